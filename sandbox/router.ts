@@ -1,0 +1,140 @@
+import http from 'node:http';
+
+/** One parsed request as a sandbox route sees it. */
+export interface SandboxRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  /** raw body text ('' when none) */
+  body: string;
+  /** path parameters captured by ':name' segments */
+  params: Record<string, string>;
+}
+
+export interface SandboxResponse {
+  status?: number;
+  headers?: Record<string, string>;
+  /** a string is sent as is; anything else as JSON */
+  body?: unknown;
+}
+
+export type Handler = (req: SandboxRequest) => Promise<SandboxResponse> | SandboxResponse;
+
+/** A fault switched on for every route whose path starts with `prefix`. */
+export type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'status'; status: number; statusText?: string }
+  | { kind: 'malformed' }
+  | { kind: 'hang' };
+
+interface Route {
+  method: string;
+  parts: string[];
+  handler: Handler;
+}
+
+/** Plain path router with CORS and per-prefix fault switches. */
+export class Router {
+  private routes: Route[] = [];
+  private faults = new Map<string, Fault>();
+  /** every request seen, newest last, for tests that check what the app sent */
+  readonly log: SandboxRequest[] = [];
+
+  get(path: string, handler: Handler): void { this.add('GET', path, handler); }
+  post(path: string, handler: Handler): void { this.add('POST', path, handler); }
+  add(method: string, path: string, handler: Handler): void {
+    this.routes.push({ method, parts: split(path), handler });
+  }
+
+  setFault(prefix: string, fault: Fault): void { this.faults.set(prefix, fault); }
+  clearFault(prefix?: string): void {
+    if (prefix === undefined) this.faults.clear();
+    else this.faults.delete(prefix);
+  }
+
+  private findFault(path: string): Fault | undefined {
+    let best: string | undefined;
+    for (const prefix of this.faults.keys()) {
+      if (path.startsWith(prefix) && (best === undefined || prefix.length > best.length)) best = prefix;
+    }
+    return best === undefined ? undefined : this.faults.get(best);
+  }
+
+  private match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
+    const parts = split(path);
+    for (const route of this.routes) {
+      if (route.method !== method || route.parts.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let i = 0; i < parts.length; i++) {
+        const want = route.parts[i];
+        if (want.startsWith(':')) params[want.slice(1)] = decodeURIComponent(parts[i]);
+        else if (want !== parts[i]) { ok = false; break; }
+      }
+      if (ok) return { route, params };
+    }
+    return undefined;
+  }
+
+  /** Node request listener. */
+  listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => { void this.serve(req, Buffer.concat(chunks).toString('utf8'), res); });
+  };
+
+  private async serve(req: http.IncomingMessage, body: string, res: http.ServerResponse): Promise<void> {
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': '*',
+    };
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') { res.writeHead(204, cors); res.end(); return; }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const fault = this.findFault(url.pathname);
+    if (fault?.kind === 'hang') return; // never answers; the client's own timer must fire
+    if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+    if (fault?.kind === 'status') {
+      res.writeHead(fault.status, fault.statusText ?? '', { ...cors, 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: 'injected failure' }));
+      return;
+    }
+    const found = this.match(method, url.pathname);
+    const sreq: SandboxRequest = {
+      method, path: url.pathname, query: url.searchParams, headers: req.headers, body,
+      params: found?.params ?? {},
+    };
+    this.log.push(sreq);
+    if (this.log.length > 1000) this.log.shift();
+    let out: SandboxResponse;
+    try {
+      out = found ? await found.route.handler(sreq) : { status: 404, body: { error: 'not found' } };
+    } catch (e) {
+      out = { status: 500, body: { error: e instanceof Error ? e.message : String(e) } };
+    }
+    if (fault?.kind === 'malformed') out = { ...out, body: '{"this is": not json' };
+    const text = typeof out.body === 'string' ? out.body : JSON.stringify(out.body ?? null);
+    const type = typeof out.body === 'string' && !out.headers?.['Content-Type'] ? 'text/plain; charset=utf-8' : 'application/json';
+    res.writeHead(out.status ?? 200, { ...cors, 'Content-Type': type, ...out.headers });
+    res.end(text);
+  }
+}
+
+function split(path: string): string[] {
+  return path.split('/').filter((p) => p.length > 0);
+}
+
+/** Parses a JSON body, or a form body into a record. */
+export function parseBody(req: SandboxRequest): Record<string, unknown> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (!req.body) return {};
+  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(req.body));
+  try {
+    const v = JSON.parse(req.body);
+    return v && typeof v === 'object' ? v : {};
+  } catch {
+    return {};
+  }
+}
