@@ -1,0 +1,14 @@
+export * as bleActions from './actions/bles';
+export * as userActions from './actions/user';
+export * as walletActions from './actions/wallets';
+export * as settingsActions from './actions/settings';
+export * as userStatesActions from './actions/userStates';
+export * as addressInfoActions from './actions/addressInfo';
+export * as fiatCurrencyActions from './actions/fiatCurrency';
+export * as tradingActions from './actions/trading';
+export * as tradeRecordActions from './actions/tradeRecord';
+export * as addressBookActions from './actions/addressBook';
+export { configureStore, getStore } from './store';
+export { rootWatcher } from './watchers';
+export { setMap } from './setMap';
+export type { RootState } from './types';

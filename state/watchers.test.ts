@@ -1,0 +1,174 @@
+import { configureStore } from './store';
+import { runSaga } from 'redux-saga';
+import { rootWatcher, isFailedResult, fetchResource, type WalletApi } from './watchers';
+import { MemoryStore, SplitStorage, type KeyValueStore } from '../platform/storageTypes';
+import * as wallets from './actions/wallets';
+import * as user from './actions/user';
+import * as settings from './actions/settings';
+import * as book from './actions/addressBook';
+import * as bles from './actions/bles';
+import * as balances from './actions/addressInfo';
+import * as publish from './actions/trading';
+import * as record from './actions/tradeRecord';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+async function until(check: () => boolean) {
+  for (let i = 0; i < 50 && !check(); i++) await tick();
+  expect(check()).toBe(true);
+}
+
+const okApi: WalletApi = {
+  fetchAddressInfo: async () => ({ data: [{ data: { balance: 1 } }] }),
+  fetchTrading: async () => ({ data: { err_no: 0 } }),
+  fetchTradingRecord: async () => ({ data: { a: 1 } }),
+  fetchFiatCurrency: async () => ({ data: { BTC: { USD: 1, EUR: 1 } } }),
+};
+
+function setup(api: Partial<WalletApi> = {}, backend?: { plain: KeyValueStore; secret: KeyValueStore }) {
+  const plain = new MemoryStore();
+  const secret = new MemoryStore();
+  const storage = new SplitStorage(backend?.plain ?? plain, backend?.secret ?? secret);
+  const store = configureStore({}, { storage, walletApi: { ...okApi, ...api } });
+  store.runSaga(rootWatcher);
+  return { store, plain, secret, storage };
+}
+
+beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+test('first launch: the loads find nothing and change nothing', async () => {
+  const { store } = setup();
+  const before = store.getState();
+  store.dispatch(book.getAddressesFromStorage());
+  store.dispatch(user.getUserFromStorage());
+  store.dispatch(wallets.getWalletsFromStorage());
+  store.dispatch(settings.getSettingsFromStorage());
+  store.dispatch(bles.getBleFromStorage());
+  for (let i = 0; i < 5; i++) await tick();
+  expect(store.getState()).toEqual(before);
+  expect(store.getState().settings.language).toBe('en');
+});
+
+test('settings are stored merged, then put', async () => {
+  const { store, plain } = setup();
+  store.dispatch(settings.putSettingsToStorage({ language: 'zh' }));
+  await until(() => store.getState().settings.language === 'zh');
+  expect(plain.dump().settings).toBe('{"language":"zh"}');
+});
+
+test('user and wallets live in protected storage only', async () => {
+  const { store, plain, secret } = setup();
+  const w = { id: 'w1', name: 'soft', mnemonic: 'secret words', checked: true };
+  store.dispatch(user.activeUser(w));
+  store.dispatch(wallets.addWallet(w));
+  await until(() => store.getState().wallets.wallets.length === 1 && store.getState().wallets.user.id === 'w1');
+  expect(Object.keys(secret.dump()).sort()).toEqual(['user', 'wallets']);
+  expect(JSON.stringify(plain.dump())).not.toContain('secret words');
+});
+
+test('two quick addWallet calls both land, and only the newest stays checked', async () => {
+  const { store, secret } = setup();
+  store.dispatch(wallets.addWallet({ id: 'a', checked: true }));
+  store.dispatch(wallets.addWallet({ id: 'b', checked: true }));
+  await until(() => store.getState().wallets.wallets.length === 2);
+  expect(JSON.parse(secret.dump().wallets)).toEqual([{ id: 'a', checked: false }, { id: 'b', checked: true }]);
+  store.dispatch(wallets.addWallet({ id: 'a', checked: true, name: 'renamed' }));
+  await until(() => store.getState().wallets.wallets[0].name === 'renamed');
+  expect(store.getState().wallets.wallets).toEqual([{ id: 'a', checked: true, name: 'renamed' }, { id: 'b', checked: false }]);
+});
+
+test('a list payload is stored as it is; an empty id keeps the stored list', async () => {
+  const { store, secret } = setup();
+  store.dispatch(wallets.addWallet([{ id: 'x', checked: true }, { id: 'y', checked: true }]));
+  await until(() => store.getState().wallets.wallets.length === 2);
+  store.dispatch(wallets.addWallet({ id: '', name: 'bad' }));
+  store.dispatch(wallets.addWallet([]));
+  await until(() => store.getState().wallets.wallets.length === 0);
+  expect(secret.dump().wallets).toBe('[]');
+});
+
+test('a failing storage write leaves the stored list and the slice intact, and the watcher goes on', async () => {
+  const secret = new MemoryStore();
+  await secret.setItem('wallets', JSON.stringify([{ id: 'a', checked: true }]));
+  let fail = true;
+  const flaky: KeyValueStore = {
+    getItem: (k) => secret.getItem(k),
+    setItem: async (k, v) => { if (fail) throw new Error('disk full'); await secret.setItem(k, v); },
+    removeItem: (k) => secret.removeItem(k),
+    clear: () => secret.clear(),
+  };
+  const { store } = setup({}, { plain: new MemoryStore(), secret: flaky });
+  store.dispatch(wallets.getWalletsFromStorage());
+  await until(() => store.getState().wallets.wallets.length === 1);
+  store.dispatch(wallets.addWallet({ id: 'b', checked: true }));
+  for (let i = 0; i < 5; i++) await tick();
+  expect(JSON.parse((await secret.getItem('wallets'))!)).toEqual([{ id: 'a', checked: true }]);
+  expect(store.getState().wallets.wallets).toEqual([{ id: 'a', checked: true }]);
+  fail = false;
+  store.dispatch(wallets.addWallet({ id: 'b', checked: true }));
+  await until(() => store.getState().wallets.wallets.length === 2);
+});
+
+test('invalid stored JSON counts as nothing stored', async () => {
+  const plain = new MemoryStore();
+  const secret = new MemoryStore();
+  await secret.setItem('user', '{not json');
+  await plain.setItem('addresses', '[oops');
+  await plain.setItem('bles', '"text"');
+  const { store } = setup({}, { plain, secret });
+  store.dispatch(user.getUserFromStorage());
+  store.dispatch(book.addAddress({ id: 'addr1', address: 'addr1', name: 'n' }));
+  store.dispatch(bles.getBleFromStorage());
+  await until(() => store.getState().addressesBook.length === 1);
+  expect(store.getState().wallets.user).toEqual({});
+  expect(store.getState().wallets.bles).toEqual([]);
+  expect(JSON.parse((await plain.getItem('addresses'))!)).toEqual([{ id: 'addr1', address: 'addr1', name: 'n' }]);
+});
+
+describe('remote fetches', () => {
+  test.each([
+    ['err_no 0 passes', { data: { err_no: 0 } }, false],
+    ['err_no "0" passes', { data: { err_no: '0' } }, false],
+    ['err_no 1 fails', { data: { err_no: 1 } }, true],
+    ['a truthy error fails', { error: 'HTTP 500' }, true],
+    ['data.error fails', { data: { error: 'bad' } }, true],
+    ['no data fails', {}, true],
+    ['no record fails', undefined, true],
+    ['a list is data', { data: [1] }, false],
+  ])('%s', (_n, result, failed) => {
+    expect(isFailedResult(result)).toBe(failed);
+  });
+
+  test('a throwing operation ends as failure and later fetches still run', async () => {
+    let calls = 0;
+    const { store } = setup({
+      fetchTrading: async () => {
+        calls++;
+        if (calls === 1) throw new Error('boom');
+        return { data: { err_no: 0 } };
+      },
+    });
+    store.dispatch(publish.fetchTrading({ txhex: 'aa' }));
+    await until(() => store.getState().tradings.isError);
+    store.dispatch(publish.fetchTrading({ txhex: 'bb' }));
+    await until(() => store.getState().tradings.completed);
+  });
+
+  test('fetches run at once: a hanging one blocks no other', async () => {
+    const { store } = setup({ fetchAddressInfo: () => new Promise(() => {}) });
+    store.dispatch(balances.fetchAddressInfo());
+    store.dispatch(record.fetchTradingRecord({ type: 'BTC' }));
+    await until(() => store.getState().tradeRecord.tradingRecord.a === 1);
+    expect(store.getState().addressInfos.isFetching).toBe(true);
+  });
+
+  test('started, then failure with the error and the request payload as meta', async () => {
+    const dispatched: any[] = [];
+    await runSaga({ dispatch: (a: any) => dispatched.push(a) }, fetchResource, record,
+      async () => ({ error: 'no active user' }), { type: 'ETH' }).toPromise();
+    expect(dispatched).toEqual([
+      { type: record.REQUEST_STARTED, payload: { type: 'ETH' } },
+      { type: record.REQUEST_FAILED, payload: 'no active user', meta: { type: 'ETH' } },
+    ]);
+  });
+});

@@ -1,0 +1,193 @@
+import { actionChannel, call, getContext, put, spawn, take } from 'redux-saga/effects';
+import type { Pattern } from 'redux-saga/effects';
+import type { Action, RemoteDataModule } from './actions/makeAction';
+import * as bles from './actions/bles';
+import * as user from './actions/user';
+import * as wallets from './actions/wallets';
+import * as settings from './actions/settings';
+import * as balances from './actions/addressInfo';
+import * as publish from './actions/trading';
+import * as record from './actions/tradeRecord';
+import * as prices from './actions/fiatCurrency';
+import * as book from './actions/addressBook';
+import { setMap } from './setMap';
+import type { KeyValueStore } from '../platform/storageTypes';
+
+export type RemoteResult = { data?: any; error?: any };
+export type RemoteOperation = (payload: any) => Promise<RemoteResult>;
+export interface WalletApi {
+  fetchAddressInfo: RemoteOperation;
+  fetchTrading: RemoteOperation;
+  fetchTradingRecord: RemoteOperation;
+  fetchFiatCurrency: RemoteOperation;
+}
+/** What the watchers reach outside the store; given to the saga runner as its context. */
+export interface WatcherDeps {
+  storage: KeyValueStore;
+  walletApi: WalletApi;
+}
+
+const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object';
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The parsed value under `key`; `undefined` when nothing usable is stored (absent or not JSON). */
+function* readJson(key: string): Generator<any, unknown, any> {
+  const storage: KeyValueStore = yield getContext('storage');
+  const text: string | null = yield call([storage, storage.getItem], key);
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function* writeJson(key: string, value: unknown): Generator<any, void, any> {
+  const storage: KeyValueStore = yield getContext('storage');
+  yield call([storage, storage.setItem], key, JSON.stringify(value));
+}
+
+/**
+ * Serves one kind of action at a time, queueing the ones that arrive meanwhile, and
+ * survives a failing round (for example a storage write that throws).
+ */
+function serve(name: string, pattern: Pattern<Action>, worker: (action: Action) => Generator<any, void, any>) {
+  return function* storageWatcher(): Generator<any, void, any> {
+    const queue = yield actionChannel(pattern);
+    while (true) {
+      const action: Action = yield take(queue);
+      try {
+        yield call(worker, action);
+      } catch (e) {
+        console.warn(`${name}: ${errorText(e)}`);
+      }
+    }
+  };
+}
+
+function* loadBles(): Generator<any, void, any> {
+  const stored = yield call(readJson, 'bles');
+  if (stored === undefined) return;
+  yield put(Array.isArray(stored) ? bles.setBle(stored) : bles.cleanCache(stored));
+}
+
+function* storeBles(action: Action): Generator<any, void, any> {
+  yield call(writeJson, 'bles', action.payload);
+  yield put(bles.setBle(action.payload));
+}
+
+function* loadUser(): Generator<any, void, any> {
+  const stored = yield call(readJson, 'user');
+  if (!isRecord(stored) || Array.isArray(stored)) return;
+  yield put(user.setUser(stored));
+}
+
+function* storeUser(action: Action): Generator<any, void, any> {
+  yield call(writeJson, 'user', action.payload ?? {});
+  yield put(user.setUser((action.payload as Record<string, any>) ?? {}));
+}
+
+function* loadWallets(): Generator<any, void, any> {
+  const stored = yield call(readJson, 'wallets');
+  if (stored === undefined) return;
+  yield put(wallets.setWallet(stored));
+}
+
+function* addWallets(action: Action): Generator<any, void, any> {
+  const stored = yield call(readJson, 'wallets');
+  if (Array.isArray(action.payload)) {
+    yield call(writeJson, 'wallets', action.payload);
+    yield put(wallets.setWallet(action.payload));
+    return;
+  }
+  const list = Array.isArray(stored) ? stored.map((w) => (isRecord(w) ? { ...w, checked: false } : w)) : [];
+  const merged = setMap(list, action.payload);
+  yield call(writeJson, 'wallets', merged);
+  yield put(wallets.setWallet(merged));
+}
+
+function* loadSettings(): Generator<any, void, any> {
+  const stored = yield call(readJson, 'settings');
+  if (!isRecord(stored) || Array.isArray(stored)) return;
+  yield put(settings.done(stored));
+}
+
+function* storeSettings(action: Action): Generator<any, void, any> {
+  const stored = yield call(readJson, 'settings');
+  const base = isRecord(stored) && !Array.isArray(stored) ? stored : {};
+  const merged = { ...base, ...((action.payload as object) ?? {}) };
+  yield call(writeJson, 'settings', merged);
+  yield put(settings.done(merged));
+}
+
+function* loadAddresses(): Generator<any, void, any> {
+  const stored = yield call(readJson, 'addresses');
+  if (stored === undefined) return;
+  yield put(book.setAddress(stored));
+}
+
+function* addAddresses(action: Action): Generator<any, void, any> {
+  const stored = yield call(readJson, 'addresses');
+  const merged = setMap(Array.isArray(stored) ? stored : [], action.payload);
+  yield call(writeJson, 'addresses', merged);
+  yield put(book.setAddress(merged));
+}
+
+/** True when a remote result counts as failed. */
+export function isFailedResult(result: unknown): boolean {
+  if (!isRecord(result) || result.error || result.data === undefined || result.data === null) return true;
+  const data = result.data;
+  if (!isRecord(data)) return false;
+  if (data.err_no !== undefined && data.err_no && Number(data.err_no) !== 0) return true;
+  return !!data.error;
+}
+
+export function* fetchResource(module: RemoteDataModule, operation: RemoteOperation, payload: unknown): Generator<any, void, any> {
+  yield put(module.request(payload));
+  let result: RemoteResult | undefined;
+  let thrown: unknown;
+  try {
+    result = yield call(operation, payload);
+  } catch (e) {
+    thrown = e instanceof Error ? e.message : e;
+  }
+  if (thrown !== undefined || isFailedResult(result)) {
+    const error = isRecord(result) && result.error ? result.error : thrown ?? 'request failed';
+    yield put(module.failure(error, payload));
+  } else {
+    yield put(module.success((result as RemoteResult).data, payload));
+  }
+}
+
+function fetcher(pattern: string, module: RemoteDataModule, op: keyof WalletApi) {
+  return function* fetchWatcher(): Generator<any, void, any> {
+    while (true) {
+      const action: Action = yield take(pattern);
+      const api: WalletApi = yield getContext('walletApi');
+      // each request runs on its own, so a slow or failing one blocks nothing
+      yield spawn(fetchResource, module, (p: unknown) => api[op](p), action.payload);
+    }
+  };
+}
+
+export const watchers = [
+  serve('bles load', bles.RETRIEVE, loadBles),
+  serve('bles store', bles.CONNECT, storeBles),
+  serve('user load', user.RETRIEVE_USER, loadUser),
+  serve('user store', user.ACTIVE_USER, storeUser),
+  serve('wallets load', wallets.RETRIEVE, loadWallets),
+  serve('wallets add', wallets.ADD, addWallets),
+  serve('settings load', settings.RETRIEVE, loadSettings),
+  serve('settings store', settings.STORE, storeSettings),
+  serve('addresses load', book.RETRIEVE, loadAddresses),
+  serve('addresses add', book.ADD, addAddresses),
+  fetcher(balances.REQUEST, balances, 'fetchAddressInfo'),
+  fetcher(publish.REQUEST, publish, 'fetchTrading'),
+  fetcher(record.REQUEST_RECORD, record, 'fetchTradingRecord'),
+  fetcher(prices.REQUEST_FIATCURRENCY, prices, 'fetchFiatCurrency'),
+];
+
+/** Starts the fourteen watchers, each on its own, and returns. */
+export function* rootWatcher(): Generator<any, void, any> {
+  for (const watcher of watchers) yield spawn(watcher);
+}
