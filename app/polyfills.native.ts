@@ -1,0 +1,6 @@
+// Phones: secure randomness first, then Buffer, before any key library loads.
+import 'react-native-get-random-values';
+import { Buffer } from 'buffer';
+
+const g = globalThis as any;
+if (!g.Buffer) g.Buffer = Buffer;

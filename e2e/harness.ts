@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildWeb, WEB_DIST } from '../scripts/buildWeb';
+import { serveWeb, type WebServer } from '../scripts/serveWeb';
+import { startSandbox } from '../sandbox/server';
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH');
+}
+
+let browser: Promise<Browser> | undefined;
+function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+let built: Promise<void> | undefined;
+/** Builds once per run; e2e/run.ts builds before the files start and says so. */
+function ensureBuilt(): Promise<void> {
+  if (process.env.E2E_BUILT === '1' && fs.existsSync(path.join(WEB_DIST, 'index.html'))) return Promise.resolve();
+  built ??= buildWeb();
+  return built;
+}
+
+export interface OpenedApp {
+  page: Page;
+  /** console errors and uncaught page errors seen so far */
+  errors: string[];
+  sandbox: Sandbox;
+  web: WebServer;
+  /** calls a test hook on `window.__brenvask` */
+  hook<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  os?: 'android' | 'ios';
+  /** run before the app loads, e.g. to seed storage */
+  beforeLoad?: (sandbox: Sandbox) => Promise<void> | void;
+  /** values put into localStorage before the app loads */
+  localStorage?: Record<string, string>;
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
+  await ensureBuilt();
+  const sandbox = await startSandbox({ port: 0 });
+  await opts.beforeLoad?.(sandbox);
+  const web = await serveWeb({ dir: WEB_DIST, sandboxUrl: sandbox.url });
+  const context = await (await getBrowser()).newContext({ viewport: { width: 720, height: 720 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  if (opts.localStorage) {
+    await page.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, opts.localStorage);
+  }
+  await page.goto(`${web.url}${opts.os ? `?os=${opts.os}` : ''}`);
+  await page.waitForFunction(() => !!(window as any).__brenvask);
+  return {
+    page, errors, sandbox, web,
+    hook: (name, ...args) =>
+      page.evaluate(([n, a]) => (window as any).__brenvask[n as string](...(a as unknown[])), [name, args] as const),
+    close: async () => {
+      await context.close();
+      await web.close();
+      await sandbox.close();
+    },
+  };
+}
+
+/** Closes the shared browser; call from an `after` hook. */
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close();
+  browser = undefined;
+}

@@ -1,0 +1,2 @@
+// The web has no keyboard accessory toolbar.
+export function enableKeyboardToolbar(): void {}

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite';
+import reactNativeWeb from 'vite-plugin-react-native-web';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+export default defineConfig({
+  root: path.join(root, 'web'),
+  base: './',
+  plugins: [reactNativeWeb()],
+  resolve: {
+    // phone backends (*.native.ts) are never part of the web build
+    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+  },
+  define: {
+    'process.env.BRENVASK_SANDBOX': 'undefined',
+    'process.env.BRENVASK_DSN': 'undefined',
+  },
+  build: {
+    outDir: path.join(root, 'dist', 'web'),
+    emptyOutDir: true,
+    sourcemap: false,
+    chunkSizeWarningLimit: 4000,
+  },
+  server: { host: '127.0.0.1' },
+});
