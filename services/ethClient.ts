@@ -1,0 +1,147 @@
+// Small Ethereum JSON-RPC client over the shared HTTP helper, and the ether and token clients
+// made per use on top of it.
+import { Interface, type InterfaceAbi } from 'ethers';
+import { getServiceSettings } from '../config/services';
+import { request } from './http';
+import { errorMessage, logDiagnostic } from './redact';
+import { decimalsOfContract } from './tokenTable';
+import { formatUnits, toQuantity } from './units';
+
+export const PUSH_TIMEOUT_MS = 5_000;
+
+/** A JSON-RPC client on one endpoint: one call per request, no batching. */
+export class JsonRpcClient {
+  private nextId = 1;
+  constructor(private readonly endpoint: string) {}
+
+  /** The call's `result`; throws with the node's error message or the transport's. */
+  async send(method: string, params: unknown[] = []): Promise<any> {
+    const body = JSON.stringify({ jsonrpc: '2.0', id: this.nextId++, method, params });
+    const reply = await request(this.endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    if (reply.error) throw reply.error;
+    const data = reply.data;
+    if (!data || typeof data !== 'object') throw new Error('malformed JSON-RPC reply');
+    if (data.error) {
+      throw new Error(errorMessage(typeof data.error === 'object' ? data.error.message ?? data.error : data.error));
+    }
+    if (!('result' in data)) throw new Error('malformed JSON-RPC reply');
+    return data.result;
+  }
+
+  /** The node's gas price in wei, as decimal digits. */
+  async getGasPrice(): Promise<string> {
+    return quantity(await this.send('eth_gasPrice')).toString();
+  }
+}
+
+function quantity(value: unknown): bigint {
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]*$/.test(value)) throw new Error('malformed quantity in reply');
+  return value === '0x' ? 0n : BigInt(value);
+}
+
+/** A client on `endpoint`, the configured one by default. */
+export function web3Client(endpoint?: string): JsonRpcClient {
+  return new JsonRpcClient(endpoint ?? getServiceSettings().ETH_RPC_URL);
+}
+
+export interface TokenTransferRequest {
+  from: string;
+  to: string;
+  /** base units, decimal digits */
+  amount: string;
+  /** wei; when given, the node's gas price is not asked */
+  gasPrice?: string | number | bigint;
+}
+
+export interface UnsignedTokenTransfer {
+  from: string;
+  nonce: string;
+  gasPrice: string;
+  gasLimit: string;
+  to: string;
+  value: string;
+  data: string;
+  chainId: number;
+}
+
+/** Token client: balances and unsigned transfers of one ERC-20 contract. */
+export class contract {
+  readonly abi: InterfaceAbi;
+  readonly contractAddress: string;
+  readonly client: JsonRpcClient;
+  readonly decimals: number;
+  private readonly iface: Interface;
+
+  constructor(abi: InterfaceAbi, contractAddress: string, client?: JsonRpcClient, decimals?: number) {
+    this.abi = abi;
+    this.contractAddress = contractAddress;
+    this.client = client ?? web3Client();
+    this.decimals = decimals ?? decimalsOfContract(contractAddress);
+    this.iface = new Interface(abi);
+  }
+
+  /** The owner's balance in whole tokens, 7 decimals. */
+  async balanceOf(owner: string): Promise<string> {
+    const data = this.iface.encodeFunctionData('balanceOf', [owner]);
+    const result = await this.client.send('eth_call', [{ to: this.contractAddress, data }, 'latest']);
+    if (typeof result !== 'string') throw new Error('malformed balance reply');
+    const [raw] = this.iface.decodeFunctionResult('balanceOf', result);
+    return formatUnits(BigInt(raw), this.decimals);
+  }
+
+  /** The unsigned transfer of `amount` base units to `to`, with the node's nonce and gas estimate. */
+  async rawTransaction({ from, to, amount, gasPrice }: TokenTransferRequest): Promise<UnsignedTokenTransfer> {
+    logDiagnostic('token transfer', String(from), '->', String(to), String(amount));
+    if (!/^\d+$/.test(String(amount))) throw new Error('amount is not a whole number of base units');
+    const data = this.iface.encodeFunctionData('transfer', [to, BigInt(amount)]);
+    const [nonce, gas, price] = await Promise.all([
+      this.client.send('eth_getTransactionCount', [from, 'latest']),
+      this.client.send('eth_estimateGas', [{ from, to: this.contractAddress, data }]),
+      gasPrice === undefined ? this.client.send('eth_gasPrice') : Promise.resolve(toQuantity(gasPrice)),
+    ]);
+    return {
+      from,
+      nonce: toQuantity(quantity(nonce)),
+      gasPrice: toQuantity(quantity(price)),
+      gasLimit: toQuantity(quantity(gas)),
+      to: this.contractAddress,
+      value: '0x0',
+      data,
+      chainId: 1,
+    };
+  }
+}
+
+/** Ether client. */
+export class eth {
+  readonly client: JsonRpcClient;
+  constructor(client?: JsonRpcClient) {
+    this.client = client ?? web3Client();
+  }
+
+  /** The balance in ether, 7 decimals. */
+  async getBalance(address: string): Promise<string> {
+    return formatUnits(quantity(await this.client.send('eth_getBalance', [address, 'latest'])), 18);
+  }
+
+  /** Broadcasts; the hash, the node's error, or "request timeout" after 5 s. Never rejects. */
+  async pushRawTransaction(raw: string): Promise<{ data: string } | { error: string }> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<{ error: string }>((resolve) => {
+      timer = setTimeout(() => resolve({ error: 'request timeout' }), PUSH_TIMEOUT_MS);
+    });
+    const push = this.client.send('eth_sendRawTransaction', [raw]).then(
+      (hash) => (typeof hash === 'string' ? { data: hash } : { error: 'malformed reply' }),
+      (e) => ({ error: errorMessage(e) }),
+    );
+    try {
+      return await Promise.race([push, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

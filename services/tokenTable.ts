@@ -1,0 +1,37 @@
+// The token table: for each token symbol S, S_ADDRESS (main-network contract), S_ABI and
+// S_DECIMALS; `tokens` maps symbol to contract address.
+import { TOKEN_SPECS } from '../config/tokens';
+import { ERC20_ABI } from './erc20Abi';
+
+export interface TokenTable {
+  tokens: Readonly<Record<string, string>>;
+  [key: string]: any;
+}
+
+function build(): TokenTable {
+  const table: Record<string, any> = {};
+  const tokens: Record<string, string> = {};
+  for (const spec of TOKEN_SPECS) {
+    table[`${spec.symbol}_ADDRESS`] = spec.address;
+    table[`${spec.symbol}_ABI`] = ERC20_ABI;
+    table[`${spec.symbol}_DECIMALS`] = spec.decimals;
+    tokens[spec.symbol] = spec.address;
+  }
+  table.tokens = Object.freeze(tokens);
+  return Object.freeze(table) as TokenTable;
+}
+
+export const tokenTable: TokenTable = build();
+
+/** Decimals of a coin of the Ethereum side: ether and unknown symbols count 18. */
+export function tokenDecimals(symbol: string): number {
+  const d = tokenTable[`${symbol}_DECIMALS`];
+  return typeof d === 'number' ? d : 18;
+}
+
+/** Decimals of the token at a contract address (any letter case); 18 when not in the table. */
+export function decimalsOfContract(address: string): number {
+  const want = String(address).toLowerCase();
+  const spec = TOKEN_SPECS.find((t) => t.address.toLowerCase() === want);
+  return spec ? spec.decimals : 18;
+}

@@ -1,0 +1,150 @@
+// Remote-data client: the four operations the store's fetch watchers run.
+import { getServiceSettings } from '../config/services';
+import { storage } from '../platform/storage';
+import { contract, eth } from './ethClient';
+import { request, requestsV1, type RequestResult } from './http';
+import { activeAddress } from './keys';
+import { errorMessage, logDiagnostic } from './redact';
+import { toTestnetAddress } from './testnetAddress';
+import { erc20tokenList } from './tokenList';
+import { tokenTable } from './tokenTable';
+import type { WalletInfo, WalletKeys } from './walletTypes';
+
+/** The price symbols, in request order. */
+export const PRICE_SYMBOLS: readonly string[] = Object.freeze([
+  'BTC', 'ETH', 'EOS', 'IT', 'YEE', 'TFT', 'MYST', 'CREDO', 'WETH', 'MANA', 'LRC', 'GNT',
+  'DGX', 'BTM', 'ANT', 'REP', 'STAR', 'OPC', 'BAT', 'DGD', 'MKR', 'BNT', 'SNT', 'SOP',
+]);
+
+type Result = RequestResult;
+
+const fail = (message: string): Result => ({ error: new Error(message) });
+const enc = encodeURIComponent;
+const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The stored active wallet's key bundle, or an error text. */
+async function storedKeys(): Promise<WalletKeys | string> {
+  let text: string | null;
+  try {
+    text = await storage.getItem('user');
+  } catch {
+    return 'could not read the active wallet';
+  }
+  if (text === null || text === undefined) return 'no active wallet';
+  let user: WalletInfo;
+  try {
+    user = JSON.parse(text);
+  } catch {
+    return 'stored active wallet is not readable';
+  }
+  if (!isRecord(user) || !isRecord(user.wallet) || Object.keys(user.wallet).length === 0) return 'active wallet has no keys';
+  return user.wallet;
+}
+
+async function bitcoinElement(keys: WalletKeys): Promise<unknown> {
+  const list = Array.isArray(keys.addressList) ? keys.addressList : [];
+  const addresses = list.map((e) => e?.address).filter((a): a is string => typeof a === 'string' && a.length > 0);
+  if (addresses.length === 0) return { error: new Error('no Bitcoin address') };
+  const url = `${getServiceSettings().CHAIN_API_Prefix}address/${addresses.map(enc).join(',')}`;
+  return requestsV1([url]);
+}
+
+async function tokenElement(keys: WalletKeys): Promise<Record<string, string> | undefined> {
+  const entry = activeAddress(keys.ethAddressList);
+  if (!entry || !entry.address) {
+    logDiagnostic('token balances skipped: no active Ethereum address');
+    return undefined;
+  }
+  const owner = entry.address;
+  try {
+    const rows = erc20tokenList();
+    const balances = await Promise.all(rows.map(({ type }) =>
+      type === 'ETH'
+        ? new eth().getBalance(owner)
+        : new contract(tokenTable[`${type}_ABI`], tokenTable[`${type}_ADDRESS`], undefined, tokenTable[`${type}_DECIMALS`])
+          .balanceOf(owner)));
+    const map: Record<string, string> = {};
+    rows.forEach(({ type }, i) => { map[type] = balances[i]; });
+    return map;
+  } catch (e) {
+    logDiagnostic('token balances failed:', errorMessage(e));
+    return undefined;
+  }
+}
+
+async function fetchAddressInfo(_payload?: unknown): Promise<Result> {
+  const keys = await storedKeys();
+  if (typeof keys === 'string') return fail(keys);
+  const [btc, tokens] = await Promise.all([bitcoinElement(keys), tokenElement(keys)]);
+  return { data: tokens === undefined ? [btc] : [btc, tokens] };
+}
+
+const PUBLISH_HEADERS = {
+  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+  Accept: 'application/json, text/javascript, */*; q=0.01',
+  'X-Requested-With': 'XMLHttpRequest',
+};
+
+async function fetchTrading(payload: any): Promise<Result> {
+  if (!isRecord(payload)) return fail('nothing to publish');
+  const s = getServiceSettings();
+  if (payload.txhex !== undefined && payload.txhex !== null && payload.txhex !== '') {
+    const hex = String(payload.txhex);
+    if (!/^([0-9a-fA-F]{2})+$/.test(hex)) return fail('transaction is not hex');
+    if (payload.isTest) {
+      return request(`${s.BTC_UTL}test3/txs/push`, { method: 'POST', body: JSON.stringify({ tx: hex }) });
+    }
+    return request(`${s.CHAIN_API_Prefix}tools/tx-publish`, {
+      method: 'POST',
+      body: `rawhex=${hex}`,
+      headers: { ...PUBLISH_HEADERS, Referer: s.PUBLISH_PAGE },
+    });
+  }
+  if (isRecord(payload.data)) {
+    const params = Array.isArray(payload.data.params) ? payload.data.params : [];
+    if (typeof params[0] !== 'string') return fail('no raw transaction to publish');
+    const out = await new eth().pushRawTransaction(params[0]);
+    return 'data' in out ? { data: out.data } : fail(out.error);
+  }
+  return fail('nothing to publish');
+}
+
+async function fetchTradingRecord(payload: any): Promise<Result> {
+  const keys = await storedKeys();
+  if (typeof keys === 'string') return fail(keys);
+  if (!isRecord(payload) || payload.type !== 'BTC') return fail('address records are kept for Bitcoin only');
+  const entry = activeAddress(keys.addressList);
+  if (!entry || !entry.address) return fail('no active Bitcoin address');
+  const s = getServiceSettings();
+  let url: string;
+  try {
+    url = payload.isTest
+      ? `${s.BTC_UTL}test3/addrs/${enc(toTestnetAddress(entry.address))}/full`
+      : `${s.BTC_UTL}main/addrs/${enc(entry.address)}/full`;
+  } catch {
+    return fail('active Bitcoin address is not valid');
+  }
+  return request(url);
+}
+
+async function fetchFiatCurrency(_payload?: unknown): Promise<Result> {
+  return request(`${getServiceSettings().PRICE_URL}data/pricemulti?fsyms=${PRICE_SYMBOLS.join(',')}&tsyms=USD,EUR`);
+}
+
+/** Each operation resolves to {data} or {error} and never rejects. */
+function guarded(op: (payload: any) => Promise<Result>): (payload?: any) => Promise<Result> {
+  return async (payload) => {
+    try {
+      return await op(payload);
+    } catch (e) {
+      return { error: new Error(errorMessage(e)) };
+    }
+  };
+}
+
+export const walletApi = {
+  fetchAddressInfo: guarded(fetchAddressInfo),
+  fetchTrading: guarded(fetchTrading),
+  fetchTradingRecord: guarded(fetchTradingRecord),
+  fetchFiatCurrency: guarded(fetchFiatCurrency),
+};
