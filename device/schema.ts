@@ -1,0 +1,56 @@
+import * as protobuf from 'protobufjs/light';
+import schemaJson from './schema.json';
+
+// The device's message set, held as data: the 2018 protocol definitions plus the maker's
+// additions (RestartBootloader and Random, Features fields 28-30). The maker's
+// RestartBootloader takes MessageType 16, where the published set had the unused
+// SimpleSignTx; protobufjs refuses two names on one value, so SimpleSignTx's value is gone
+// (its message definition stays).
+
+export const SCHEMA_NAMESPACE = 'TrezorMessage';
+
+let namespace: protobuf.Namespace | undefined;
+
+/** The namespace holding every message and enum of the device's schema. */
+export function schemaNamespace(): protobuf.Namespace {
+  if (!namespace) {
+    const root = protobuf.Root.fromJSON(schemaJson as protobuf.INamespace);
+    root.resolveAll();
+    namespace = root.lookup(SCHEMA_NAMESPACE) as protobuf.Namespace;
+  }
+  return namespace;
+}
+
+/** The message definition of a name; throws the lookup's error for a name the schema lacks. */
+export function lookupMessage(name: string): protobuf.Type {
+  return schemaNamespace().lookupType(name);
+}
+
+let messageTypes: Record<string, number> | undefined;
+
+/** MessageType numbers by message name ("Initialize" -> 0). */
+export function messageTypeNumbers(): Record<string, number> {
+  if (!messageTypes) {
+    const values = schemaNamespace().lookupEnum('MessageType').values;
+    messageTypes = {};
+    for (const [key, value] of Object.entries(values)) {
+      messageTypes[key.replace(/^MessageType_/, '')] = value;
+    }
+  }
+  return messageTypes;
+}
+
+/** The MessageType number of a message name, or undefined when it has none. */
+export function messageTypeOf(name: string): number | undefined {
+  return messageTypeNumbers()[name];
+}
+
+let namesByType: Map<number, string> | undefined;
+
+/** The message name of a MessageType number, or undefined. */
+export function messageNameOf(type: number): string | undefined {
+  if (!namesByType) {
+    namesByType = new Map(Object.entries(messageTypeNumbers()).map(([k, v]) => [v, k]));
+  }
+  return namesByType.get(type);
+}
