@@ -12,17 +12,21 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** A reply whose status is outside 200-299; the response is kept out of logs. */
+// kept off the error object itself: a logged error must not print the address, which can carry a key
+const responses = new WeakMap<HttpError, Response>();
+
+/** A reply whose status is outside 200-299. */
 export class HttpError extends Error {
   readonly status: number;
-  declare readonly response: Response;
   constructor(response: Response) {
     super(response.statusText || `HTTP ${response.status}`);
     this.name = 'HttpError';
     this.status = response.status;
-    // not enumerable: a logged error must not print the address, which can carry a key
-    Object.defineProperty(this, 'response', { value: response, enumerable: false });
+    responses.set(this, response);
   }
+
+  /** The response itself. */
+  get response(): Response { return responses.get(this) as Response; }
 }
 
 function timeoutError(): Error { return new Error('request timeout'); }

@@ -1,0 +1,162 @@
+// One local Ethereum chain (ganache in process), started on first use so that a sandbox whose
+// tests never touch Ethereum starts at once.
+import ganache from 'ganache';
+import { AbiCoder, keccak256, toBeHex, zeroPadValue } from 'ethers';
+import { TOKEN_SPECS, type TokenSpec } from '../../config/tokens';
+import { SANDBOX_TOKEN_RUNTIME } from './tokenCode';
+
+type Provider = ReturnType<typeof ganache.provider>;
+
+/** Seed of one Ethereum address: ether in wei and token balances in base units, by symbol. */
+export interface EthSeed {
+  address: string;
+  wei?: bigint | string;
+  tokens?: Record<string, bigint | string>;
+}
+
+export interface EthNodeOptions {
+  /** the gateway's name of the network: "mainnet" or "rinkeby" */
+  name: string;
+  chainId: number;
+  /** place the token contracts of the token table */
+  withTokens: boolean;
+  seed: EthSeed[];
+}
+
+/** The node's RPC error, passed on to the client as a JSON-RPC error. */
+export class RpcError extends Error {
+  constructor(message: string, readonly code: number, readonly data?: unknown) { super(message); }
+}
+
+const BALANCES_SLOT = 0n;
+const SUPPLY_SLOT = 2n;
+const DECIMALS_SLOT = 3n;
+const NAME_SLOT = 4n;
+const SYMBOL_SLOT = 5n;
+
+const word = (v: bigint) => zeroPadValue(toBeHex(v), 32);
+const big = (hex: string) => (hex === '0x' ? 0n : BigInt(hex));
+
+/** Storage word of a Solidity string shorter than 32 bytes. */
+function shortString(text: string): string {
+  const bytes = Buffer.from(text, 'utf8');
+  if (bytes.length > 31) throw new Error('name too long for the sandbox token');
+  const out = Buffer.alloc(32);
+  bytes.copy(out);
+  out[31] = bytes.length * 2;
+  return `0x${out.toString('hex')}`;
+}
+
+function balanceSlot(holder: string): string {
+  return keccak256(AbiCoder.defaultAbiCoder().encode(['address', 'uint256'], [holder, BALANCES_SLOT]));
+}
+
+export class EthNode {
+  private starting?: Promise<Provider>;
+  private provider?: Provider;
+  private accountList: string[] = [];
+
+  constructor(readonly options: EthNodeOptions) {}
+
+  get started(): boolean { return this.provider !== undefined; }
+
+  /** The running node, started on first call. */
+  ready(): Promise<Provider> {
+    if (!this.starting) {
+      this.starting = this.start().catch((e) => {
+        this.starting = undefined;
+        throw e;
+      });
+    }
+    return this.starting;
+  }
+
+  private async start(): Promise<Provider> {
+    const provider = ganache.provider({
+      chain: { chainId: this.options.chainId, networkId: this.options.chainId },
+      wallet: { deterministic: true, totalAccounts: 5, defaultBalance: 1000 },
+      logging: { quiet: true },
+    } as any);
+    this.provider = provider;
+    this.accountList = (await this.raw<string[]>('eth_accounts', [])).map((a) => a.toLowerCase());
+    if (this.options.withTokens) {
+      for (const spec of TOKEN_SPECS) await this.placeToken(spec);
+    }
+    for (const s of this.options.seed) await this.applySeed(s);
+    return provider;
+  }
+
+  private async raw<T = any>(method: string, params: unknown[]): Promise<T> {
+    const provider = this.provider as Provider;
+    return (await provider.request({ method, params } as any)) as T;
+  }
+
+  /** One JSON-RPC call; node errors become RpcError. */
+  async rpc<T = any>(method: string, params: unknown[] = []): Promise<T> {
+    await this.ready();
+    try {
+      return await this.raw<T>(method, params);
+    } catch (e: any) {
+      throw new RpcError(e?.message ?? String(e), typeof e?.code === 'number' ? e.code : -32000, e?.data);
+    }
+  }
+
+  /** The node's deterministic, funded accounts. */
+  async accounts(): Promise<string[]> {
+    await this.ready();
+    return [...this.accountList];
+  }
+
+  private async placeToken(spec: TokenSpec): Promise<void> {
+    const at = spec.address;
+    await this.raw('evm_setAccountCode', [at, SANDBOX_TOKEN_RUNTIME]);
+    await this.raw('evm_setAccountStorageAt', [at, word(DECIMALS_SLOT), word(BigInt(spec.decimals))]);
+    await this.raw('evm_setAccountStorageAt', [at, word(NAME_SLOT), shortString(`Sandbox ${spec.symbol}`)]);
+    await this.raw('evm_setAccountStorageAt', [at, word(SYMBOL_SLOT), shortString(spec.symbol)]);
+  }
+
+  private async applySeed(seed: EthSeed): Promise<void> {
+    if (seed.wei !== undefined) await this.raw('evm_setAccountBalance', [seed.address, toBeHex(BigInt(seed.wei))]);
+    for (const [symbol, units] of Object.entries(seed.tokens ?? {})) await this.writeTokenBalance(symbol, seed.address, BigInt(units));
+  }
+
+  /** Sets the ether balance of an address, in wei. */
+  async fund(address: string, wei: bigint | string | number): Promise<void> {
+    await this.ready();
+    await this.raw('evm_setAccountBalance', [address, toBeHex(BigInt(wei))]);
+  }
+
+  /** Sets a token balance, in the token's base units; the supply follows. */
+  async setTokenBalance(symbol: string, holder: string, units: bigint | string | number): Promise<void> {
+    await this.ready();
+    await this.writeTokenBalance(symbol, holder, BigInt(units));
+  }
+
+  private async writeTokenBalance(symbol: string, holder: string, units: bigint): Promise<void> {
+    if (!this.options.withTokens) throw new Error(`no token contracts on ${this.options.name}`);
+    const spec = TOKEN_SPECS.find((t) => t.symbol === symbol);
+    if (!spec) throw new Error(`unknown token ${symbol}`);
+    if (units < 0n) throw new Error('negative balance');
+    const slot = balanceSlot(holder);
+    const old = big(await this.raw<string>('eth_getStorageAt', [spec.address, slot, 'latest']));
+    const supply = big(await this.raw<string>('eth_getStorageAt', [spec.address, word(SUPPLY_SLOT), 'latest']));
+    await this.raw('evm_setAccountStorageAt', [spec.address, slot, word(units)]);
+    await this.raw('evm_setAccountStorageAt', [spec.address, word(SUPPLY_SLOT), word(supply - old + units)]);
+  }
+
+  /** A token balance in base units, read from the contract's storage. */
+  async tokenBalance(symbol: string, holder: string): Promise<bigint> {
+    await this.ready();
+    const spec = TOKEN_SPECS.find((t) => t.symbol === symbol);
+    if (!spec) throw new Error(`unknown token ${symbol}`);
+    return big(await this.raw<string>('eth_getStorageAt', [spec.address, balanceSlot(holder), 'latest']));
+  }
+
+  async close(): Promise<void> {
+    const provider = this.provider;
+    if (this.starting) await this.starting.catch(() => undefined);
+    this.provider = undefined;
+    this.starting = undefined;
+    if (provider) await provider.disconnect();
+  }
+}
