@@ -1,0 +1,142 @@
+import { EOSApi } from '../api/EOSApi';
+import { Key, Sign, samePublicKey } from '../api/keys';
+import { decryptKey, encryptKey } from '../db/cipher';
+import { getDataSource } from '../db/dataSource';
+import { AccountModel, AccountSchema } from '../db/entities';
+import { AccountError } from '../db/errors';
+import { AccountKey, getKey, getParsingKey, setKey, stringifyKey } from '../db/keyString';
+import { serialQueue } from './queue';
+import { INVALID_PIN, unlockKey } from './unlock';
+
+const accountWrites = serialQueue();
+
+export interface AddAccountRequest {
+  pincode: string;
+  privateKey: string;
+  permissions: string[];
+  publicKey: string;
+  name: string;
+  chainId: string;
+}
+
+/** The stored key a signing request names, unlocked by its PIN code. */
+export interface UnlockRequest {
+  pincode: string;
+  encryptedPrivateKey: string;
+  /** the public key stored with it; the decrypted key must belong to it */
+  publicKey: string;
+}
+
+function nonEmpty(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+function validPermissions(permissions: unknown): permissions is string[] {
+  return Array.isArray(permissions) && permissions.length > 0
+    && permissions.every(nonEmpty) && new Set(permissions).size === permissions.length;
+}
+
+export class AccountService {
+  /** Accounts of the chain, or of every chain for an empty chain id. */
+  static async getAccounts(chainId?: string): Promise<AccountModel[]> {
+    const repository = getDataSource().getRepository(AccountSchema);
+    return nonEmpty(chainId) ? repository.find({ where: { chainId } }) : repository.find();
+  }
+
+  /** Names of the accounts that the key controls, from the history API. */
+  static async findKeyAccount(publicKey: string, historyURL?: string): Promise<string[]> {
+    const reply = await EOSApi.accounts.getsByPublicKey(publicKey, historyURL || undefined);
+    const names = reply?.account_names;
+    if (!Array.isArray(names) || names.length === 0) throw AccountError.AccountNotAvailable;
+    return names;
+  }
+
+  /** Stores the key, encrypted with the PIN code, under each given permission of the account. */
+  static addAccount(request: AddAccountRequest): Promise<AccountModel> {
+    return accountWrites(async () => {
+      const { pincode, privateKey, permissions, publicKey, name, chainId } = request ?? ({} as AddAccountRequest);
+      if (!nonEmpty(privateKey) || !nonEmpty(name) || !nonEmpty(chainId)) throw AccountError.RequiredFields;
+      if (!Key.isValidPrivate({ wif: privateKey })) throw AccountError.InvalidPrivateKey;
+      if (!nonEmpty(publicKey) || !samePublicKey(Key.privateToPublic({ wif: privateKey }), publicKey)) {
+        throw AccountError.InvalidPrivateKey;
+      }
+      if (!validPermissions(permissions)) throw new Error('invalid permission list');
+      if (!nonEmpty(pincode)) throw new Error(INVALID_PIN);
+
+      return getDataSource().transaction(async (manager) => {
+        const repository = manager.getRepository(AccountSchema);
+        // every stored key shares the one PIN code; a different one would lock this key out
+        const stored = (await repository.find()).flatMap((a) => a.keys);
+        if (stored.length > 0) {
+          const sample = getParsingKey(stored[0]);
+          unlockKey(sample.encryptedPrivateKey, pincode, sample.publicKey);
+        }
+        const encryptedPrivateKey = encryptKey(privateKey, pincode);
+        const existing = await repository.findOneBy({ name, chainId });
+        const record = existing ?? new AccountModel({ name, chainId, keys: [] });
+        if (existing && permissions.some((permission) => getKey(existing, permission))) throw AccountError.DuplicatedKey;
+        for (const permission of permissions) setKey({ publicKey, encryptedPrivateKey, permission }, record.keys);
+        return repository.save(record);
+      });
+    });
+  }
+
+  /** Deletes the account; an unknown id changes nothing. */
+  static async removeAccount(id: string): Promise<void> {
+    if (!nonEmpty(id)) return;
+    const repository = getDataSource().getRepository(AccountSchema);
+    const record = await repository.findOneBy({ id });
+    if (record) await repository.remove(record);
+  }
+
+  /** Re-encrypts every stored key under the new PIN code, all or nothing. */
+  static updateEncryptedKeys(oldPincode: string, newPincode: string): Promise<AccountModel[]> {
+    return accountWrites(async () => {
+      if (!nonEmpty(newPincode)) throw new Error(INVALID_PIN);
+      return getDataSource().transaction(async (manager) => {
+        const repository = manager.getRepository(AccountSchema);
+        const accounts = await repository.find();
+        // decrypt and check everything before the first write
+        const rewritten = accounts.map((account) => account.keys.map((keyString) => {
+          const { publicKey, permission, encryptedPrivateKey, ...others } = getParsingKey(keyString) as AccountKey & Record<string, unknown>;
+          const wif = unlockKey(encryptedPrivateKey, oldPincode, publicKey);
+          return stringifyKey({ publicKey, permission, encryptedPrivateKey: encryptKey(wif, newPincode), ...others });
+        }));
+        for (let i = 0; i < accounts.length; i++) {
+          await repository.update({ id: accounts[i].id }, { keys: rewritten[i] });
+          accounts[i].keys = rewritten[i];
+        }
+        return accounts;
+      });
+    });
+  }
+
+  static encryptKey = encryptKey;
+  static decryptKey = decryptKey;
+  static getParsingKey = getParsingKey;
+  static stringifyKey = stringifyKey;
+  static setKey = setKey;
+  static getKey = getKey;
+
+  /** A token transfer signed with the stored key. */
+  static async transfer(request: UnlockRequest & Record<string, any>): Promise<any> {
+    const { pincode, encryptedPrivateKey, publicKey, receiver, from, ...rest } = request;
+    const privateKey = unlockKey(encryptedPrivateKey, pincode, publicKey);
+    return EOSApi.transactions.transfer({ ...rest, privateKey, to: receiver, from });
+  }
+
+  /** Stakes (`isStaking` true) or unstakes bandwidth, signed with the stored key. */
+  static async manageResource(request: UnlockRequest & { isStaking?: boolean } & Record<string, any>): Promise<any> {
+    const { pincode, encryptedPrivateKey, publicKey, isStaking, ...rest } = request;
+    const privateKey = unlockKey(encryptedPrivateKey, pincode, publicKey);
+    return isStaking === true
+      ? EOSApi.transactions.stake({ ...rest, privateKey })
+      : EOSApi.transactions.unStake({ ...rest, privateKey });
+  }
+
+  /** Signature of `data` (UTF-8) by the stored key. */
+  static sign({ pincode, encryptedPrivateKey, publicKey, data }: UnlockRequest & { data: string }): string {
+    const privateKey = unlockKey(encryptedPrivateKey, pincode, publicKey);
+    return Sign.get({ data, privateKey });
+  }
+}

@@ -1,0 +1,2 @@
+/** The PIN code's management; the services are handed the PIN code they need. */
+export class PincodeService {}

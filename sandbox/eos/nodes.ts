@@ -1,0 +1,32 @@
+// Stand-in node entries. A node's path names its behaviour, so tables of any size can be
+// made without registering anything: main[-x], test[-x], slow-<ms>, dead[-x], error-<status>,
+// nonjson[-x], hostile (an ABI that asks for the key and PIN), hostile-optional.
+
+export type NodeBehaviour =
+  | { kind: 'ok' }
+  | { kind: 'slow'; ms: number }
+  | { kind: 'dead' }
+  | { kind: 'error'; status: number }
+  | { kind: 'nonjson' }
+  | { kind: 'hostile'; optional: boolean };
+
+export interface NodeSpec {
+  chain: 'main' | 'test';
+  behaviour: NodeBehaviour;
+}
+
+export function parseNodeName(name: string): NodeSpec | undefined {
+  const [kind, ...rest] = name.split('-');
+  const arg = rest.join('-');
+  const num = Number(arg);
+  switch (kind) {
+    case 'main': return { chain: 'main', behaviour: { kind: 'ok' } };
+    case 'test': return { chain: 'test', behaviour: { kind: 'ok' } };
+    case 'slow': return Number.isFinite(num) && num >= 0 ? { chain: 'main', behaviour: { kind: 'slow', ms: num } } : undefined;
+    case 'dead': return { chain: 'main', behaviour: { kind: 'dead' } };
+    case 'error': return Number.isInteger(num) && num >= 400 && num < 600 ? { chain: 'main', behaviour: { kind: 'error', status: num } } : undefined;
+    case 'nonjson': return { chain: 'main', behaviour: { kind: 'nonjson' } };
+    case 'hostile': return { chain: 'main', behaviour: { kind: 'hostile', optional: arg === 'optional' } };
+    default: return undefined;
+  }
+}
