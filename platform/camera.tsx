@@ -1,0 +1,110 @@
+// Web and test backend of the QR camera: the browser camera through getUserMedia, frames
+// decoded with jsqr, plus an injected text source (`injectScan`) that tests and the page's
+// test hooks use in place of a printed code.
+import React, { useEffect, useRef } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import jsQR from 'jsqr';
+
+export interface QrCameraProps {
+  onRead: (text: string) => void;
+  torch: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const readers = new Set<(text: string) => void>();
+let liveTracks = 0;
+
+/** Feeds a code's text to every camera view on screen; returns how many took it. */
+export function injectScan(text: string): number {
+  const now = [...readers];
+  now.forEach((read) => read(String(text)));
+  return now.length;
+}
+
+/** Camera views on screen (tests check that none is left behind). */
+export function activeCameraViews(): number {
+  return readers.size;
+}
+
+/** Browser camera tracks still running. */
+export function liveCameraTracks(): number {
+  return liveTracks;
+}
+
+export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React.ReactElement {
+  const latest = useRef(onRead);
+  latest.current = onRead;
+  const video = useRef<HTMLVideoElement | null>(null);
+  const stream = useRef<MediaStream | null>(null);
+
+  useEffect(() => {
+    const read = (text: string) => latest.current(text);
+    readers.add(read);
+    let stopped = false;
+    let frame = 0;
+    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+    if (media?.getUserMedia && typeof document !== 'undefined') {
+      media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then((s) => {
+        if (stopped) {
+          s.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        stream.current = s;
+        liveTracks += s.getTracks().length;
+        const el = video.current;
+        if (!el) return;
+        el.srcObject = s;
+        void el.play().catch(() => {});
+        const canvas = document.createElement('canvas');
+        const ctx = canvas.getContext('2d', { willReadFrequently: true });
+        const scan = () => {
+          if (stopped) return;
+          if (ctx && el.readyState >= 2 && el.videoWidth > 0) {
+            canvas.width = el.videoWidth;
+            canvas.height = el.videoHeight;
+            ctx.drawImage(el, 0, 0);
+            const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
+            const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
+            if (code?.data) read(code.data);
+          }
+          frame = requestAnimationFrame(scan);
+        };
+        frame = requestAnimationFrame(scan);
+      }).catch(() => {
+        // no camera or permission refused: the view stays black, injected texts still arrive
+      });
+    }
+    return () => {
+      stopped = true;
+      readers.delete(read);
+      if (frame) cancelAnimationFrame(frame);
+      const s = stream.current;
+      stream.current = null;
+      if (s) {
+        liveTracks -= s.getTracks().length;
+        s.getTracks().forEach((t) => t.stop());
+      }
+      if (video.current) video.current.srcObject = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const track = stream.current?.getVideoTracks()[0];
+    // torch is a camera capability some browsers expose; absent elsewhere
+    track?.applyConstraints?.({ advanced: [{ torch } as MediaTrackConstraintSet] }).catch(() => {});
+  }, [torch]);
+
+  return (
+    <View style={[{ flex: 1, backgroundColor: '#000' }, style]} testID={testID}>
+      {typeof document !== 'undefined'
+        ? React.createElement('video', {
+          ref: video,
+          muted: true,
+          playsInline: true,
+          style: { width: '100%', height: '100%', objectFit: 'cover' },
+        })
+        : null}
+    </View>
+  );
+}

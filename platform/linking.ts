@@ -1,0 +1,26 @@
+// Web backend: pages open in a new browser tab; a browser cannot open system settings
+// addresses such as "App-Prefs:", so those fail like an unsupported address on a phone.
+const opened: string[] = [];
+
+function isWebAddress(url: string): boolean {
+  const i = url.indexOf('://');
+  const scheme = i > 0 ? url.slice(0, i) : '';
+  return scheme === 'http' || scheme === 'https';
+}
+
+export async function canOpenURL(url: string): Promise<boolean> {
+  return isWebAddress(url);
+}
+
+export async function openURL(url: string): Promise<void> {
+  if (!isWebAddress(url)) throw new Error(`cannot open ${url.split(':')[0]}: addresses`);
+  opened.push(url);
+  if (typeof window !== 'undefined' && typeof window.open === 'function') {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}
+
+/** Addresses opened so far (tests). */
+export function openedURLs(): readonly string[] {
+  return opened;
+}

@@ -1,0 +1,79 @@
+// Minimal types of the phone-only libraries the native backends use. They are linked into
+// the phone builds; the web build and the tests never load them.
+
+declare module 'react-native-splash-screen' {
+  const SplashScreen: { hide(): void; show(): void };
+  export default SplashScreen;
+}
+
+declare module '@react-native-community/netinfo' {
+  export interface NetInfoState {
+    isConnected: boolean | null;
+    isInternetReachable?: boolean | null;
+    type?: string;
+  }
+  const NetInfo: { fetch(): Promise<NetInfoState> };
+  export default NetInfo;
+}
+
+declare module '@react-native-clipboard/clipboard' {
+  const Clipboard: { setString(text: string): void; getString(): Promise<string> };
+  export default Clipboard;
+}
+
+declare module 'react-native-camera' {
+  import type { ComponentType } from 'react';
+  import type { StyleProp, ViewStyle } from 'react-native';
+  export interface BarCodeReadEvent {
+    data: string;
+    type?: string;
+  }
+  export interface RNCameraProps {
+    style?: StyleProp<ViewStyle>;
+    type?: unknown;
+    autoFocus?: unknown;
+    flashMode?: unknown;
+    whiteBalance?: unknown;
+    barCodeTypes?: unknown[];
+    captureAudio?: boolean;
+    onBarCodeRead?: (event: BarCodeReadEvent) => void;
+    testID?: string;
+  }
+  export const RNCamera: ComponentType<RNCameraProps> & {
+    Constants: {
+      Type: { back: unknown; front: unknown };
+      AutoFocus: { on: unknown; off: unknown };
+      FlashMode: { off: unknown; torch: unknown };
+      WhiteBalance: { incandescent: unknown; auto: unknown };
+      BarCodeType: { qr: unknown };
+    };
+  };
+}
+
+declare module 'react-native-webview' {
+  import type { Component } from 'react';
+  import type { StyleProp, ViewStyle } from 'react-native';
+  export interface WebViewNavigation {
+    url: string;
+    canGoBack: boolean;
+    loading?: boolean;
+    title?: string;
+  }
+  export interface WebViewProps {
+    source: { uri: string };
+    style?: StyleProp<ViewStyle>;
+    originWhitelist?: string[];
+    onShouldStartLoadWithRequest?: (request: WebViewNavigation) => boolean;
+    onNavigationStateChange?: (navigation: WebViewNavigation) => void;
+    javaScriptCanOpenWindowsAutomatically?: boolean;
+    setSupportMultipleWindows?: boolean;
+    allowFileAccess?: boolean;
+    allowUniversalAccessFromFileURLs?: boolean;
+    mixedContentMode?: 'never' | 'always' | 'compatibility';
+    testID?: string;
+  }
+  export class WebView extends Component<WebViewProps> {
+    goBack(): void;
+  }
+  export default WebView;
+}
