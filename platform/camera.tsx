@@ -12,7 +12,10 @@ export interface QrCameraProps {
   testID?: string;
 }
 
-const readers = new Set<(text: string) => void>();
+// on a global key, like the other process-wide objects, so it survives hot reloads
+const READERS_KEY = Symbol.for('brenvask.qrReaders');
+const holder = globalThis as { [READERS_KEY]?: Set<(text: string) => void> };
+const readers = (holder[READERS_KEY] ??= new Set<(text: string) => void>());
 let liveTracks = 0;
 
 /** Feeds a code's text to every camera view on screen; returns how many took it. */

@@ -1,0 +1,163 @@
+import { decodeMacAndReceiptAddress, decodeScan, decodeURIScheme, tokenSymbolOf } from './decode';
+import { createScanReader, routeDecoded } from './scanReader';
+import { scannedDevice } from './scannedDevice';
+import { tokenTable } from '../../services/tokenTable';
+
+const BTC = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+const ETH = '0x52908400098527886E0F7030069857D2E4169EE7';
+const plain = (r: unknown) => (r === undefined ? r : JSON.parse(JSON.stringify(r)));
+const decode = (text: string) => plain(decodeMacAndReceiptAddress(text));
+
+describe('payment URIs', () => {
+  it.each([
+    ['bitcoin with amount', `bitcoin:${BTC}?amount=0.1`, { type: 'BTC', address: BTC }],
+    ['bitcoin without ?', `bitcoin:${BTC}`, { type: 'BTC', address: BTC }],
+    ['ether as Receive writes it', `ethereum:${ETH}?decimal=18&value=0`, { type: 'ETH', address: ETH }],
+    ['ether, address only', `ethereum:${ETH}`, { type: 'ETH', address: ETH }],
+    ['bare 0x address', ETH, { type: 'ETH', address: ETH }],
+    ['bare Bitcoin address', BTC, { type: 'BTC', address: BTC }],
+    ['bare bech32 address', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', { type: 'BTC', address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq' }],
+  ])('%s', (_label, text, expected) => {
+    expect(decode(text)).toEqual(expected);
+  });
+
+  it('every token of the table, whatever the case of its contract digits', () => {
+    for (const [symbol, contract] of Object.entries(tokenTable.tokens)) {
+      for (const written of [contract, contract.toLowerCase(), `0x${contract.slice(2).toUpperCase()}`]) {
+        const text = `ethereum:${ETH}?contractAddress=${written}&decimal=18&value=0`;
+        expect(decode(text)).toEqual({ type: symbol, address: ETH, contractAddress: written });
+      }
+    }
+  });
+
+  it('a contract in no row decodes without a type, and the scanner drops it as invalid', () => {
+    const contract = '0x1111111111111111111111111111111111111111';
+    const text = `ethereum:${ETH}?contractAddress=${contract}&decimal=18&value=0`;
+    expect(decode(text)).toEqual({ address: ETH, contractAddress: contract });
+    expect(routeDecoded(decodeScan(text))).toEqual({ kind: 'unknownToken' });
+  });
+
+  it('two symbols on one address: the later one wins', () => {
+    expect(tokenSymbolOf('0xABC', { A: '0xabc', B: '0xAbC' })).toBe('B');
+  });
+
+  it('the token lookup can be handed its own table', () => {
+    const text = `ethereum:${ETH}?contractAddress=${ETH}`;
+    expect(plain(decodeScan(text, { OWN: ETH })?.record)).toEqual({ type: 'OWN', address: ETH, contractAddress: ETH });
+  });
+});
+
+describe('device codes', () => {
+  const MAC = 'C4:7C:8D:6A:11:22';
+  it.each([
+    ["';' form", `name:Tavrelund-1122;mac:${MAC};R:8a7f3c;`, { name: 'Tavrelund-1122', mac: MAC, R: '8a7f3c' }],
+    ["';' form, no final ';' drops the last piece", `name:T;mac:${MAC};R:8a7f3c`, { name: 'T', mac: MAC }],
+    ["value cut at '?'", `name:T?x=1;mac:${MAC};`, { name: 'T', mac: MAC }],
+    ["'&' form", 'name=A&mac=B&R=C', { name: 'A', mac: 'B', R: 'C' }],
+    ['repeated key', 'a=1&a=2&a=3', { a: ['1', '2', '3'] }],
+    ['leading ? before the first key', '??name:T;mac:M;', { name: 'T', mac: 'M' }],
+    ['a piece with nothing after its separator has no key', 'name:;mac:M;', { mac: 'M' }],
+    ['keys named like object built-ins', 'constructor:x;toString:y;constructor:z;', { constructor: ['x', 'z'], toString: 'y' }],
+    ['a list with no kept piece', 'name:T', {}],
+  ])('%s', (_label, text, expected) => {
+    expect(decode(text)).toEqual(expected);
+  });
+
+  it('records carry no prototype', () => {
+    const record = decodeURIScheme('hasOwnProperty:1;name:T;')!;
+    expect(Object.getPrototypeOf(record)).toBeNull();
+    expect(record.hasOwnProperty).toBe('1');
+  });
+});
+
+describe('account orders', () => {
+  const order = { account: 'friendname12', owner: 'EOS6MRyAj', active: 'EOS6MRyAk', type: 8 };
+  it('JSON is parsed as it is', () => {
+    expect(decode(JSON.stringify(order))).toEqual(order);
+  });
+  it.each([
+    ['type 8', order, 'order'],
+    ['type "8"', { ...order, type: '8' }, 'order'],
+    ['another type', { ...order, type: 7 }, 'dropped'],
+    ['no type', { account: 'x' }, 'dropped'],
+    ['carrying an address', { account: 'x', address: ETH, type: 3 }, 'dropped'],
+    ['carrying a mac', { account: 'x', mac: 'M', name: 'T', type: 3 }, 'dropped'],
+  ])('%s routes as %s', (_label, record, kind) => {
+    expect(routeDecoded(decodeScan(JSON.stringify(record))).kind).toBe(kind);
+  });
+});
+
+describe('texts that are dropped', () => {
+  it.each([
+    ['empty text', ''],
+    ['only ?', '???'],
+    ['record text that is not JSON', '{"account": nope'],
+    ['record text with trailing characters', '{"account":1}x'],
+    ['ethereum address too short', 'ethereum:0x1234'],
+    ['ethereum address not hex', `ethereum:0x${'g'.repeat(40)}`],
+    ['ethereum with trailing junk', `ethereum:${ETH}abc`],
+    ['ethereum contract of the wrong shape', `ethereum:${ETH}?contractAddress=0x12&decimal=18`],
+    ['contractAddress anywhere else', `ethereum:${ETH}?decimal=18&contractAddress=${ETH}`],
+    ['a list with an empty piece', 'name:T;;mac:M;'],
+  ])('%s gives no record', (_label, text) => {
+    expect(decodeScan(text)).toBeUndefined();
+    expect(routeDecoded(decodeScan(text))).toEqual({ kind: 'dropped' });
+  });
+
+  it.each([
+    ['upper-case scheme', `BITCOIN:${BTC}`],
+    ['other scheme', `litecoin:${BTC}`],
+    ['empty bitcoin address', 'bitcoin:'],
+    ['empty bitcoin address before ?', 'bitcoin:?amount=1'],
+    ['list without name or mac', 'R:abc;x:1;'],
+    ['list carrying only an address', `address=${BTC}&amount=1`],
+  ])('%s decodes but routes nowhere', (_label, text) => {
+    expect(routeDecoded(decodeScan(text))).toEqual({ kind: 'dropped' });
+  });
+
+  it('the first matching rule wins: a bitcoin URI holding device keys is a payment', () => {
+    expect(routeDecoded(decodeScan(`bitcoin:${BTC}?name=T&mac=M`))).toMatchObject({ kind: 'payment' });
+  });
+});
+
+describe('reading on the Scan screen', () => {
+  const CODE = 'name:Tavrelund-1122;mac:C4:7C:8D:6A:11:22;R:8a7f3c;';
+  beforeEach(() => {
+    jest.useFakeTimers();
+    scannedDevice.name = '#none#';
+    scannedDevice.isConnected = true;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [100, ['payment', 'ignored']],
+    [299, ['payment', 'ignored']],
+    [300, ['payment', 'payment']],
+    [400, ['payment', 'payment']],
+  ])('two reads %d ms apart', (gap, kinds) => {
+    const reader = createScanReader({ isIOS: () => false });
+    const first = reader.read(BTC).kind;
+    jest.advanceTimersByTime(gap);
+    expect([first, reader.read(BTC).kind]).toEqual(kinds);
+  });
+
+  it('dropped reads still close the gate', () => {
+    const reader = createScanReader({ isIOS: () => false });
+    expect(reader.read('???').kind).toBe('dropped');
+    expect(reader.read(BTC).kind).toBe('ignored');
+  });
+
+  it('a device code sets the shared record; on iPhones it latches the screen', () => {
+    const ios = createScanReader({ isIOS: () => true });
+    expect(ios.read(CODE)).toMatchObject({ kind: 'device', record: { name: 'Tavrelund-1122' } });
+    expect(scannedDevice).toMatchObject({ name: 'Tavrelund-1122', isConnected: false });
+    jest.advanceTimersByTime(1000);
+    expect(ios.read(BTC).kind).toBe('ignored');
+
+    const android = createScanReader({ isIOS: () => false });
+    android.read(CODE);
+    jest.advanceTimersByTime(1000);
+    expect(android.read(BTC).kind).toBe('payment');
+    expect(scannedDevice.name).toBeUndefined();
+  });
+});
