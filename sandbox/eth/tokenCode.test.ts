@@ -1,0 +1,8 @@
+import { compileSandboxToken } from './compile';
+import { SANDBOX_TOKEN_RUNTIME, SOLC_VERSION } from './tokenCode';
+
+it('the committed token code is what the contract source compiles to', () => {
+  const { runtime, version } = compileSandboxToken();
+  expect(version).toBe(SOLC_VERSION);
+  expect(runtime).toBe(SANDBOX_TOKEN_RUNTIME);
+});
