@@ -4,24 +4,36 @@ import { i18n } from '../i18n';
 import { toast } from '../components/toast';
 import { configureErrorReporter, installErrorReporter } from '../platform/errorReporter';
 import { ERROR_REPORTER_DSN } from '../config';
+import { getBluetoothManager, type BleWrapper } from '../device/bluetoothManager';
+import { configureChannel } from '../device/channel';
 import { configureStore, hasStore, getStore, setStore, type AppStore } from '../state/store';
 import { rootWatcher } from '../state/watchers';
+import { sendBleInteractionTimeout } from '../state/actions/userStates';
 import { storage } from '../platform/storage';
 import { walletApi } from '../services/walletApi';
 
+declare global {
+  // eslint-disable-next-line no-var
+  var BluetoothManager: BleWrapper;
+}
+
 export interface AppObjects {
   store: AppStore;
+  bluetoothManager: BleWrapper;
 }
 
 export function startApp(): AppObjects {
+  // translations and toasts are configured by loading them, before anything renders
   void i18n;
   void toast;
   if (!hasStore()) {
     configureErrorReporter(ERROR_REPORTER_DSN);
     installErrorReporter();
+    globalThis.BluetoothManager = getBluetoothManager();
     const store = configureStore({}, { storage, walletApi });
     store.runSaga(rootWatcher);
     setStore(store);
+    configureChannel({ onInteractionTimeout: (flag) => store.dispatch(sendBleInteractionTimeout(flag)) });
   }
-  return { store: getStore() };
+  return { store: getStore(), bluetoothManager: globalThis.BluetoothManager };
 }

@@ -14,7 +14,7 @@ if (os === 'ios' || os === 'android') setOS(os);
 async function main() {
   await import('../app/index');
   installTestHooks();
-  AppRegistry.runApplication('Brenvask', { rootTag: document.getElementById('root') as any });
+  AppRegistry.runApplication('Brenvask', { rootTag: document.getElementById('root') as any, initialProps: {} });
 }
 
 void main();
