@@ -4,7 +4,7 @@ import { HDNodeWallet } from 'ethers';
 import { networks, payments, address as btcAddress } from 'bitcoinjs-lib';
 import { ECPairFactory } from 'ecpair';
 import * as ecc from '@bitcoinerlab/secp256k1';
-import { setAlertSink } from './alerts';
+import { currentAlerts, pressAlertButton } from '../platform/alert';
 import {
   activeAddress, addSubAddress, addTestSubAddress, ETHAddress, ethPriv, getHashValue, subPriv, TEST_VERSIONS,
 } from './keys';
@@ -21,11 +21,10 @@ const testAccount = HDKey.fromMasterSeed(seed, TEST_VERSIONS).derive("m/44'/0'/0
 const TPUB = testAccount.publicExtendedKey;
 const TPRV = testAccount.privateExtendedKey;
 
-let alerts: string[] = [];
 beforeEach(() => {
-  alerts = [];
-  setAlertSink((m) => alerts.push(m));
+  for (const a of currentAlerts()) pressAlertButton(a.id, 0);
 });
+const shownAlerts = () => currentAlerts().map((a) => `${a.title} ${a.message ?? ''}`);
 
 describe('Bitcoin children', () => {
   it('gives the well-known receiving addresses of the abandon phrase', () => {
@@ -47,7 +46,7 @@ describe('Bitcoin children', () => {
     const pair = ECPairFactory(ecc).fromWIF(wif, networks.testnet);
     expect(pair.compressed).toBe(true);
     expect(payments.p2pkh({ pubkey: pair.publicKey, network: networks.testnet }).address).toBe(entry?.address);
-    expect(alerts).toEqual([]);
+    expect(shownAlerts()).toEqual([]);
   });
 
   it.each([
@@ -60,8 +59,10 @@ describe('Bitcoin children', () => {
     ['an Ethereum private key from a public key', () => ethPriv(ETH_XPUB, 0)],
   ])('%s alerts and gives nothing, without echoing the key', (_name, call) => {
     expect(call()).toBeUndefined();
-    expect(alerts).toHaveLength(1);
-    for (const key of [XPUB, TPUB, TPRV, ETH_XPUB]) expect(alerts[0]).not.toContain(key.slice(4, 20));
+    const shown = currentAlerts();
+    expect(shown).toHaveLength(1);
+    expect(shown[0].buttons).toHaveLength(1);
+    for (const key of [XPUB, TPUB, TPRV, ETH_XPUB]) expect(shownAlerts()[0]).not.toContain(key.slice(4, 20));
   });
 });
 
@@ -82,7 +83,7 @@ describe('Ethereum children', () => {
   it('fails to its caller on a malformed or test-network key, without an alert', () => {
     expect(() => ETHAddress('garbage', 0)).toThrow('Invalid extended key');
     expect(() => ETHAddress(TPUB, 0)).toThrow(/not for/);
-    expect(alerts).toEqual([]);
+    expect(shownAlerts()).toEqual([]);
   });
 });
 
