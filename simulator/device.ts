@@ -1,0 +1,460 @@
+import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/replies';
+import { lookupMessage, messageNameOf, messageTypeOf } from '../device/schema';
+import type { AirFault, LinkOptions, SimLink, SimPeripheral } from '../platform/ble';
+import { HANDLERS } from './handlers';
+import { isValidMnemonic, newMnemonic, seedOf } from './keys';
+import { digitsFromPositions, positionsForPin, scrambledMatrix, type PinMatrix } from './pinMatrix';
+import {
+  DeviceFailure, FlowAborted, type Handler, type IncomingMessage, type Request, type Screen, type Session,
+} from './session';
+import { bluetoothNameFor, initialState, randomMac, randomUuid, type DeviceState } from './state';
+import { framePackets, RequestAssembler, type WireMessage } from './wire';
+
+// A hardware wallet of the device protocol, as a peripheral of the simulated radio.
+
+/** Device-side faults; the air faults of the radio pass through to the current link. */
+export type DeviceFault =
+  | AirFault
+  /** The next replies come this much later (the channel re-sends meanwhile). */
+  | { kind: 'slow'; ms: number; count?: number }
+  /** The next replies are preceded by a reply of type 255. */
+  | { kind: 'type255'; count?: number };
+
+export interface SimulatedDeviceOptions {
+  /** 17 characters; random when absent. */
+  mac?: string;
+  /** 36 characters; random when absent. */
+  uuid?: string;
+  /** Bluetooth name; "Tavrelund-" and the MAC's last five digits when absent. */
+  name?: string;
+  /** `initialized: true` without a mnemonic makes a fresh one. */
+  state?: Partial<DeviceState>;
+  /** Notification piece size, 20 by default. */
+  pieceSize?: number;
+  /** Connection interval in ms, 10 by default. */
+  connectionIntervalMs?: number;
+  /** Press the device's button by itself whenever it asks. */
+  autoConfirm?: boolean;
+}
+
+export interface PairingPayload {
+  name: string;
+  mac: string;
+  /** The pairing number the app proves back with `Random`. */
+  number: string;
+  /** The QR code's text: name, mac and R (the number and one check digit). */
+  code: string;
+}
+
+/** The in-process test control, after the protocol's DebugLink. */
+export interface DeviceControl {
+  /** Answers the button the device waits for; false when it waits for none. */
+  pressButton(yes?: boolean): boolean;
+  /** The PIN matrix on the screen, rows top to bottom, or undefined. */
+  readPinMatrix(): PinMatrix | undefined;
+  /** The keypad positions to send for a PIN under the matrix on the screen. */
+  pinPositions(pin: string): string;
+  readScreen(): Screen;
+  getState(): DeviceState;
+  setState(patch: Partial<DeviceState>): void;
+  setAutoConfirm(on: boolean): void;
+  injectFault(fault: DeviceFault): void;
+  clearFaults(): void;
+  /** Drops the Bluetooth link from the device's side. */
+  disconnect(): void;
+  /** Called after every change of state or screen; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void;
+}
+
+// String fields longer than the device's buffers get "string overflow".
+const STRING_LIMITS: Record<string, Record<string, number>> = {
+  ApplySettings: { label: 32, language: 16 },
+  ResetDevice: { label: 32, language: 16 },
+  RecoveryDevice: { label: 32, language: 16 },
+  PinMatrixAck: { pin: 9 },
+  WordAck: { word: 12 },
+  Random: { randomNum: 32 },
+  GetPublicKey: { coinName: 21, ecdsaCurveName: 32 },
+};
+
+const DECODE_OPTIONS = { defaults: true, longs: String, enums: String, arrays: true };
+
+class Flow {
+  aborted = false;
+  waiter: { names: string[]; resolve: (m: IncomingMessage) => void; reject: (e: Error) => void } | undefined;
+  decision: { resolve: (yes: boolean) => void; reject: (e: Error) => void } | undefined;
+
+  abort(): void {
+    this.aborted = true;
+    this.waiter?.reject(new FlowAborted());
+    this.decision?.reject(new FlowAborted());
+    this.waiter = undefined;
+    this.decision = undefined;
+  }
+}
+
+function checkDigit(number: string): string {
+  return String([...number].reduce((sum, d) => sum + Number(d), 0) % 10);
+}
+
+export class SimulatedDevice implements SimPeripheral {
+  readonly mac: string;
+  readonly uuid: string;
+  readonly name: string;
+  readonly linkOptions: Partial<LinkOptions>;
+  readonly control: DeviceControl;
+
+  private state: DeviceState;
+  private seedCache: { mnemonic: string; seed: Uint8Array } | undefined;
+  private link: SimLink | undefined;
+  private readonly assembler = new RequestAssembler();
+  private flow: Flow | undefined;
+  private processing = false;
+  private busyKey: string | undefined;
+  private lastKey: string | undefined;
+  private lastReply: number[][] | undefined;
+  private screen: Screen = { kind: 'home', text: '' };
+  private autoConfirm: boolean;
+  private deviceFaults: Array<{ kind: 'slow' | 'type255'; ms: number; count: number }> = [];
+  private pendingAirFaults: AirFault[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(options: SimulatedDeviceOptions = {}) {
+    this.mac = options.mac ?? randomMac();
+    this.uuid = options.uuid ?? randomUuid();
+    if (this.mac.length !== 17) throw new Error('a MAC address has 17 characters');
+    if (this.uuid.length !== 36) throw new Error('a peripheral UUID has 36 characters');
+    this.name = options.name ?? bluetoothNameFor(this.mac);
+    this.linkOptions = {
+      ...(options.pieceSize !== undefined ? { pieceSize: options.pieceSize } : {}),
+      ...(options.connectionIntervalMs !== undefined ? { intervalMs: options.connectionIntervalMs } : {}),
+    };
+    this.autoConfirm = options.autoConfirm ?? false;
+    this.state = this.normalise(initialState(this.name, options.state));
+    this.showHome();
+    this.control = this.makeControl();
+  }
+
+  /** What the device's pairing QR code holds. */
+  pairing(): PairingPayload {
+    const number = this.state.pairingNumber;
+    return {
+      name: this.name,
+      mac: this.mac,
+      number,
+      code: `name:${this.name};mac:${this.mac};R:${number}${checkDigit(number)};`,
+    };
+  }
+
+  get connected(): boolean { return this.link !== undefined; }
+
+  // ---- SimPeripheral ----
+
+  attach(link: SimLink): void {
+    this.link = link;
+    this.assembler.reset();
+    this.pendingAirFaults.splice(0).forEach((f) => link.injectFault(f));
+    this.changed();
+  }
+
+  receive(piece: number[]): void {
+    for (const request of this.assembler.push(piece)) this.onRequest(request);
+  }
+
+  detach(): void {
+    this.link = undefined;
+    this.assembler.reset();
+    this.flow?.abort();
+    this.flow = undefined;
+    this.processing = false;
+    this.showHome();
+  }
+
+  // ---- requests ----
+
+  private isBusy(): boolean {
+    return this.processing || (this.link?.pendingNotifications ?? 0) > 0;
+  }
+
+  private onRequest({ type, payload }: WireMessage): void {
+    const key = `${type}:${Array.from(payload, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+    // the channel re-sends until it hears anything; a repeat of the request in hand is not new
+    if (key === this.busyKey && this.isBusy()) return;
+
+    const name = messageNameOf(type);
+    if (name === undefined) {
+      this.abortFlow();
+      this.startReply(key);
+      this.replyFailure(undefined, 'Failure_UnexpectedMessage', 'Unknown message');
+      return;
+    }
+    let message: Request;
+    try {
+      const definition = lookupMessage(name);
+      message = definition.toObject(definition.decode(payload), DECODE_OPTIONS) as Request;
+    } catch {
+      this.abortFlow();
+      this.startReply(key);
+      this.replyFailure(undefined, 'Failure_DataError', 'Syntax error');
+      return;
+    }
+    const limits = STRING_LIMITS[name] ?? {};
+    if (Object.entries(limits).some(([field, max]) => typeof message[field] === 'string' && message[field].length > max)) {
+      this.abortFlow();
+      this.startReply(key);
+      this.replyFailure(undefined, 'Failure_DataError', 'string overflow');
+      return;
+    }
+
+    const waiter = this.flow?.waiter;
+    if (waiter && waiter.names.includes(name)) {
+      this.flow!.waiter = undefined;
+      this.startReply(key);
+      waiter.resolve({ name, message });
+      return;
+    }
+    const handler = HANDLERS[name];
+    if (handler) {
+      this.abortFlow();
+      this.run(handler, message, key);
+      return;
+    }
+    if (key === this.lastKey && this.lastReply) {
+      // our reply to this very request was lost on the way: say it again
+      this.transmit(this.lastReply);
+      return;
+    }
+    this.abortFlow();
+    this.startReply(key);
+    this.replyFailure(undefined, 'Failure_UnexpectedMessage', 'Unexpected message');
+  }
+
+  private startReply(key: string): void {
+    this.processing = true;
+    this.busyKey = key;
+  }
+
+  private abortFlow(): void {
+    this.flow?.abort();
+    this.flow = undefined;
+  }
+
+  private run(handler: Handler, message: Request, key: string): void {
+    const flow = new Flow();
+    this.flow = flow;
+    this.startReply(key);
+    const session = this.sessionFor(flow);
+    void (async () => {
+      try {
+        await handler(session, message);
+      } catch (error) {
+        if (error instanceof FlowAborted || flow.aborted) return;
+        if (error instanceof DeviceFailure) this.replyFailure(flow, error.code, error.text);
+        else {
+          console.error('simulated device: handler failed:', error instanceof Error ? error.message : String(error));
+          this.replyFailure(flow, 'Failure_ProcessError', 'Internal error');
+        }
+      } finally {
+        if (this.flow === flow) {
+          this.flow = undefined;
+          this.showHome();
+        }
+      }
+    })();
+  }
+
+  private replyFailure(flow: Flow | undefined, code: FailureType, text: string): void {
+    this.send(flow, 'Failure', { code, message: text });
+  }
+
+  private send(flow: Flow | undefined, name: string, record: Record<string, unknown> = {}): void {
+    const type = messageTypeOf(name);
+    if (type === undefined) throw new Error(`no message type for ${name}`);
+    const definition = lookupMessage(name);
+    const packets = framePackets(type, definition.encode(definition.fromObject(record)).finish());
+    const slow = this.takeFault('slow');
+    const empty = this.takeFault('type255');
+    const go = () => {
+      if (flow?.aborted) return;
+      this.processing = false;
+      this.lastKey = this.busyKey;
+      this.lastReply = packets;
+      if (empty) this.transmit(framePackets(255, new Uint8Array()));
+      this.transmit(packets);
+    };
+    if (slow) setTimeout(go, slow.ms);
+    else go();
+  }
+
+  private transmit(packets: number[][]): void {
+    packets.forEach((p) => this.link?.notify(p));
+  }
+
+  private takeFault(kind: 'slow' | 'type255') {
+    const at = this.deviceFaults.findIndex((f) => f.kind === kind);
+    if (at < 0) return undefined;
+    const fault = this.deviceFaults[at];
+    fault.count -= 1;
+    if (fault.count <= 0) this.deviceFaults.splice(at, 1);
+    return fault;
+  }
+
+  // ---- what handlers see ----
+
+  private sessionFor(flow: Flow): Session {
+    const device = this;
+    const ensureLive = () => { if (flow.aborted) throw new FlowAborted(); };
+    const session: Session = {
+      get state() { return device.state; },
+      update(patch) {
+        ensureLive();
+        device.setState(patch);
+      },
+      seed() {
+        session.requireInitialized();
+        return device.seed();
+      },
+      reply(name, record) {
+        ensureLive();
+        device.send(flow, name, record);
+      },
+      next(...names) {
+        ensureLive();
+        return new Promise<IncomingMessage>((resolve, reject) => {
+          flow.waiter = { names, resolve, reject };
+        });
+      },
+      requireInitialized() {
+        if (!device.state.initialized) throw new DeviceFailure('Failure_NotInitialized', 'Device not initialized');
+      },
+      async requirePin() {
+        if (!device.state.pin || device.state.pinCached) return;
+        const pin = await session.askPin('PinMatrixRequestType_Current');
+        if (pin !== device.state.pin) throw new DeviceFailure('Failure_PinInvalid', 'PIN invalid');
+        device.setState({ pinCached: true });
+      },
+      async askPin(type: PinMatrixRequestType) {
+        const matrix = scrambledMatrix();
+        const prompts: Record<PinMatrixRequestType, string> = {
+          PinMatrixRequestType_Current: 'Please enter current PIN:',
+          PinMatrixRequestType_NewFirst: 'Please enter new PIN:',
+          PinMatrixRequestType_NewSecond: 'Please re-enter new PIN:',
+        };
+        session.show({ kind: 'pinMatrix', text: prompts[type], matrix });
+        session.reply('PinMatrixRequest', { type });
+        const { message } = await session.next('PinMatrixAck');
+        device.showHome();
+        const digits = digitsFromPositions(matrix, message.pin as string);
+        if (digits === undefined) throw new DeviceFailure('Failure_PinInvalid', 'PIN invalid');
+        return digits;
+      },
+      async confirm(code: ButtonRequestType, text: string) {
+        session.reply('ButtonRequest', { code });
+        await session.next('ButtonAck');
+        session.show({ kind: 'confirm', text, code });
+        const yes = await new Promise<boolean>((resolve, reject) => {
+          flow.decision = { resolve, reject };
+          if (device.autoConfirm) setTimeout(() => device.control.pressButton(true), 0);
+        });
+        device.showHome();
+        if (!yes) throw new DeviceFailure('Failure_ActionCancelled', 'Action cancelled by user');
+      },
+      show(screen) {
+        ensureLive();
+        device.screen = screen;
+        device.changed();
+      },
+    };
+    return session;
+  }
+
+  // ---- state ----
+
+  private normalise(state: DeviceState): DeviceState {
+    const next = { ...state };
+    if (next.initialized && !next.mnemonic) next.mnemonic = newMnemonic();
+    if (next.mnemonic && !isValidMnemonic(next.mnemonic)) throw new Error('not a valid BIP-39 phrase');
+    if (!/^\d*$/.test(next.pin)) throw new Error('a PIN is digits 1-9');
+    return next;
+  }
+
+  private setState(patch: Partial<DeviceState>): void {
+    const pinChanged = patch.pin !== undefined && patch.pin !== this.state.pin;
+    const next = this.normalise({ ...this.state, ...patch });
+    if (pinChanged && patch.pinCached === undefined) next.pinCached = false;
+    this.state = next;
+    this.lastReply = undefined;
+    if (this.screen.kind === 'home') this.showHome();
+    else this.changed();
+  }
+
+  private seed(): Uint8Array {
+    const { mnemonic } = this.state;
+    if (this.seedCache?.mnemonic !== mnemonic) this.seedCache = { mnemonic, seed: seedOf(mnemonic) };
+    return this.seedCache.seed;
+  }
+
+  private showHome(): void {
+    const text = this.state.initialized ? this.state.label || this.state.deviceName : 'Not initialized';
+    this.screen = { kind: 'home', text };
+    this.changed();
+  }
+
+  private changed(): void {
+    [...this.listeners].forEach((l) => {
+      try { l(); } catch (error) {
+        console.error('simulated device: listener failed:', error instanceof Error ? error.message : String(error));
+      }
+    });
+  }
+
+  private makeControl(): DeviceControl {
+    const device = this;
+    return {
+      pressButton(yes = true) {
+        const decision = device.flow?.decision;
+        if (!decision) return false;
+        device.flow!.decision = undefined;
+        decision.resolve(yes);
+        return true;
+      },
+      readPinMatrix() {
+        return device.screen.kind === 'pinMatrix' ? device.screen.matrix.map((row) => [...row]) : undefined;
+      },
+      pinPositions(pin) {
+        if (device.screen.kind !== 'pinMatrix') throw new Error('no PIN matrix on the screen');
+        return positionsForPin(device.screen.matrix, pin);
+      },
+      readScreen() {
+        return JSON.parse(JSON.stringify(device.screen)) as Screen;
+      },
+      getState() {
+        return { ...device.state };
+      },
+      setState(patch) {
+        device.setState(patch);
+      },
+      setAutoConfirm(on) {
+        device.autoConfirm = on;
+      },
+      injectFault(fault) {
+        if (fault.kind === 'slow' || fault.kind === 'type255') {
+          device.deviceFaults.push({ kind: fault.kind, ms: fault.kind === 'slow' ? fault.ms : 0, count: fault.count ?? 1 });
+        } else if (device.link) device.link.injectFault(fault);
+        else device.pendingAirFaults.push(fault);
+      },
+      clearFaults() {
+        device.deviceFaults = [];
+        device.pendingAirFaults = [];
+        device.link?.clearFaults();
+      },
+      disconnect() {
+        device.link?.drop();
+      },
+      onChange(listener) {
+        device.listeners.add(listener);
+        return () => { device.listeners.delete(listener); };
+      },
+    };
+  }
+}

@@ -1,0 +1,17 @@
+import type { Handler } from '../session';
+import { cancel, ping, random, wipeDevice } from './basic';
+import { initialize } from './features';
+import { getPublicKey } from './publicKey';
+
+// One handler per request that starts a conversation, by message name. Messages that only
+// continue one (ButtonAck, PinMatrixAck, EntropyAck, WordAck, TxAck) are awaited inside
+// the handlers with `session.next`. Set-up, restore, settings and signing add their entries here.
+export const HANDLERS: Record<string, Handler> = {
+  Initialize: initialize,
+  GetFeatures: initialize,
+  GetPublicKey: getPublicKey,
+  Random: random,
+  WipeDevice: wipeDevice,
+  Ping: ping,
+  Cancel: cancel,
+};

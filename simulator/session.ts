@@ -1,0 +1,61 @@
+import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/replies';
+import type { PinMatrix } from './pinMatrix';
+import type { DeviceState } from './state';
+
+// What a message handler sees of the device. A handler is an async conversation: it replies,
+// waits for the next message it expects (PinMatrixAck, ButtonAck, WordAck, TxAck ...), asks
+// for the PIN or the button, and throws `DeviceFailure` to end with a Failure reply. When
+// another request arrives meanwhile, the conversation is abandoned: its waits reject with
+// `FlowAborted`, which the device swallows.
+
+/** Ends the conversation with a Failure reply. */
+export class DeviceFailure extends Error {
+  constructor(readonly code: FailureType, readonly text: string) {
+    super(text);
+    this.name = 'DeviceFailure';
+  }
+}
+
+export class FlowAborted extends Error {
+  constructor() {
+    super('conversation abandoned');
+    this.name = 'FlowAborted';
+  }
+}
+
+/** What the device's own screen shows. */
+export type Screen =
+  | { kind: 'home'; text: string }
+  | { kind: 'pinMatrix'; text: string; matrix: PinMatrix }
+  | { kind: 'confirm'; text: string; code: ButtonRequestType }
+  | { kind: 'message'; text: string };
+
+/** A decoded request: schema field names, 64-bit values as text, enums by name, bytes as Uint8Array. */
+export type Request = Record<string, any>;
+
+export interface IncomingMessage {
+  name: string;
+  message: Request;
+}
+
+export interface Session {
+  /** The device's state as it is now. */
+  readonly state: Readonly<DeviceState>;
+  update(patch: Partial<DeviceState>): void;
+  /** The BIP-39 seed; throws the not-initialised Failure first. */
+  seed(): Uint8Array;
+  /** Sends a reply by message name. */
+  reply(name: string, record?: Record<string, unknown>): void;
+  /** Waits for the next request of one of these names. */
+  next(...names: string[]): Promise<IncomingMessage>;
+  requireInitialized(): void;
+  /** Asks for the current PIN unless none is set or it was entered in this session. */
+  requirePin(): Promise<void>;
+  /** Shows a scrambled matrix, sends PinMatrixRequest and returns the digits entered. */
+  askPin(type: PinMatrixRequestType): Promise<string>;
+  /** ButtonRequest, ButtonAck, then the user's press; a refusal throws "Action cancelled by user". */
+  confirm(code: ButtonRequestType, text: string): Promise<void>;
+  show(screen: Screen): void;
+}
+
+export type Handler = (session: Session, message: Request) => Promise<void> | void;
