@@ -1,10 +1,13 @@
 // EOS key and signature functions over the eosjs key classes, keys in the legacy "EOS..." form.
 import { PrivateKey, PublicKey, Signature } from 'eosjs/dist/eosjs-jssig';
+import { constructElliptic } from 'eosjs/dist/eosjs-key-conversions';
 import { KeyType, base58ToBinary, privateKeyToLegacyString } from 'eosjs/dist/eosjs-numeric';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 const LEGACY_PREFIX = 'EOS';
+// the curve is costly to set up; the key classes would make a new one per call
+const ec = constructElliptic(KeyType.k1);
 // secp256k1 group order: a private key must lie below it
 const CURVE_ORDER = 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141';
 
@@ -54,12 +57,12 @@ export const Key = {
     return wifFromBytes(sha256(utf8ToBytes(seed)));
   },
   privateToPublic({ wif, pubkey_prefix = LEGACY_PREFIX }: { wif: string; pubkey_prefix?: string }): string {
-    return withPrefix(PrivateKey.fromString(wif).getPublicKey().toLegacyString(), pubkey_prefix);
+    return withPrefix(PrivateKey.fromString(wif, ec).getPublicKey().toLegacyString(), pubkey_prefix);
   },
   isValidPublic({ pubkey, pubkey_prefix = LEGACY_PREFIX }: { pubkey: string; pubkey_prefix?: string }): boolean {
     if (typeof pubkey !== 'string' || !pubkey.startsWith(pubkey_prefix)) return false;
     try {
-      return PublicKey.fromString(LEGACY_PREFIX + pubkey.slice(pubkey_prefix.length)).isValid();
+      return PublicKey.fromString(LEGACY_PREFIX + pubkey.slice(pubkey_prefix.length), ec).isValid();
     } catch {
       return false;
     }
@@ -68,7 +71,7 @@ export const Key = {
     if (typeof wif !== 'string') return false;
     try {
       if (!wif.startsWith('PVT_') && !wifChecksumOk(wif)) return false;
-      return PrivateKey.fromString(wif).isValid();
+      return PrivateKey.fromString(wif, ec).isValid();
     } catch {
       return false;
     }
@@ -82,7 +85,7 @@ export const Key = {
 /** Same key in any accepted text form (legacy "EOS..." or "PUB_K1_...")? */
 export function samePublicKey(a: string, b: string): boolean {
   try {
-    return PublicKey.fromString(a).toString() === PublicKey.fromString(b).toString();
+    return PublicKey.fromString(a, ec).toString() === PublicKey.fromString(b, ec).toString();
   } catch {
     return false;
   }
@@ -92,24 +95,24 @@ type Encoding = BufferEncoding;
 
 export const Sign = {
   get({ data, privateKey, encoding = 'utf8' }: { data: string | Uint8Array; privateKey: string; encoding?: Encoding }): string {
-    return PrivateKey.fromString(privateKey).sign(toBytes(data, encoding), true).toString();
+    return PrivateKey.fromString(privateKey, ec).sign(toBytes(data, encoding), true).toString();
   },
   hash({ data, privateKey, encoding = 'hex' }: { data: string | Uint8Array; privateKey: string; encoding?: Encoding }): string {
-    return PrivateKey.fromString(privateKey).sign(toBytes(data, encoding), false).toString();
+    return PrivateKey.fromString(privateKey, ec).sign(toBytes(data, encoding), false).toString();
   },
   verify({ signature, data, pubkey, encoding = 'utf8', hashData = true }: {
     signature: string; data: string | Uint8Array; pubkey: string; encoding?: Encoding; hashData?: boolean;
   }): boolean {
     try {
-      return Signature.fromString(signature).verify(toBytes(data, encoding), PublicKey.fromString(pubkey), hashData);
+      return Signature.fromString(signature, ec).verify(toBytes(data, encoding), PublicKey.fromString(pubkey, ec), hashData);
     } catch {
       return false;
     }
   },
   recover({ signature, data, encoding = 'utf8' }: { signature: string; data: string | Uint8Array; encoding?: Encoding }): string {
-    return Signature.fromString(signature).recover(toBytes(data, encoding), true).toLegacyString();
+    return Signature.fromString(signature, ec).recover(toBytes(data, encoding), true).toLegacyString();
   },
   recoverHash({ signature, dataSha256, encoding = 'hex' }: { signature: string; dataSha256: string | Uint8Array; encoding?: Encoding }): string {
-    return Signature.fromString(signature).recover(toBytes(dataSha256, encoding), false).toLegacyString();
+    return Signature.fromString(signature, ec).recover(toBytes(dataSha256, encoding), false).toLegacyString();
   },
 };

@@ -8,7 +8,7 @@ import {
   SerialBuffer, createInitialTypes, createTransactionTypes, getTypesFromAbi, hexToUint8Array,
 } from 'eosjs/dist/eosjs-serialize';
 import { Abi, MSIG_ABI, SYSTEM_ABI, TOKEN_ABI } from './abis';
-import { normalKey } from './keys';
+import { curve, normalKey } from './keys';
 
 const BLOCK_MS = 500;
 const FIRST_BLOCK = 1000;
@@ -370,7 +370,7 @@ export class FakeChain {
     const signatures = Array.isArray(body.signatures) ? body.signatures.map(String) : [];
     const signers = new Set<string>();
     for (const sig of signatures) {
-      try { signers.add(Signature.fromString(sig).recover(digest as any, false).toLegacyString()); } catch {
+      try { signers.add(Signature.fromString(sig, curve).recover(digest as any, false).toLegacyString()); } catch {
         throw new ChainError(3010003, 'signature_type_exception', 'invalid signature', 400);
       }
     }

@@ -18,8 +18,10 @@ export interface EosSandbox {
   pushAttempts: Array<{ node: string; body: Record<string, unknown> }>;
 }
 
-/** Producer accounts the stand-in chain lists; 22 has an address that is not http, 23 no bp.json. */
+/** Producer accounts the stand-in chain lists; 05 has an address that is not http, 07 a broken bp.json. */
 const PRODUCER_COUNT = 23;
+const NOT_HTTP_PRODUCER = 5;
+const BROKEN_BP_PRODUCER = 7;
 
 function seedChains(): { main: FakeChain; test: FakeChain } {
   const main = new FakeChain('main');
@@ -101,7 +103,7 @@ export function mountEos(router: Router): EosSandbox {
       const limit = Math.max(1, Math.min(1000, Number(b.limit ?? 50) || 50));
       const rows = Array.from({ length: PRODUCER_COUNT }, (_, i) => {
         const owner = producerName(i + 1);
-        const url = i + 1 === 22 ? `ftp://${host}/eos/bp/${owner}` : `http://${host}/eos/bp/${owner}`;
+        const url = i + 1 === NOT_HTTP_PRODUCER ? `ftp://${host}/eos/bp/${owner}` : `http://${host}/eos/bp/${owner}`;
         return {
           owner, total_votes: String((PRODUCER_COUNT - i) * 1e15), producer_key: DEV_KEY.publicKey,
           is_active: 1, url, unpaid_blocks: 0, last_claim_time: '2018-06-14T00:00:00.000', location: 0,
@@ -160,7 +162,8 @@ export function mountEos(router: Router): EosSandbox {
   router.get('/eos/bp/:owner/bp.json', (req) => {
     const owner = req.params.owner;
     const n = Number(owner.replace('producer', ''));
-    if (!/^producer\d\d$/.test(owner) || n < 1 || n > PRODUCER_COUNT || n === 23) return { status: 404, body: { error: 'not found' } };
+    if (!/^producer\d\d$/.test(owner) || n < 1 || n > PRODUCER_COUNT) return { status: 404, body: { error: 'not found' } };
+    if (n === BROKEN_BP_PRODUCER) return { status: 404, body: '<html>Not Found</html>' };
     const base = `http://${String(req.headers.host ?? '127.0.0.1')}`;
     return {
       body: {
