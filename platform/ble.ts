@@ -143,7 +143,7 @@ export class SimLink {
 
   private sendOne(): void {
     const piece = this.outgoing.shift();
-    if (!piece || this.closed) return;
+    if (!piece || this.closed || this.stalled) return;
     const fault = this.faults[0];
     if (fault && fault.left > 0) {
       fault.left -= 1;
@@ -175,7 +175,6 @@ export class SimLink {
         default: break;
       }
     }
-    if (this.stalled) return;
     this.deliver(piece);
   }
 

@@ -374,7 +374,7 @@ export class SimulatedDevice implements SimPeripheral {
     const next = { ...state };
     if (next.initialized && !next.mnemonic) next.mnemonic = newMnemonic();
     if (next.mnemonic && !isValidMnemonic(next.mnemonic)) throw new Error('not a valid BIP-39 phrase');
-    if (!/^\d*$/.test(next.pin)) throw new Error('a PIN is digits 1-9');
+    if (!/^[1-9]*$/.test(next.pin)) throw new Error('a PIN is digits 1-9');
     return next;
   }
 
