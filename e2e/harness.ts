@@ -65,6 +65,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   await opts.beforeLoad?.(sandbox);
   const web = await serveWeb({ dir: WEB_DIST, sandboxUrl: sandbox.url });
   const context = await (await getBrowser()).newContext({ viewport: { width: 720, height: 720 } });
+  // tsx names functions through a helper; functions handed to the page need it there too
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });
