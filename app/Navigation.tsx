@@ -1,12 +1,163 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+// The navigator: three tabs under a card stack, the start-up loads and the Bluetooth
+// lifecycle. There is deliberately no URL linking and no saved navigation state on the web:
+// several routes carry recovery phrases and keys in their parameters.
+import React, { useEffect, useMemo, useState } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { i18n, toLocale, LanguageContext, withLanguage } from '../i18n';
+import type { RootState } from '../state/types';
+import { getAddressesFromStorage } from '../state/actions/addressBook';
+import { getUserFromStorage } from '../state/actions/user';
+import { getWalletsFromStorage } from '../state/actions/wallets';
+import { getSettingsFromStorage } from '../state/actions/settings';
+import { removeEvent } from '../services/commonUtils';
+import { getBluetoothManager } from '../device/bluetoothManager';
+import { clearCommunicationChannel } from '../device/channel';
+import { storage } from '../platform/storage';
+import { isAndroid, isIOS } from '../platform/os';
+import { hideSplash } from '../platform/splash';
+import { openURL } from '../platform/linking';
+import { installNavigatorBack } from '../platform/backHandler';
+import { AlertHost } from '../components/AlertHost';
+import { createBleLifecycle } from './bleLifecycle';
+import { BluetoothOffDialog } from './BluetoothOffDialog';
+import { STACK_ROUTES, TAB_SCREENS, type ScreenComponent } from './routes';
 
-// placeholder until the navigator lands
-export function Navigation(): React.ReactElement {
+const TAG = 'Navigation';
+const RootStack = createStackNavigator();
+const Tabs = createBottomTabNavigator();
+export const navigationRef = createNavigationContainerRef<any>();
+
+const screenOptions = (Screen: ScreenComponent) => (args: { navigation: any; route: any }) =>
+  Screen.navigationOptions?.(args) ?? {};
+
+// wrapped once, so a language change re-renders the screens without remounting them
+const tabScreens = TAB_SCREENS.map((t) => ({ ...t, wrapped: withLanguage(t.component) }));
+const stackScreens = STACK_ROUTES.map((r) => ({ ...r, wrapped: withLanguage(r.component!) }));
+
+function MainTabs(): React.ReactElement {
   return (
-    <View testID="app-root">
-      <Text>Brenvask</Text>
-    </View>
+    <Tabs.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        tabBarPosition: 'bottom',
+        animation: 'none',
+        tabBarActiveTintColor: '#DBA05C',
+        tabBarInactiveTintColor: '#C5C8DB',
+        tabBarStyle: { backgroundColor: '#fff' },
+        tabBarLabelStyle: { fontSize: 12 },
+      }}
+    >
+      {tabScreens.map(({ name, component, wrapped }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={wrapped}
+          options={(args) => ({ tabBarButtonTestID: `tab-${name}`, ...screenOptions(component)(args) })}
+        />
+      ))}
+    </Tabs.Navigator>
   );
 }
+const LanguageTabs = withLanguage(MainTabs);
+
+export function Navigation(): React.ReactElement {
+  const language = toLocale(useSelector((s: RootState) => s.settings.language));
+  const dispatch = useDispatch() as (action: { type: string; payload?: unknown }) => unknown;
+  const store = useStore<RootState>();
+  const [modalVisible, setModalVisible] = useState(false);
+  const manager = getBluetoothManager();
+
+  i18n.locale = language;
+
+  const lifecycle = useMemo(() => createBleLifecycle({
+    manager,
+    dispatch,
+    getUser: () => store.getState().wallets.user,
+    storage,
+    clearChannel: clearCommunicationChannel,
+    isIOS,
+    showOffDialog: () => setModalVisible(true),
+  }), [manager, dispatch, store]);
+
+  useEffect(() => {
+    hideSplash();
+    dispatch(getAddressesFromStorage());
+    dispatch(getUserFromStorage());
+    dispatch(getWalletsFromStorage());
+    dispatch(getSettingsFromStorage());
+    manager.start().catch((e: unknown) => console.log(`${TAG}: start failed: ${e instanceof Error ? e.message : String(e)}`));
+    const subscriptions = lifecycle.subscribe();
+    const back = installNavigatorBack({
+      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+      goBack: () => navigationRef.goBack(),
+    });
+    return () => {
+      subscriptions.forEach((s) => removeEvent(s));
+      back.remove();
+    };
+  }, [dispatch, lifecycle, manager]);
+
+  const openBluetooth = () => {
+    if (isIOS()) {
+      openURL('App-Prefs:root=Bluetooth').catch((e: unknown) =>
+        console.log(`${TAG}: cannot open the settings: ${e instanceof Error ? e.message : String(e)}`));
+    } else {
+      manager.enableBluetooth().catch((e: unknown) =>
+        console.log(`${TAG}: cannot enable Bluetooth: ${e instanceof Error ? e.message : String(e)}`));
+    }
+    setModalVisible(false);
+  };
+
+  return (
+    <SafeAreaProvider>
+      <SafeAreaView
+        style={styles.safe}
+        edges={isAndroid() && Platform.OS !== 'web' ? ['bottom', 'left', 'right'] : ['left', 'right']}
+      >
+        <StatusBar barStyle="light-content" animated />
+        <BluetoothOffDialog
+          visible={modalVisible}
+          ios={isIOS()}
+          onCancel={() => setModalVisible(false)}
+          onOpen={openBluetooth}
+        />
+        <LanguageContext.Provider value={language}>
+          <NavigationContainer ref={navigationRef}>
+            <RootStack.Navigator
+              initialRouteName="App"
+              screenOptions={{ headerMode: 'screen', cardStyle: { backgroundColor: '#ececec' }, gestureEnabled: true }}
+            >
+              <RootStack.Screen name="App" component={LanguageTabs} options={{ headerShown: false }} />
+              {stackScreens.map(({ name, header, component, wrapped }) => (
+                <RootStack.Screen
+                  key={name}
+                  name={name}
+                  component={wrapped}
+                  options={(args) => ({
+                    headerShown: header === 'own',
+                    gestureEnabled: name !== 'Empty',
+                    ...screenOptions(component!)(args),
+                  })}
+                />
+              ))}
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </LanguageContext.Provider>
+        <AlertHost />
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: '#fff' },
+});
+
 export default Navigation;

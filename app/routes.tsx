@@ -1,0 +1,116 @@
+// The card stack's routes in declaration order. Screens still to be built show a plain
+// placeholder; `PLACEHOLDERS` says which area builds each.
+import React from 'react';
+import { i18n } from '../i18n';
+import { layoutMetrics } from '../components/layoutMetrics';
+import { HomeTabIcon, WalletTabIcon } from '../src/images/common';
+import { Empty } from '../pages/scan/Empty';
+import { Scan } from '../pages/scan/Scan';
+import { Mine } from '../pages/mine/Mine';
+import { Settings } from '../pages/mine/Settings';
+import { Buy } from '../pages/mine/Buy';
+import { Help } from '../pages/mine/Help';
+import { Protocol } from '../pages/mine/Protocol';
+import { makePlaceholder } from './Placeholder';
+
+export type ScreenComponent = React.ComponentType<any> & {
+  navigationOptions?: (args: { navigation: any; route: any }) => Record<string, unknown>;
+};
+
+export interface StackRoute {
+  name: string;
+  /** 'own': the screen's header options; 'none': no stack header */
+  header: 'own' | 'none';
+  component?: ScreenComponent;
+}
+
+/** Routes waiting for their screens, with the work that builds them. */
+export const PLACEHOLDERS: Record<string, string> = {
+  Home: 'wallets: Home',
+  Manage: 'device management: Manage tab',
+  Mnemonic: 'wallets: software wallet creation',
+  MnemonicBackup: 'wallets: software wallet creation',
+  PasswordModule: 'wallets: software wallet management',
+  NewSoftWalletDetail: 'wallets: software wallet creation',
+  ManageWallet: 'wallets: software wallet management',
+  Currency: 'wallets: Currency',
+  SendDetail: 'wallets: send',
+  Confirmed: 'wallets: Confirmed and Failed',
+  Failed: 'wallets: Confirmed and Failed',
+  Receive: 'wallets: Receive',
+  EOSRegister: 'EOS: test-network registration',
+  EOSGuide: 'EOS: onboarding',
+  EthWallet: 'wallets: EthWallet',
+  CreateWallet: 'EOS: onboarding',
+  BackupPrivateKey: 'EOS: onboarding',
+  VerifyPrivateKey: 'EOS: onboarding',
+  OrderInfo: 'EOS: onboarding',
+  CreateEOSAccount: 'EOS: onboarding',
+  ImportEOSWallet: 'EOS: onboarding',
+  TransactionHistory: 'wallets: history',
+  ERC20TransactionHistory: 'wallets: token history',
+  DeviceInfo: 'device management: Created and DeviceInfo',
+  Recovery: 'device management: Recovery',
+  InitHardware: 'device management: InitHardware',
+  Created: 'device management: Created and DeviceInfo',
+  FirmwareUpgrade: 'device management: firmware upgrade',
+  Version: 'device management: Version',
+  AddressDetails: 'wallets: address book',
+  Address: 'wallets: address book',
+};
+
+// `App` (the tabs) comes first and is added by the navigator
+export const STACK_ROUTES: StackRoute[] = ([
+  { name: 'Empty', header: 'none', component: Empty },
+  { name: 'Scan', header: 'none', component: Scan },
+  { name: 'Mnemonic', header: 'own' },
+  { name: 'MnemonicBackup', header: 'own' },
+  { name: 'PasswordModule', header: 'own' },
+  { name: 'NewSoftWalletDetail', header: 'own' },
+  { name: 'ManageWallet', header: 'own' },
+  { name: 'Currency', header: 'own' },
+  { name: 'SendDetail', header: 'own' },
+  { name: 'Confirmed', header: 'own' },
+  { name: 'Failed', header: 'own' },
+  { name: 'Receive', header: 'none' },
+  { name: 'EOSRegister', header: 'own' },
+  { name: 'EOSGuide', header: 'own' },
+  { name: 'EthWallet', header: 'own' },
+  { name: 'CreateWallet', header: 'own' },
+  { name: 'BackupPrivateKey', header: 'own' },
+  { name: 'VerifyPrivateKey', header: 'own' },
+  { name: 'OrderInfo', header: 'own' },
+  { name: 'CreateEOSAccount', header: 'own' },
+  { name: 'ImportEOSWallet', header: 'own' },
+  { name: 'TransactionHistory', header: 'own' },
+  { name: 'ERC20TransactionHistory', header: 'own' },
+  { name: 'DeviceInfo', header: 'own' },
+  { name: 'Recovery', header: 'none' },
+  { name: 'InitHardware', header: 'own' },
+  { name: 'Created', header: 'own' },
+  { name: 'FirmwareUpgrade', header: 'none' },
+  { name: 'Version', header: 'own' },
+  { name: 'Help', header: 'own', component: Help },
+  { name: 'Buy', header: 'own', component: Buy },
+  { name: 'Protocol', header: 'own', component: Protocol as ScreenComponent },
+  { name: 'Settings', header: 'own', component: Settings },
+  { name: 'AddressDetails', header: 'own' },
+  { name: 'Address', header: 'none' },
+] as StackRoute[]).map((r) => ({ ...r, component: r.component ?? makePlaceholder(r.name, r.header === 'own') }));
+
+const HomePlaceholder: ScreenComponent = makePlaceholder('Home', false, ['Scan', 'Empty']);
+HomePlaceholder.navigationOptions = () => ({
+  title: i18n.t('menu.home'),
+  tabBarIcon: ({ color }: { color: string }) => <HomeTabIcon color={color} size={layoutMetrics.tabIcon.width} />,
+});
+const ManagePlaceholder: ScreenComponent = makePlaceholder('Manage', false, ['Scan']);
+ManagePlaceholder.navigationOptions = () => ({
+  title: i18n.t('menu.wallet'),
+  tabBarIcon: ({ color }: { color: string }) => <WalletTabIcon color={color} size={layoutMetrics.tabIcon.width} />,
+});
+
+export const TAB_SCREENS: { name: 'Home' | 'Manage' | 'Mine'; component: ScreenComponent }[] = [
+  { name: 'Home', component: HomePlaceholder },
+  { name: 'Manage', component: ManagePlaceholder },
+  { name: 'Mine', component: Mine },
+];

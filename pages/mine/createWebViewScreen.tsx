@@ -1,0 +1,29 @@
+import React from 'react';
+import { StatusBar, View } from 'react-native';
+import { i18n } from '../../i18n';
+import { layoutMetrics } from '../../components/layoutMetrics';
+import { headerOptions } from '../../components/headerOptions';
+import { PageWebView } from '../../platform/webView';
+
+export interface WebPageSpec {
+  title: string;
+  en: string;
+  zh: string;
+}
+
+/** A route screen showing one page, the English or the Chinese one by the current locale. */
+export function createWebViewScreen(page: () => WebPageSpec) {
+  function WebViewScreen(_props: { navigation: any; language?: string }) {
+    const spec = page();
+    return (
+      <View style={layoutMetrics.container}>
+        <StatusBar barStyle="dark-content" />
+        <PageWebView testID="web-page" uri={i18n.locale === 'en' ? spec.en : spec.zh} />
+      </View>
+    );
+  }
+  // the back button leaves the screen; the page's own history is not used
+  WebViewScreen.navigationOptions = ({ navigation }: { navigation: any }) =>
+    headerOptions(navigation)({ title: page().title, theme: true });
+  return WebViewScreen;
+}

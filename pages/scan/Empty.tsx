@@ -1,0 +1,50 @@
+import React, { useEffect } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { i18n } from '../../i18n';
+import { scaleSize } from '../../components/scaleSize';
+import { TextButton } from '../../components/TextButton';
+import { BackHandler } from '../../platform/backHandler';
+import { EmptyStatePicture } from '../../src/images/scan';
+
+const GOLD = 'rgba(218,165,82,1)';
+
+/** Shown when the phone holds no active wallet; pairing starts from the scanner. */
+export function Empty({ navigation }: { navigation: any; language?: string }): React.ReactElement {
+  useEffect(() => {
+    // back never returns to the screens behind Empty; the key is left unhandled on purpose
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation.reset({ index: 0, routes: [{ name: 'Empty' }] });
+      return false;
+    });
+    return () => sub.remove();
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="empty-page">
+      <StatusBar barStyle="dark-content" />
+      <View style={styles.column}>
+        <View style={styles.picture}><EmptyStatePicture /></View>
+        <TextButton
+          testID="empty-add-device"
+          style={styles.button}
+          color={GOLD}
+          size={scaleSize(18)}
+          onPress={() => navigation.navigate('Scan')}
+        >
+          {i18n.t('empty.addDevice')}
+        </TextButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', justifyContent: 'center', alignItems: 'center' },
+  column: { width: scaleSize(160), alignItems: 'center' },
+  picture: { width: scaleSize(160), height: (scaleSize(160) * 304) / 334 },
+  button: {
+    marginTop: scaleSize(50), width: scaleSize(160), height: scaleSize(40), borderWidth: 1, borderColor: GOLD,
+    borderRadius: scaleSize(25), justifyContent: 'center', alignItems: 'center',
+  },
+});
+export default Empty;
