@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildWeb, WEB_DIST } from '../scripts/buildWeb';
 import { serveWeb, type WebServer } from '../scripts/serveWeb';
 import { startSandbox } from '../sandbox/server';
+import type { SimulatedDeviceOptions } from '../simulator';
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
@@ -48,6 +49,8 @@ export interface OpenedApp {
   web: WebServer;
   /** calls a test hook on `window.__brenvask` */
   hook<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
+  /** calls the simulated device's test control, `window.__brenvask.sim` */
+  sim<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -57,6 +60,8 @@ export interface OpenOptions {
   beforeLoad?: (sandbox: Sandbox) => Promise<void> | void;
   /** values put into localStorage before the app loads */
   localStorage?: Record<string, string>;
+  /** the simulated device for this run (fresh when given; by default an initialised one) */
+  device?: SimulatedDeviceOptions;
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
@@ -71,6 +76,12 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   const errors: string[] = [];
   page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });
   page.on('pageerror', (err) => errors.push(String(err)));
+  // the test's device, only on the first load so a reload finds the same device again
+  await page.addInitScript((device: unknown) => {
+    if (sessionStorage.getItem('__device')) return;
+    sessionStorage.setItem('__device', '1');
+    (window as any).__BRENVASK_TEST__ = { device };
+  }, opts.device ?? { state: { initialized: true } });
   if (opts.localStorage) {
     await page.addInitScript((items: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -84,6 +95,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
     page, errors, sandbox, web,
     hook: (name, ...args) =>
       page.evaluate(([n, a]) => (window as any).__brenvask[n as string](...(a as unknown[])), [name, args] as const),
+    sim: (name, ...args) =>
+      page.evaluate(([n, a]) => (window as any).__brenvask.sim[n as string](...(a as unknown[])), [name, args] as const),
     close: async () => {
       await context.close();
       await web.close();

@@ -16,3 +16,17 @@ test('the app loads, the root renders, and the page logs no error', async () => 
     await app.close();
   }
 });
+
+test('a simulated device sits beside the app, with its pairing code in the panel', async () => {
+  const app = await openApp({ device: { state: { initialized: true, pairingNumber: '123456' } } });
+  try {
+    const pairing = await app.sim<{ code: string; number: string }>('pairing');
+    assert.equal(pairing.number, '123456');
+    assert.equal(await app.page.getByTestId('sim-pairing-code').textContent(), pairing.code);
+    await app.page.reload();
+    await app.page.waitForFunction(() => !!(window as any).__brenvask);
+    assert.equal((await app.sim<{ code: string }>('pairing')).code, pairing.code);
+  } finally {
+    await app.close();
+  }
+});

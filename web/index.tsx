@@ -1,19 +1,34 @@
 // Web entry: the same app as on phones, mounted into the page, with the local sandbox's
-// address from config.js and the test hooks browser tests drive.
+// address from config.js, a simulated device on the simulated radio, and test hooks.
 import '../app/polyfills';
 import { setSandboxBase } from '../config';
 import { setOS, type PhoneOS } from '../platform/os';
 import { AppRegistry } from 'react-native';
 import { installTestHooks } from './testHooks';
+import { startSimulatedDevice, simHooks } from './simDevice';
+import { mountDevicePanel } from './devicePanel';
+import type { SimulatedDeviceOptions } from '../simulator';
 
-const config = ((window as any).__BRENVASK_CONFIG__ ?? {}) as { sandbox?: string; os?: PhoneOS };
+interface WebConfig {
+  sandbox?: string;
+  os?: PhoneOS;
+  /** a test's device; absent: the device saved in this browser, or a fresh initialised one */
+  device?: SimulatedDeviceOptions;
+}
+
+const config = ((window as any).__BRENVASK_CONFIG__ ?? {}) as WebConfig;
+const testConfig = ((window as any).__BRENVASK_TEST__ ?? {}) as WebConfig;
 if (config.sandbox) setSandboxBase(config.sandbox);
-const os = new URLSearchParams(window.location.search).get('os') ?? config.os;
+const os = new URLSearchParams(window.location.search).get('os') ?? testConfig.os ?? config.os;
 if (os === 'ios' || os === 'android') setOS(os);
 
 async function main() {
+  const device = startSimulatedDevice(testConfig.device);
+  const sim = simHooks(device);
+  const panel = document.getElementById('device-panel');
+  if (panel) mountDevicePanel(panel, device, sim.setAdapter);
   await import('../app/index');
-  installTestHooks();
+  installTestHooks({ sim });
   AppRegistry.runApplication('Brenvask', { rootTag: document.getElementById('root') as any, initialProps: {} });
 }
 
