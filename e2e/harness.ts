@@ -60,6 +60,8 @@ export interface OpenOptions {
   beforeLoad?: (sandbox: Sandbox) => Promise<void> | void;
   /** values put into localStorage before the app loads */
   localStorage?: Record<string, string>;
+  /** load the page without the test helpers' naming shim (to prove the bundle needs none) */
+  bareBundle?: boolean;
   /** the simulated device for this run (fresh when given; by default an initialised one) */
   device?: SimulatedDeviceOptions;
 }
@@ -70,8 +72,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   await opts.beforeLoad?.(sandbox);
   const web = await serveWeb({ dir: WEB_DIST, sandboxUrl: sandbox.url });
   const context = await (await getBrowser()).newContext({ viewport: { width: 720, height: 720 } });
-  // tsx names functions through a helper; functions handed to the page need it there too
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  // tsx names the test's own functions through a helper; those handed to the page need it
+  // there too (the app's bundle never uses it: the smoke test checks that without this)
+  if (!opts.bareBundle) await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });

@@ -5,7 +5,7 @@ import { openApp, closeBrowser } from './harness';
 after(closeBrowser);
 
 test('the app loads, the root renders, and the page logs no error', async () => {
-  const app = await openApp();
+  const app = await openApp({ bareBundle: true });
   try {
     await app.page.waitForSelector('#root *');
     const state = await app.hook<any>('state');
