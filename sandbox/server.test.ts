@@ -164,6 +164,16 @@ describe('Ethereum services', () => {
     expect((await getJson(`/ethtest/api?module=proxy&action=eth_sendRawTransaction&hex=${mainRaw}&apikey=${key}`)).body.error).toBeDefined();
   });
 
+  it('answers overlapping history requests with each payment once', async () => {
+    const to = HDNodeWallet.fromPhrase(PHRASE, '', "m/44'/60'/0'/0/6").address;
+    const nonce = Number(BigInt((await rpc('eth_getTransactionCount', [signer.address, 'latest'])).result));
+    const raw = await signer.signTransaction({ to, value: 1n, nonce, gasLimit: 21_000, gasPrice: 3_000_000_000n, chainId: 1 });
+    expect((await rpc('eth_sendRawTransaction', [raw])).result).toMatch(/^0x/);
+    const ask = async () => (await getJson(`/ethhistory/v1/eth/tx/${to}?page=1&size=25`)).body.data.total_count;
+    expect(await Promise.all([ask(), ask(), ask()])).toEqual([1, 1, 1]);
+    expect(await ask()).toBe(1);
+  });
+
   it('sets ether and token balances for any address', async () => {
     await sb.eth.fund(payee, 123n);
     expect((await rpc('eth_getBalance', [payee, 'latest'])).result).toBe('0x7b');

@@ -40,11 +40,21 @@ export function unitsToText(units: bigint, decimals: number): string {
 
 export class ChainReader {
   private blocks: any[] = [];
+  private reading: Promise<unknown> = Promise.resolve();
   private timestamps = new Map<string, number>();
   constructor(private readonly node: EthNode) {}
 
-  /** Blocks are immutable on this chain, so the ones read are kept. */
-  private async allBlocks(): Promise<any[]> {
+  /**
+   * Blocks are immutable on this chain, so the ones read are kept. Reads run one at a time:
+   * two overlapping requests would otherwise both append the same blocks.
+   */
+  private allBlocks(): Promise<any[]> {
+    const run = this.reading.then(() => this.readNewBlocks());
+    this.reading = run.catch(() => undefined);
+    return run;
+  }
+
+  private async readNewBlocks(): Promise<any[]> {
     const latest = Number(BigInt(await this.node.rpc<string>('eth_blockNumber')));
     for (let n = this.blocks.length; n <= latest; n++) {
       this.blocks.push(await this.node.rpc('eth_getBlockByNumber', [`0x${n.toString(16)}`, true]));
