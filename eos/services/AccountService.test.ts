@@ -1,4 +1,6 @@
 import { AccountService } from './AccountService';
+import { SettingsService } from './SettingsService';
+import { TransferLogService } from './TransferLogService';
 import { EOSApi } from '../api/EOSApi';
 import { Key } from '../api/keys';
 import { AccountError } from '../db/errors';
@@ -82,6 +84,20 @@ describe('adding accounts', () => {
     await Promise.all([add({ permissions: ['owner'] }), add({ permissions: ['active'] })]);
     const [account] = await AccountService.getAccounts(MAIN);
     expect(account.keys.map((k) => AccountService.getParsingKey(k).permission).sort()).toEqual(['active', 'owner']);
+  });
+
+  it('keeps writes that run beside a refused add out of its rolled-back transaction', async () => {
+    await add({ permissions: ['owner'] });
+    const settings = await SettingsService.initializeSettings();
+    const [refused, log, updated] = await Promise.allSettled([
+      add({ permissions: ['owner'] }),
+      TransferLogService.addTransferLog({ receiver: 'bob111111111', amount: '1.0000', symbol: 'EOS', accountId: 'A' }),
+      SettingsService.updateSettings({ id: settings.id!, chainId: MAIN }),
+    ]);
+    expect(refused.status).toBe('rejected');
+    expect([log.status, updated.status]).toEqual(['fulfilled', 'fulfilled']);
+    expect(await TransferLogService.getTransferLogsByAcocuntId('A')).toHaveLength(1);
+    expect((await SettingsService.getSettings())?.chainId).toBe(MAIN);
   });
 
   it('removes an account by id; an unknown id is a no-op', async () => {

@@ -1,14 +1,11 @@
 import { EOSApi } from '../api/EOSApi';
 import { Key, Sign, samePublicKey } from '../api/keys';
 import { decryptKey, encryptKey } from '../db/cipher';
-import { getDataSource } from '../db/dataSource';
+import { withDatabase } from '../db/dataSource';
 import { AccountModel, AccountSchema } from '../db/entities';
 import { AccountError } from '../db/errors';
 import { AccountKey, getKey, getParsingKey, setKey, stringifyKey } from '../db/keyString';
-import { serialQueue } from './queue';
 import { INVALID_PIN, unlockKey } from './unlock';
-
-const accountWrites = serialQueue();
 
 export interface AddAccountRequest {
   pincode: string;
@@ -38,9 +35,11 @@ function validPermissions(permissions: unknown): permissions is string[] {
 
 export class AccountService {
   /** Accounts of the chain, or of every chain for an empty chain id. */
-  static async getAccounts(chainId?: string): Promise<AccountModel[]> {
-    const repository = getDataSource().getRepository(AccountSchema);
-    return nonEmpty(chainId) ? repository.find({ where: { chainId } }) : repository.find();
+  static getAccounts(chainId?: string): Promise<AccountModel[]> {
+    return withDatabase((db) => {
+      const repository = db.getRepository(AccountSchema);
+      return nonEmpty(chainId) ? repository.find({ where: { chainId } }) : repository.find();
+    });
   }
 
   /** Names of the accounts that the key controls, from the history API. */
@@ -53,7 +52,7 @@ export class AccountService {
 
   /** Stores the key, encrypted with the PIN code, under each given permission of the account. */
   static addAccount(request: AddAccountRequest): Promise<AccountModel> {
-    return accountWrites(async () => {
+    return withDatabase(async (db) => {
       const { pincode, privateKey, permissions, publicKey, name, chainId } = request ?? ({} as AddAccountRequest);
       if (!nonEmpty(privateKey) || !nonEmpty(name) || !nonEmpty(chainId)) throw AccountError.RequiredFields;
       if (!Key.isValidPrivate({ wif: privateKey })) throw AccountError.InvalidPrivateKey;
@@ -63,7 +62,7 @@ export class AccountService {
       if (!validPermissions(permissions)) throw new Error('invalid permission list');
       if (!nonEmpty(pincode)) throw new Error(INVALID_PIN);
 
-      return getDataSource().transaction(async (manager) => {
+      return db.transaction(async (manager) => {
         const repository = manager.getRepository(AccountSchema);
         // every stored key shares the one PIN code; a different one would lock this key out
         const stored = (await repository.find()).flatMap((a) => a.keys);
@@ -84,16 +83,18 @@ export class AccountService {
   /** Deletes the account; an unknown id changes nothing. */
   static async removeAccount(id: string): Promise<void> {
     if (!nonEmpty(id)) return;
-    const repository = getDataSource().getRepository(AccountSchema);
-    const record = await repository.findOneBy({ id });
-    if (record) await repository.remove(record);
+    await withDatabase(async (db) => {
+      const repository = db.getRepository(AccountSchema);
+      const record = await repository.findOneBy({ id });
+      if (record) await repository.remove(record);
+    });
   }
 
   /** Re-encrypts every stored key under the new PIN code, all or nothing. */
   static updateEncryptedKeys(oldPincode: string, newPincode: string): Promise<AccountModel[]> {
-    return accountWrites(async () => {
+    return withDatabase(async (db) => {
       if (!nonEmpty(newPincode)) throw new Error(INVALID_PIN);
-      return getDataSource().transaction(async (manager) => {
+      return db.transaction(async (manager) => {
         const repository = manager.getRepository(AccountSchema);
         const accounts = await repository.find();
         // decrypt and check everything before the first write

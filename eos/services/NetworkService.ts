@@ -1,7 +1,7 @@
 import { EOS_PROBE_LIMIT_MS, getBlockProducers } from '../../config/eos';
 import { EOSApi } from '../api/EOSApi';
 import { FetchClient } from '../api/FetchClient';
-import { getDataSource } from '../db/dataSource';
+import { withDatabase } from '../db/dataSource';
 import { NetworkModel, NetworkSchema } from '../db/entities';
 import { NetworkError } from '../db/errors';
 import { groupByChain, isHttpAddress, NetworkGroup, NodeRecord, nodeRecords, probeNodes } from '../networks/probe';
@@ -39,15 +39,18 @@ export class NetworkService {
       throw NetworkError.NoResponseUrl;
     }
     const chainId = typeof info?.chain_id === 'string' && info.chain_id ? info.chain_id : undefined;
-    return getDataSource().getRepository(NetworkSchema).save(new NetworkModel({ name, chainURL, historyURL, chainId }));
+    const record = new NetworkModel({ name, chainURL, historyURL, chainId });
+    return withDatabase((db) => db.getRepository(NetworkSchema).save(record));
   }
 
   /** Deletes the user's network; an unknown id changes nothing. */
   static async removeNetwork(id: string): Promise<void> {
     if (typeof id !== 'string' || !id) return;
-    const repository = getDataSource().getRepository(NetworkSchema);
-    const record = await repository.findOneBy({ id });
-    if (record) await repository.remove(record);
+    await withDatabase(async (db) => {
+      const repository = db.getRepository(NetworkSchema);
+      const record = await repository.findOneBy({ id });
+      if (record) await repository.remove(record);
+    });
   }
 
   /** Asks the current network's producers for their "/bp.json" files. */

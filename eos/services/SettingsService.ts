@@ -1,22 +1,20 @@
-import { getDataSource } from '../db/dataSource';
+import type { DataSource } from 'typeorm';
+import { withDatabase } from '../db/dataSource';
 import { SettingsModel, SettingsSchema } from '../db/entities';
-import { serialQueue } from './queue';
 
 const SETTINGS_COLUMNS = ['accountId', 'chainId', 'accountPincodeEnabled', 'appPincodeEnabled'] as const;
-const once = serialQueue();
 
-const repository = () => getDataSource().getRepository(SettingsSchema);
+const firstRow = async (db: DataSource) => (await db.getRepository(SettingsSchema).find())[0] ?? null;
 
 export class SettingsService {
   /** The one settings row, or null before it is made. */
-  static async getSettings(): Promise<SettingsModel | null> {
-    const rows = await repository().find();
-    return rows[0] ?? null;
+  static getSettings(): Promise<SettingsModel | null> {
+    return withDatabase(firstRow);
   }
 
   /** Makes the settings row with its defaults; when it exists already, that row. */
   static initializeSettings(): Promise<SettingsModel> {
-    return once(async () => (await SettingsService.getSettings()) ?? repository().save(new SettingsModel()));
+    return withDatabase(async (db) => (await firstRow(db)) ?? db.getRepository(SettingsSchema).save(new SettingsModel()));
   }
 
   /** Changes the given columns of the row `id` and reads it back. */
@@ -26,7 +24,10 @@ export class SettingsService {
     for (const column of SETTINGS_COLUMNS) {
       if (values[column] !== undefined) changes[column] = values[column];
     }
-    if (Object.keys(changes).length > 0) await repository().update({ id: values.id }, changes);
-    return repository().findOneBy({ id: values.id });
+    return withDatabase(async (db) => {
+      const repository = db.getRepository(SettingsSchema);
+      if (Object.keys(changes).length > 0) await repository.update({ id: values.id }, changes);
+      return repository.findOneBy({ id: values.id });
+    });
   }
 }

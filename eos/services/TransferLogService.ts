@@ -1,15 +1,14 @@
-import { getDataSource } from '../db/dataSource';
+import { withDatabase } from '../db/dataSource';
 import { TransferLogModel, TransferLogSchema } from '../db/entities';
-
-const repository = () => getDataSource().getRepository(TransferLogSchema);
 
 export class TransferLogService {
   static async getTransferLogsByAcocuntId(accountId: string): Promise<TransferLogModel[]> {
     if (typeof accountId !== 'string') return [];
-    return repository().find({ where: { accountId } });
+    return withDatabase((db) => db.getRepository(TransferLogSchema).find({ where: { accountId } }));
   }
 
-  static async addTransferLog(values: Partial<TransferLogModel>): Promise<TransferLogModel> {
-    return repository().save(new TransferLogModel(values));
+  static addTransferLog(values: Partial<TransferLogModel>): Promise<TransferLogModel> {
+    const record = new TransferLogModel(values);
+    return withDatabase((db) => db.getRepository(TransferLogSchema).save(record));
   }
 }
