@@ -24,5 +24,3 @@ export const ERC20_ABI = Object.freeze([
     ],
   },
 ].map((entry) => Object.freeze(entry)));
-
-export type Abi = typeof ERC20_ABI;
