@@ -1,11 +1,14 @@
-// The three tabs live inside the stack's first route `App`. Going to a tab from anywhere
-// (also after a screen reset the stack so that `App` is no longer in it) goes through that
-// parent route.
+import { StackActions } from '@react-navigation/native';
+
+// The three tabs live inside the stack's first route `App`. Going to a tab goes back to that
+// route, or puts it in place of the current screen when a reset has taken it out of the
+// stack (Empty does that), so the tab is always reached through its parent.
 export const TAB_ROUTES = ['Home', 'Manage', 'Mine'] as const;
 export type TabRoute = (typeof TAB_ROUTES)[number];
 
 export interface Navigator {
   navigate(...args: any[]): void;
+  dispatch(action: any): void;
 }
 
 export function isTabRoute(name: string): name is TabRoute {
@@ -13,6 +16,6 @@ export function isTabRoute(name: string): name is TabRoute {
 }
 
 export function navigateTo(navigation: Navigator, name: string, params?: object): void {
-  if (isTabRoute(name)) navigation.navigate('App', { screen: name, params });
+  if (isTabRoute(name)) navigation.dispatch(StackActions.popTo('App', { screen: name, params }));
   else navigation.navigate(name, params);
 }

@@ -63,10 +63,11 @@ describe('device codes', () => {
     expect(decode(text)).toEqual(expected);
   });
 
-  it('records carry no prototype', () => {
-    const record = decodeURIScheme('hasOwnProperty:1;name:T;')!;
-    expect(Object.getPrototypeOf(record)).toBeNull();
-    expect(record.hasOwnProperty).toBe('1');
+  it('keys named like built-ins are own fields and do not count as seen before', () => {
+    const record = decodeURIScheme('hasOwnProperty:1;valueOf:2;name:T;')!;
+    expect(Object.keys(record)).toEqual(['hasOwnProperty', 'valueOf', 'name']);
+    expect(record.valueOf).toBe('2');
+    expect(routeDecoded(decodeScan('constructor:x;'))).toEqual({ kind: 'dropped' });
   });
 });
 

@@ -1,6 +1,6 @@
 // Turns the text of a scanned QR code into the record it carries: a payment target, a device
-// pairing code or an EOS account order. Records are built without a prototype, so a key
-// such as "constructor" in a code is just a key.
+// pairing code or an EOS account order. Pieces are gathered in a Map and records carry only
+// own fields, so a key such as "constructor" in a code is just a key.
 import { tokenTable } from '../../services/tokenTable';
 
 export interface PaymentTarget {
@@ -30,7 +30,7 @@ export interface Decoded {
 type Tokens = Readonly<Record<string, string>>;
 
 function bare<T extends object>(fields: T): T {
-  return Object.assign(Object.create(null), fields) as T;
+  return Object.fromEntries(Object.entries(fields)) as T;
 }
 
 const HEX_ADDRESS = '0x[0-9a-fA-F]{40}';
@@ -96,9 +96,8 @@ function decodeList(text: string): Decoded | undefined {
     if (seen === undefined) fields.set(key, value);
     else fields.set(key, Array.isArray(seen) ? [...seen, value] : [seen, value]);
   }
-  const record: DeviceCode = Object.create(null);
-  for (const [key, value] of fields) record[key] = value;
-  return { rule: 'list', record };
+  // fromEntries defines own fields, whatever their names
+  return { rule: 'list', record: Object.fromEntries(fields) as DeviceCode };
 }
 
 /** A text by its rule; undefined when the rules cannot take it apart. */

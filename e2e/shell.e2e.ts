@@ -1,0 +1,158 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { openApp, closeBrowser, type OpenedApp } from './harness';
+
+after(closeBrowser);
+
+const id = (testId: string) => `[data-testid="${testId}"]`;
+
+/** Feeds a code's text to the scanner's camera, as if it had been read. */
+async function scan(app: OpenedApp, text: string): Promise<number> {
+  return app.page.evaluate((t) => {
+    const hooks = (window as any).__brenvask ?? {};
+    if (typeof hooks.injectScan === 'function') return hooks.injectScan(t);
+    const readers = (globalThis as any)[Symbol.for('brenvask.qrReaders')] as Set<(s: string) => void> | undefined;
+    [...(readers ?? [])].forEach((read) => read(t));
+    return readers?.size ?? 0;
+  }, text);
+}
+
+async function setAdapter(app: OpenedApp, state: 'on' | 'off'): Promise<void> {
+  await app.page.evaluate((s) => {
+    (globalThis as any)[Symbol.for('brenvask.simulatedRadio')].setAdapterState(s);
+  }, state);
+}
+
+async function openScanner(app: OpenedApp, from: 'Home' | 'Manage' = 'Home'): Promise<void> {
+  await app.page.click(`${id(`placeholder-${from}`)} ${id('placeholder-open-Scan')}`);
+  await app.page.waitForSelector(id('scan-page'));
+  await app.page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
+}
+
+test('the three tabs show, and Mine lists its menu', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    for (const tab of ['Home', 'Manage', 'Mine']) await page.waitForSelector(id(`tab-${tab}`));
+    assert.equal(await page.textContent(id('tab-Home')), 'Assets');
+    await page.click(id('tab-Mine'));
+    await page.waitForSelector(id('mine-page'));
+    const text = await page.textContent(id('mine-page'));
+    for (const label of ['Me', 'Address Book', 'Language', 'Buy', 'Protocol', 'Help', 'About']) {
+      assert.ok(text?.includes(label), `Mine shows ${label}`);
+    }
+    await page.click(id('tab-Manage'));
+    await page.waitForSelector(id('placeholder-Manage'));
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('switching the language changes the texts at once and survives a reload', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.click(id('tab-Mine'));
+    await page.click(id('mine-row-Settings'));
+    await page.waitForSelector(id('settings-page'));
+    await page.click(id('language-zh'));
+    await page.waitForSelector(id('alert'));
+    assert.equal(await page.textContent(id('alert-title')), '提示');
+    assert.equal(await page.textContent(id('alert-message')), '是否確定進行語言切換？');
+    await page.click(id('alert-button-0'));
+    await page.waitForSelector(id('placeholder-Home'));
+    await page.waitForFunction(() => document.querySelector('[data-testid="tab-Home"]')?.textContent === '資產');
+    assert.equal(await page.textContent(id('tab-Mine')), '我的');
+    await page.waitForFunction(() => (window as any).__brenvask.state().settings.language === 'zh');
+
+    await page.reload();
+    await page.waitForSelector(id('tab-Home'));
+    await page.waitForFunction(() => document.querySelector('[data-testid="tab-Home"]')?.textContent === '資產');
+    await page.click(id('tab-Mine'));
+    assert.ok((await page.textContent(id('mine-page')))?.includes('地址本'));
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a scanned device code opens Manage with it; a payment URI opens SendDetail', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await openScanner(app);
+    const mac = 'C4:7C:8D:6A:11:22';
+    assert.equal(await scan(app, `name:Tavrelund-1122;mac:${mac};R:8a7f3c;`), 1);
+    await page.waitForSelector(id('placeholder-Manage'));
+    const params = JSON.parse((await page.textContent(`${id('placeholder-Manage')} ${id('placeholder-params')}`)) ?? '{}');
+    assert.deepEqual(params, { user: { name: 'Tavrelund-1122', mac, R: '8a7f3c' } });
+    // the camera went with the screen
+    assert.equal(await page.evaluate(() => (globalThis as any)[Symbol.for('brenvask.qrReaders')].size), 0);
+
+    await openScanner(app, 'Manage');
+    const address = '0x52908400098527886E0F7030069857D2E4169EE7';
+    await scan(app, `ethereum:${address}?decimal=18&value=0`);
+    await page.waitForSelector(id('placeholder-SendDetail'));
+    const payment = JSON.parse((await page.textContent(`${id('placeholder-SendDetail')} ${id('placeholder-params')}`)) ?? '{}');
+    assert.deepEqual(payment, { qrCodeInfo: { type: 'ETH', address } });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a token of no known contract stays on the scanner with the invalid-address toast', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await openScanner(app);
+    const addr = '0x52908400098527886E0F7030069857D2E4169EE7';
+    await scan(app, `ethereum:${addr}?contractAddress=0x${'1'.repeat(40)}&decimal=18&value=0`);
+    await page.waitForSelector(id('toast'));
+    assert.equal(await page.textContent(id('toast')), 'Invalid address');
+    assert.ok(await page.isVisible(id('scan-page')));
+  } finally {
+    await app.close();
+  }
+});
+
+test('Bluetooth off opens the dialog; Cancel closes it, Open turns Bluetooth on (Android)', async () => {
+  const app = await openApp({ os: 'android' });
+  try {
+    const { page } = app;
+    await page.waitForSelector(id('tab-Home'));
+    await setAdapter(app, 'off');
+    await page.waitForSelector(id('ble-off-dialog'));
+    assert.equal(await page.textContent(id('ble-off-text')), 'Please turn on bluetooth');
+    assert.equal(await page.$(id('ble-off-path')), null);
+    await page.click(id('ble-off-cancel'));
+    await page.waitForSelector(id('ble-off-dialog'), { state: 'detached' });
+
+    await setAdapter(app, 'on');
+    await setAdapter(app, 'off');
+    await page.waitForSelector(id('ble-off-dialog'));
+    await page.click(id('ble-off-open'));
+    await page.waitForSelector(id('ble-off-dialog'), { state: 'detached' });
+    await page.waitForFunction(() => (globalThis as any)[Symbol.for('brenvask.simulatedRadio')].adapterState === 'on');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('on iOS the dialog also shows the settings path', async () => {
+  const app = await openApp({ os: 'ios' });
+  try {
+    const { page } = app;
+    await page.waitForSelector(id('tab-Home'));
+    await setAdapter(app, 'off');
+    await page.waitForSelector(id('ble-off-path'));
+    assert.equal(await page.textContent(id('ble-off-path')), 'Settings->Bluetooth->Turn on');
+    await page.click(id('ble-off-open'));
+    await page.waitForSelector(id('ble-off-dialog'), { state: 'detached' });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
