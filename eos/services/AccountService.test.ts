@@ -135,6 +135,33 @@ describe('changing the PIN code', () => {
     expect(await rawKeys()).toEqual(before);
   });
 
+  it('rewrites nothing when any one key does not unlock, even after others did', async () => {
+    await add();
+    const bobAccount = await add({ privateKey: bob.privateKey, publicKey: bob.publicKey, name: 'bob111111111', permissions: ['active'] });
+    const locked = AccountService.stringifyKey({
+      publicKey: bob.publicKey, encryptedPrivateKey: AccountService.encryptKey(bob.privateKey, '000000'), permission: 'owner',
+    });
+    await getDataSource().getRepository('AccountModel').update({ id: bobAccount.id }, { keys: [...bobAccount.keys, locked] });
+    const before = await rawKeys();
+    await expect(AccountService.updateEncryptedKeys(PIN, '135790')).rejects.toThrow('invalid PIN');
+    expect(await rawKeys()).toEqual(before);
+  });
+
+  it('runs an add that arrives during the change after it, under the new PIN code', async () => {
+    await add();
+    const [changed, added] = await Promise.allSettled([
+      AccountService.updateEncryptedKeys(PIN, '135790'),
+      add({ privateKey: bob.privateKey, publicKey: bob.publicKey, name: 'bob111111111', permissions: ['active'], pincode: '135790' }),
+    ]);
+    expect([changed.status, added.status]).toEqual(['fulfilled', 'fulfilled']);
+    for (const account of await AccountService.getAccounts('')) {
+      for (const keyString of account.keys) {
+        const key = AccountService.getParsingKey(keyString);
+        expect(Key.privateToPublic({ wif: AccountService.decryptKey(key.encryptedPrivateKey, '135790') })).toBe(key.publicKey);
+      }
+    }
+  });
+
   it('resolves to an empty list when there are no accounts', async () => {
     expect(await AccountService.updateEncryptedKeys(PIN, '135790')).toEqual([]);
   });
