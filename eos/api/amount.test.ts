@@ -11,11 +11,15 @@ describe('asset texts', () => {
     ['123456789.123456789', 4, 'EOS', '123456789.1234 EOS'],
     [7, 0, 'ZRO', '7 ZRO'],
     ['1.0019', 3, 'XYZ', '1.001 XYZ'],
+    [' 2.5 ', 4, 'EOS', '2.5000 EOS'],
+    ['.5', 4, 'EOS', '0.5000 EOS'],
+    ['1e2', 4, 'EOS', '100.0000 EOS'],
   ])('%p with %i decimals of %s is %s', (amount, precision, symbol, text) => {
     expect(formatAsset(readAmount(amount)!, precision, symbol)).toBe(text);
   });
 
-  it.each([[NaN], [Infinity], ['abc'], [''], [' '], [null], [undefined], [{}], ['1e'], [true]])('%p is not an amount', (value) => {
+  it.each([[NaN], [Infinity], ['abc'], [''], [' '], [null], [undefined], [{}], ['1e'], [true],
+    ['0x10'], ['0b11'], ['0o7'], ['Infinity'], ['1,5'], ['1.2.3']])('%p is not an amount', (value) => {
     expect(readAmount(value)).toBeNull();
   });
 
