@@ -13,5 +13,4 @@ describe('block-producer table', () => {
     expect(records[24].producer).toBe(table[23].name);
     for (const r of records) expect(r.chainURL).toMatch(/^http:\/\/127\.0\.0\.1:1\/eos\//);
   });
-
 });
