@@ -69,7 +69,7 @@ export class Router {
       let ok = true;
       for (let i = 0; i < parts.length; i++) {
         const want = route.parts[i];
-        if (want.startsWith(':')) params[want.slice(1)] = decodeURIComponent(parts[i]);
+        if (want.startsWith(':')) params[want.slice(1)] = decodeSegment(parts[i]);
         else if (want !== parts[i]) { ok = false; break; }
       }
       if (ok) return { route, params };
@@ -101,7 +101,14 @@ export class Router {
       res.end(JSON.stringify({ error: 'injected failure' }));
       return;
     }
-    const found = this.match(method, url.pathname);
+    let found: ReturnType<Router['match']>;
+    try {
+      found = this.match(method, url.pathname);
+    } catch {
+      res.writeHead(400, { ...cors, 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ error: 'bad path' }));
+      return;
+    }
     const sreq: SandboxRequest = {
       method, path: url.pathname, query: url.searchParams, headers: req.headers, body,
       params: found?.params ?? {},
@@ -119,6 +126,16 @@ export class Router {
     const type = typeof out.body === 'string' && !out.headers?.['Content-Type'] ? 'text/plain; charset=utf-8' : 'application/json';
     res.writeHead(out.status ?? 200, { ...cors, 'Content-Type': type, ...out.headers });
     res.end(text);
+  }
+}
+
+class BadPath extends Error {}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new BadPath(segment);
   }
 }
 
