@@ -109,6 +109,20 @@ test('a failing storage write leaves the stored list and the slice intact, and t
   await until(() => store.getState().wallets.wallets.length === 2);
 });
 
+test('a failed settings write tells the caller and leaves the slice as it was', async () => {
+  const failing: KeyValueStore = {
+    getItem: async () => null,
+    setItem: async () => { throw new Error('quota'); },
+    removeItem: async () => {},
+    clear: async () => {},
+  };
+  const { store } = setup({}, { plain: failing, secret: new MemoryStore() });
+  const failed: unknown[] = [];
+  store.dispatch({ ...settings.putSettingsToStorage({ language: 'zh' }), meta: { onFailed: (e: unknown) => failed.push(e) } });
+  await until(() => failed.length === 1);
+  expect(store.getState().settings.language).toBe('en');
+});
+
 test('invalid stored JSON counts as nothing stored', async () => {
   const plain = new MemoryStore();
   const secret = new MemoryStore();

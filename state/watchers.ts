@@ -116,7 +116,13 @@ function* storeSettings(action: Action): Generator<any, void, any> {
   const stored = yield call(readJson, 'settings');
   const base = isRecord(stored) && !Array.isArray(stored) ? stored : {};
   const merged = { ...base, ...((action.payload as object) ?? {}) };
-  yield call(writeJson, 'settings', merged);
+  try {
+    yield call(writeJson, 'settings', merged);
+  } catch (e) {
+    // the screen has already switched the language; it puts the old one back
+    (action.meta as { onFailed?: (error: unknown) => void } | undefined)?.onFailed?.(e);
+    throw e;
+  }
   yield put(settings.done(merged));
 }
 
