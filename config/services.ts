@@ -1,18 +1,8 @@
 // Addresses and access keys of the outside services. Unset, every address points at the
 // local sandbox (read at call time, so tests can re-point it) and the keys are sandbox
 // placeholders. A release build supplies the real values from its environment.
-import { getSandboxBase } from './index';
+import { env, getSandboxBase } from './index';
 
-declare const process: { env: Record<string, string | undefined> } | undefined;
-
-function env(name: string): string | undefined {
-  try {
-    const v = typeof process !== 'undefined' ? process.env[name] : undefined;
-    return v === '' ? undefined : v;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Placeholders the sandbox accepts; never real keys. */
 export const SANDBOX_CHAIN_API_KEY = '000000000000';

@@ -8,6 +8,7 @@ import { mountBitcoin } from './bitcoin/routes';
 import { EthNode, type EthSeed } from './eth/node';
 import { mountEthereum } from './eth/routes';
 import { Market, mountMarket } from './market';
+import { mountPages } from './pages';
 import { DEFAULT_BITCOIN_SEED, DEFAULT_ETHEREUM_SEED, DEFAULT_RINKEBY_SEED, type BitcoinSeed } from './seed';
 
 export interface SandboxOptions {
@@ -35,6 +36,7 @@ export const ROUTES = Object.freeze({
   ethHistory: '/ethhistory/',
   ethTestApi: '/ethtest/',
   ethTokenPage: '/ethweb/',
+  pages: '/pages/',
 });
 
 /** The two Ethereum chains and shortcuts to fund them. */
@@ -86,6 +88,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   mountMarket(router, market);
   mountEthereum(router, { mainnet: eth.mainnet, rinkeby: eth.rinkeby });
   mountEos(router);
+  mountPages(router);
 
   if (options.eagerEthereum) await Promise.all([eth.mainnet.ready(), eth.rinkeby.ready()]);
 

@@ -8,6 +8,8 @@ import { installTestHooks } from './testHooks';
 import { startSimulatedDevice, simHooks } from './simDevice';
 import { mountDevicePanel } from './devicePanel';
 import type { SimulatedDeviceOptions } from '../simulator';
+import { injectScan } from '../platform/camera';
+import { fireBack } from '../platform/backHandler';
 
 interface WebConfig {
   sandbox?: string;
@@ -28,7 +30,7 @@ async function main() {
   const panel = document.getElementById('device-panel');
   if (panel) mountDevicePanel(panel, device, sim.setAdapter);
   await import('../app/index');
-  installTestHooks({ sim });
+  installTestHooks({ sim, injectScan, fireBack });
   AppRegistry.runApplication('Brenvask', { rootTag: document.getElementById('root') as any, initialProps: {} });
 }
 

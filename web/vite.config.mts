@@ -13,8 +13,10 @@ export default defineConfig({
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
   },
   define: {
-    'process.env.BRENVASK_SANDBOX': 'undefined',
-    'process.env.BRENVASK_DSN': 'undefined',
+    // build settings of a release build; none is set for the local run
+    __BRENVASK_BUILD_ENV__: JSON.stringify(
+      Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('BRENVASK_'))),
+    ),
   },
   build: {
     outDir: path.join(root, 'dist', 'web'),

@@ -1,17 +1,7 @@
 // Addresses of the maker's web pages and the shop's blocked-link markers: build settings.
 // Unset, they point at the local sandbox (read at call time, so tests can re-point it).
-import { getSandboxBase } from '../../config';
+import { env, getSandboxBase } from '../../config';
 
-declare const process: { env: Record<string, string | undefined> } | undefined;
-
-function env(name: string): string | undefined {
-  try {
-    const v = typeof process !== 'undefined' ? process.env[name] : undefined;
-    return v === '' ? undefined : v;
-  } catch {
-    return undefined;
-  }
-}
 
 export interface WebPages {
   shopEn: string;
