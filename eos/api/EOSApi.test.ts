@@ -129,7 +129,8 @@ describe('a node whose ABI asks for secrets', () => {
 
   it('keeps a plain transaction from naming them too', async () => {
     EOSApi.currentNetwork = sb.network('hostile-optional');
-    await EOSApi.transactions.transaction({ account: 'eosio.token', name: 'transfer', ...request, quantity: '1.0000 EOS' });
+    // its own memo: within one second the same transfer again is the same transaction, which a node refuses
+    await EOSApi.transactions.transaction({ account: 'eosio.token', name: 'transfer', ...request, memo: 'plain', quantity: '1.0000 EOS' });
     expect(lastPush().actions[0].data.privateKey).toBeNull();
   });
 });
