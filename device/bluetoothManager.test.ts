@@ -1,6 +1,9 @@
 import { SimulatedRadio, type SimLink, type SimPeripheral } from '../platform/ble';
 import { setOS } from '../platform/os';
 import { BLE_EVENTS, BleWrapper, getBluetoothManager } from './bluetoothManager';
+import { DeviceChannel } from './channel';
+import { parseProtoBuf } from './codec';
+import type { DeviceReply } from './replies';
 import { tagChannelReader } from './readerTag';
 
 class Echo implements SimPeripheral {
@@ -209,6 +212,22 @@ describe('BleWrapper over the simulated radio', () => {
     echo.link!.notify([4]);
     await jest.advanceTimersByTimeAsync(100);
     expect(second).toHaveBeenCalledTimes(2);
+  });
+
+  it('replaces a channel listener that a screen bound to itself', async () => {
+    await connected();
+    const channel = new DeviceChannel(() => ble);
+    const manage = { replies: [] as DeviceReply[] };
+    const dialogue = { replies: [] as DeviceReply[] };
+    function record(this: typeof manage, reply: DeviceReply) { this.replies.push(reply); }
+    ble.addListener(BLE_EVENTS.value, channel.read(record).bind(manage));
+    ble.addListener(BLE_EVENTS.value, channel.read(record).bind(dialogue));
+    const reply = parseProtoBuf('Success')!.write({ message: 'ok' }, { id: 2, length: 0 }) as string;
+    echo.link!.notify([...Buffer.from(reply, 'hex')]);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(manage.replies).toEqual([]);
+    expect(dialogue.replies).toEqual([{ id: 2, length: 4, message: { message: 'ok' } }]);
+    channel.clearCommunicationChannel();
   });
 
   it('keeps going when one listener throws', async () => {
