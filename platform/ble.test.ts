@@ -89,3 +89,17 @@ describe('simulated air', () => {
     expect(peer.link).toBeUndefined();
   });
 });
+
+describe('simulated adapter', () => {
+  it('connects again once the adapter that refused a connect is back on', async () => {
+    radio.dropLink();
+    radio.setAdapterState('off');
+    await expect(radio.connect(peer.mac)).rejects.toThrow(/off/);
+    radio.setAdapterState('on');
+    const up = radio.connect(peer.mac);
+    const outcome = expect(up).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(radio.connectLatencyMs);
+    await outcome;
+    expect(peer.link).toBeDefined();
+  });
+});

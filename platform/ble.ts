@@ -293,12 +293,10 @@ export class SimulatedRadio implements BleBackend {
     if (this.links.has(id)) return Promise.resolve();
     const already = this.pending.get(id);
     if (already) return already.promise;
+    // refused at once, so nothing is left pending for the next try
+    if (this.adapter !== 'on') return Promise.reject(new Error('Bluetooth is off'));
     const entry: PendingConnect = { cancelled: false, promise: Promise.resolve() };
     entry.promise = new Promise<void>((resolve, reject) => {
-      if (this.adapter !== 'on') {
-        reject(new Error('Bluetooth is off'));
-        return;
-      }
       setTimeout(() => {
         if (this.pending.get(id) === entry) this.pending.delete(id);
         const failure = this.failures.shift();
