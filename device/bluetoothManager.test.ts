@@ -116,6 +116,18 @@ describe('BleWrapper over the simulated radio', () => {
     expect(echo.link).toBeUndefined();
   });
 
+  it('keeps the link of a connect that was given up and then asked for again', async () => {
+    ble.connect(echo.mac);
+    ble.connect('11:22:33:44:55:66');
+    const again = ble.connect(echo.mac);
+    const outcome = expect(again).resolves.toBeUndefined();
+    await jest.advanceTimersByTimeAsync(100);
+    await outcome;
+    expect(echo.link).toBeDefined();
+    expect(ble.isConnected).toBe(true);
+    expect(ble.isConnecting).toBe(false);
+  });
+
   it('uses the MAC under the Android profile and the UUID under iOS', async () => {
     expect(echo.mac).toHaveLength(17);
     expect(echo.uuid).toHaveLength(36);

@@ -51,6 +51,8 @@ export class BleWrapper {
   private readonly listeners = new Map<string, Set<(payload: never) => void>>();
   private channelReader: BleSubscription | undefined;
   private gatt: GattChannel | undefined;
+  /** The peripheral whose link is up, as far as the backend has told. */
+  private linkedId: string | undefined;
   private attempt: Attempt | undefined;
   private started = false;
 
@@ -115,18 +117,18 @@ export class BleWrapper {
         rejectEarly(cancelledError());
       },
     };
+    const abandon = async () => {
+      // a newer attempt for the same id shares this link: leave it up for that one
+      if (this.attempt?.id !== id) await this.backend.disconnect(id).catch(() => {});
+      throw cancelledError();
+    };
     const run = async () => {
       await this.backend.connect(id);
-      if (attempt.cancelled) {
-        await this.backend.disconnect(id).catch(() => {});
-        throw cancelledError();
-      }
+      if (attempt.cancelled) return abandon();
       const gatt = await this.backend.retrieveChannel(id);
-      if (attempt.cancelled) {
-        await this.backend.disconnect(id).catch(() => {});
-        throw cancelledError();
-      }
+      if (attempt.cancelled) return abandon();
       this.gatt = gatt;
+      this.linkedId = id;
       this.isConnected = true;
     };
     attempt.promise = Promise.race([run(), cancelled]).then(
@@ -157,7 +159,13 @@ export class BleWrapper {
     const target = id ?? this.id;
     if (this.attempt && this.attempt.id === target) this.attempt.cancel();
     if (!target) return;
-    await this.backend.disconnect(target);
+    try {
+      await this.backend.disconnect(target);
+    } catch (error) {
+      // the phone's library refuses an id it holds no link to
+      if (target === this.linkedId) throw error;
+    }
+    if (target === this.linkedId) this.linkedId = undefined;
     if (target === this.id) this.isConnected = false;
   }
 
@@ -200,6 +208,7 @@ export class BleWrapper {
         return;
       case 'disconnect':
         // a link to a peripheral we have since left behind is not the app's link
+        if (event.id === this.linkedId) this.linkedId = undefined;
         if (event.id !== this.id) return;
         this.isConnected = false;
         this.emit(BLE_EVENTS.disconnect, { peripheral: event.id });

@@ -7,6 +7,7 @@ const native = {
   calls: [] as Array<[string, ...unknown[]]>,
   failConnect: null as string | null,
   services: {} as any,
+  known: [] as string[],
 };
 jest.mock('react-native-ble-manager', () => {
   const record = (name: string) => (...args: unknown[]) => { native.calls.push([name, ...args]); return Promise.resolve(); };
@@ -21,7 +22,11 @@ jest.mock('react-native-ble-manager', () => {
       connect: (id: string) => { native.calls.push(['connect', id]); return native.failConnect ? Promise.reject(native.failConnect) : Promise.resolve(); },
       retrieveServices: (id: string) => { native.calls.push(['retrieveServices', id]); return Promise.resolve(native.services); },
       startNotification: record('startNotification'),
-      disconnect: record('disconnect'),
+      // as the library does for an id it holds no peripheral for
+      disconnect: (id: string) => {
+        native.calls.push(['disconnect', id]);
+        return native.known.includes(id) ? Promise.resolve() : Promise.reject('Peripheral not found');
+      },
       writeWithoutResponse: record('writeWithoutResponse'),
       enableBluetooth: record('enableBluetooth'),
       onDidUpdateState: on('state'),
@@ -44,6 +49,7 @@ const characteristic = (service: string, characteristic: string, props: string[]
 beforeEach(() => {
   native.calls = [];
   native.failConnect = null;
+  native.known = [MAC];
   native.services = {
     id: MAC, rssi: -50, advertising: {},
     characteristics: [
@@ -89,6 +95,14 @@ describe('phone BLE backend', () => {
     const ble = new BleWrapper(createBleBackend());
     await expect(ble.connect(MAC)).rejects.toThrow('Device disconnected');
     expect(ble.isConnecting).toBe(false);
+  });
+
+  it('disconnects harmlessly from an id the library never linked, and reports a real failure', async () => {
+    const ble = new BleWrapper(createBleBackend());
+    await expect(ble.disconnect('11:22:33:44:55:66')).resolves.toBeUndefined();
+    await ble.connect(MAC);
+    native.known = [];
+    await expect(ble.disconnect()).rejects.toThrow('Peripheral not found');
   });
 
   it('refuses a device without the two characteristics', () => {
