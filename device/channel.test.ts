@@ -98,6 +98,21 @@ describe('receiving', () => {
     expect(timeouts).toEqual([false]);
   });
 
+  it('reports false before the handler runs, then leaves only what the handler writes', () => {
+    const seen: boolean[][] = [];
+    listener = channel.read(() => {
+      seen.push([...timeouts]);
+      channel.write(buttonAckPacket(), 2000);
+    });
+    channel.write(getFeaturesPacket());
+    notifyPacket(successPackets('ok')[0], 20);
+    expect(seen).toEqual([[false]]);
+    jest.advanceTimersByTime(6000);
+    // no stall and no re-send of the answered request: ButtonAck alone, every 2000 ms
+    expect(link.written).toEqual([getFeaturesPacket(), ...Array(4).fill(buttonAckPacket())]);
+    expect(channel.stallCount).toBe(0);
+  });
+
   it('reassembles packets arriving in 20-byte pieces', () => {
     const packets = successPackets('s'.repeat(100));
     packets.forEach((p) => notifyPacket(p, 20));

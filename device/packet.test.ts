@@ -76,6 +76,16 @@ describe('msgWrapper and the receive check', () => {
     expect(initPacket.slice(28, 32)).toBe(crc16(zeroed, 84));
   });
 
+  // CRCs worked out apart from this code (CRC-16/XMODEM over the packet with zeros at 14-15)
+  it.each([
+    ['Initialize', GET_FEATURES_STR, '5720'],
+    ['ChangePin', CHANGE_PIN_STR, '1e0b'],
+    ['WipeDevice', WIPE_DEVICE_STR, 'c059'],
+    ['ButtonAck', BUTTON_ACK_STR, '832c'],
+  ])('wraps the empty %s request as the known packet', (_n, report, crc) => {
+    expect(msgWrapper(report)).toBe(`e7180f3a00020000000000000040${crc}${report}81a3fe07`);
+  });
+
   it('keeps list order and shape', () => {
     const reports = decodeMessage({ id: 2, length: 130 }, payloadOf(130)) as string[];
     const packets = msgWrapper(reports);
