@@ -171,6 +171,23 @@ describe('simulated device', () => {
     expect(rig.replies.map((r) => r.id)).toEqual([17]);
   });
 
+  it('answers twice under the repeat fault, and sends an unasked reply from the test control', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE });
+    rig.device.control.injectFault({ kind: 'repeat' });
+    await ask(buildGetPublicKey(BTC_ACCOUNT_PATH));
+    await jest.advanceTimersByTimeAsync(500);
+    expect(rig.replies.map((r) => [r.id, (r.message as any).xpub])).toEqual([[12, BTC_XPUB], [12, BTC_XPUB]]);
+    // the fault is used up
+    await ask(buildGetPublicKey(ETH_ACCOUNT_PATH));
+    await jest.advanceTimersByTimeAsync(500);
+    expect(rig.replies).toHaveLength(3);
+
+    expect(rig.device.control.sendUnasked('Success', { message: 'Device wiped' })).toBe(true);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(rig.replies[3]).toMatchObject({ id: 2, message: { message: 'Device wiped' } });
+    expect(rig.device.control.getState().initialized).toBe(true);
+  });
+
   it('uses the UUID as its id under the iOS profile', async () => {
     setOS('ios');
     await setUp();

@@ -18,7 +18,9 @@ export type DeviceFault =
   /** The next replies come this much later (the channel re-sends meanwhile). */
   | { kind: 'slow'; ms: number; count?: number }
   /** The next replies are preceded by a reply of type 255. */
-  | { kind: 'type255'; count?: number };
+  | { kind: 'type255'; count?: number }
+  /** The next replies go out twice, as when a re-sent request is answered again. */
+  | { kind: 'repeat'; count?: number };
 
 export interface SimulatedDeviceOptions {
   /** 17 characters; random when absent. */
@@ -62,6 +64,8 @@ export interface DeviceControl {
   clearFaults(): void;
   /** Drops the Bluetooth link from the device's side. */
   disconnect(): void;
+  /** Sends a reply nobody asked for (a confused or hostile device); false without a link. */
+  sendUnasked(name: string, record?: Record<string, unknown>): boolean;
   /** Called after every change of state or screen; returns the unsubscribe function. */
   onChange(listener: () => void): () => void;
 }
@@ -93,6 +97,9 @@ class Flow {
   }
 }
 
+type DeviceSideFault = 'slow' | 'type255' | 'repeat';
+const DEVICE_SIDE: readonly string[] = ['slow', 'type255', 'repeat'];
+
 function checkDigit(number: string): string {
   return String([...number].reduce((sum, d) => sum + Number(d), 0) % 10);
 }
@@ -115,7 +122,7 @@ export class SimulatedDevice implements SimPeripheral {
   private lastReply: number[][] | undefined;
   private screen: Screen = { kind: 'home', text: '' };
   private autoConfirm: boolean;
-  private deviceFaults: Array<{ kind: 'slow' | 'type255'; ms: number; count: number }> = [];
+  private deviceFaults: Array<{ kind: DeviceSideFault; ms: number; count: number }> = [];
   private pendingAirFaults: AirFault[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -274,6 +281,7 @@ export class SimulatedDevice implements SimPeripheral {
     const packets = framePackets(type, definition.encode(definition.fromObject(record)).finish());
     const slow = this.takeFault('slow');
     const empty = this.takeFault('type255');
+    const repeat = this.takeFault('repeat');
     const go = () => {
       if (flow?.aborted) return;
       this.processing = false;
@@ -281,6 +289,7 @@ export class SimulatedDevice implements SimPeripheral {
       this.lastReply = packets;
       if (empty) this.transmit(framePackets(255, new Uint8Array()));
       this.transmit(packets);
+      if (repeat) this.transmit(packets);
     };
     if (slow) setTimeout(go, slow.ms);
     else go();
@@ -290,7 +299,7 @@ export class SimulatedDevice implements SimPeripheral {
     packets.forEach((p) => this.link?.notify(p));
   }
 
-  private takeFault(kind: 'slow' | 'type255') {
+  private takeFault(kind: DeviceSideFault) {
     const at = this.deviceFaults.findIndex((f) => f.kind === kind);
     if (at < 0) return undefined;
     const fault = this.deviceFaults[at];
@@ -438,10 +447,11 @@ export class SimulatedDevice implements SimPeripheral {
         device.autoConfirm = on;
       },
       injectFault(fault) {
-        if (fault.kind === 'slow' || fault.kind === 'type255') {
-          device.deviceFaults.push({ kind: fault.kind, ms: fault.kind === 'slow' ? fault.ms : 0, count: fault.count ?? 1 });
-        } else if (device.link) device.link.injectFault(fault);
-        else device.pendingAirFaults.push(fault);
+        if (DEVICE_SIDE.includes(fault.kind)) {
+          const side = fault as Extract<DeviceFault, { kind: DeviceSideFault }>;
+          device.deviceFaults.push({ kind: side.kind, ms: side.kind === 'slow' ? side.ms : 0, count: side.count ?? 1 });
+        } else if (device.link) device.link.injectFault(fault as AirFault);
+        else device.pendingAirFaults.push(fault as AirFault);
       },
       clearFaults() {
         device.deviceFaults = [];
@@ -450,6 +460,14 @@ export class SimulatedDevice implements SimPeripheral {
       },
       disconnect() {
         device.link?.drop();
+      },
+      sendUnasked(name, record = {}) {
+        if (!device.link) return false;
+        const type = messageTypeOf(name);
+        if (type === undefined) throw new Error(`no message type for ${name}`);
+        const definition = lookupMessage(name);
+        device.transmit(framePackets(type, definition.encode(definition.fromObject(record)).finish()));
+        return true;
       },
       onChange(listener) {
         device.listeners.add(listener);
