@@ -30,3 +30,19 @@ test('a simulated device sits beside the app, with its pairing code in the panel
     await app.close();
   }
 });
+
+test('a stored wallet record is encrypted at rest and read back after a reload', async () => {
+  const app = await openApp();
+  try {
+    const record = { id: 'abcd1234', name: 'soft', type: 'soft', mnemonic: 'legal winner thank year wave sausage', checked: true };
+    await app.hook('dispatch', { type: 'user/ACTIVE_USER', payload: record });
+    await app.page.waitForFunction(() => (window as any).__brenvask.state().wallets.user.id === 'abcd1234');
+    const disk = await app.page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(disk.includes('secret:user'));
+    assert.ok(!disk.includes('legal winner'), 'the phrase must not sit in plain storage');
+    await app.page.reload();
+    await app.page.waitForFunction(() => (window as any).__brenvask?.state().wallets.user.id === 'abcd1234');
+  } finally {
+    await app.close();
+  }
+});

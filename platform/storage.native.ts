@@ -1,7 +1,7 @@
 // Phone backend: async-storage for plain values, the keychain/keystore for secrets.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Keychain from 'react-native-keychain';
-import { SplitStorage, PROTECTED_KEYS, type KeyValueStore } from './storageTypes';
+import { SplitStorage, PROTECTED_KEYS, storageFacade, type KeyValueStore } from './storageTypes';
 
 export type { KeyValueStore } from './storageTypes';
 export { MemoryStore, PROTECTED_KEYS } from './storageTypes';
@@ -33,12 +33,7 @@ const secret: KeyValueStore = {
 
 let current = new SplitStorage(plain, secret);
 
-export const storage: KeyValueStore = {
-  getItem: (k) => current.getItem(k),
-  setItem: (k, v) => current.setItem(k, v),
-  removeItem: (k) => current.removeItem(k),
-  clear: () => current.clear(),
-};
+export const storage: KeyValueStore = storageFacade(() => current);
 
 export function setStorageBackends(p: KeyValueStore, s: KeyValueStore): void {
   current = new SplitStorage(p, s);

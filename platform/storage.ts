@@ -1,5 +1,5 @@
 // Web and test backend. The phone backend is storage.native.ts.
-import { MemoryStore, SplitStorage, type KeyValueStore } from './storageTypes';
+import { MemoryStore, SplitStorage, storageFacade, type KeyValueStore } from './storageTypes';
 import { WebPlainStore, WebSecretStore } from './webSecretStore';
 
 export type { KeyValueStore } from './storageTypes';
@@ -14,12 +14,7 @@ let current: SplitStorage = inBrowser
   : new SplitStorage(new MemoryStore(), new MemoryStore());
 
 /** The app's key-value storage: `user`, `wallets`, `mnemonic` and `seed` go to the protected backend. */
-export const storage: KeyValueStore = {
-  getItem: (k) => current.getItem(k),
-  setItem: (k, v) => current.setItem(k, v),
-  removeItem: (k) => current.removeItem(k),
-  clear: () => current.clear(),
-};
+export const storage: KeyValueStore = storageFacade(() => current);
 
 /** Tests swap in their own backends (for example one that fails on write). */
 export function setStorageBackends(plain: KeyValueStore, secret: KeyValueStore): void {

@@ -28,3 +28,13 @@ export class SplitStorage implements KeyValueStore {
   removeItem(key: string) { return this.pick(key).removeItem(key); }
   async clear() { await Promise.all([this.plain.clear(), this.secret.clear()]); }
 }
+
+/** The app-facing store over whichever split storage is current (tests swap it). */
+export function storageFacade(current: () => KeyValueStore): KeyValueStore {
+  return {
+    getItem: (k) => current().getItem(k),
+    setItem: (k, v) => current().setItem(k, v),
+    removeItem: (k) => current().removeItem(k),
+    clear: () => current().clear(),
+  };
+}

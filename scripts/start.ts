@@ -1,9 +1,10 @@
 // `npm start`: builds the web app, starts the sandbox and serves the app, all on 127.0.0.1.
 import { buildWeb, WEB_DIST } from './buildWeb';
 import { serveWeb } from './serveWeb';
+import { serveUntilStopped } from './serve';
 import { startSandbox } from '../sandbox/server';
 
-async function main() {
+serveUntilStopped(async () => {
   const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8790);
   const webPort = Number(process.env.PORT ?? 8780);
   await buildWeb();
@@ -11,16 +12,5 @@ async function main() {
   const web = await serveWeb({ dir: WEB_DIST, port: webPort, sandboxUrl: sandbox.url });
   console.log(`sandbox: ${sandbox.url}`);
   console.log(`app:     ${web.url}   (iPhone profile: ${web.url}?os=ios)`);
-  const stop = async () => {
-    await web.close();
-    await sandbox.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
+  return [web, sandbox];
 });
