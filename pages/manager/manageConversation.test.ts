@@ -1,0 +1,439 @@
+import { HDKey } from '@scure/bip32';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import { payments } from 'bitcoinjs-lib';
+import { HDNodeWallet } from 'ethers';
+import { messageNameOf } from '../../device/schema';
+import type { ChannelMessage } from '../../device/channel';
+import { setOS } from '../../platform/os';
+import { MemoryStore, SplitStorage } from '../../platform/storageTypes';
+import { configureStore, type AppStore } from '../../state/store';
+import { rootWatcher, type WalletApi } from '../../state/watchers';
+import { getUserFromStorage, setUser } from '../../state/actions/user';
+import { getWalletsFromStorage } from '../../state/actions/wallets';
+import { sendBleInteractionTimeout } from '../../state/actions/userStates';
+import { createBleLifecycle } from '../../app/bleLifecycle';
+import { createRig, type Rig } from '../../simulator/rig';
+import type { DeviceFault } from '../../simulator';
+import type { ScannedDevice } from '../scan/scannedDevice';
+import { ManageConversation, INITIALIZING_MS, SCAN_TIMEOUT_MS } from './manageConversation';
+import type { FirmwareCheck } from './firmwareCheck';
+
+// The Manage conversation against the simulator over the real framing, channel, Bluetooth
+// wrapper and radio, with the real store and watchers, and the navigator's Bluetooth
+// lifecycle (which clears the link flag and the channel on a disconnect).
+
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const MAC = 'AA:BB:CC:DD:EE:FF';
+const UUID = '0A1B2C3D-4E5F-6071-8293-A4B5C6D7E8F9';
+const NUMBER = '482913';
+const NAME = 'Tavrelund-DEEFF';
+const code = (r = `${NUMBER}7`) => ({ name: NAME, mac: MAC, R: r });
+
+// the addresses this phrase gives, derived here without the app's key code
+const seed = mnemonicToSeedSync(PHRASE);
+const BTC_ADDRESS = payments.p2pkh({ pubkey: HDKey.fromMasterSeed(seed).derive("m/44'/0'/0'/0/0").publicKey! }).address;
+const ETH_ADDRESS = HDNodeWallet.fromPhrase(PHRASE, undefined, "m/44'/60'/0'/0/0").address;
+
+const api: WalletApi = {
+  fetchAddressInfo: async () => ({ data: [] }),
+  fetchTrading: async () => ({ data: {} }),
+  fetchTradingRecord: async () => ({ data: {} }),
+  fetchFiatCurrency: async () => ({ data: {} }),
+};
+
+interface World {
+  rig: Rig;
+  store: AppStore;
+  conv: ManageConversation;
+  requests: string[];
+  toasts: string[];
+  routes: string[];
+  scanned: ScannedDevice;
+}
+
+let world: World | undefined;
+
+async function setup(opts: {
+  os?: 'android' | 'ios';
+  device?: Record<string, unknown>;
+  wallets?: Record<string, any>[];
+  user?: Record<string, any>;
+  firmware?: FirmwareCheck;
+} = {}): Promise<World> {
+  setOS(opts.os ?? 'android');
+  const rig = createRig({
+    mac: MAC, uuid: UUID,
+    state: { initialized: true, mnemonic: PHRASE, pairingNumber: NUMBER, serialNumber: 'TV0000000042', ...opts.device },
+  });
+  const storage = new SplitStorage(new MemoryStore(), new MemoryStore());
+  if (opts.wallets) await storage.setItem('wallets', JSON.stringify(opts.wallets));
+  if (opts.user) await storage.setItem('user', JSON.stringify(opts.user));
+  const store = configureStore({}, { storage, walletApi: api });
+  store.runSaga(rootWatcher);
+  store.dispatch(getUserFromStorage());
+  store.dispatch(getWalletsFromStorage());
+  await jest.advanceTimersByTimeAsync(10);
+  rig.channel.configure({ onInteractionTimeout: (flag) => store.dispatch(sendBleInteractionTimeout(flag)) });
+  createBleLifecycle({
+    manager: rig.ble,
+    dispatch: (a) => store.dispatch(a as any),
+    getUser: () => store.getState().wallets.user,
+    storage: { getItem: async () => null },
+    clearChannel: () => rig.channel.clearCommunicationChannel(),
+    isIOS: () => opts.os === 'ios',
+    showOffDialog: () => {},
+    log: () => {},
+  }).subscribe();
+  const requests: string[] = [];
+  const toasts: string[] = [];
+  const routes: string[] = [];
+  const scanned: ScannedDevice = { name: NAME, mac: '#none#', isConnected: false };
+  const channel = {
+    write: (m: ChannelMessage, interval?: number) => {
+      const first = Array.isArray(m) ? m[0] : m;
+      requests.push(messageNameOf(parseInt(first.slice(38, 42), 16)) ?? '?');
+      rig.channel.write(m, interval);
+    },
+    read: rig.channel.read.bind(rig.channel),
+  };
+  const conv = new ManageConversation({
+    link: rig.ble,
+    channel,
+    store,
+    isIOS: () => opts.os === 'ios',
+    toast: (m) => toasts.push(m),
+    navigate: (r) => routes.push(r),
+    closeSheet: () => {},
+    checkFirmware: opts.firmware ?? (async () => 'failed'),
+    scannedDevice: scanned,
+  });
+  world = { rig, store, conv, requests, toasts, routes, scanned };
+  return world;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  world?.conv.dispose();
+  world?.rig.channel.clearCommunicationChannel();
+  world = undefined;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function run(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+async function until(check: () => boolean, ms = 20000) {
+  for (let t = 0; t < ms && !check(); t += 20) await jest.advanceTimersByTimeAsync(20);
+  expect(check()).toBe(true);
+}
+const user = (w: World) => w.store.getState().wallets.user as Record<string, any>;
+const list = (w: World) => w.store.getState().wallets.wallets as Record<string, any>[];
+const keyed = (w: World) => !!user(w).wallet?.ethAddressList;
+
+function expectKeyed(w: World, id = MAC) {
+  const u = user(w);
+  expect(u).toMatchObject({ id, name: NAME, type: 'hard', checked: true, scheme: true, version: 'V1.1.6.2', SN: 'TV0000000042' });
+  expect(u.wallet.addressList).toEqual([expect.objectContaining({ address: BTC_ADDRESS, index: 0, active: true })]);
+  expect(u.wallet.ethAddressList).toEqual([{ address: ETH_ADDRESS, index: 0, active: true }]);
+  expect(list(w)).toEqual([u]);
+}
+
+describe('pairing from a scanned code', () => {
+  test('Android: connect to the code\'s address, features, random, both keys, record stored and active', async () => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+    expect(w.rig.ble.id).toBe(MAC);
+    expectKeyed(w);
+    expect(w.store.getState().userStates.connectState).toBe(true);
+    expect(w.conv.getView()).toMatchObject({ initializing: false, pinVisible: false });
+    expect(w.toasts).toEqual([]);
+
+    // the same code again is ignored; a later features request does not send the random again
+    w.conv.blur();
+    w.conv.focus(code());
+    w.conv.checkFirmwareFromSheet();
+    await run(1000);
+    expect(w.requests.slice(4)).toEqual(['Initialize', 'GetPublicKey', 'GetPublicKey']);
+  });
+
+  test('iOS: the device is found by its advertised name and known by its UUID', async () => {
+    const w = await setup({ os: 'ios', wallets: [{ id: 'X', name: 'old', type: 'hard', checked: true, wallet: {} }] });
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+    expect(w.scanned.isConnected).toBe(true);
+    expect(user(w).id).toBe(UUID);
+    expect(list(w).map((r) => [r.id, r.checked])).toEqual([['X', false], [UUID, true]]);
+  });
+
+  test('a PIN set on the device is entered as keypad positions of its scrambled matrix', async () => {
+    const w = await setup({ device: { pin: '2589' } });
+    w.conv.focus(code());
+    await until(() => w.conv.getView().pinVisible);
+    // a wrong PIN first: the device says so and the modal closes
+    w.conv.submitPin(w.rig.device.control.pinPositions('1111'));
+    expect(w.conv.getView().pinLoading).toBe(true);
+    await until(() => !w.conv.getView().pinVisible);
+    expect(w.toasts).toEqual(['PIN invalid']);
+    expect(keyed(w)).toBe(false);
+
+    // a tap on the active card fetches the keys again
+    w.conv.pressActiveCard(user(w));
+    await until(() => w.conv.getView().pinVisible);
+    w.conv.submitPin(w.rig.device.control.pinPositions('2589'));
+    await until(() => keyed(w));
+    expectKeyed(w);
+    expect(w.conv.getView()).toMatchObject({ pinVisible: false, pinLoading: false });
+  });
+
+  test('a device that is not set up is handed to InitHardware', async () => {
+    const w = await setup({ device: { initialized: false, mnemonic: '' } });
+    w.conv.focus(code());
+    await until(() => w.routes.includes('InitHardware'));
+    expect(w.requests).toEqual(['Initialize', 'Random']);
+    expect(keyed(w)).toBe(false);
+  });
+
+  test.each([
+    ['no number', { name: NAME, mac: MAC }],
+    ['a number without its digits', { name: NAME, mac: MAC, R: '7' }],
+    ['no address', { name: NAME, R: `${NUMBER}7` }],
+    ['a repeated address key', { name: NAME, mac: [MAC, MAC], R: `${NUMBER}7` }],
+  ])('a code with %s is refused with a toast', async (_name, bad) => {
+    const w = await setup();
+    w.conv.focus(bad as any);
+    await run(500);
+    expect(w.toasts).toEqual(['Connection Failed']);
+    expect(w.requests).toEqual([]);
+    expect(list(w)).toEqual([]);
+    expect(w.rig.device.connected).toBe(false);
+  });
+
+  test('an iOS scan that finds nothing stops after its time-out with the connect-failed toast', async () => {
+    const w = await setup({ os: 'ios' });
+    w.scanned.name = 'Tavrelund-OTHER';
+    const stop = jest.spyOn(w.rig.ble, 'stopScan');
+    w.conv.focus(code());
+    await run(SCAN_TIMEOUT_MS - 100);
+    expect(w.toasts).toEqual([]);
+    await run(200);
+    expect(w.toasts).toEqual(['Connection Failed']);
+    expect(stop).toHaveBeenCalled();
+    expect(w.conv.getView().initializing).toBe(false);
+  });
+
+  test('a failed connection toasts, leaves the record active, and proves the number on the next connect', async () => {
+    const w = await setup();
+    w.rig.radio.failNextConnects(1);
+    w.conv.focus(code());
+    await until(() => w.toasts.length > 0);
+    expect(w.toasts).toEqual(['Connection Failed']);
+    await until(() => user(w).id === MAC);
+    w.conv.pressActiveCard(user(w));
+    await until(() => keyed(w));
+    expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+  });
+});
+
+describe('a wrong pairing number', () => {
+  test('with other records stored, only the new one goes; the first remaining becomes active', async () => {
+    const other = { id: '11:22:33:44:55:66', name: 'other', type: 'hard', checked: true, wallet: { xpub: 'x' } };
+    const soft = { id: 'abcd1234', name: 'soft', type: 'soft', checked: false, wallet: { xpub: 'y' } };
+    const w = await setup({ wallets: [other, soft], user: other });
+    w.conv.focus(code('1111117'));
+    await until(() => w.requests.includes('Random') && user(w).id === other.id && list(w).length === 2);
+    await run(500);
+    expect(w.requests).toEqual(['Initialize', 'Random']);
+    // its device is not in range here
+    expect(w.toasts).toEqual(['Connection Failed']);
+    expect(list(w).map((r) => [r.id, r.checked])).toEqual([[other.id, true], [soft.id, false]]);
+    expect(w.rig.device.connected).toBe(false);
+    expect(w.routes).toEqual([]);
+  });
+
+  test('as the only record, the list and the active record are cleared and Empty opens', async () => {
+    const w = await setup();
+    w.conv.focus(code('1111117'));
+    await until(() => w.routes.includes('Empty'));
+    await run(100);
+    expect(list(w)).toEqual([]);
+    expect(user(w)).toEqual({});
+    expect(w.rig.device.connected).toBe(false);
+  });
+});
+
+describe('the pairing under link and device faults', () => {
+  // pieces: Features 0-9, Success 10-11, PublicKey 12 on
+  const faults: Array<[string, DeviceFault]> = [
+    ['a lost piece of Features', { kind: 'drop', after: 3 }],
+    ['a lost piece of the random result', { kind: 'drop', after: 10 }],
+    ['a doubled piece', { kind: 'duplicate', after: 12 }],
+    ['a damaged piece', { kind: 'corrupt', after: 5 }],
+    ['a late piece', { kind: 'delay', after: 14, ms: 1500 }],
+    ['a reply stalled mid-way', { kind: 'stall', after: 8 }],
+    ['a slow device', { kind: 'slow', ms: 1600, count: 3 }],
+    ['an empty reply first', { kind: 'type255', count: 2 }],
+    ['replies answered twice', { kind: 'repeat', count: 4 }],
+  ];
+  test.each(faults)('%s: the same requests and the true keys', async (_name, fault) => {
+    const w = await setup();
+    w.rig.device.control.injectFault(fault);
+    w.conv.focus(code());
+    await until(() => keyed(w), 30000);
+    expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+    expectKeyed(w);
+  });
+
+  test('a repeated Bitcoin key is never taken for the Ethereum key', async () => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => w.requests.length === 3);
+    // the Bitcoin key comes twice, the second while the Ethereum key is awaited
+    w.rig.device.control.injectFault({ kind: 'repeat' });
+    await until(() => keyed(w));
+    expectKeyed(w);
+  });
+
+  test('a link lost before the number is proven: no keys, and the next connect proves it first', async () => {
+    const w = await setup();
+    w.rig.device.control.injectFault({ kind: 'disconnect', after: 12 });
+    w.conv.focus(code());
+    await until(() => w.requests.includes('Random') && !w.rig.device.connected);
+    await run(3000);
+    expect(user(w)).toMatchObject({ id: MAC, wallet: {} });
+    w.conv.pressActiveCard(user(w));
+    await until(() => keyed(w));
+    expect(w.requests).toEqual(['Initialize', 'Random', 'Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+  });
+});
+
+describe('replies nobody waits for', () => {
+  test('an unasked "Device wiped" and a stray key change nothing', async () => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    const before = JSON.stringify(user(w));
+    w.rig.device.control.sendUnasked('Success', { message: 'Device wiped' });
+    const stray = HDKey.fromMasterSeed(seed).derive("m/44'/60'/0'/0");
+    const node = { depth: 4, fingerprint: 0, childNum: 0, chainCode: stray.chainCode, publicKey: stray.publicKey };
+    w.rig.device.control.sendUnasked('PublicKey', { node, xpub: stray.publicExtendedKey });
+    w.rig.device.control.sendUnasked('Failure', { code: 'Failure_DataError', message: 'Random number error' });
+    await run(1000);
+    expect(JSON.stringify(user(w))).toBe(before);
+    expect(list(w)).toHaveLength(1);
+    expect(w.routes).toEqual([]);
+    expect(w.toasts).toEqual([]);
+  });
+
+  test('the interaction time-out toasts once each time the flag turns true', async () => {
+    const w = await setup();
+    w.conv.setIsWalletInitializingToTrue();
+    w.store.dispatch(sendBleInteractionTimeout(true));
+    expect(w.conv.getView().initializing).toBe(false);
+    w.store.dispatch(setUser({ id: 'a' }));
+    w.store.dispatch(sendBleInteractionTimeout(true));
+    expect(w.toasts).toEqual(['Bluetooth transmission data failed.']);
+    w.store.dispatch(sendBleInteractionTimeout(false));
+    w.store.dispatch(sendBleInteractionTimeout(true));
+    expect(w.toasts).toHaveLength(2);
+  });
+});
+
+describe('erase and removal', () => {
+  test('erase: the device asks for its button, the overlay shows, "Device wiped" removes the record', async () => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    w.conv.wipe();
+    await until(() => w.conv.getView().confirmVisible && w.rig.device.control.readScreen().kind === 'confirm');
+    expect(w.requests.slice(4)).toEqual(['WipeDevice', 'ButtonAck']);
+    expect(w.rig.device.control.pressButton(true)).toBe(true);
+    await until(() => w.routes.includes('Empty'));
+    expect(w.toasts).toEqual(['Erasure success!']);
+    expect(w.conv.getView().confirmVisible).toBe(false);
+    await run(100);
+    expect(list(w)).toEqual([]);
+    expect(w.rig.device.control.getState().initialized).toBe(false);
+  });
+
+  test('a refused erase toasts the device\'s text and keeps the record', async () => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    w.conv.wipe();
+    await until(() => w.rig.device.control.readScreen().kind === 'confirm');
+    w.rig.device.control.pressButton(false);
+    await until(() => w.toasts.length > 0);
+    expect(w.toasts).toEqual(['Action cancelled by user']);
+    expect(w.conv.getView().confirmVisible).toBe(false);
+    expect(list(w)).toHaveLength(1);
+  });
+
+  test('removing the active linked record lets its device go and connects the first remaining', async () => {
+    const second = { id: '11:22:33:44:55:66', name: 'second', type: 'hard', checked: false, wallet: { xpub: 'x' } };
+    const w = await setup({ wallets: [second] });
+    w.conv.focus(code());
+    await until(() => keyed(w) && list(w).length === 2);
+    const connects = jest.spyOn(w.rig.ble, 'connect');
+    w.conv.remove(user(w));
+    await until(() => user(w).id === second.id);
+    expect(list(w).map((r) => [r.id, r.checked])).toEqual([[second.id, true]]);
+    expect(connects).toHaveBeenCalledWith(second.id);
+    expect(w.rig.device.connected).toBe(false);
+  });
+
+  test('removing another record keeps the active one and the link', async () => {
+    const second = { id: '11:22:33:44:55:66', name: 'second', type: 'hard', checked: false, wallet: {} };
+    const w = await setup({ wallets: [second] });
+    w.conv.focus(code());
+    await until(() => keyed(w) && list(w).length === 2);
+    w.conv.remove(list(w)[0]);
+    await until(() => list(w).length === 1);
+    expect(list(w)[0].id).toBe(MAC);
+    expect(user(w).id).toBe(MAC);
+    expect(w.rig.device.connected).toBe(true);
+  });
+});
+
+describe('the initialising overlay and the firmware check', () => {
+  test('the overlay hides 5 seconds after its last start', async () => {
+    const w = await setup();
+    w.conv.setIsWalletInitializingToTrue();
+    await run(INITIALIZING_MS - 1000);
+    w.conv.setIsWalletInitializingToTrue();
+    await run(INITIALIZING_MS - 10);
+    expect(w.conv.getView().initializing).toBe(true);
+    await run(20);
+    expect(w.conv.getView().initializing).toBe(false);
+  });
+
+  test('a newer firmware holds the pairing at the notice; Skip still proves the number first', async () => {
+    const checked: unknown[] = [];
+    const w = await setup({ firmware: async (f) => { checked.push(f); return 'newer'; } });
+    w.conv.focus(code());
+    await until(() => w.conv.getView().firmwareNotice);
+    expect(checked).toEqual([{ majorVersion: 1, minorVersion: 6, patchVersion: 2, initialized: true }]);
+    expect(w.requests).toEqual(['Initialize']);
+    w.conv.skipFirmware();
+    await until(() => keyed(w));
+    expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+  });
+
+  test('from the sheet, a current firmware toasts "It was newest version"; iOS runs no check', async () => {
+    const check = jest.fn(async () => 'current' as const);
+    const w = await setup({ firmware: check });
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    expect(w.toasts).toEqual([]);
+    w.conv.checkFirmwareFromSheet();
+    await until(() => w.toasts.length > 0);
+    expect(w.toasts).toEqual(['It was newest version']);
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+});
