@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { i18n } from '../i18n';
+import { useModalBack } from '../components/useModalBack';
 import { BluetoothPicture } from '../src/images/common';
 
 const GOLD = '#DB9E5A';
@@ -14,6 +15,7 @@ export interface BluetoothOffDialogProps {
 
 /** Asks the user to turn Bluetooth on; the close request of the platform closes it. */
 export function BluetoothOffDialog({ visible, ios, onCancel, onOpen }: BluetoothOffDialogProps): React.ReactElement {
+  useModalBack(visible, onCancel);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onCancel}>
       <View style={styles.backdrop}>

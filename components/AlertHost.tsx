@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
 import { currentAlerts, dismissAlert, pressAlertButton, subscribeAlerts, type AlertRequest } from '../platform/alert';
-import { BackHandler } from '../platform/backHandler';
+import { useModalBack } from './useModalBack';
 
 /**
  * Draws the newest open dialog of the alert seam (web); on phones the system draws them and
@@ -12,14 +12,7 @@ export function AlertHost(): React.ReactElement | null {
   useEffect(() => subscribeAlerts(setShown), []);
   const top = shown.length > 0 ? shown[shown.length - 1] : undefined;
 
-  useEffect(() => {
-    if (!top) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismissAlert(top.id);
-      return true;
-    });
-    return () => sub.remove();
-  }, [top]);
+  useModalBack(top !== undefined, () => { if (top) dismissAlert(top.id); });
 
   if (!top) return null;
   return (

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useModalBack } from './useModalBack';
 
 export interface LoadingModalProps {
   visible: boolean;
@@ -10,6 +11,7 @@ export interface LoadingModalProps {
 
 /** A transparent, fading modal with a spinner above a text. */
 export function LoadingModal({ visible, onRequestClose, children, style }: LoadingModalProps): React.ReactElement {
+  useModalBack(visible, onRequestClose);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>

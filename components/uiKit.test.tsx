@@ -7,6 +7,8 @@ import { headerOptions } from './headerOptions';
 import { scaleSize } from './scaleSize';
 import { isNetAvailable } from './isNetAvailable';
 import { toast, ToastHost } from './toast';
+import { LoadingModal } from './LoadingModal';
+import { BackHandler, fireBack } from '../platform/backHandler';
 import { setNetStateSource } from '../platform/netInfo';
 import { currentToast, dismissToast } from '../platform/toast';
 
@@ -97,5 +99,23 @@ test('two toasts in quick succession: only the second shows, for its own full ti
     expect(screen.queryByTestId('toast')).toBeNull();
   } finally {
     jest.useRealTimers();
+  }
+});
+
+test('the back key goes to a shown LoadingModal\'s close request, and past a hidden one', async () => {
+  const beneath = jest.fn(() => true);
+  const sub = BackHandler.addEventListener('hardwareBackPress', beneath);
+  try {
+    const onRequestClose = jest.fn();
+    const view = await render(<LoadingModal visible onRequestClose={onRequestClose}>Loading</LoadingModal>);
+    expect(fireBack()).toBe(true);
+    expect(onRequestClose).toHaveBeenCalledTimes(1);
+    expect(beneath).not.toHaveBeenCalled();
+    await view.rerender(<LoadingModal visible={false} onRequestClose={onRequestClose}>Loading</LoadingModal>);
+    fireBack();
+    expect(onRequestClose).toHaveBeenCalledTimes(1);
+    expect(beneath).toHaveBeenCalledTimes(1);
+  } finally {
+    sub.remove();
   }
 });

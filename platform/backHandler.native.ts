@@ -18,6 +18,11 @@ export const BackHandler = {
 export function fireBack(): boolean { return false; }
 export function exitCount(): number { return 0; }
 
+// the system's modal takes the key itself and calls its onRequestClose
+export function addModalBackListener(_onRequestClose?: () => void): BackSubscription {
+  return { remove: () => {} };
+}
+
 // the navigation library already goes back one card on the real key
 export function installNavigatorBack(_nav: { canGoBack(): boolean; goBack(): void }): BackSubscription {
   return { remove: () => {} };

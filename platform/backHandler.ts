@@ -39,6 +39,17 @@ export function exitCount(): number {
 }
 
 /**
+ * The back key while a modal shows: it closes the modal (when the modal says how) and goes
+ * no further, as the phone's modal takes the key from the screens beneath it.
+ */
+export function addModalBackListener(onRequestClose?: () => void): BackSubscription {
+  return BackHandler.addEventListener('hardwareBackPress', () => {
+    onRequestClose?.();
+    return true;
+  });
+}
+
+/**
  * The navigator's own handling of the key: one card back when there is one. The phone's
  * navigation library does this by itself, so the phone backend installs nothing.
  */
