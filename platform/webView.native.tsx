@@ -1,26 +1,11 @@
 // Phones: react-native-webview, asked before every load (first page and each link). No
 // script is injected and no message bridge is opened.
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { allowWebLoad } from './webViewPolicy';
+import type { PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
-export interface PageNavigation {
-  url: string;
-  canGoBack: boolean;
-}
-
-export interface PageWebViewHandle {
-  goBack(): void;
-}
-
-export interface PageWebViewProps {
-  uri: string;
-  shouldLoad?: (url: string) => boolean;
-  onNavigationStateChange?: (navigation: PageNavigation) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { PageNavigation, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
   { uri, shouldLoad, onNavigationStateChange, style, testID },

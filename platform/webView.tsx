@@ -3,26 +3,11 @@
 // into it. A browser cannot ask before each link inside a foreign page, so the load decision
 // is applied to the address the screen hands over.
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 import { allowWebLoad } from './webViewPolicy';
+import type { PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
-export interface PageNavigation {
-  url: string;
-  canGoBack: boolean;
-}
-
-export interface PageWebViewHandle {
-  goBack(): void;
-}
-
-export interface PageWebViewProps {
-  uri: string;
-  /** asked before an address loads; only http and https pass in any case */
-  shouldLoad?: (url: string) => boolean;
-  onNavigationStateChange?: (navigation: PageNavigation) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { PageNavigation, PageWebViewHandle, PageWebViewProps } from './webViewTypes';
 
 export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(function PageWebView(
   { uri, shouldLoad, onNavigationStateChange, style, testID },

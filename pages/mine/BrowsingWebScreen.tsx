@@ -1,10 +1,7 @@
 import React, { useLayoutEffect, useRef } from 'react';
 import { StatusBar, View } from 'react-native';
 import { layoutMetrics } from '../../components/layoutMetrics';
-import { colors } from '../../components/colors';
-import { HeaderButtons } from '../../components/HeaderButtons';
-import { Icon } from '../../components/Icon';
-import { buttonWrapperStyle } from '../../components/headerButtonStyles';
+import { headerOptions } from '../../components/headerOptions';
 import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
 
 export interface BrowsingProps {
@@ -24,27 +21,9 @@ export function BrowsingWebScreen({ navigation, uri, title, titleSize, shouldLoa
   const canGoBack = useRef(false);
 
   useLayoutEffect(() => {
-    navigation.setOptions({
-      title,
-      headerLeft: () => (
-        <HeaderButtons>
-          <HeaderButtons.Item
-            title="back"
-            testID="header-back"
-            IconElement={<Icon name="angle-left" size={28} color={colors.headerBlack} />}
-            buttonWrapperStyle={buttonWrapperStyle}
-            onPress={() => (canGoBack.current ? view.current?.goBack() : navigation.goBack())}
-          />
-        </HeaderButtons>
-      ),
-      headerRight: () => <HeaderButtons />,
-      headerStyle: { backgroundColor: '#fff', height: 64, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
-      headerShadowVisible: false,
-      headerStatusBarHeight: 24,
-      headerTintColor: '#595656',
-      headerTitleAlign: 'center',
-      headerTitleStyle: { fontSize: titleSize, fontWeight: '200' },
-    });
+    const back = { goBack: () => (canGoBack.current ? view.current?.goBack() : navigation.goBack()) };
+    const options = headerOptions(back)({ title, theme: true });
+    navigation.setOptions({ ...options, headerTitleStyle: { ...options.headerTitleStyle, fontSize: titleSize } });
   }, [navigation, title, titleSize]);
 
   return (
