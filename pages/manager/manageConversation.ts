@@ -127,6 +127,7 @@ export class ManageConversation {
   private prevTimeout: boolean;
   private prevUser: Rec | undefined;
   private disposed = false;
+  private focused = false;
 
   constructor(private readonly deps: ManageDeps) {
     const state = deps.store.getState();
@@ -177,6 +178,8 @@ export class ManageConversation {
 
   /** The tab gained focus, with the route's pairing code (if any). */
   focus(code?: Record<string, unknown>): void {
+    if (this.focused) return;
+    this.focused = true;
     this.attach();
     const user = this.deps.store.getState().wallets.user;
     if (!isEmptyObject(user) && !this.busy()) this.activeData = deepClone(user);
@@ -198,6 +201,7 @@ export class ManageConversation {
   }
 
   blur(): void {
+    this.focused = false;
     this.setView({ pinVisible: false, pinLoading: false });
     this.hideInitializing();
     this.detach();

@@ -1,0 +1,138 @@
+// The Manage tab: the stored wallet records, the add-device button, each record's action
+// sheet, and the prompts of the tab's own conversation with the device (manageConversation).
+import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSelector, useStore } from 'react-redux';
+import { i18n } from '../../i18n';
+import { toast } from '../../components/toast';
+import { LoadingModal } from '../../components/LoadingModal';
+import { layoutMetrics } from '../../components/layoutMetrics';
+import { alert } from '../../platform/alert';
+import { isIOS } from '../../platform/os';
+import { getBluetoothManager } from '../../device/bluetoothManager';
+import { read, write } from '../../device/channel';
+import { navigateTo } from '../../app/navigateTo';
+import type { RootState } from '../../state/types';
+import { scannedDevice } from '../scan/scannedDevice';
+import { AddDeviceBarPicture, ArrowIcon, ManageHeaderPicture, ScanIcon } from '../../src/images/manager';
+import { WalletTabIcon } from '../../src/images/common';
+import { ManageConversation, type ManageStore } from './manageConversation';
+import { createManageActions } from './manageActions';
+import { checkDeviceFirmware } from './firmwareCheck';
+import { PinEntryModal } from './PinEntryModal';
+import { ConfirmOnDeviceModal } from './ConfirmOnDeviceModal';
+import { ActionSheet } from './ActionSheet';
+import { DeviceCard } from './DeviceCard';
+import { manageStyles } from './manageStyles';
+
+type Rec = Record<string, any>;
+
+export function Manage({ navigation, route }: { navigation: any; route: any; language?: string }): React.ReactElement {
+  const store = useStore<RootState>() as unknown as ManageStore;
+  const wallets = useSelector((s: RootState) => s.wallets.wallets);
+  const linked = useSelector((s: RootState) => s.userStates.connectState);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [currentData, setCurrentData] = useState<Rec | null>(null);
+
+  const conversation = useMemo(() => new ManageConversation({
+    link: getBluetoothManager(),
+    channel: { write, read },
+    store,
+    isIOS,
+    toast,
+    navigate: (name, params) => navigateTo(navigation, name, params),
+    closeSheet: () => setSheetVisible(false),
+    checkFirmware: checkDeviceFirmware,
+    scannedDevice,
+  }), [navigation, store]);
+  const view = useSyncExternalStore(
+    (l) => conversation.subscribeView(l),
+    () => conversation.getView(),
+  );
+  const actions = useMemo(() => createManageActions({
+    conversation,
+    alert,
+    toast,
+    navigate: (name, params) => navigateTo(navigation, name, params),
+    closeSheet: () => setSheetVisible(false),
+    isIOS,
+    getActive: () => store.getState().wallets.user ?? {},
+  }), [conversation, navigation, store]);
+
+  useEffect(() => {
+    // the route's pairing code as it is at the focus, read from the navigator's state
+    const codeNow = () => navigation.getState?.()?.routes?.find((r: any) => r.key === route.key)?.params?.user ?? route.params?.user;
+    const onFocus = navigation.addListener('focus', () => conversation.focus(codeNow()));
+    const onBlur = navigation.addListener('blur', () => conversation.blur());
+    if (navigation.isFocused?.()) conversation.focus(codeNow());
+    return () => {
+      onFocus?.();
+      onBlur?.();
+      conversation.dispose();
+    };
+    // route.key is fixed for the tab's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [conversation, navigation]);
+
+  // the list as stored, never showing a connection under way
+  const list: Rec[] = useMemo(() => (wallets ?? []).map((w) => ({ ...w, isConnecting: false })), [wallets]);
+
+  return (
+    <View style={manageStyles.page} testID="manage-page">
+      <StatusBar barStyle="light-content" />
+      <View style={manageStyles.header}>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none"><ManageHeaderPicture /></View>
+        <Text style={manageStyles.headerTitle}>{i18n.t('menu.wallet')}</Text>
+      </View>
+      <ScrollView contentContainerStyle={manageStyles.scroll}>
+        {list.length > 0 ? list.map((record) => (
+          <DeviceCard
+            key={String(record.id)}
+            record={record}
+            linked={linked}
+            onPress={() => actions.pressCard(record)}
+            onMore={() => {
+              setCurrentData(record);
+              setSheetVisible(true);
+            }}
+          />
+        )) : null}
+        <TouchableOpacity testID="manage-add-device" style={manageStyles.addDevice} onPress={() => navigation.navigate('Scan')}>
+          <View style={StyleSheet.absoluteFill} pointerEvents="none"><AddDeviceBarPicture /></View>
+          <View style={manageStyles.addDeviceRow}>
+            <ScanIcon />
+            <Text style={manageStyles.addDeviceText}>{i18n.t('empty.addDevice')}</Text>
+            <ArrowIcon />
+          </View>
+        </TouchableOpacity>
+      </ScrollView>
+
+      {/* the firmware notice comes with the firmware upgrade (view.firmwareNotice) */}
+      <LoadingModal visible={view.initializing} onRequestClose={() => {}} />
+      <ConfirmOnDeviceModal visible={view.confirmVisible} onRequestClose={() => conversation.closeConfirm()} />
+      <PinEntryModal
+        visible={view.pinVisible}
+        host="manage"
+        isLoading={view.pinLoading}
+        request={view.pinRequest}
+        onSubmit={(entry) => conversation.submitPin(entry)}
+      />
+      <ActionSheet
+        visible={sheetVisible}
+        record={currentData}
+        linked={linked}
+        ios={isIOS()}
+        actions={actions}
+        onClose={() => setSheetVisible(false)}
+      />
+    </View>
+  );
+}
+
+Manage.navigationOptions = () => ({
+  title: i18n.t('menu.wallet'),
+  tabBarLabel: i18n.t('menu.wallet'),
+  tabBarIcon: ({ color }: { color: string }) => <WalletTabIcon color={color} size={layoutMetrics.tabIcon.width} />,
+});
+
+export default Manage;
