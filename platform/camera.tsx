@@ -35,11 +35,18 @@ export function liveCameraTracks(): number {
   return liveTracks;
 }
 
+// torch is a camera capability some browsers expose; absent elsewhere
+function applyTorch(s: MediaStream, on: boolean): void {
+  s.getVideoTracks()[0]?.applyConstraints?.({ advanced: [{ torch: on } as MediaTrackConstraintSet] }).catch(() => {});
+}
+
 export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React.ReactElement {
   const latest = useRef(onRead);
   latest.current = onRead;
   const video = useRef<HTMLVideoElement | null>(null);
   const stream = useRef<MediaStream | null>(null);
+  const torchOn = useRef(torch);
+  torchOn.current = torch;
 
   useEffect(() => {
     const read = (text: string) => latest.current(text);
@@ -55,6 +62,8 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
         }
         stream.current = s;
         liveTracks += s.getTracks().length;
+        // a torch switched on before the camera came up (or kept from the last visit)
+        if (torchOn.current) applyTorch(s, true);
         const el = video.current;
         if (!el) return;
         el.srcObject = s;
@@ -93,9 +102,7 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
   }, []);
 
   useEffect(() => {
-    const track = stream.current?.getVideoTracks()[0];
-    // torch is a camera capability some browsers expose; absent elsewhere
-    track?.applyConstraints?.({ advanced: [{ torch } as MediaTrackConstraintSet] }).catch(() => {});
+    if (stream.current) applyTorch(stream.current, torch);
   }, [torch]);
 
   return (
