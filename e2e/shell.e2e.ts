@@ -156,3 +156,79 @@ test('on iOS the dialog also shows the settings path', async () => {
     await app.close();
   }
 });
+
+test('pairing from Empty after its back reset still reaches Manage through the tabs\' route', async () => {
+  const app = await openApp({ os: 'android' });
+  try {
+    const { page } = app;
+    await page.click(`${id('placeholder-Home')} ${id('placeholder-open-Empty')}`);
+    await page.waitForSelector(id('empty-page'));
+    await app.hook('fireBack');
+    // the reset took the tabs out of the stack: Empty is the only card left
+    await page.waitForSelector(id('tab-Home'), { state: 'detached' });
+    assert.ok(await page.isVisible(id('empty-page')));
+
+    await page.click(id('empty-add-device'));
+    await page.waitForSelector(id('scan-page'));
+    await page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
+    await scan(app, 'name:Tavrelund-1122;mac:C4:7C:8D:6A:11:22;R:8a7f3c;');
+    await page.waitForSelector(id('placeholder-Manage'));
+    const params = JSON.parse((await page.textContent(`${id('placeholder-Manage')} ${id('placeholder-params')}`)) ?? '{}');
+    assert.equal(params.user.name, 'Tavrelund-1122');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the camera stops when another screen covers the scanner and when it closes; the torch comes back with it', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    // a camera the browser can really run: a canvas stream, its tracks and torch requests recorded
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__cams = [];
+      w.__torch = [];
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
+        configurable: true,
+        value: async () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 64;
+          canvas.height = 64;
+          canvas.getContext('2d')!.fillRect(0, 0, 64, 64);
+          const stream = canvas.captureStream(5);
+          const track = stream.getVideoTracks()[0];
+          track.applyConstraints = async (c: any) => { w.__torch.push(c?.advanced?.[0]?.torch); };
+          w.__cams.push(track);
+          return stream;
+        },
+      });
+    });
+    const states = () => page.evaluate(() => (window as any).__cams.map((t: MediaStreamTrack) => t.readyState));
+    const torch = () => page.evaluate(() => (window as any).__torch as boolean[]);
+
+    await openScanner(app);
+    await page.waitForFunction(() => (window as any).__cams.length === 1);
+    assert.deepEqual(await states(), ['live']);
+    await page.click(id('scan-torch'));
+    await page.waitForFunction(() => (window as any).__torch.length === 1);
+
+    await scan(app, `ethereum:0x52908400098527886E0F7030069857D2E4169EE7`);
+    await page.waitForSelector(id('placeholder-SendDetail'));
+    await page.waitForFunction(() => (window as any).__cams[0].readyState === 'ended');
+
+    await page.locator(id('header-back')).last().click();
+    await page.waitForFunction(() => (window as any).__cams.length === 2);
+    await page.waitForFunction(() => (window as any).__torch.length === 2);
+    assert.deepEqual(await torch(), [true, true]);
+    assert.deepEqual(await states(), ['ended', 'live']);
+
+    await page.click(id('scan-back'));
+    await page.waitForSelector(id('scan-page'), { state: 'detached' });
+    await page.waitForFunction(() => (window as any).__cams[1].readyState === 'ended');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
