@@ -8,7 +8,7 @@ import { QrCamera } from '../../platform/camera';
 import { navigateTo } from '../../app/navigateTo';
 import { ScanBoxPicture, ScanLinePicture, TorchPicture } from '../../src/images/scan';
 import { ScanHeader } from './ScanHeader';
-import { createScanReader, type ScanOutcome } from './scanReader';
+import { createScanReader, deliverScan, type ScanOutcome } from './scanReader';
 
 const SQUARE = 240;
 const SHADE = 'rgba(0,0,0,.6)';
@@ -35,35 +35,12 @@ export function Scan({ navigation, route }: { navigation: any; route: any; langu
   const [torch, setTorch] = useState(false);
   const reader = useRef(createScanReader({ isIOS })).current;
 
-  const act = (outcome: ScanOutcome) => {
-    const params = route?.params ?? {};
-    switch (outcome.kind) {
-      case 'payment':
-        if (typeof params.updateState === 'function') {
-          params.updateState(outcome.record);
-          navigation.goBack();
-        } else {
-          navigation.navigate('SendDetail', { qrCodeInfo: outcome.record });
-        }
-        return;
-      case 'device':
-        if (typeof params.updateWallet === 'function') {
-          params.updateWallet(outcome.record);
-          navigation.goBack();
-        } else {
-          navigateTo(navigation, 'Manage', { user: outcome.record });
-        }
-        return;
-      case 'order':
-        navigation.navigate('CreateEOSAccount', { qrCodeInfo: outcome.record });
-        return;
-      case 'unknownToken':
-        toast(i18n.t('send.invalidAddress'));
-        return;
-      default:
-        return;
-    }
-  };
+  const act = (outcome: ScanOutcome) => deliverScan(outcome, {
+    params: route?.params,
+    navigation,
+    openTab: (name, params) => navigateTo(navigation, name, params),
+    invalidAddress: () => toast(i18n.t('send.invalidAddress')),
+  });
 
   return (
     <View style={styles.page} testID="scan-page">

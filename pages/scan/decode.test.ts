@@ -1,5 +1,5 @@
 import { decodeMacAndReceiptAddress, decodeScan, decodeURIScheme, tokenSymbolOf } from './decode';
-import { createScanReader, routeDecoded } from './scanReader';
+import { createScanReader, deliverScan, routeDecoded, type ScanOutcome } from './scanReader';
 import { scannedDevice } from './scannedDevice';
 import { tokenTable } from '../../services/tokenTable';
 
@@ -160,5 +160,37 @@ describe('reading on the Scan screen', () => {
     jest.advanceTimersByTime(1000);
     expect(android.read(BTC).kind).toBe('payment');
     expect(scannedDevice.name).toBeUndefined();
+  });
+});
+
+describe('handing a read on', () => {
+  const payment = { type: 'BTC', address: BTC };
+  const device = { name: 'T', mac: 'M' };
+  const order = { account: 'friendname12', type: 8 };
+  const asker = { updateState: 'cb', updateWallet: 'cb' } as const;
+
+  it.each<[string, ScanOutcome, keyof typeof asker | undefined, string[]]>([
+    ['a payment opens SendDetail', { kind: 'payment', record: payment }, undefined, [`navigate SendDetail {"qrCodeInfo":${JSON.stringify(payment)}}`]],
+    ['a payment goes back to the asking screen', { kind: 'payment', record: payment }, 'updateState', [`updateState ${JSON.stringify(payment)}`, 'goBack']],
+    ['a device code opens the Manage tab', { kind: 'device', record: device }, undefined, [`tab Manage {"user":${JSON.stringify(device)}}`]],
+    ['a device code goes back to the asking screen', { kind: 'device', record: device }, 'updateWallet', [`updateWallet ${JSON.stringify(device)}`, 'goBack']],
+    ['a payment ignores a device callback', { kind: 'payment', record: payment }, 'updateWallet', [`navigate SendDetail {"qrCodeInfo":${JSON.stringify(payment)}}`]],
+    ['an account order opens CreateEOSAccount', { kind: 'order', record: order }, 'updateState', [`navigate CreateEOSAccount {"qrCodeInfo":${JSON.stringify(order)}}`]],
+    ['an unknown token shows the invalid-address toast', { kind: 'unknownToken' }, undefined, ['invalid address']],
+    ['a dropped read does nothing', { kind: 'dropped' }, 'updateState', []],
+    ['an ignored read does nothing', { kind: 'ignored' }, undefined, []],
+  ])('%s', (_label, outcome, callback, expected) => {
+    const done: string[] = [];
+    const params = callback ? { [callback]: (r: unknown) => done.push(`${callback} ${JSON.stringify(r)}`) } : undefined;
+    deliverScan(outcome, {
+      params,
+      navigation: {
+        navigate: (name, p) => done.push(`navigate ${name} ${JSON.stringify(p)}`),
+        goBack: () => done.push('goBack'),
+      },
+      openTab: (name, p) => done.push(`tab ${name} ${JSON.stringify(p)}`),
+      invalidAddress: () => done.push('invalid address'),
+    });
+    expect(done).toEqual(expected);
   });
 });

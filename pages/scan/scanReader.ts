@@ -40,6 +40,51 @@ export function routeDecoded(decoded: Decoded | undefined): ScanOutcome {
   }
 }
 
+export interface ScanNavigation {
+  navigate(name: string, params?: object): void;
+  goBack(): void;
+}
+
+export interface ScanTargets {
+  /** the Scan route's parameters: callbacks of the screen that asked for a record */
+  params?: { updateState?: unknown; updateWallet?: unknown };
+  navigation: ScanNavigation;
+  /** opens a tab through the stack route that holds the tabs */
+  openTab: (name: 'Manage', params: object) => void;
+  invalidAddress: () => void;
+}
+
+/** Hands a routed record to the screen that asked for it, or opens the screen that handles it. */
+export function deliverScan(outcome: ScanOutcome, { params = {}, navigation, openTab, invalidAddress }: ScanTargets): void {
+  switch (outcome.kind) {
+    case 'payment':
+      if (typeof params.updateState === 'function') {
+        params.updateState(outcome.record);
+        navigation.goBack();
+      } else {
+        navigation.navigate('SendDetail', { qrCodeInfo: outcome.record });
+      }
+      return;
+    case 'device':
+      if (typeof params.updateWallet === 'function') {
+        params.updateWallet(outcome.record);
+        navigation.goBack();
+      } else {
+        openTab('Manage', { user: outcome.record });
+      }
+      return;
+    case 'order':
+      navigation.navigate('CreateEOSAccount', { qrCodeInfo: outcome.record });
+      return;
+    case 'unknownToken':
+      invalidAddress();
+      return;
+    default:
+      // ignored and dropped reads: the camera goes on
+      return;
+  }
+}
+
 export interface ScanReaderOptions {
   isIOS: () => boolean;
   now?: () => number;
