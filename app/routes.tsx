@@ -11,6 +11,9 @@ import { Settings } from '../pages/mine/Settings';
 import { Buy } from '../pages/mine/Buy';
 import { Help } from '../pages/mine/Help';
 import { Protocol } from '../pages/mine/Protocol';
+import { Manage } from '../pages/manager/Manage';
+import { DeviceInfo } from '../pages/manager/DeviceInfo';
+import { Created } from '../pages/recovery/Created';
 import { makePlaceholder } from './Placeholder';
 
 export type ScreenComponent = React.ComponentType<any> & {
@@ -27,7 +30,6 @@ export interface StackRoute {
 /** Routes waiting for their screens, with the work that builds them. */
 export const PLACEHOLDERS: Record<string, string> = {
   Home: 'wallets: Home',
-  Manage: 'device management: Manage tab',
   Mnemonic: 'wallets: software wallet creation',
   MnemonicBackup: 'wallets: software wallet creation',
   PasswordModule: 'wallets: software wallet management',
@@ -49,10 +51,8 @@ export const PLACEHOLDERS: Record<string, string> = {
   ImportEOSWallet: 'EOS: onboarding',
   TransactionHistory: 'wallets: history',
   ERC20TransactionHistory: 'wallets: token history',
-  DeviceInfo: 'device management: Created and DeviceInfo',
   Recovery: 'device management: Recovery',
   InitHardware: 'device management: InitHardware',
-  Created: 'device management: Created and DeviceInfo',
   FirmwareUpgrade: 'device management: firmware upgrade',
   Version: 'device management: Version',
   AddressDetails: 'wallets: address book',
@@ -84,10 +84,10 @@ export const STACK_ROUTES: StackRoute[] = ([
   { name: 'ImportEOSWallet', header: 'own' },
   { name: 'TransactionHistory', header: 'own' },
   { name: 'ERC20TransactionHistory', header: 'own' },
-  { name: 'DeviceInfo', header: 'own' },
+  { name: 'DeviceInfo', header: 'own', component: DeviceInfo },
   { name: 'Recovery', header: 'none' },
   { name: 'InitHardware', header: 'own' },
-  { name: 'Created', header: 'own' },
+  { name: 'Created', header: 'own', component: Created },
   { name: 'FirmwareUpgrade', header: 'none' },
   { name: 'Version', header: 'own' },
   { name: 'Help', header: 'own', component: Help },
@@ -103,14 +103,9 @@ HomePlaceholder.navigationOptions = () => ({
   title: i18n.t('menu.home'),
   tabBarIcon: ({ color }: { color: string }) => <HomeTabIcon color={color} size={layoutMetrics.tabIcon.width} />,
 });
-const ManagePlaceholder: ScreenComponent = makePlaceholder('Manage', false, ['Scan']);
-ManagePlaceholder.navigationOptions = () => ({
-  title: i18n.t('menu.wallet'),
-  tabBarIcon: ({ color }: { color: string }) => <WalletTabIcon color={color} size={layoutMetrics.tabIcon.width} />,
-});
 
 export const TAB_SCREENS: { name: 'Home' | 'Manage' | 'Mine'; component: ScreenComponent }[] = [
   { name: 'Home', component: HomePlaceholder },
-  { name: 'Manage', component: ManagePlaceholder },
+  { name: 'Manage', component: Manage },
   { name: 'Mine', component: Mine },
 ];
