@@ -24,9 +24,19 @@ async function setAdapter(app: OpenedApp, state: 'on' | 'off'): Promise<void> {
 }
 
 async function openScanner(app: OpenedApp, from: 'Home' | 'Manage' = 'Home'): Promise<void> {
-  await app.page.click(`${id(`placeholder-${from}`)} ${id('placeholder-open-Scan')}`);
+  if (from === 'Home') {
+    await app.page.click(`${id('placeholder-Home')} ${id('placeholder-open-Scan')}`);
+  } else {
+    await app.page.click(id('tab-Manage'));
+    await app.page.click(id('manage-add-device'));
+  }
   await app.page.waitForSelector(id('scan-page'));
   await app.page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
+}
+
+/** Waits until the active record is the device of that name, as Manage stores it after pairing. */
+async function pairedWith(app: OpenedApp, name: string): Promise<void> {
+  await app.page.waitForFunction((n) => (window as any).__brenvask.state().wallets.user?.name === n, name);
 }
 
 test('the three tabs show, and Mine lists its menu', async () => {
@@ -42,7 +52,7 @@ test('the three tabs show, and Mine lists its menu', async () => {
       assert.ok(text?.includes(label), `Mine shows ${label}`);
     }
     await page.click(id('tab-Manage'));
-    await page.waitForSelector(id('placeholder-Manage'));
+    await page.waitForSelector(id('manage-page'));
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -82,11 +92,11 @@ test('a scanned device code opens Manage with it; a payment URI opens SendDetail
   try {
     const { page } = app;
     await openScanner(app);
-    const mac = 'C4:7C:8D:6A:11:22';
-    assert.equal(await scan(app, `name:Tavrelund-1122;mac:${mac};R:8a7f3c;`), 1);
-    await page.waitForSelector(id('placeholder-Manage'));
-    const params = JSON.parse((await page.textContent(`${id('placeholder-Manage')} ${id('placeholder-params')}`)) ?? '{}');
-    assert.deepEqual(params, { user: { name: 'Tavrelund-1122', mac, R: '8a7f3c' } });
+    const pairing = await app.sim<{ name: string; code: string }>('pairing');
+    assert.equal(await scan(app, pairing.code), 1);
+    await page.waitForSelector(id('manage-page'));
+    // Manage took the code: it pairs the device it names
+    await pairedWith(app, pairing.name);
     // the camera went with the screen
     assert.equal(await page.evaluate(() => (globalThis as any)[Symbol.for('brenvask.qrReaders')].size), 0);
 
@@ -171,10 +181,10 @@ test('pairing from Empty after its back reset still reaches Manage through the t
     await page.click(id('empty-add-device'));
     await page.waitForSelector(id('scan-page'));
     await page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
-    await scan(app, 'name:Tavrelund-1122;mac:C4:7C:8D:6A:11:22;R:8a7f3c;');
-    await page.waitForSelector(id('placeholder-Manage'));
-    const params = JSON.parse((await page.textContent(`${id('placeholder-Manage')} ${id('placeholder-params')}`)) ?? '{}');
-    assert.equal(params.user.name, 'Tavrelund-1122');
+    const pairing = await app.sim<{ name: string; code: string }>('pairing');
+    await scan(app, pairing.code);
+    await page.waitForSelector(id('manage-page'));
+    await pairedWith(app, pairing.name);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -228,6 +238,37 @@ test('the camera stops when another screen covers the scanner and when it closes
     await page.waitForSelector(id('scan-page'), { state: 'detached' });
     await page.waitForFunction(() => (window as any).__cams[1].readyState === 'ended');
     assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('Help: after two links the header\'s back walks back two pages, and the third press leaves', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.click(id('tab-Mine'));
+    await page.click(id('mine-row-Help'));
+    await page.waitForSelector(id('web-page-frame'));
+    const frame = async () => (await (await page.$(id('web-page-frame')))!.contentFrame())!;
+    await (await frame()).waitForSelector('h1');
+    const first = (await frame()).url();
+    assert.ok(first.includes('post_type=ht_kb'));
+    // two links followed inside the page
+    for (const n of [1, 2]) {
+      await (await frame()).evaluate((u) => { location.href = u; }, `${first}&page=${n}`);
+      await (await frame()).waitForURL(`${first}&page=${n}`);
+    }
+    const back = () => page.locator(id('header-back')).last().click();
+    await back();
+    await (await frame()).waitForURL(`${first}&page=1`);
+    await back();
+    await (await frame()).waitForURL(first);
+    await back();
+    await page.waitForSelector(id('mine-page'));
+    await page.waitForSelector(id('web-page-frame'), { state: 'detached' });
+    // the test harness's start-up script also runs inside the sandboxed frame, where storage is refused
+    assert.deepEqual(app.errors.filter((e) => !e.includes("'sessionStorage'")), []);
   } finally {
     await app.close();
   }
