@@ -16,7 +16,6 @@ export const BackHandler = {
 
 // the real key cannot be pressed from code
 export function fireBack(): boolean { return false; }
-export function exitCount(): number { return 0; }
 
 // the system's modal takes the key itself and calls its onRequestClose
 export function addModalBackListener(_onRequestClose?: () => void): BackSubscription {

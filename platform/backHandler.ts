@@ -7,7 +7,6 @@ export interface BackSubscription {
 type Handler = () => boolean | null | undefined;
 
 const handlers: Handler[] = [];
-let exits = 0;
 
 export const BackHandler = {
   addEventListener(_event: 'hardwareBackPress', handler: Handler): BackSubscription {
@@ -19,9 +18,8 @@ export const BackHandler = {
       },
     };
   },
-  exitApp(): void {
-    exits += 1;
-  },
+  // a page cannot close itself: the key simply goes nowhere
+  exitApp(): void {},
 };
 
 /** Presses the back key; returns true when a handler took it, else the app "exits". */
@@ -31,11 +29,6 @@ export function fireBack(): boolean {
   }
   BackHandler.exitApp();
   return false;
-}
-
-/** How often the back key fell through to the system. */
-export function exitCount(): number {
-  return exits;
 }
 
 /**

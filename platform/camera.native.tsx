@@ -11,8 +11,6 @@ export interface QrCameraProps {
 }
 
 export function injectScan(_text: string): number { return 0; }
-export function activeCameraViews(): number { return 0; }
-export function liveCameraTracks(): number { return 0; }
 
 export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React.ReactElement {
   const c = RNCamera.Constants;

@@ -16,23 +16,12 @@ export interface QrCameraProps {
 const READERS_KEY = Symbol.for('brenvask.qrReaders');
 const holder = globalThis as { [READERS_KEY]?: Set<(text: string) => void> };
 const readers = (holder[READERS_KEY] ??= new Set<(text: string) => void>());
-let liveTracks = 0;
 
 /** Feeds a code's text to every camera view on screen; returns how many took it. */
 export function injectScan(text: string): number {
   const now = [...readers];
   now.forEach((read) => read(String(text)));
   return now.length;
-}
-
-/** Camera views on screen (tests check that none is left behind). */
-export function activeCameraViews(): number {
-  return readers.size;
-}
-
-/** Browser camera tracks still running. */
-export function liveCameraTracks(): number {
-  return liveTracks;
 }
 
 // torch is a camera capability some browsers expose; absent elsewhere
@@ -61,7 +50,6 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
           return;
         }
         stream.current = s;
-        liveTracks += s.getTracks().length;
         // a torch switched on before the camera came up (or kept from the last visit)
         if (torchOn.current) applyTorch(s, true);
         const el = video.current;
@@ -94,7 +82,6 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
       const s = stream.current;
       stream.current = null;
       if (s) {
-        liveTracks -= s.getTracks().length;
         s.getTracks().forEach((t) => t.stop());
       }
       if (video.current) video.current.srcObject = null;

@@ -7,5 +7,3 @@ export function canOpenURL(url: string): Promise<boolean> {
 export async function openURL(url: string): Promise<void> {
   await Linking.openURL(url);
 }
-
-export function openedURLs(): readonly string[] { return []; }

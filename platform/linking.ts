@@ -1,6 +1,5 @@
 // Web backend: pages open in a new browser tab; a browser cannot open system settings
 // addresses such as "App-Prefs:", so those fail like an unsupported address on a phone.
-const opened: string[] = [];
 
 function isWebAddress(url: string): boolean {
   const i = url.indexOf('://');
@@ -14,13 +13,7 @@ export async function canOpenURL(url: string): Promise<boolean> {
 
 export async function openURL(url: string): Promise<void> {
   if (!isWebAddress(url)) throw new Error(`cannot open ${url.split(':')[0]}: addresses`);
-  opened.push(url);
   if (typeof window !== 'undefined' && typeof window.open === 'function') {
     window.open(url, '_blank', 'noopener,noreferrer');
   }
-}
-
-/** Addresses opened so far (tests). */
-export function openedURLs(): readonly string[] {
-  return opened;
 }
