@@ -3,7 +3,7 @@
 import React from 'react';
 import { i18n } from '../i18n';
 import { layoutMetrics } from '../components/layoutMetrics';
-import { HomeTabIcon, WalletTabIcon } from '../src/images/common';
+import { HomeTabIcon } from '../src/images/common';
 import { Empty } from '../pages/scan/Empty';
 import { Scan } from '../pages/scan/Scan';
 import { Mine } from '../pages/mine/Mine';
