@@ -80,13 +80,16 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });
   page.on('pageerror', (err) => errors.push(String(err)));
   // the test's device, only on the first load so a reload finds the same device again
+  // init scripts run in every frame; the web views' sandboxed frames have no storage
   await page.addInitScript((device: unknown) => {
+    if (window !== window.top) return;
     if (sessionStorage.getItem('__device')) return;
     sessionStorage.setItem('__device', '1');
     (window as any).__BRENVASK_TEST__ = { device };
   }, opts.device ?? { state: { initialized: true } });
   if (opts.localStorage) {
     await page.addInitScript((items: Record<string, string>) => {
+      if (window !== window.top) return;
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);

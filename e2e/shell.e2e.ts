@@ -267,8 +267,7 @@ test('Help: after two links the header\'s back walks back two pages, and the thi
     await back();
     await page.waitForSelector(id('mine-page'));
     await page.waitForSelector(id('web-page-frame'), { state: 'detached' });
-    // the test harness's start-up script also runs inside the sandboxed frame, where storage is refused
-    assert.deepEqual(app.errors.filter((e) => !e.includes("'sessionStorage'")), []);
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
