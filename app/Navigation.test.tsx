@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
 import { Provider } from 'react-redux';
 import { render, screen, act, fireEvent } from '@testing-library/react-native';

@@ -1,4 +1,5 @@
 globalThis.Buffer = globalThis.Buffer || require('buffer').Buffer;
+require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () => {
   const store = new Map();
   return {
