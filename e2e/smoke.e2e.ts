@@ -46,3 +46,22 @@ test('a stored wallet record is encrypted at rest and read back after a reload',
     await app.close();
   }
 });
+
+test('a person pairs the device by showing its code from the panel to the open scanner', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.click('[data-testid="sim-show-code"]');
+    assert.equal(await page.textContent('[data-testid="sim-scan-note"]'), "Open the app's scanner first.");
+    await page.click('[data-testid="tab-Manage"]');
+    await page.click('[data-testid="manage-add-device"]');
+    await page.waitForSelector('[data-testid="scan-page"]');
+    await page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
+    await page.click('[data-testid="sim-show-code"]');
+    await page.waitForFunction(() => !!(window as any).__brenvask.state().wallets.user?.wallet?.ethAddressList?.length, null, { timeout: 20000 });
+    const { name } = await app.sim<{ name: string }>('pairing');
+    assert.equal((await app.hook<any>('state')).wallets.user.name, name);
+  } finally {
+    await app.close();
+  }
+});

@@ -8,7 +8,13 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string,
   return node;
 }
 
-export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, setAdapter: (s: 'on' | 'off') => void): void {
+export interface PanelActions {
+  setAdapter: (s: 'on' | 'off') => void;
+  /** hands a text to the open scanner, as if its camera read it; the number of scanners that got it */
+  scan: (text: string) => number;
+}
+
+export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, actions: PanelActions): void {
   const title = el('h3', {}, 'Simulated device');
   const name = el('div', { 'data-testid': 'sim-name' });
   const code = el('code', { 'data-testid': 'sim-pairing-code', style: 'display:block;word-break:break-all;margin:6px 0' });
@@ -19,12 +25,25 @@ export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, set
   const radioOff = el('button', { 'data-testid': 'sim-bt-off' }, 'Bluetooth off');
   const buttons = el('div', { style: 'display:flex;gap:6px;margin:8px 0;flex-wrap:wrap' });
   buttons.append(confirm, refuse, radioOn, radioOff);
-  host.append(title, name, code, screen, buttons);
+  // there is no camera here: these hold a code up to the app's open scanner
+  const showCode = el('button', { 'data-testid': 'sim-show-code' }, 'Show pairing code to the scanner');
+  const text = el('input', { 'data-testid': 'sim-scan-text', placeholder: 'any QR text, e.g. bitcoin:…', style: 'width:100%;box-sizing:border-box' });
+  const scanText = el('button', { 'data-testid': 'sim-scan-send' }, 'Show text to the scanner');
+  const scanNote = el('div', { 'data-testid': 'sim-scan-note', style: 'color:#a33;min-height:1.2em' });
+  const scanBox = el('div', { style: 'display:flex;flex-direction:column;gap:6px;margin-top:12px' });
+  scanBox.append(showCode, text, scanText, scanNote);
+  host.append(title, name, code, screen, buttons, scanBox);
+
+  const scan = (value: string) => {
+    scanNote.textContent = actions.scan(value) > 0 ? '' : 'Open the app\'s scanner first.';
+  };
+  showCode.onclick = () => scan(device.pairing().code);
+  scanText.onclick = () => scan((text as HTMLInputElement).value.trim());
 
   confirm.onclick = () => device.control.pressButton(true);
   refuse.onclick = () => device.control.pressButton(false);
-  radioOn.onclick = () => setAdapter('on');
-  radioOff.onclick = () => setAdapter('off');
+  radioOn.onclick = () => actions.setAdapter('on');
+  radioOff.onclick = () => actions.setAdapter('off');
 
   const render = () => {
     const state = device.control.getState();

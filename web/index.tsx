@@ -28,7 +28,7 @@ async function main() {
   const device = startSimulatedDevice(testConfig.device);
   const sim = simHooks(device);
   const panel = document.getElementById('device-panel');
-  if (panel) mountDevicePanel(panel, device, sim.setAdapter);
+  if (panel) mountDevicePanel(panel, device, { setAdapter: sim.setAdapter, scan: injectScan });
   await import('../app/index');
   installTestHooks({ sim, injectScan, fireBack });
   AppRegistry.runApplication('Brenvask', { rootTag: document.getElementById('root') as any, initialProps: {} });
