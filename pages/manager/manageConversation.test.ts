@@ -13,7 +13,7 @@ import { getWalletsFromStorage } from '../../state/actions/wallets';
 import { sendBleInteractionTimeout } from '../../state/actions/userStates';
 import { createBleLifecycle } from '../../app/bleLifecycle';
 import { createRig, type Rig } from '../../simulator/rig';
-import type { DeviceFault } from '../../simulator';
+import { SimulatedDevice, type DeviceFault } from '../../simulator';
 import type { ScannedDevice } from '../scan/scannedDevice';
 import { ManageConversation, INITIALIZING_MS, SCAN_TIMEOUT_MS } from './manageConversation';
 import type { FirmwareCheck } from './firmwareCheck';
@@ -162,10 +162,31 @@ describe('pairing from a scanned code', () => {
     expect(w.requests.slice(4)).toEqual(['Initialize', 'GetPublicKey', 'GetPublicKey']);
   });
 
-  test('iOS: the device is found by its advertised name and known by its UUID', async () => {
-    const w = await setup({ os: 'ios', wallets: [{ id: 'X', name: 'old', type: 'hard', checked: true, wallet: {} }] });
+  test('a later Features of a record with its name, version and SN writes nothing, even with other firmware numbers', async () => {
+    const w = await setup();
     w.conv.focus(code());
     await until(() => keyed(w));
+    const before = user(w);
+    w.rig.device.control.setState({ majorVersion: 2, patchVersion: 9 });
+    w.conv.checkFirmwareFromSheet();
+    // the keys are fetched again (the record had none when chosen), from the record as it was
+    await until(() => w.requests.length === 7);
+    await run(1000);
+    expect(user(w)).toEqual(before);
+
+    // a renamed device is written again, with the numbers it reports now
+    w.rig.device.control.setState({ deviceName: 'Renamed' });
+    w.conv.checkFirmwareFromSheet();
+    await until(() => user(w).name === 'Renamed');
+    expect(user(w)).toMatchObject({ version: 'V1.2.6.9', wallet: before.wallet });
+  });
+
+  test('iOS: the device is found by its advertised name and known by its UUID', async () => {
+    const firmware = jest.fn(async () => 'current' as const);
+    const w = await setup({ os: 'ios', firmware, wallets: [{ id: 'X', name: 'old', type: 'hard', checked: true, wallet: {} }] });
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    expect(firmware).not.toHaveBeenCalled();
     expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
     expect(w.scanned.isConnected).toBe(true);
     expect(user(w).id).toBe(UUID);
@@ -238,6 +259,34 @@ describe('pairing from a scanned code', () => {
     w.conv.pressActiveCard(user(w));
     await until(() => keyed(w));
     expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+  });
+});
+
+describe('pairing while another device is linked', () => {
+  // a second device that advertises the very same name as the code's device
+  const OTHER_MAC = '11:22:33:44:55:66';
+  const OTHER_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+  test('Android: the linked device is let go first, then only the code\'s address is connected', async () => {
+    const w = await setup();
+    const other = new SimulatedDevice({
+      mac: OTHER_MAC, name: NAME, state: { initialized: true, mnemonic: OTHER_PHRASE, pairingNumber: '111222' },
+    });
+    w.rig.radio.addPeripheral(other);
+    w.conv.focus({ name: NAME, mac: OTHER_MAC, R: '1112223' });
+    await until(() => keyed(w) && other.connected);
+    const otherRecord = user(w);
+    expect(otherRecord.id).toBe(OTHER_MAC);
+
+    w.conv.blur();
+    w.conv.focus(code());
+    await until(() => user(w).id === MAC && keyed(w));
+    expect(other.connected).toBe(false);
+    expect(w.rig.device.connected).toBe(true);
+    expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey', 'Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+    expect(user(w).wallet.addressList[0].address).toBe(BTC_ADDRESS);
+    expect(list(w).map((r) => [r.id, r.checked])).toEqual([[OTHER_MAC, false], [MAC, true]]);
+    expect(list(w)[0].wallet).toEqual(otherRecord.wallet);
   });
 });
 
@@ -331,6 +380,19 @@ describe('replies nobody waits for', () => {
     expect(w.toasts).toEqual([]);
   });
 
+  test('after blur the tab hears nothing from the device; on focus it listens again', async () => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    w.conv.blur();
+    w.rig.device.control.sendUnasked('PinMatrixRequest', { type: 'PinMatrixRequestType_Current' });
+    await run(500);
+    expect(w.conv.getView().pinVisible).toBe(false);
+    w.conv.focus(code());
+    w.rig.device.control.sendUnasked('PinMatrixRequest', { type: 'PinMatrixRequestType_Current' });
+    await until(() => w.conv.getView().pinVisible);
+  });
+
   test('the interaction time-out toasts once each time the flag turns true', async () => {
     const w = await setup();
     w.conv.setIsWalletInitializingToTrue();
@@ -360,6 +422,20 @@ describe('erase and removal', () => {
     await run(100);
     expect(list(w)).toEqual([]);
     expect(w.rig.device.control.getState().initialized).toBe(false);
+  });
+
+  test('erase with other records stored takes out only the wiped record; the first remaining becomes active', async () => {
+    const second = { id: '11:22:33:44:55:66', name: 'second', type: 'hard', checked: false, wallet: { xpub: 'x' } };
+    const w = await setup({ wallets: [second] });
+    w.conv.focus(code());
+    await until(() => keyed(w) && list(w).length === 2);
+    w.rig.device.control.setAutoConfirm(true);
+    w.conv.wipe();
+    await until(() => w.toasts.includes('Erasure success!'));
+    await until(() => user(w).id === second.id);
+    expect(list(w).map((r) => [r.id, r.checked])).toEqual([[second.id, true]]);
+    expect(w.routes).toEqual([]);
+    expect(w.rig.device.connected).toBe(false);
   });
 
   test('a refused erase toasts the device\'s text and keeps the record', async () => {
@@ -425,7 +501,7 @@ describe('the initialising overlay and the firmware check', () => {
     expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
   });
 
-  test('from the sheet, a current firmware toasts "It was newest version"; iOS runs no check', async () => {
+  test('from the sheet, a current firmware toasts "It was newest version"', async () => {
     const check = jest.fn(async () => 'current' as const);
     const w = await setup({ firmware: check });
     w.conv.focus(code());
