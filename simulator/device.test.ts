@@ -79,6 +79,17 @@ describe('simulated device', () => {
     expect(rig.device.control.getState().pinCached).toBe(true);
   });
 
+  it('scrambles the matrix anew for every PIN request', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE, pin: '1234' });
+    const seen = new Set<string>();
+    for (let i = 0; i < 6; i += 1) {
+      expect((await ask(buildGetPublicKey(BTC_ACCOUNT_PATH))).id).toBe(18);
+      seen.add(JSON.stringify(rig.device.control.readPinMatrix()));
+    }
+    // six equal layouts out of 9! would mean the layout is not drawn per request
+    expect(seen.size).toBeGreaterThan(1);
+  });
+
   it.each([
     ['a wrong PIN', (r: Rig) => r.device.control.pinPositions('4321')],
     ['a position outside 1-9', () => '12034'],
