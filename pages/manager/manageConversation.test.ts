@@ -339,6 +339,31 @@ describe('the pairing under link and device faults', () => {
     expectKeyed(w);
   });
 
+  test.each([
+    ['the right number: the keys come only after it is proven', `${NUMBER}7`],
+    ['a wrong number: the record goes and never gets keys', '1111117'],
+  ])('a random result lost to the interaction time-out, %s', async (_name, r) => {
+    const w = await setup();
+    // the random result stalls mid-way three times running
+    w.rig.device.control.injectFault({ kind: 'stall', after: 11 });
+    for (let i = 0; i < 2; i += 1) w.rig.device.control.injectFault({ kind: 'stall', after: 1 });
+    w.conv.focus(code(r));
+    await until(() => w.toasts.includes('Bluetooth transmission data failed.'));
+    expect(w.requests).toEqual(['Initialize', 'Random']);
+    expect(w.rig.device.connected).toBe(true);
+
+    w.conv.pressActiveCard(user(w));
+    await run(5000);
+    expect(w.requests.slice(2, 4)).toEqual(['Initialize', 'Random']);
+    if (r === '1111117') {
+      expect(w.routes).toEqual(['Empty']);
+      expect(list(w)).toEqual([]);
+      expect(w.requests).not.toContain('GetPublicKey');
+    } else {
+      expectKeyed(w);
+    }
+  });
+
   test('a repeated Bitcoin key is never taken for the Ethereum key', async () => {
     const w = await setup();
     w.conv.focus(code());

@@ -258,7 +258,7 @@ export class ManageConversation {
     this.prevTimeout = isBleInteractionTimeout;
     if (droppedNow) {
       // the device forgot its conversation; an unanswered Random is proven on the next link
-      if (this.randomOut) this.pendingRandom = this.randomOut;
+      this.requeueRandom();
       this.forgetRequests();
     }
     if (linkedNow) {
@@ -440,6 +440,9 @@ export class ManageConversation {
   // ---- requests ----
 
   getFeatures(): void {
+    // a Random whose answer never came (the interaction time-out) is sent again after these
+    // features, so the record is not keyed on an unproven number
+    this.requeueRandom();
     this.featuresAsked = true;
     this.deps.channel.write(getFeaturesPacket());
   }
@@ -487,7 +490,14 @@ export class ManageConversation {
     this.blur();
   }
 
-  /** Nothing asked is awaited any more; a Random left unanswered is still to be proven. */
+  /** The Random that is out goes back to being proven, its answer no longer awaited. */
+  private requeueRandom(): void {
+    if (this.randomOut === null) return;
+    this.pendingRandom = this.randomOut;
+    this.randomOut = null;
+  }
+
+  /** Nothing asked is awaited any more. */
   private forgetRequests(): void {
     this.randomOut = null;
     this.wipeFor = null;
