@@ -27,14 +27,15 @@ describe('the action sheet', () => {
     ['ios', 'a software record, linked', soft, true, '001- 002- 003- 004+ 005- 006- 008+', false],
   ] as const)('%s, %s: %s', async (os, _label, record, linked, table, linkButton) => {
     setOS(os);
-    const entryAction = jest.fn(() => jest.fn());
+    const pressed: string[] = [];
+    const entryAction = jest.fn((id: string) => () => { pressed.push(id); });
     await render(<ActionSheet visible record={record} linked={linked} ios={os === 'ios'} actions={{ entryAction, toggleLink: jest.fn() }} onClose={() => {}} />);
     expect(enabledEntries().join(' ')).toBe(table);
     expect(!!screen.queryByTestId('sheet-link')).toBe(linkButton);
-    // a disabled entry does nothing
+    // a disabled entry does nothing; an enabled one runs its action
     await fireEvent.press(screen.getByTestId('sheet-entry-002'));
     await fireEvent.press(screen.getByTestId('sheet-entry-004'));
-    expect(entryAction.mock.calls.map((c: any[]) => c[0])).toContain('004');
+    expect(pressed).toEqual(table.includes('002+') ? ['002', '004'] : ['004']);
   });
 
   it('shows the id when the name is empty; Cancel and a tap beside the panel close it', async () => {
