@@ -79,6 +79,13 @@ async function pairAndCheck(app: OpenedApp, expectedId: string): Promise<Rec> {
   return user;
 }
 
+/** Pairs the device beside the app from its code (Android) and waits for the overlay to go. */
+async function pairDevice(app: OpenedApp, pairing: Pairing): Promise<void> {
+  await scanFromManage(app, pairing.code);
+  await pairAndCheck(app, pairing.mac);
+  await app.page.waitForSelector(id('loading-modal'), { state: 'detached' });
+}
+
 async function toastText(app: OpenedApp, text: string): Promise<void> {
   await app.page.waitForFunction((t) => document.querySelector('[data-testid="toast"]')?.textContent === t, text);
 }
@@ -89,9 +96,7 @@ test('pairing from the code: the record is active with the addresses its seed gi
     const pairing = await app.sim<Pairing>('pairing');
     // the panel beside the app shows the code the test feeds to the camera
     assert.equal(await app.page.textContent(id('sim-pairing-code')), pairing.code);
-    await scanFromManage(app, pairing.code);
-    await pairAndCheck(app, pairing.mac);
-    await app.page.waitForSelector(id('loading-modal'), { state: 'detached' });
+    await pairDevice(app, pairing);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -165,9 +170,7 @@ test('erase from the action sheet: confirmed on the device, the record goes and 
   try {
     const { page } = app;
     const pairing = await app.sim<Pairing>('pairing');
-    await scanFromManage(app, pairing.code);
-    await pairAndCheck(app, pairing.mac);
-    await page.waitForSelector(id('loading-modal'), { state: 'detached' });
+    await pairDevice(app, pairing);
 
     await page.click(id(`manage-more-${pairing.mac}`));
     await page.waitForSelector(id('action-sheet'));
@@ -195,9 +198,7 @@ test('Device Info and Remove from the action sheet', async () => {
   try {
     const { page } = app;
     const pairing = await app.sim<Pairing>('pairing');
-    await scanFromManage(app, pairing.code);
-    await pairAndCheck(app, pairing.mac);
-    await page.waitForSelector(id('loading-modal'), { state: 'detached' });
+    await pairDevice(app, pairing);
     const device = await app.sim<{ serialNumber: string }>('getState');
 
     await page.click(id(`manage-more-${pairing.mac}`));
