@@ -194,9 +194,7 @@ export class ManageConversation {
     const active = this.activeRecord();
     const { connectState } = this.deps.store.getState().userStates;
     if (this.updataFlag && active.id && active.type === 'hard' && connectState && this.initialized !== true) {
-      if (!hasKeys(active)) this.publicFlag = true;
-      this.getFeatures();
-      this.setIsWalletInitializingToTrue();
+      this.askFeatures(active);
     }
   }
 
@@ -263,11 +261,7 @@ export class ManageConversation {
     }
     if (linkedNow) {
       const active = this.activeRecord();
-      if (active.id && active.type === 'hard') {
-        if (!hasKeys(active)) this.publicFlag = true;
-        this.getFeatures();
-        this.setIsWalletInitializingToTrue();
-      }
+      if (active.id && active.type === 'hard') this.askFeatures(active);
     }
     if (timedOut) {
       this.hideInitializing();
@@ -309,9 +303,7 @@ export class ManageConversation {
     if (linked && hasKeys(record)) return;
     if (this.deps.link.isConnecting && this.deps.link.id === record.id) return;
     if (linked) {
-      this.publicFlag = true;
-      this.getFeatures();
-      this.setIsWalletInitializingToTrue();
+      this.askFeatures(record);
       return;
     }
     this.chooseRecord(record);
@@ -438,6 +430,13 @@ export class ManageConversation {
   }
 
   // ---- requests ----
+
+  /** Features of the linked device, with the keys to follow when the record has none. */
+  private askFeatures(record: Rec): void {
+    if (!hasKeys(record)) this.publicFlag = true;
+    this.getFeatures();
+    this.setIsWalletInitializingToTrue();
+  }
 
   getFeatures(): void {
     // a Random whose answer never came (the interaction time-out) is sent again after these
