@@ -100,6 +100,14 @@ class Flow {
 type DeviceSideFault = 'slow' | 'type255' | 'repeat';
 const DEVICE_SIDE: readonly string[] = ['slow', 'type255', 'repeat'];
 
+/** The packets of a reply, by message name. */
+function replyPackets(name: string, record: Record<string, unknown>): number[][] {
+  const type = messageTypeOf(name);
+  if (type === undefined) throw new Error(`no message type for ${name}`);
+  const definition = lookupMessage(name);
+  return framePackets(type, definition.encode(definition.fromObject(record)).finish());
+}
+
 function checkDigit(number: string): string {
   return String([...number].reduce((sum, d) => sum + Number(d), 0) % 10);
 }
@@ -275,10 +283,7 @@ export class SimulatedDevice implements SimPeripheral {
   }
 
   private send(flow: Flow | undefined, name: string, record: Record<string, unknown> = {}): void {
-    const type = messageTypeOf(name);
-    if (type === undefined) throw new Error(`no message type for ${name}`);
-    const definition = lookupMessage(name);
-    const packets = framePackets(type, definition.encode(definition.fromObject(record)).finish());
+    const packets = replyPackets(name, record);
     const slow = this.takeFault('slow');
     const empty = this.takeFault('type255');
     const repeat = this.takeFault('repeat');
@@ -463,10 +468,7 @@ export class SimulatedDevice implements SimPeripheral {
       },
       sendUnasked(name, record = {}) {
         if (!device.link) return false;
-        const type = messageTypeOf(name);
-        if (type === undefined) throw new Error(`no message type for ${name}`);
-        const definition = lookupMessage(name);
-        device.transmit(framePackets(type, definition.encode(definition.fromObject(record)).finish()));
+        device.transmit(replyPackets(name, record));
         return true;
       },
       onChange(listener) {
