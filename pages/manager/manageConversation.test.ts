@@ -288,6 +288,26 @@ describe('pairing while another device is linked', () => {
     expect(list(w).map((r) => [r.id, r.checked])).toEqual([[OTHER_MAC, false], [MAC, true]]);
     expect(list(w)[0].wallet).toEqual(otherRecord.wallet);
   });
+
+  test('iOS: the linked device is let go first, then the scan finds the code\'s device by its name', async () => {
+    const w = await setup({ os: 'ios' });
+    const other = new SimulatedDevice({
+      mac: OTHER_MAC, name: 'Tavrelund-OTHER', state: { initialized: true, mnemonic: OTHER_PHRASE, pairingNumber: '111222' },
+    });
+    w.rig.radio.addPeripheral(other);
+    Object.assign(w.scanned, { name: 'Tavrelund-OTHER', isConnected: false });
+    w.conv.focus({ name: 'Tavrelund-OTHER', mac: OTHER_MAC, R: '1112223' });
+    await until(() => keyed(w) && other.connected);
+    expect(user(w).id).toBe(w.rig.radio.idOf(other));
+
+    w.conv.blur();
+    Object.assign(w.scanned, { name: NAME, isConnected: false });
+    w.conv.focus(code());
+    await until(() => user(w).id === UUID && keyed(w));
+    expect(other.connected).toBe(false);
+    expect(user(w).wallet.ethAddressList[0].address).toBe(ETH_ADDRESS);
+    expect(list(w).map((r) => r.checked)).toEqual([false, true]);
+  });
 });
 
 describe('a wrong pairing number', () => {
