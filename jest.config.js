@@ -12,11 +12,12 @@ const common = {
 };
 
 module.exports = {
+  // a screen test's first render on a cold transform cache takes several seconds
+  testTimeout: 30000,
   projects: [
     {
       ...common,
       displayName: 'node',
-      testTimeout: 20000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
       transform: { '^.+\\.(js|mjs|cjs|ts|tsx)$': 'babel-jest' },
@@ -25,8 +26,6 @@ module.exports = {
     {
       ...common,
       displayName: 'rn',
-      // a screen test's first render on a cold transform cache takes several seconds
-      testTimeout: 30000,
       preset: '@react-native/jest-preset',
       // our phone backends (*.native.ts) must not shadow the web/test backends under test
       haste: { defaultPlatform: 'ios', platforms: ['android', 'ios'] },
