@@ -5,6 +5,7 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import { payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
+import { id, scan as feedScanner, openScannerFromManage, waitForState } from './roads';
 
 // The first road: scan the device's code, prove it, fetch its keys, see its wallet; then
 // the device's actions. The simulated device sits beside the app; its code is fed to the
@@ -12,40 +13,18 @@ import { openApp, closeBrowser, type OpenedApp } from './harness';
 
 after(closeBrowser);
 
-const id = (testId: string) => `[data-testid="${testId}"]`;
 type Rec = Record<string, any>;
 interface Pairing { name: string; mac: string; number: string; code: string }
 
 /** Feeds a code's text to the camera on screen, as if it had been read. */
 async function scan(app: OpenedApp, text: string): Promise<void> {
-  const took = await app.page.evaluate((t) => {
-    const readers = (globalThis as any)[Symbol.for('brenvask.qrReaders')] as Set<(s: string) => void> | undefined;
-    [...(readers ?? [])].forEach((read) => read(t));
-    return readers?.size ?? 0;
-  }, text);
-  assert.equal(took, 1);
+  assert.equal(await feedScanner(app, text), 1);
 }
 
 async function scanFromManage(app: OpenedApp, text: string): Promise<void> {
-  const { page } = app;
-  await page.click(id('tab-Manage'));
-  await page.waitForSelector(id('manage-page'));
-  await page.click(id('manage-add-device'));
-  await page.waitForSelector(id('scan-page'));
-  await page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
+  await openScannerFromManage(app);
   await scan(app, text);
-  await page.waitForSelector(id('manage-page'));
-}
-
-const state = (app: OpenedApp) => app.hook<any>('state');
-
-async function waitForState(app: OpenedApp, check: (s: any) => boolean, what: string): Promise<any> {
-  for (let i = 0; i < 200; i += 1) {
-    const s = await state(app);
-    if (check(s)) return s;
-    await app.page.waitForTimeout(50);
-  }
-  assert.fail(`timed out waiting for ${what}`);
+  await app.page.waitForSelector(id('manage-page'));
 }
 
 const keyed = (s: any) => !!s.wallets.user?.wallet?.ethAddressList && s.wallets.wallets.some((w: Rec) => w.wallet?.ethAddressList);

@@ -1,37 +1,14 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
+import { id, scan, scannerReady, setAdapter, openScannerFromManage } from './roads';
 
 after(closeBrowser);
 
-const id = (testId: string) => `[data-testid="${testId}"]`;
-
-/** Feeds a code's text to the scanner's camera, as if it had been read. */
-async function scan(app: OpenedApp, text: string): Promise<number> {
-  return app.page.evaluate((t) => {
-    const hooks = (window as any).__brenvask ?? {};
-    if (typeof hooks.injectScan === 'function') return hooks.injectScan(t);
-    const readers = (globalThis as any)[Symbol.for('brenvask.qrReaders')] as Set<(s: string) => void> | undefined;
-    [...(readers ?? [])].forEach((read) => read(t));
-    return readers?.size ?? 0;
-  }, text);
-}
-
-async function setAdapter(app: OpenedApp, state: 'on' | 'off'): Promise<void> {
-  await app.page.evaluate((s) => {
-    (globalThis as any)[Symbol.for('brenvask.simulatedRadio')].setAdapterState(s);
-  }, state);
-}
-
 async function openScanner(app: OpenedApp, from: 'Home' | 'Manage' = 'Home'): Promise<void> {
-  if (from === 'Home') {
-    await app.page.click(`${id('placeholder-Home')} ${id('placeholder-open-Scan')}`);
-  } else {
-    await app.page.click(id('tab-Manage'));
-    await app.page.click(id('manage-add-device'));
-  }
-  await app.page.waitForSelector(id('scan-page'));
-  await app.page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
+  if (from === 'Manage') return openScannerFromManage(app);
+  await app.page.click(`${id('placeholder-Home')} ${id('placeholder-open-Scan')}`);
+  await scannerReady(app);
 }
 
 /** Waits until the active record is the device of that name, as Manage stores it after pairing. */

@@ -1,6 +1,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeBrowser } from './harness';
+import { openScannerFromManage } from './roads';
 
 after(closeBrowser);
 
@@ -53,10 +54,7 @@ test('a person pairs the device by showing its code from the panel to the open s
     const { page } = app;
     await page.click('[data-testid="sim-show-code"]');
     assert.equal(await page.textContent('[data-testid="sim-scan-note"]'), "Open the app's scanner first.");
-    await page.click('[data-testid="tab-Manage"]');
-    await page.click('[data-testid="manage-add-device"]');
-    await page.waitForSelector('[data-testid="scan-page"]');
-    await page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
+    await openScannerFromManage(app);
     await page.click('[data-testid="sim-show-code"]');
     await page.waitForFunction(() => !!(window as any).__brenvask.state().wallets.user?.wallet?.ethAddressList?.length, null, { timeout: 20000 });
     const { name } = await app.sim<{ name: string }>('pairing');
