@@ -28,6 +28,8 @@ export interface WatcherDeps {
 }
 
 const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object';
+/** A record that is not a list: what `user` and `settings` must hold. */
+const isPlainRecord = (v: unknown): v is Record<string, any> => isRecord(v) && !Array.isArray(v);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The parsed value under `key`; `undefined` when nothing usable is stored (absent or not JSON). */
@@ -78,7 +80,7 @@ function* storeBles(action: Action): Generator<any, void, any> {
 
 function* loadUser(): Generator<any, void, any> {
   const stored = yield call(readJson, 'user');
-  if (!isRecord(stored) || Array.isArray(stored)) return;
+  if (!isPlainRecord(stored)) return;
   yield put(user.setUser(stored));
 }
 
@@ -108,13 +110,13 @@ function* addWallets(action: Action): Generator<any, void, any> {
 
 function* loadSettings(): Generator<any, void, any> {
   const stored = yield call(readJson, 'settings');
-  if (!isRecord(stored) || Array.isArray(stored)) return;
+  if (!isPlainRecord(stored)) return;
   yield put(settings.done(stored));
 }
 
 function* storeSettings(action: Action): Generator<any, void, any> {
   const stored = yield call(readJson, 'settings');
-  const base = isRecord(stored) && !Array.isArray(stored) ? stored : {};
+  const base = isPlainRecord(stored) ? stored : {};
   const merged = { ...base, ...((action.payload as object) ?? {}) };
   try {
     yield call(writeJson, 'settings', merged);
