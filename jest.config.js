@@ -1,7 +1,19 @@
 // Two projects: plain logic runs in node; components run under the React Native preset.
 const esmPackages = [
-  'react-native', '@react-native', '@react-navigation', 'react-redux', 'redux', 'reselect', 'immer',
-  'redux-saga', '@redux-saga', '@noble', '@scure', '@bitcoinerlab', 'react-native-.*', 'uuid',
+  'react-native',
+  '@react-native',
+  '@react-navigation',
+  'react-redux',
+  'redux',
+  'reselect',
+  'immer',
+  'redux-saga',
+  '@redux-saga',
+  '@noble',
+  '@scure',
+  '@bitcoinerlab',
+  'react-native-.*',
+  'uuid',
   '@testing-library',
 ];
 const transformIgnorePatterns = [`node_modules/(?!(${esmPackages.join('|')})/)`];

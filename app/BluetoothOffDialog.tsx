@@ -14,17 +14,32 @@ export interface BluetoothOffDialogProps {
 }
 
 /** Asks the user to turn Bluetooth on; the close request of the platform closes it. */
-export function BluetoothOffDialog({ visible, ios, onCancel, onOpen }: BluetoothOffDialogProps): React.ReactElement {
+export function BluetoothOffDialog({
+  visible,
+  ios,
+  onCancel,
+  onOpen,
+}: BluetoothOffDialogProps): React.ReactElement {
   useModalBack(visible, onCancel);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="ble-off-dialog">
           <BluetoothPicture width={64} height={64} />
-          <Text style={styles.text} testID="ble-off-text">{i18n.t('alert.openBlue')}</Text>
-          {ios ? <Text style={styles.path} testID="ble-off-path">{i18n.t('alert.bluePath')}</Text> : null}
+          <Text style={styles.text} testID="ble-off-text">
+            {i18n.t('alert.openBlue')}
+          </Text>
+          {ios ? (
+            <Text style={styles.path} testID="ble-off-path">
+              {i18n.t('alert.bluePath')}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
-            <TouchableOpacity testID="ble-off-cancel" style={[styles.button, styles.outlined]} onPress={onCancel}>
+            <TouchableOpacity
+              testID="ble-off-cancel"
+              style={[styles.button, styles.outlined]}
+              onPress={onCancel}
+            >
               <Text style={[styles.buttonText, { color: GOLD }]}>{i18n.t('button.cancel')}</Text>
             </TouchableOpacity>
             <TouchableOpacity testID="ble-off-open" style={[styles.button, styles.filled]} onPress={onOpen}>
@@ -43,7 +58,14 @@ const styles = StyleSheet.create({
   text: { marginTop: 14, fontSize: 16, color: '#333', textAlign: 'center' },
   path: { marginTop: 6, fontSize: 13, color: '#999', textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: 20, alignSelf: 'stretch' },
-  button: { flex: 1, height: 40, borderRadius: 20, justifyContent: 'center', alignItems: 'center', marginHorizontal: 6 },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginHorizontal: 6,
+  },
   outlined: { borderWidth: 1, borderColor: GOLD },
   filled: { backgroundColor: GOLD },
   buttonText: { fontSize: 15 },

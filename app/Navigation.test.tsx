@@ -16,9 +16,11 @@ import { Navigation, navigationRef } from './Navigation';
 
 // the phone's variants of the navigation library's page-address and page-title hooks
 jest.mock('../node_modules/@react-navigation/native/lib/module/useLinking.js', () =>
-  jest.requireActual('../node_modules/@react-navigation/native/lib/module/useLinking.native.js'));
+  jest.requireActual('../node_modules/@react-navigation/native/lib/module/useLinking.native.js'),
+);
 jest.mock('../node_modules/@react-navigation/native/lib/module/useDocumentTitle.js', () =>
-  jest.requireActual('../node_modules/@react-navigation/native/lib/module/useDocumentTitle.native.js'));
+  jest.requireActual('../node_modules/@react-navigation/native/lib/module/useDocumentTitle.native.js'),
+);
 
 const manager = getBluetoothManager();
 const radio = getSimulatedRadio();
@@ -28,18 +30,38 @@ async function mount(os: 'android' | 'ios' = 'android') {
   setOS(os);
   const log: string[] = [];
   const base = configureStore({});
-  const store = { ...base, dispatch: (a: any) => { log.push(a.type); return base.dispatch(a); } };
+  const store = {
+    ...base,
+    dispatch: (a: any) => {
+      log.push(a.type);
+      return base.dispatch(a);
+    },
+  };
   const removed: string[] = [];
-  jest.spyOn(splash, 'hideSplash').mockImplementation(() => { log.push('splash'); });
+  jest.spyOn(splash, 'hideSplash').mockImplementation(() => {
+    log.push('splash');
+  });
   const start = manager.start.bind(manager);
-  jest.spyOn(manager, 'start').mockImplementation(() => { log.push('start'); return start(); });
+  jest.spyOn(manager, 'start').mockImplementation(() => {
+    log.push('start');
+    return start();
+  });
   const addListener = manager.addListener.bind(manager);
   jest.spyOn(manager, 'addListener').mockImplementation(((event: any, handler: any) => {
     log.push(event);
     const sub = addListener(event, handler);
-    return { remove: () => { removed.push(event); sub.remove(); } };
+    return {
+      remove: () => {
+        removed.push(event);
+        sub.remove();
+      },
+    };
   }) as any);
-  const view = await render(<Provider store={store as any}><Navigation /></Provider>);
+  const view = await render(
+    <Provider store={store as any}>
+      <Navigation />
+    </Provider>,
+  );
   await act(async () => {});
   return { log, removed, store: base, view };
 }
@@ -65,44 +87,70 @@ test('mount: splash, the four loads in order, start, the three listeners; unmoun
     'BleManagerDisconnectPeripheral',
   ]);
   await view.unmount();
-  expect(removed.sort()).toEqual(['BleManagerConnectPeripheral', 'BleManagerDidUpdateState', 'BleManagerDisconnectPeripheral']);
+  expect(removed.sort()).toEqual([
+    'BleManagerConnectPeripheral',
+    'BleManagerDidUpdateState',
+    'BleManagerDisconnectPeripheral',
+  ]);
 });
 
 test('a language change re-renders in the new language without remounting the navigator', async () => {
   const { log, store } = await mount();
-  await act(async () => { navigationRef.navigate('Settings'); });
+  await act(async () => {
+    navigationRef.navigate('Settings');
+  });
   expect(screen.getByTestId('settings-page')).toBeTruthy();
   const before = log.length;
-  await act(async () => { store.dispatch(settingsDone({ language: 'zh' })); });
+  await act(async () => {
+    store.dispatch(settingsDone({ language: 'zh' }));
+  });
   // the pushed card is still there, and no start-up step ran again
   expect(screen.getByTestId('settings-page')).toBeTruthy();
   expect(screen.getByText('設置')).toBeTruthy();
   expect(log.slice(before)).toEqual([]);
-  await act(async () => { navigationRef.goBack(); });
+  await act(async () => {
+    navigationRef.goBack();
+  });
   expect(screen.getByTestId('tab-Home')).toHaveTextContent('資產');
 });
 
 test.each([
   ['android', false],
   ['ios', true],
-] as const)('Bluetooth off on %s opens the dialog (settings path shown: %p); the back key closes it', async (os, path) => {
-  await mount(os);
-  await act(async () => { navigationRef.navigate('Settings'); });
-  await act(async () => { radio.setAdapterState('off'); });
-  expect(screen.getByTestId('ble-off-text')).toHaveTextContent('Please turn on bluetooth');
-  expect(screen.queryByTestId('ble-off-path') !== null).toBe(path);
-  await act(async () => { fireBack(); });
-  expect(screen.queryByTestId('ble-off-dialog')).toBeNull();
-  // the key went to the dialog, not to the card beneath it
-  expect(screen.getByTestId('settings-page')).toBeTruthy();
-});
+] as const)(
+  'Bluetooth off on %s opens the dialog (settings path shown: %p); the back key closes it',
+  async (os, path) => {
+    await mount(os);
+    await act(async () => {
+      navigationRef.navigate('Settings');
+    });
+    await act(async () => {
+      radio.setAdapterState('off');
+    });
+    expect(screen.getByTestId('ble-off-text')).toHaveTextContent('Please turn on bluetooth');
+    expect(screen.queryByTestId('ble-off-path') !== null).toBe(path);
+    await act(async () => {
+      fireBack();
+    });
+    expect(screen.queryByTestId('ble-off-dialog')).toBeNull();
+    // the key went to the dialog, not to the card beneath it
+    expect(screen.getByTestId('settings-page')).toBeTruthy();
+  },
+);
 
 test('Cancel closes the dialog; a later "on" does not, and every "off" opens it again', async () => {
   await mount();
-  await act(async () => { radio.setAdapterState('off'); });
+  await act(async () => {
+    radio.setAdapterState('off');
+  });
   await fireEvent.press(screen.getByTestId('ble-off-cancel'));
   expect(screen.queryByTestId('ble-off-dialog')).toBeNull();
-  await act(async () => { radio.setAdapterState('on'); radio.setAdapterState('off'); });
-  await act(async () => { radio.setAdapterState('on'); });
+  await act(async () => {
+    radio.setAdapterState('on');
+    radio.setAdapterState('off');
+  });
+  await act(async () => {
+    radio.setAdapterState('on');
+  });
   expect(screen.getByTestId('ble-off-dialog')).toBeTruthy();
 });

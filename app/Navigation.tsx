@@ -76,15 +76,19 @@ export function Navigation(): React.ReactElement {
 
   i18n.locale = language;
 
-  const lifecycle = useMemo(() => createBleLifecycle({
-    manager,
-    dispatch,
-    getUser: () => store.getState().wallets.user,
-    storage,
-    clearChannel: clearCommunicationChannel,
-    isIOS,
-    showOffDialog: () => setModalVisible(true),
-  }), [manager, dispatch, store]);
+  const lifecycle = useMemo(
+    () =>
+      createBleLifecycle({
+        manager,
+        dispatch,
+        getUser: () => store.getState().wallets.user,
+        storage,
+        clearChannel: clearCommunicationChannel,
+        isIOS,
+        showOffDialog: () => setModalVisible(true),
+      }),
+    [manager, dispatch, store],
+  );
 
   useEffect(() => {
     hideSplash();
@@ -92,7 +96,11 @@ export function Navigation(): React.ReactElement {
     dispatch(getUserFromStorage());
     dispatch(getWalletsFromStorage());
     dispatch(getSettingsFromStorage());
-    manager.start().catch((e: unknown) => console.log(`${TAG}: start failed: ${e instanceof Error ? e.message : String(e)}`));
+    manager
+      .start()
+      .catch((e: unknown) =>
+        console.log(`${TAG}: start failed: ${e instanceof Error ? e.message : String(e)}`),
+      );
     const subscriptions = lifecycle.subscribe();
     const back = installNavigatorBack({
       canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
@@ -107,10 +115,14 @@ export function Navigation(): React.ReactElement {
   const openBluetooth = () => {
     if (isIOS()) {
       openURL('App-Prefs:root=Bluetooth').catch((e: unknown) =>
-        console.log(`${TAG}: cannot open the settings: ${e instanceof Error ? e.message : String(e)}`));
+        console.log(`${TAG}: cannot open the settings: ${e instanceof Error ? e.message : String(e)}`),
+      );
     } else {
-      manager.enableBluetooth().catch((e: unknown) =>
-        console.log(`${TAG}: cannot enable Bluetooth: ${e instanceof Error ? e.message : String(e)}`));
+      manager
+        .enableBluetooth()
+        .catch((e: unknown) =>
+          console.log(`${TAG}: cannot enable Bluetooth: ${e instanceof Error ? e.message : String(e)}`),
+        );
     }
     setModalVisible(false);
   };
@@ -132,7 +144,11 @@ export function Navigation(): React.ReactElement {
           <NavigationContainer ref={navigationRef}>
             <RootStack.Navigator
               initialRouteName="App"
-              screenOptions={{ headerMode: 'screen', cardStyle: { backgroundColor: '#ececec' }, gestureEnabled: true }}
+              screenOptions={{
+                headerMode: 'screen',
+                cardStyle: { backgroundColor: '#ececec' },
+                gestureEnabled: true,
+              }}
             >
               <RootStack.Screen name="App" component={LanguageTabs} options={{ headerShown: false }} />
               {stackScreens.map(({ name, header, component, wrapped }) => (

@@ -27,7 +27,12 @@ export function makePlaceholder(name: string, ownHeader: boolean, links: string[
         ) : null}
         <Text style={styles.title}>{name}</Text>
         {links.map((to) => (
-          <TouchableOpacity key={to} testID={`placeholder-open-${to}`} onPress={() => navigation.navigate(to)} style={styles.link}>
+          <TouchableOpacity
+            key={to}
+            testID={`placeholder-open-${to}`}
+            onPress={() => navigation.navigate(to)}
+            style={styles.link}
+          >
             <Text style={styles.linkText}>{to}</Text>
           </TouchableOpacity>
         ))}

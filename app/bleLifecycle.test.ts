@@ -11,9 +11,13 @@ class Device implements SimPeripheral {
   readonly uuid = '0A1B2C3D-4E5F-6071-8293-A4B5C6D7E801';
   readonly name = 'Tavrelund-EE01';
   link: SimLink | undefined;
-  attach(link: SimLink) { this.link = link; }
+  attach(link: SimLink) {
+    this.link = link;
+  }
   receive() {}
-  detach() { this.link = undefined; }
+  detach() {
+    this.link = undefined;
+  }
 }
 
 const hardUser = (id: string) => ({ name: 'my device', id, type: 'hard', wallet: {} });
@@ -31,15 +35,25 @@ function setup(opts: { os?: 'android' | 'ios'; stored?: string | null; user?: Re
   const order: string[] = [];
   const dialogs: number[] = [];
   const initUUID = manager.initUUID.bind(manager);
-  manager.initUUID = () => { order.push('initUUID'); initUUID(); };
+  manager.initUUID = () => {
+    order.push('initUUID');
+    initUUID();
+  };
   const life = createBleLifecycle({
     manager,
-    dispatch: (a) => { order.push(`${a.type}:${String(a.payload)}`); return store.dispatch(a as any); },
+    dispatch: (a) => {
+      order.push(`${a.type}:${String(a.payload)}`);
+      return store.dispatch(a as any);
+    },
     getUser: () => store.getState().wallets.user,
     storage,
-    clearChannel: () => { order.push('clearChannel'); },
+    clearChannel: () => {
+      order.push('clearChannel');
+    },
     isIOS: () => opts.os === 'ios',
-    showOffDialog: () => { dialogs.push(1); },
+    showOffDialog: () => {
+      dialogs.push(1);
+    },
     log: () => {},
   });
   const subs = life.subscribe();

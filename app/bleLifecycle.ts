@@ -30,7 +30,9 @@ export interface BleLifecycleDeps {
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The stored active record; a missing, unreadable or malformed value is no record. */
-export async function readStoredUser(storage: BleLifecycleDeps['storage']): Promise<Record<string, any> | null> {
+export async function readStoredUser(
+  storage: BleLifecycleDeps['storage'],
+): Promise<Record<string, any> | null> {
   let text: string | null;
   try {
     text = await storage.getItem('user');
@@ -40,7 +42,8 @@ export async function readStoredUser(storage: BleLifecycleDeps['storage']): Prom
   if (typeof text !== 'string') return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || isEmptyObject(parsed)) return null;
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || isEmptyObject(parsed))
+      return null;
     return parsed as Record<string, any>;
   } catch {
     return null;
@@ -54,13 +57,16 @@ export function createBleLifecycle(deps: BleLifecycleDeps) {
   /** Connects the device of a hardware record and starts its notifications. */
   function connectHardware(id: string): Promise<void> {
     return manager.connect(id).then(
-      () => manager.startNotification().then(
-        () => { dispatch(switchBlesState(true)); },
-        (e) => {
-          log(`${TAG}: notifications failed: ${errorText(e)}`);
-          dispatch(switchBlesState(false));
-        },
-      ),
+      () =>
+        manager.startNotification().then(
+          () => {
+            dispatch(switchBlesState(true));
+          },
+          (e) => {
+            log(`${TAG}: notifications failed: ${errorText(e)}`);
+            dispatch(switchBlesState(false));
+          },
+        ),
       (e) => {
         log(`${TAG}: connect failed: ${errorText(e)}`);
         dispatch(switchBlesState(false));

@@ -60,48 +60,52 @@ export const PLACEHOLDERS: Record<string, string> = {
 };
 
 // `App` (the tabs) comes first and is added by the navigator
-export const STACK_ROUTES: StackRoute[] = ([
-  { name: 'Empty', header: 'none', component: Empty },
-  { name: 'Scan', header: 'none', component: Scan },
-  { name: 'Mnemonic', header: 'own' },
-  { name: 'MnemonicBackup', header: 'own' },
-  { name: 'PasswordModule', header: 'own' },
-  { name: 'NewSoftWalletDetail', header: 'own' },
-  { name: 'ManageWallet', header: 'own' },
-  { name: 'Currency', header: 'own' },
-  { name: 'SendDetail', header: 'own' },
-  { name: 'Confirmed', header: 'own' },
-  { name: 'Failed', header: 'own' },
-  { name: 'Receive', header: 'none' },
-  { name: 'EOSRegister', header: 'own' },
-  { name: 'EOSGuide', header: 'own' },
-  { name: 'EthWallet', header: 'own' },
-  { name: 'CreateWallet', header: 'own' },
-  { name: 'BackupPrivateKey', header: 'own' },
-  { name: 'VerifyPrivateKey', header: 'own' },
-  { name: 'OrderInfo', header: 'own' },
-  { name: 'CreateEOSAccount', header: 'own' },
-  { name: 'ImportEOSWallet', header: 'own' },
-  { name: 'TransactionHistory', header: 'own' },
-  { name: 'ERC20TransactionHistory', header: 'own' },
-  { name: 'DeviceInfo', header: 'own', component: DeviceInfo },
-  { name: 'Recovery', header: 'none' },
-  { name: 'InitHardware', header: 'own' },
-  { name: 'Created', header: 'own', component: Created },
-  { name: 'FirmwareUpgrade', header: 'none' },
-  { name: 'Version', header: 'own' },
-  { name: 'Help', header: 'own', component: Help },
-  { name: 'Buy', header: 'own', component: Buy },
-  { name: 'Protocol', header: 'own', component: Protocol as ScreenComponent },
-  { name: 'Settings', header: 'own', component: Settings },
-  { name: 'AddressDetails', header: 'own' },
-  { name: 'Address', header: 'none' },
-] as StackRoute[]).map((r) => ({ ...r, component: r.component ?? makePlaceholder(r.name, r.header === 'own') }));
+export const STACK_ROUTES: StackRoute[] = (
+  [
+    { name: 'Empty', header: 'none', component: Empty },
+    { name: 'Scan', header: 'none', component: Scan },
+    { name: 'Mnemonic', header: 'own' },
+    { name: 'MnemonicBackup', header: 'own' },
+    { name: 'PasswordModule', header: 'own' },
+    { name: 'NewSoftWalletDetail', header: 'own' },
+    { name: 'ManageWallet', header: 'own' },
+    { name: 'Currency', header: 'own' },
+    { name: 'SendDetail', header: 'own' },
+    { name: 'Confirmed', header: 'own' },
+    { name: 'Failed', header: 'own' },
+    { name: 'Receive', header: 'none' },
+    { name: 'EOSRegister', header: 'own' },
+    { name: 'EOSGuide', header: 'own' },
+    { name: 'EthWallet', header: 'own' },
+    { name: 'CreateWallet', header: 'own' },
+    { name: 'BackupPrivateKey', header: 'own' },
+    { name: 'VerifyPrivateKey', header: 'own' },
+    { name: 'OrderInfo', header: 'own' },
+    { name: 'CreateEOSAccount', header: 'own' },
+    { name: 'ImportEOSWallet', header: 'own' },
+    { name: 'TransactionHistory', header: 'own' },
+    { name: 'ERC20TransactionHistory', header: 'own' },
+    { name: 'DeviceInfo', header: 'own', component: DeviceInfo },
+    { name: 'Recovery', header: 'none' },
+    { name: 'InitHardware', header: 'own' },
+    { name: 'Created', header: 'own', component: Created },
+    { name: 'FirmwareUpgrade', header: 'none' },
+    { name: 'Version', header: 'own' },
+    { name: 'Help', header: 'own', component: Help },
+    { name: 'Buy', header: 'own', component: Buy },
+    { name: 'Protocol', header: 'own', component: Protocol as ScreenComponent },
+    { name: 'Settings', header: 'own', component: Settings },
+    { name: 'AddressDetails', header: 'own' },
+    { name: 'Address', header: 'none' },
+  ] as StackRoute[]
+).map((r) => ({ ...r, component: r.component ?? makePlaceholder(r.name, r.header === 'own') }));
 
 const HomePlaceholder: ScreenComponent = makePlaceholder('Home', false, ['Scan', 'Empty']);
 HomePlaceholder.navigationOptions = () => ({
   title: i18n.t('menu.home'),
-  tabBarIcon: ({ color }: { color: string }) => <HomeTabIcon color={color} size={layoutMetrics.tabIcon.width} />,
+  tabBarIcon: ({ color }: { color: string }) => (
+    <HomeTabIcon color={color} size={layoutMetrics.tabIcon.width} />
+  ),
 });
 
 export const TAB_SCREENS: { name: 'Home' | 'Manage' | 'Mine'; component: ScreenComponent }[] = [

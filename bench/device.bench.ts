@@ -14,7 +14,9 @@ const PIECES_PER_PACKET = Math.ceil(84 / PIECE);
 (globalThis as { Buffer?: unknown }).Buffer ??= Buffer;
 
 function nextReply(rig: Rig): Promise<DeviceReply> {
-  return new Promise((resolve) => { rig.onReply = resolve; });
+  return new Promise((resolve) => {
+    rig.onReply = resolve;
+  });
 }
 
 async function exchange(rig: Rig, message: string): Promise<{ ms: number; packets: number; writes: number }> {
@@ -22,7 +24,10 @@ async function exchange(rig: Rig, message: string): Promise<{ ms: number; packet
   const requestPackets = Array.isArray(request) ? request.length : 1;
   let writes = 0;
   const write = rig.ble.writeWithoutResponse.bind(rig.ble);
-  rig.ble.writeWithoutResponse = (packet) => { writes += 1; return write(packet); };
+  rig.ble.writeWithoutResponse = (packet) => {
+    writes += 1;
+    return write(packet);
+  };
   const started = performance.now();
   const reply = nextReply(rig);
   rig.channel.write(request);
@@ -45,8 +50,10 @@ async function close(rig: Rig): Promise<void> {
 
 function line(label: string, packets: number, ms: number): string {
   const floor = packets * PIECES_PER_PACKET * INTERVAL_MS;
-  return `   ${label}: ${packets} packets x ${PIECES_PER_PACKET} pieces x ${INTERVAL_MS} ms = ${floor} ms floor, `
-    + `took ${ms.toFixed(0)} ms, ratio ${(ms / floor).toFixed(2)}`;
+  return (
+    `   ${label}: ${packets} packets x ${PIECES_PER_PACKET} pieces x ${INTERVAL_MS} ms = ${floor} ms floor, ` +
+    `took ${ms.toFixed(0)} ms, ratio ${(ms / floor).toFixed(2)}`
+  );
 }
 
 export async function run(): Promise<void> {
@@ -56,8 +63,10 @@ export async function run(): Promise<void> {
   // those copies would otherwise arrive during the ping-pong
   const longRig = await connectedRig();
   const long = await exchange(longRig, 'x'.repeat(2048));
-  console.log(`${line('long reply (2 KB Ping echoed as a 2 KB Success)', long.packets, long.ms)}`
-    + `; request written ${long.writes} times`);
+  console.log(
+    `${line('long reply (2 KB Ping echoed as a 2 KB Success)', long.packets, long.ms)}` +
+      `; request written ${long.writes} times`,
+  );
   await close(longRig);
 
   const rig = await connectedRig();

@@ -20,8 +20,8 @@ export async function run(): Promise<void> {
       const ms = performance.now() - start;
       const answered = ranked.filter((r) => r.success).length;
       console.log(
-        `eos: probe and rank ${ranked.length} nodes (${answered} answered) in ${ms.toFixed(0)} ms`
-        + ` = ${(ms / EOS_PROBE_LIMIT_MS).toFixed(3)} of the ${EOS_PROBE_LIMIT_MS} ms limit (round ${round})`,
+        `eos: probe and rank ${ranked.length} nodes (${answered} answered) in ${ms.toFixed(0)} ms` +
+          ` = ${(ms / EOS_PROBE_LIMIT_MS).toFixed(3)} of the ${EOS_PROBE_LIMIT_MS} ms limit (round ${round})`,
       );
     }
   } finally {

@@ -6,11 +6,15 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-interface BenchModule { run?: () => Promise<void> }
+interface BenchModule {
+  run?: () => Promise<void>;
+}
 
 async function main(): Promise<void> {
   const dir = __dirname;
-  const files = readdirSync(dir).filter((f) => f.endsWith('.bench.ts')).sort();
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
   if (files.length === 0) console.log('no benchmarks found');
   for (const file of files) {
     console.log(`\n== ${file}`);
@@ -22,7 +26,7 @@ async function main(): Promise<void> {
       }
       await mod.run();
     } catch (error) {
-      console.log(`   failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+      console.log(`   failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     }
   }
 }

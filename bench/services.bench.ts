@@ -11,7 +11,8 @@ import { request } from '../services/http';
 import { addSubAddress, ETHAddress } from '../services/keys';
 import { walletApi } from '../services/walletApi';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const LATENCY_MS = 100;
 
 async function timeIt(fn: () => Promise<unknown> | unknown, rounds = 1): Promise<number> {
@@ -26,20 +27,27 @@ async function fetchUnderLatency(xpub: string, ethXpub: string): Promise<void> {
   setSandboxBase(sandbox.url);
   useMemoryStorage();
   const wallet = {
-    xpub, addressList: [{ ...addSubAddress(xpub, 0)!, active: true }],
-    ethXpub, ethAddressList: [{ ...ETHAddress(ethXpub, 0), active: true }],
+    xpub,
+    addressList: [{ ...addSubAddress(xpub, 0)!, active: true }],
+    ethXpub,
+    ethAddressList: [{ ...ETHAddress(ethXpub, 0), active: true }],
   };
   await storage.setItem('user', JSON.stringify({ name: 'bench', id: 'bench', wallet, type: 'hard' }));
   try {
     await walletApi.fetchAddressInfo({}); // warm up the chain and the connections
     sandbox.router.setFault(ROUTES.chain, { kind: 'delay', ms: LATENCY_MS });
     sandbox.router.setFault(ROUTES.ethRpc, { kind: 'delay', ms: LATENCY_MS });
-    const one = await timeIt(() => request(`${getServiceSettings().CHAIN_API_Prefix}address/${wallet.addressList[0].address}`), 3);
+    const one = await timeIt(
+      () => request(`${getServiceSettings().CHAIN_API_Prefix}address/${wallet.addressList[0].address}`),
+      3,
+    );
     const all = await timeIt(async () => {
       const out = await walletApi.fetchAddressInfo({});
       if (!out.data || out.data.length !== 2) throw new Error('balance fetch failed');
     }, 3);
-    console.log(`services: fetchAddressInfo, BTC + ETH + 19 tokens at ${LATENCY_MS} ms each / one request: ${(all / one).toFixed(2)}`);
+    console.log(
+      `services: fetchAddressInfo, BTC + ETH + 19 tokens at ${LATENCY_MS} ms each / one request: ${(all / one).toFixed(2)}`,
+    );
   } finally {
     setSandboxBase(previousBase);
     await sandbox.close();
@@ -65,7 +73,9 @@ async function derivation(xpub: string, ethXpub: string): Promise<void> {
   bare();
   const a = await timeIt(ours, 5);
   const b = await timeIt(bare, 5);
-  console.log(`services: derive 20 Bitcoin + 20 Ethereum addresses / bare library loop: ${(a / b).toFixed(2)}`);
+  console.log(
+    `services: derive 20 Bitcoin + 20 Ethereum addresses / bare library loop: ${(a / b).toFixed(2)}`,
+  );
 }
 
 export async function run(): Promise<void> {

@@ -1,6 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
-import { currentAlerts, dismissAlert, pressAlertButton, subscribeAlerts, type AlertRequest } from '../platform/alert';
+import {
+  currentAlerts,
+  dismissAlert,
+  pressAlertButton,
+  subscribeAlerts,
+  type AlertRequest,
+} from '../platform/alert';
 import { useModalBack } from './useModalBack';
 
 /**
@@ -12,17 +18,32 @@ export function AlertHost(): React.ReactElement | null {
   useEffect(() => subscribeAlerts(setShown), []);
   const top = shown.length > 0 ? shown[shown.length - 1] : undefined;
 
-  useModalBack(top !== undefined, () => { if (top) dismissAlert(top.id); });
+  useModalBack(top !== undefined, () => {
+    if (top) dismissAlert(top.id);
+  });
 
   if (!top) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => { dismissAlert(top.id); }}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => {
+        dismissAlert(top.id);
+      }}
+    >
       <TouchableWithoutFeedback onPress={() => dismissAlert(top.id)}>
         <View style={styles.backdrop}>
           <TouchableWithoutFeedback>
             <View style={styles.card} testID="alert" accessibilityRole="alert">
-              <Text style={styles.title} testID="alert-title">{top.title}</Text>
-              {top.message ? <Text style={styles.message} testID="alert-message">{top.message}</Text> : null}
+              <Text style={styles.title} testID="alert-title">
+                {top.title}
+              </Text>
+              {top.message ? (
+                <Text style={styles.message} testID="alert-message">
+                  {top.message}
+                </Text>
+              ) : null}
               <View style={styles.buttons}>
                 {top.buttons.map((b, i) => (
                   <TouchableOpacity
@@ -48,7 +69,12 @@ const styles = StyleSheet.create({
   card: { width: 280, borderRadius: 10, backgroundColor: '#fff', paddingTop: 18, overflow: 'hidden' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#333', paddingHorizontal: 16 },
   message: { fontSize: 14, textAlign: 'center', color: '#666', marginTop: 8, paddingHorizontal: 16 },
-  buttons: { flexDirection: 'row', marginTop: 18, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc' },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 18,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+  },
   button: { flex: 1, height: 44, justifyContent: 'center', alignItems: 'center' },
   buttonText: { fontSize: 16, color: '#439fea' },
 });

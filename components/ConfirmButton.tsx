@@ -12,7 +12,13 @@ export interface ConfirmButtonProps {
 }
 
 /** The picture-backed main button; loading alone does not block presses. */
-export function ConfirmButton({ onPress, children, disabled, isLoading, testID }: ConfirmButtonProps): React.ReactElement {
+export function ConfirmButton({
+  onPress,
+  children,
+  disabled,
+  isLoading,
+  testID,
+}: ConfirmButtonProps): React.ReactElement {
   const Picture = disabled ? DisabledButtonPicture : NextButtonPicture;
   return (
     <TouchableOpacity
@@ -26,7 +32,9 @@ export function ConfirmButton({ onPress, children, disabled, isLoading, testID }
         <Picture />
       </View>
       <View style={styles.row}>
-        {isLoading ? <ActivityIndicator size="small" color="#fff" testID={testID ? `${testID}-spinner` : undefined} /> : null}
+        {isLoading ? (
+          <ActivityIndicator size="small" color="#fff" testID={testID ? `${testID}-spinner` : undefined} />
+        ) : null}
         <Text style={styles.text}>{children}</Text>
       </View>
     </TouchableOpacity>

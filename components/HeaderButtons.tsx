@@ -19,7 +19,13 @@ export interface HeaderItemProps {
   testID?: string;
 }
 
-function Item({ title, IconElement, buttonWrapperStyle, onPress, testID }: HeaderItemProps): React.ReactElement {
+function Item({
+  title,
+  IconElement,
+  buttonWrapperStyle,
+  onPress,
+  testID,
+}: HeaderItemProps): React.ReactElement {
   return (
     <TouchableOpacity
       accessibilityRole="button"

@@ -9,10 +9,25 @@ const paths: Record<IconName, string> = {
   'angle-right': 'M8.5 5 L15.5 12 L8.5 19',
 };
 
-export function Icon({ name, size, color }: { name: IconName; size: number; color: string }): React.ReactElement {
+export function Icon({
+  name,
+  size,
+  color,
+}: {
+  name: IconName;
+  size: number;
+  color: string;
+}): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={paths[name]} stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d={paths[name]}
+        stroke={color}
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

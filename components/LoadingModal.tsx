@@ -1,5 +1,13 @@
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useModalBack } from './useModalBack';
 
 export interface LoadingModalProps {
@@ -10,7 +18,12 @@ export interface LoadingModalProps {
 }
 
 /** A transparent, fading modal with a spinner above a text. */
-export function LoadingModal({ visible, onRequestClose, children, style }: LoadingModalProps): React.ReactElement {
+export function LoadingModal({
+  visible,
+  onRequestClose,
+  children,
+  style,
+}: LoadingModalProps): React.ReactElement {
   useModalBack(visible, onRequestClose);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onRequestClose}>

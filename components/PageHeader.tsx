@@ -12,7 +12,13 @@ export interface PageHeaderProps {
 }
 
 /** The in-page header of screens whose route has no navigation header. */
-export function PageHeader({ title, leftOnPress, rightOnPress, rightIcon, theme }: PageHeaderProps): React.ReactElement {
+export function PageHeader({
+  title,
+  leftOnPress,
+  rightOnPress,
+  rightIcon,
+  theme,
+}: PageHeaderProps): React.ReactElement {
   const tint = theme ? '#fff' : colors.headerBlack;
   return (
     <View style={styles.row}>
@@ -22,7 +28,9 @@ export function PageHeader({ title, leftOnPress, rightOnPress, rightIcon, theme 
         </TouchableOpacity>
       </View>
       <View style={[styles.part, styles.center]}>
-        <Text style={[styles.title, { color: tint }]} numberOfLines={1}>{title}</Text>
+        <Text style={[styles.title, { color: tint }]} numberOfLines={1}>
+          {title}
+        </Text>
       </View>
       <View style={[styles.part, styles.right]}>
         <TouchableOpacity testID="page-header-right" onPress={rightOnPress} style={styles.rightButton}>

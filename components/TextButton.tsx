@@ -12,7 +12,15 @@ export interface TextButtonProps {
 }
 
 /** A touchable text; a child that is not plain text is drawn as given. */
-export function TextButton({ style, onPress, children, disabled, color, size, testID }: TextButtonProps): React.ReactElement {
+export function TextButton({
+  style,
+  onPress,
+  children,
+  disabled,
+  color,
+  size,
+  testID,
+}: TextButtonProps): React.ReactElement {
   const plain = typeof children === 'string' || typeof children === 'number';
   return (
     <TouchableOpacity
@@ -22,7 +30,13 @@ export function TextButton({ style, onPress, children, disabled, color, size, te
       disabled={!!disabled}
       activeOpacity={disabled ? 1 : 0.7}
     >
-      {plain ? <Text numberOfLines={1} style={{ textAlign: 'center', color, fontSize: size }}>{children}</Text> : children}
+      {plain ? (
+        <Text numberOfLines={1} style={{ textAlign: 'center', color, fontSize: size }}>
+          {children}
+        </Text>
+      ) : (
+        children
+      )}
     </TouchableOpacity>
   );
 }

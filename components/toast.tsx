@@ -30,7 +30,13 @@ export function ToastHost(): React.ReactElement | null {
   if (!shown) return null;
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View style={[styles.row, placement(shown), { transform: [{ translateX: shown.xOffset }, { translateY: shown.yOffset }] }]}>
+      <View
+        style={[
+          styles.row,
+          placement(shown),
+          { transform: [{ translateX: shown.xOffset }, { translateY: shown.yOffset }] },
+        ]}
+      >
         <View style={styles.box} testID="toast">
           <Text style={styles.text}>{shown.message}</Text>
         </View>
@@ -41,6 +47,12 @@ export function ToastHost(): React.ReactElement | null {
 
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  box: { maxWidth: '80%', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, backgroundColor: 'rgba(0,0,0,.8)' },
+  box: {
+    maxWidth: '80%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,.8)',
+  },
   text: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });

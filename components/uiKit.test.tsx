@@ -42,10 +42,16 @@ describe('isNetAvailable', () => {
 describe('buttons', () => {
   it('a disabled TextButton ignores presses; an enabled one reacts', async () => {
     const onPress = jest.fn();
-    await render(<>
-      <TextButton testID="off" disabled onPress={onPress}>Off</TextButton>
-      <TextButton testID="on" onPress={onPress} color="red" size={18}>On</TextButton>
-    </>);
+    await render(
+      <>
+        <TextButton testID="off" disabled onPress={onPress}>
+          Off
+        </TextButton>
+        <TextButton testID="on" onPress={onPress} color="red" size={18}>
+          On
+        </TextButton>
+      </>,
+    );
     await fireEvent.press(screen.getByTestId('off'));
     expect(onPress).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByTestId('on'));
@@ -54,7 +60,11 @@ describe('buttons', () => {
   });
 
   it('a TextButton whose child is an element draws it unchanged', async () => {
-    await render(<TextButton color="red" size={30}><Text testID="child">x</Text></TextButton>);
+    await render(
+      <TextButton color="red" size={30}>
+        <Text testID="child">x</Text>
+      </TextButton>,
+    );
     expect(screen.getByTestId('child')).not.toHaveStyle({ color: 'red' });
   });
 
@@ -65,7 +75,11 @@ describe('buttons', () => {
     [{}, 1, false],
   ])('ConfirmButton %p: %d presses, spinner %p', async (props, presses, spinner) => {
     const onPress = jest.fn();
-    await render(<ConfirmButton testID="go" onPress={onPress} {...props}>Next</ConfirmButton>);
+    await render(
+      <ConfirmButton testID="go" onPress={onPress} {...props}>
+        Next
+      </ConfirmButton>,
+    );
     await fireEvent.press(screen.getByTestId('go'));
     expect(onPress).toHaveBeenCalledTimes(presses);
     expect(screen.queryByTestId('go-spinner') !== null).toBe(spinner);
@@ -75,43 +89,64 @@ describe('buttons', () => {
 test.each([
   [false, '#f7f7f7'],
   [true, '#fff'],
-])('headerOptions with theme %p has background %p and a back button that goes back', async (theme, colour) => {
-  const navigation = { goBack: jest.fn() };
-  const options = headerOptions(navigation)({ title: 'T', theme });
-  expect(options.title).toBe('T');
-  expect(options.headerStyle.backgroundColor).toBe(colour);
-  await render(options.headerLeft());
-  await fireEvent.press(screen.getByTestId('header-back'));
-  expect(navigation.goBack).toHaveBeenCalledTimes(1);
-});
+])(
+  'headerOptions with theme %p has background %p and a back button that goes back',
+  async (theme, colour) => {
+    const navigation = { goBack: jest.fn() };
+    const options = headerOptions(navigation)({ title: 'T', theme });
+    expect(options.title).toBe('T');
+    expect(options.headerStyle.backgroundColor).toBe(colour);
+    await render(options.headerLeft());
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('two toasts in quick succession: only the second shows, for its own full time', async () => {
   jest.useFakeTimers();
   try {
     await render(<ToastHost />);
-    await act(async () => { toast('first'); });
-    await act(async () => { jest.advanceTimersByTime(1500); });
-    await act(async () => { toast('second'); });
+    await act(async () => {
+      toast('first');
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    await act(async () => {
+      toast('second');
+    });
     expect(screen.queryByText('first')).toBeNull();
-    await act(async () => { jest.advanceTimersByTime(1000); });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
     expect(screen.getByText('second')).toBeTruthy();
-    await act(async () => { jest.advanceTimersByTime(1100); });
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
     expect(screen.queryByTestId('toast')).toBeNull();
   } finally {
     jest.useRealTimers();
   }
 });
 
-test('the back key goes to a shown LoadingModal\'s close request, and past a hidden one', async () => {
+test("the back key goes to a shown LoadingModal's close request, and past a hidden one", async () => {
   const beneath = jest.fn(() => true);
   const sub = BackHandler.addEventListener('hardwareBackPress', beneath);
   try {
     const onRequestClose = jest.fn();
-    const view = await render(<LoadingModal visible onRequestClose={onRequestClose}>Loading</LoadingModal>);
+    const view = await render(
+      <LoadingModal visible onRequestClose={onRequestClose}>
+        Loading
+      </LoadingModal>,
+    );
     expect(fireBack()).toBe(true);
     expect(onRequestClose).toHaveBeenCalledTimes(1);
     expect(beneath).not.toHaveBeenCalled();
-    await view.rerender(<LoadingModal visible={false} onRequestClose={onRequestClose}>Loading</LoadingModal>);
+    await view.rerender(
+      <LoadingModal visible={false} onRequestClose={onRequestClose}>
+        Loading
+      </LoadingModal>,
+    );
     fireBack();
     expect(onRequestClose).toHaveBeenCalledTimes(1);
     expect(beneath).toHaveBeenCalledTimes(1);

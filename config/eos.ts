@@ -92,11 +92,13 @@ export function sandboxBlockProducers(base: string = getSandboxBase()): BlockPro
     name: 'Sandbox Testnet',
     url: `${base}/eos/bp/testnet`,
     logo: `${base}/eos/bp/testnet/logo.svg`,
-    nodes: [{
-      url: `${base}/eos/test`,
-      historyURL: `${base}/eos/test-history`,
-      location: { name: 'Testnet', country: 'SE', latitude: 59.33, longitude: 18.06 },
-    }],
+    nodes: [
+      {
+        url: `${base}/eos/test`,
+        historyURL: `${base}/eos/test-history`,
+        location: { name: 'Testnet', country: 'SE', latitude: 59.33, longitude: 18.06 },
+      },
+    ],
   });
   return producers;
 }
@@ -119,4 +121,6 @@ export function getBlockProducers(): BlockProducer[] {
 }
 
 /** Replaces the table (tests, bench); null restores the built-in one. */
-export function setBlockProducers(table: BlockProducer[] | null): void { override = table; }
+export function setBlockProducers(table: BlockProducer[] | null): void {
+  override = table;
+}

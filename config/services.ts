@@ -3,7 +3,6 @@
 // placeholders. A release build supplies the real values from its environment.
 import { env, getSandboxBase } from './index';
 
-
 /** Placeholders the sandbox accepts; never real keys. */
 export const SANDBOX_CHAIN_API_KEY = '000000000000';
 export const SANDBOX_ETH_PROJECT_ID = '00000000000000000000000000000000';
@@ -37,8 +36,12 @@ export interface ServiceSettings {
 
 let overrides: Partial<ServiceSettings> = {};
 
-function chainKey(): string { return env('BRENVASK_CHAIN_API_KEY') ?? SANDBOX_CHAIN_API_KEY; }
-function projectId(): string { return env('BRENVASK_ETH_PROJECT_ID') ?? SANDBOX_ETH_PROJECT_ID; }
+function chainKey(): string {
+  return env('BRENVASK_CHAIN_API_KEY') ?? SANDBOX_CHAIN_API_KEY;
+}
+function projectId(): string {
+  return env('BRENVASK_ETH_PROJECT_ID') ?? SANDBOX_ETH_PROJECT_ID;
+}
 
 /** The settings in force now. */
 export function getServiceSettings(): ServiceSettings {
@@ -66,13 +69,16 @@ export function getServiceSettings(): ServiceSettings {
 export function setServiceSettings(partial: Partial<ServiceSettings>): void {
   overrides = { ...overrides, ...partial };
 }
-export function resetServiceSettings(): void { overrides = {}; }
+export function resetServiceSettings(): void {
+  overrides = {};
+}
 
 /** Values that must never reach a log: the access keys and the project id in force. */
 export function secretSettingValues(): string[] {
   const s = getServiceSettings();
   const fromPrefix = /appkey-([^/]+)\//.exec(s.CHAIN_API_Prefix)?.[1];
   const fromRpc = s.ETH_RPC_URL.split('/').filter(Boolean).pop();
-  return [chainKey(), projectId(), s.ETH_TEST_API_KEY, fromPrefix, fromRpc]
-    .filter((v): v is string => typeof v === 'string' && v.length >= 4);
+  return [chainKey(), projectId(), s.ETH_TEST_API_KEY, fromPrefix, fromRpc].filter(
+    (v): v is string => typeof v === 'string' && v.length >= 4,
+  );
 }

@@ -13,9 +13,16 @@ class Echo implements SimPeripheral {
   link: SimLink | undefined;
   received: number[][] = [];
   detached = 0;
-  attach(link: SimLink) { this.link = link; }
-  receive(piece: number[]) { this.received.push(piece); }
-  detach() { this.link = undefined; this.detached += 1; }
+  attach(link: SimLink) {
+    this.link = link;
+  }
+  receive(piece: number[]) {
+    this.received.push(piece);
+  }
+  detach() {
+    this.link = undefined;
+    this.detached += 1;
+  }
 }
 
 const packet = (seed: number) => Array.from({ length: 84 }, (_, i) => (i + seed) & 0xff);
@@ -54,7 +61,10 @@ describe('BleWrapper over the simulated radio', () => {
     expect(events).toEqual([]);
     await ble.start();
     radio.setAdapterState('on');
-    expect(events).toEqual([[BLE_EVENTS.state, { state: 'off' }], [BLE_EVENTS.state, { state: 'on' }]]);
+    expect(events).toEqual([
+      [BLE_EVENTS.state, { state: 'off' }],
+      [BLE_EVENTS.state, { state: 'on' }],
+    ]);
     expect(ble.bluetoothState).toBe('on');
   });
 
@@ -82,8 +92,22 @@ describe('BleWrapper over the simulated radio', () => {
 
   it.each([
     ['an unknown id', () => ble.connect('11:22:33:44:55:66'), /not found/],
-    ['a failing connect', () => { radio.failNextConnects(1, 'gatt error 133'); return ble.connect(echo.mac); }, /133/],
-    ['an adapter that is off', () => { radio.setAdapterState('off'); return ble.connect(echo.mac); }, /off/],
+    [
+      'a failing connect',
+      () => {
+        radio.failNextConnects(1, 'gatt error 133');
+        return ble.connect(echo.mac);
+      },
+      /133/,
+    ],
+    [
+      'an adapter that is off',
+      () => {
+        radio.setAdapterState('off');
+        return ble.connect(echo.mac);
+      },
+      /off/,
+    ],
   ])('clears isConnecting when the connect fails on %s', async (_label, start, reason) => {
     const done = start();
     const outcome = expect(done).rejects.toThrow(reason);
@@ -144,9 +168,17 @@ describe('BleWrapper over the simulated radio', () => {
   it('discovers peripherals with id, name and localName', async () => {
     await ble.scan();
     await jest.advanceTimersByTimeAsync(100);
-    expect(events).toEqual([[BLE_EVENTS.discover, {
-      id: echo.mac, name: 'Tavrelund-DEEFF', localName: 'Tavrelund-DEEFF', rssi: -60,
-    }]]);
+    expect(events).toEqual([
+      [
+        BLE_EVENTS.discover,
+        {
+          id: echo.mac,
+          name: 'Tavrelund-DEEFF',
+          localName: 'Tavrelund-DEEFF',
+          rssi: -60,
+        },
+      ],
+    ]);
     await ble.stopScan();
   });
 
@@ -160,7 +192,9 @@ describe('BleWrapper over the simulated radio', () => {
     await ble.startNotification();
     echo.link!.notify(packet(1));
     await jest.advanceTimersByTimeAsync(1000);
-    const values = events.filter(([n]) => n === BLE_EVENTS.value).map(([, p]) => (p as { value: number[] }).value);
+    const values = events
+      .filter(([n]) => n === BLE_EVENTS.value)
+      .map(([, p]) => (p as { value: number[] }).value);
     expect(values.map((v) => v.length)).toEqual([20, 20, 20, 20, 4]);
     expect(values.flat()).toEqual(packet(1));
   });
@@ -212,9 +246,15 @@ describe('BleWrapper over the simulated radio', () => {
     const first = jest.fn();
     const second = jest.fn();
     const other = jest.fn();
-    const firstSub = ble.addListener(BLE_EVENTS.value, tagChannelReader((p: unknown) => first(p)));
+    const firstSub = ble.addListener(
+      BLE_EVENTS.value,
+      tagChannelReader((p: unknown) => first(p)),
+    );
     ble.addListener(BLE_EVENTS.value, other);
-    ble.addListener(BLE_EVENTS.value, tagChannelReader((p: unknown) => second(p)));
+    ble.addListener(
+      BLE_EVENTS.value,
+      tagChannelReader((p: unknown) => second(p)),
+    );
     echo.link!.notify([1, 2, 3]);
     await jest.advanceTimersByTimeAsync(100);
     expect(first).not.toHaveBeenCalled();
@@ -231,7 +271,9 @@ describe('BleWrapper over the simulated radio', () => {
     const channel = new DeviceChannel(() => ble);
     const manage = { replies: [] as DeviceReply[] };
     const dialogue = { replies: [] as DeviceReply[] };
-    function record(this: typeof manage, reply: DeviceReply) { this.replies.push(reply); }
+    function record(this: typeof manage, reply: DeviceReply) {
+      this.replies.push(reply);
+    }
     ble.addListener(BLE_EVENTS.value, channel.read(record).bind(manage));
     ble.addListener(BLE_EVENTS.value, channel.read(record).bind(dialogue));
     const reply = parseProtoBuf('Success')!.write({ message: 'ok' }, { id: 2, length: 0 }) as string;
@@ -246,7 +288,9 @@ describe('BleWrapper over the simulated radio', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await connected();
     const after = jest.fn();
-    ble.addListener(BLE_EVENTS.value, () => { throw new Error('boom'); });
+    ble.addListener(BLE_EVENTS.value, () => {
+      throw new Error('boom');
+    });
     ble.addListener(BLE_EVENTS.value, after);
     echo.link!.notify([1]);
     await jest.advanceTimersByTimeAsync(100);

@@ -19,7 +19,10 @@ export interface BleEventPayloads {
   BleManagerConnectPeripheral: { peripheral: string };
   BleManagerDisconnectPeripheral: { peripheral: string };
   BleManagerDidUpdateValueForCharacteristic: {
-    value: number[]; peripheral: string; service: string; characteristic: string;
+    value: number[];
+    peripheral: string;
+    service: string;
+    characteristic: string;
   };
   BleManagerDiscoverPeripheral: { id: string; name: string; localName: string; rssi: number };
 }
@@ -69,7 +72,10 @@ export class BleWrapper {
     this.emit(BLE_EVENTS.state, { state });
   }
 
-  addListener<E extends BleEventName>(event: E, handler: (payload: BleEventPayloads[E]) => void): BleSubscription {
+  addListener<E extends BleEventName>(
+    event: E,
+    handler: (payload: BleEventPayloads[E]) => void,
+  ): BleSubscription {
     let set = this.listeners.get(event);
     if (!set) {
       set = new Set();
@@ -106,7 +112,9 @@ export class BleWrapper {
     this.attempt?.cancel();
 
     let rejectEarly: (e: Error) => void = () => {};
-    const cancelled = new Promise<never>((_resolve, reject) => { rejectEarly = reject; });
+    const cancelled = new Promise<never>((_resolve, reject) => {
+      rejectEarly = reject;
+    });
     cancelled.catch(() => {});
     const attempt: Attempt = {
       id,
@@ -215,7 +223,10 @@ export class BleWrapper {
         return;
       case 'value':
         this.emit(BLE_EVENTS.value, {
-          value: event.value, peripheral: event.id, service: event.service, characteristic: event.characteristic,
+          value: event.value,
+          peripheral: event.id,
+          service: event.service,
+          characteristic: event.characteristic,
         });
         return;
       default:

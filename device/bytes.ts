@@ -12,7 +12,9 @@ export type IntegerLike = number | bigint;
 function integerHex(value: IntegerLike): string {
   if (typeof value === 'number') {
     if (!Number.isSafeInteger(value) || value < 0) {
-      throw new RangeError('expected a non-negative safe integer; pass a bigint or hex text for larger values');
+      throw new RangeError(
+        'expected a non-negative safe integer; pass a bigint or hex text for larger values',
+      );
     }
     return value.toString(16);
   }

@@ -6,8 +6,10 @@ import type { DeviceReply } from './replies';
 
 const bytesOf = (hex: string) => [...Buffer.from(hex, 'hex')];
 const asList = (p: string | string[]) => (Array.isArray(p) ? p : [p]);
-const successPackets = (text: string) => asList(parseProtoBuf('Success')!.write({ message: text }, { id: 2, length: 0 }));
-const framed = (id: number, payload: number[]) => asList(msgWrapper(decodeMessage({ id, length: payload.length }, payload)));
+const successPackets = (text: string) =>
+  asList(parseProtoBuf('Success')!.write({ message: text }, { id: 2, length: 0 }));
+const framed = (id: number, payload: number[]) =>
+  asList(msgWrapper(decodeMessage({ id, length: payload.length }, payload)));
 
 let link: ChannelLink & { written: string[] };
 let timeouts: boolean[];
@@ -18,7 +20,13 @@ let listener: (event: { value: number[] }) => void;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  link = { written: [], isConnected: true, writeWithoutResponse: async (p) => { link.written.push(p); } };
+  link = {
+    written: [],
+    isConnected: true,
+    writeWithoutResponse: async (p) => {
+      link.written.push(p);
+    },
+  };
   timeouts = [];
   channel = new DeviceChannel(() => link, { onInteractionTimeout: (f) => timeouts.push(f) });
   replies = [];
@@ -36,7 +44,11 @@ const notifyPacket = (packet: string, piece = 84) => {
 };
 
 describe('write', () => {
-  it.each([[undefined, 750], [1400, 1400], [2000, 2000]])('re-sends without end (interval given: %s, every %i ms)', (given, every) => {
+  it.each([
+    [undefined, 750],
+    [1400, 1400],
+    [2000, 2000],
+  ])('re-sends without end (interval given: %s, every %i ms)', (given, every) => {
     const packet = getFeaturesPacket();
     channel.write(packet, given);
     expect(link.written).toEqual([packet]);
@@ -70,7 +82,12 @@ describe('write', () => {
     channel.write(getFeaturesPacket());
     channel.write(buttonAckPacket(), 2000);
     jest.advanceTimersByTime(4000);
-    expect(link.written).toEqual([getFeaturesPacket(), buttonAckPacket(), buttonAckPacket(), buttonAckPacket()]);
+    expect(link.written).toEqual([
+      getFeaturesPacket(),
+      buttonAckPacket(),
+      buttonAckPacket(),
+      buttonAckPacket(),
+    ]);
   });
 
   it('catches every rejected write', async () => {
@@ -81,7 +98,9 @@ describe('write', () => {
   });
 
   it('catches a manager that throws at once', () => {
-    link.writeWithoutResponse = () => { throw new Error('gone'); };
+    link.writeWithoutResponse = () => {
+      throw new Error('gone');
+    };
     expect(() => channel.write(getFeaturesPacket())).not.toThrow();
   });
 });
@@ -122,7 +141,11 @@ describe('receiving', () => {
 
   it('hands the handler the listener binding', () => {
     const screen = { seen: undefined as unknown };
-    const bound = channel.read(function (this: typeof screen) { this.seen = this; }).bind(screen);
+    const bound = channel
+      .read(function (this: typeof screen) {
+        this.seen = this;
+      })
+      .bind(screen);
     bound({ value: bytesOf(successPackets('ok')[0]) });
     expect(screen.seen).toBe(screen);
   });
@@ -153,11 +176,14 @@ describe('receiving', () => {
   it.each([
     ['an unknown reply type', framed(0x0102, [])],
     ['a payload that does not decode', framed(12, [0x0a, 0x05, 1])],
-    ['a reply longer than the limit', (() => {
-      const p = bytesOf(framed(2, [])[0]);
-      p.splice(16 + 5, 4, 0x7f, 0xff, 0xff, 0xff);
-      return msgWrapper(Buffer.from(p.slice(16, 80)).toString('hex')) as unknown as string[];
-    })()],
+    [
+      'a reply longer than the limit',
+      (() => {
+        const p = bytesOf(framed(2, [])[0]);
+        p.splice(16 + 5, 4, 0x7f, 0xff, 0xff, 0xff);
+        return msgWrapper(Buffer.from(p.slice(16, 80)).toString('hex')) as unknown as string[];
+      })(),
+    ],
   ])('drops %s and lets the stall ask again', (_label, packets) => {
     channel.write(getFeaturesPacket());
     expect(() => asList(packets).forEach((p) => notifyPacket(p))).not.toThrow();
@@ -233,5 +259,7 @@ describe('clearCommunicationChannel', () => {
     expect(replies.map((r) => r.message)).toEqual([{ message: 'clean' }]);
   });
 
-  function half() { notify(bytesOf(successPackets('y'.repeat(100))[0]).slice(0, 50)); }
+  function half() {
+    notify(bytesOf(successPackets('y'.repeat(100))[0]).slice(0, 50));
+  }
 });

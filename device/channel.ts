@@ -16,7 +16,9 @@ export const STALLS_TO_TIMEOUT = 3;
 
 export type ChannelMessage = string | string[];
 export type ReplyHandler = (reply: DeviceReply) => void;
-export interface Notification { value: ArrayLike<number> }
+export interface Notification {
+  value: ArrayLike<number>;
+}
 export type NotificationListener = (this: unknown, event: Notification) => void;
 
 /** What the channel needs of the Bluetooth wrapper. */
@@ -52,7 +54,10 @@ export class DeviceChannel {
   private readonly check = genCheckMessageSum();
   private config: ChannelConfig;
 
-  constructor(private readonly link: () => ChannelLink, config: ChannelConfig = {}) {
+  constructor(
+    private readonly link: () => ChannelLink,
+    config: ChannelConfig = {},
+  ) {
     this.config = { ...config };
   }
 
@@ -153,9 +158,11 @@ export class DeviceChannel {
     const packets = Array.isArray(message) ? message : [message];
     for (const packet of packets) {
       try {
-        this.link().writeWithoutResponse(packet).catch((error: unknown) => {
-          console.warn('device channel: write failed:', reason(error));
-        });
+        this.link()
+          .writeWithoutResponse(packet)
+          .catch((error: unknown) => {
+            console.warn('device channel: write failed:', reason(error));
+          });
       } catch (error) {
         console.warn('device channel: write failed:', reason(error));
       }

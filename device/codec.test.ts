@@ -1,9 +1,22 @@
 import { parseProtoBuf } from './codec';
 import { msgWrapper } from './packet';
 import {
-  BUTTON_ACK_STR, BTC_ACCOUNT_PATH, ETH_ACCOUNT_PATH, buildApplySettings, buildBackupDevice,
-  buildEntropyAck, buildEthereumSignTx, buildGetPublicKey, buildPinMatrixAck, buildRandom,
-  buildRecoveryDevice, buildResetDevice, buildRestartBootloader, buildSignTx, buildTxAck, buildWordAck,
+  BUTTON_ACK_STR,
+  BTC_ACCOUNT_PATH,
+  ETH_ACCOUNT_PATH,
+  buildApplySettings,
+  buildBackupDevice,
+  buildEntropyAck,
+  buildEthereumSignTx,
+  buildGetPublicKey,
+  buildPinMatrixAck,
+  buildRandom,
+  buildRecoveryDevice,
+  buildResetDevice,
+  buildRestartBootloader,
+  buildSignTx,
+  buildTxAck,
+  buildWordAck,
   encodeRequest,
 } from './requests';
 
@@ -21,11 +34,17 @@ const varint = (n: bigint | number): number[] => {
   return out;
 };
 const vint = (field: number, n: number | bigint) => [...varint(field << 3), ...varint(n)];
-const lenField = (field: number, bytes: number[]) => [...varint((field << 3) | 2), ...varint(bytes.length), ...bytes];
+const lenField = (field: number, bytes: number[]) => [
+  ...varint((field << 3) | 2),
+  ...varint(bytes.length),
+  ...bytes,
+];
 const str = (field: number, s: string) => lenField(field, [...Buffer.from(s, 'utf8')]);
 
 const payloadOf = (packets: string | string[]) => {
-  const reports = (Array.isArray(packets) ? packets : [packets]).map((p) => [...Buffer.from(p.slice(32, 160), 'hex')]);
+  const reports = (Array.isArray(packets) ? packets : [packets]).map((p) => [
+    ...Buffer.from(p.slice(32, 160), 'hex'),
+  ]);
   const type = (reports[0][3] << 8) | reports[0][4];
   const length = Buffer.from(reports[0].slice(5, 9)).readUInt32BE(0);
   const body = [...reports[0].slice(9), ...reports.slice(1).flatMap((r) => r.slice(1))];
@@ -38,12 +57,24 @@ const prevHash = Array.from({ length: 32 }, (_, i) => i);
 const script = [0x76, 0xa9, 0x14, ...Array(20).fill(0xab), 0x88, 0xac];
 
 const cases: Array<[string, string | string[], number, number[]]> = [
-  ['GetPublicKey (Bitcoin)', buildGetPublicKey(BTC_ACCOUNT_PATH), 11,
-    [...vint(1, 44 + H), ...vint(1, H), ...vint(1, H), ...str(4, 'Bitcoin')]],
-  ['GetPublicKey (Ethereum)', buildGetPublicKey(ETH_ACCOUNT_PATH), 11,
-    [...vint(1, 44 + H), ...vint(1, 60 + H), ...vint(1, H), ...vint(1, 0), ...str(4, 'Bitcoin')]],
-  ['ResetDevice', buildResetDevice('Tavrelund-DEEFF'), 14,
-    [...vint(2, 256), ...vint(4, 0), ...str(6, 'Tavrelund-DEEFF'), ...vint(8, 0)]],
+  [
+    'GetPublicKey (Bitcoin)',
+    buildGetPublicKey(BTC_ACCOUNT_PATH),
+    11,
+    [...vint(1, 44 + H), ...vint(1, H), ...vint(1, H), ...str(4, 'Bitcoin')],
+  ],
+  [
+    'GetPublicKey (Ethereum)',
+    buildGetPublicKey(ETH_ACCOUNT_PATH),
+    11,
+    [...vint(1, 44 + H), ...vint(1, 60 + H), ...vint(1, H), ...vint(1, 0), ...str(4, 'Bitcoin')],
+  ],
+  [
+    'ResetDevice',
+    buildResetDevice('Tavrelund-DEEFF'),
+    14,
+    [...vint(2, 256), ...vint(4, 0), ...str(6, 'Tavrelund-DEEFF'), ...vint(8, 0)],
+  ],
   ['SignTx', buildSignTx(3), 15, [...vint(1, 2), ...vint(2, 3)]],
   ['RestartBootloader', buildRestartBootloader(), 16, [...vint(1, 1)]],
   ['PinMatrixAck', buildPinMatrixAck('7913'), 19, str(1, '7913')],
@@ -51,45 +82,106 @@ const cases: Array<[string, string | string[], number, number[]]> = [
   ['Random', buildRandom('482913'), 31, str(1, '482913')],
   ['BackupDevice', buildBackupDevice(), 34, []],
   ['EntropyAck', buildEntropyAck(entropy), 36, lenField(1, [...entropy])],
-  ['RecoveryDevice', buildRecoveryDevice(24), 45,
-    [...vint(1, 24), ...vint(6, 1), ...vint(8, 0), ...vint(9, 1532325679)]],
+  [
+    'RecoveryDevice',
+    buildRecoveryDevice(24),
+    45,
+    [...vint(1, 24), ...vint(6, 1), ...vint(8, 0), ...vint(9, 1532325679)],
+  ],
   ['WordAck', buildWordAck('abandon'), 47, str(1, 'abandon')],
-  ['TxAck (metadata)', buildTxAck({ version: 1, inputsCnt: 1, outputsCnt: 2 }), 22,
-    lenField(1, [...vint(1, 1), ...vint(6, 1), ...vint(7, 2)])],
-  ['TxAck (input)', buildTxAck({
-    inputs: [{ addressN: [44 + H, H, H, 0, 5], prevHash, prevIndex: 1, scriptSig: '', sequence: 4294967295 }],
-  }), 22, lenField(1, lenField(2, [
-    ...vint(1, 44 + H), ...vint(1, H), ...vint(1, H), ...vint(1, 0), ...vint(1, 5),
-    ...lenField(2, prevHash), ...vint(3, 1), ...lenField(4, []), ...vint(5, 4294967295),
-  ]))],
-  ['TxAck (previous output)', buildTxAck({
-    binOutputs: [{ amount: { low: 0x2a05f200, high: 0x1, unsigned: true }, scriptPubkey: script }],
-  }), 22, lenField(1, lenField(3, [...vint(1, BigInt(0x12a05f200)), ...lenField(2, script)]))],
-  ['TxAck (outputs)', buildTxAck({
-    outputs: [
-      { addressN: [44 + H, H, H, 1, 0], amount: 150000, scriptType: 0 },
-      { address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', amount: BigInt('9007199254740993'), scriptType: 0 },
+  [
+    'TxAck (metadata)',
+    buildTxAck({ version: 1, inputsCnt: 1, outputsCnt: 2 }),
+    22,
+    lenField(1, [...vint(1, 1), ...vint(6, 1), ...vint(7, 2)]),
+  ],
+  [
+    'TxAck (input)',
+    buildTxAck({
+      inputs: [
+        { addressN: [44 + H, H, H, 0, 5], prevHash, prevIndex: 1, scriptSig: '', sequence: 4294967295 },
+      ],
+    }),
+    22,
+    lenField(
+      1,
+      lenField(2, [
+        ...vint(1, 44 + H),
+        ...vint(1, H),
+        ...vint(1, H),
+        ...vint(1, 0),
+        ...vint(1, 5),
+        ...lenField(2, prevHash),
+        ...vint(3, 1),
+        ...lenField(4, []),
+        ...vint(5, 4294967295),
+      ]),
+    ),
+  ],
+  [
+    'TxAck (previous output)',
+    buildTxAck({
+      binOutputs: [{ amount: { low: 0x2a05f200, high: 0x1, unsigned: true }, scriptPubkey: script }],
+    }),
+    22,
+    lenField(1, lenField(3, [...vint(1, BigInt(0x12a05f200)), ...lenField(2, script)])),
+  ],
+  [
+    'TxAck (outputs)',
+    buildTxAck({
+      outputs: [
+        { addressN: [44 + H, H, H, 1, 0], amount: 150000, scriptType: 0 },
+        { address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', amount: BigInt('9007199254740993'), scriptType: 0 },
+      ],
+    }),
+    22,
+    lenField(1, [
+      ...lenField(5, [
+        ...vint(2, 44 + H),
+        ...vint(2, H),
+        ...vint(2, H),
+        ...vint(2, 1),
+        ...vint(2, 0),
+        ...vint(3, 150000),
+        ...vint(4, 0),
+      ]),
+      ...lenField(5, [
+        ...str(1, '1BoatSLRHtKNngkdXEeobR76b53LETtpyT'),
+        ...vint(3, BigInt('9007199254740993')),
+        ...vint(4, 0),
+      ]),
+    ]),
+  ],
+  [
+    'EthereumSignTx',
+    buildEthereumSignTx({
+      addressN: [44 + H, 60 + H, H, 0, 3],
+      nonce: Uint8Array.from([0x05]),
+      gasPrice: Uint8Array.from([0x04, 0xa8, 0x17, 0xc8, 0x00]),
+      gasLimit: Uint8Array.from([0x52, 0x08]),
+      to: Uint8Array.from(Array(20).fill(0x11)),
+      value: Uint8Array.from([0x36, 0x35, 0xc9, 0xad, 0xc5, 0xde, 0xa0, 0x00, 0x00]),
+      dataInitialChunk: Uint8Array.from([]),
+      dataLength: 0,
+      chainId: 1,
+    }),
+    58,
+    [
+      ...vint(1, 44 + H),
+      ...vint(1, 60 + H),
+      ...vint(1, H),
+      ...vint(1, 0),
+      ...vint(1, 3),
+      ...lenField(2, [5]),
+      ...lenField(3, [0x04, 0xa8, 0x17, 0xc8, 0x00]),
+      ...lenField(4, [0x52, 0x08]),
+      ...lenField(5, Array(20).fill(0x11)),
+      ...lenField(6, [0x36, 0x35, 0xc9, 0xad, 0xc5, 0xde, 0xa0, 0x00, 0x00]),
+      ...lenField(7, []),
+      ...vint(8, 0),
+      ...vint(9, 1),
     ],
-  }), 22, lenField(1, [
-    ...lenField(5, [...vint(2, 44 + H), ...vint(2, H), ...vint(2, H), ...vint(2, 1), ...vint(2, 0), ...vint(3, 150000), ...vint(4, 0)]),
-    ...lenField(5, [...str(1, '1BoatSLRHtKNngkdXEeobR76b53LETtpyT'), ...vint(3, BigInt('9007199254740993')), ...vint(4, 0)]),
-  ])],
-  ['EthereumSignTx', buildEthereumSignTx({
-    addressN: [44 + H, 60 + H, H, 0, 3],
-    nonce: Uint8Array.from([0x05]),
-    gasPrice: Uint8Array.from([0x04, 0xa8, 0x17, 0xc8, 0x00]),
-    gasLimit: Uint8Array.from([0x52, 0x08]),
-    to: Uint8Array.from(Array(20).fill(0x11)),
-    value: Uint8Array.from([0x36, 0x35, 0xc9, 0xad, 0xc5, 0xde, 0xa0, 0x00, 0x00]),
-    dataInitialChunk: Uint8Array.from([]),
-    dataLength: 0,
-    chainId: 1,
-  }), 58, [
-    ...vint(1, 44 + H), ...vint(1, 60 + H), ...vint(1, H), ...vint(1, 0), ...vint(1, 3),
-    ...lenField(2, [5]), ...lenField(3, [0x04, 0xa8, 0x17, 0xc8, 0x00]), ...lenField(4, [0x52, 0x08]),
-    ...lenField(5, Array(20).fill(0x11)), ...lenField(6, [0x36, 0x35, 0xc9, 0xad, 0xc5, 0xde, 0xa0, 0x00, 0x00]),
-    ...lenField(7, []), ...vint(8, 0), ...vint(9, 1),
-  ]],
+  ],
 ];
 
 describe('request encoding', () => {
@@ -103,7 +195,9 @@ describe('request encoding', () => {
   it('round-trips through the decoder', () => {
     const codec = parseProtoBuf('TxAck')!;
     const [, packets] = cases.find(([n]) => n === 'TxAck (outputs)')!;
-    const back = codec.read(payloadOf(packets).payload) as { tx: { outputs: Array<{ amount: string; scriptType: string }> } };
+    const back = codec.read(payloadOf(packets).payload) as {
+      tx: { outputs: Array<{ amount: string; scriptType: string }> };
+    };
     expect(back.tx.outputs.map((o) => o.amount)).toEqual(['150000', '9007199254740993']);
     expect(back.tx.outputs[0].scriptType).toBe('PAYTOADDRESS');
   });
@@ -135,13 +229,23 @@ describe('request encoding', () => {
 describe('reply decoding', () => {
   it('fills absent Features fields with their defaults', () => {
     const f = parseProtoBuf('Features')!.read([]);
-    expect(f).toMatchObject({ initialized: false, hwVersion: 0, SN: '', deviceName: '', majorVersion: 0, coins: [] });
+    expect(f).toMatchObject({
+      initialized: false,
+      hwVersion: 0,
+      SN: '',
+      deviceName: '',
+      majorVersion: 0,
+      coins: [],
+    });
   });
 
   it('reads the maker fields 28-30', () => {
     const bytes = [...vint(12, 1), ...vint(28, 2), ...str(29, 'SN0042'), ...str(30, 'Tavrelund-DEEFF')];
     expect(parseProtoBuf('Features')!.read(bytes)).toMatchObject({
-      initialized: true, hwVersion: 2, SN: 'SN0042', deviceName: 'Tavrelund-DEEFF',
+      initialized: true,
+      hwVersion: 2,
+      SN: 'SN0042',
+      deviceName: 'Tavrelund-DEEFF',
     });
   });
 
@@ -154,12 +258,22 @@ describe('reply decoding', () => {
   it('leaves an absent nested message out and reads bytes as Base64', () => {
     const bare = parseProtoBuf('TxRequest')!.read([]);
     expect(bare.details).toBeUndefined();
-    const withHash = parseProtoBuf('TxRequest')!.read(lenField(2, [...vint(1, 4), ...lenField(2, [1, 2, 255])]));
-    expect(withHash.details).toEqual({ requestIndex: 4, txHash: 'AQL/', extraDataLen: 0, extraDataOffset: 0 });
+    const withHash = parseProtoBuf('TxRequest')!.read(
+      lenField(2, [...vint(1, 4), ...lenField(2, [1, 2, 255])]),
+    );
+    expect(withHash.details).toEqual({
+      requestIndex: 4,
+      txHash: 'AQL/',
+      extraDataLen: 0,
+      extraDataOffset: 0,
+    });
   });
 
   it('reads 64-bit values as decimal text', () => {
-    const out = parseProtoBuf('TxOutputBinType')!.read([...vint(1, BigInt('18446744073709551615')), ...lenField(2, [])]);
+    const out = parseProtoBuf('TxOutputBinType')!.read([
+      ...vint(1, BigInt('18446744073709551615')),
+      ...lenField(2, []),
+    ]);
     expect(out.amount).toBe('18446744073709551615');
   });
 

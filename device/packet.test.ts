@@ -1,6 +1,4 @@
-import {
-  crc16, decodeMessage, genCheckMessageSum, msgWrapper, PACKET_SIZE, reportCount,
-} from './packet';
+import { crc16, decodeMessage, genCheckMessageSum, msgWrapper, PACKET_SIZE, reportCount } from './packet';
 import { GET_FEATURES_STR, BUTTON_ACK_STR, WIPE_DEVICE_STR, CHANGE_PIN_STR } from './requests';
 
 const bytesOf = (hex: string) => [...Buffer.from(hex, 'hex')];
@@ -16,7 +14,11 @@ describe('crc16', () => {
 
 describe('decodeMessage', () => {
   it.each([
-    [0, 1], [55, 1], [56, 2], [118, 2], [119, 3],
+    [0, 1],
+    [55, 1],
+    [56, 2],
+    [118, 2],
+    [119, 3],
   ])('cuts a payload of %i bytes into %i reports, zero-filled', (n, count) => {
     const payload = payloadOf(n);
     const out = decodeMessage({ id: 17, length: n }, payload);

@@ -73,10 +73,18 @@ function wrapOne(report: string): string {
   if (reportBytes.length !== REPORT_SIZE) throw new RangeError('a report is 64 bytes');
   const packet = [
     ...PACKET_MAGIC,
-    0x00, 0x02,
-    0, 0, 0, 0, 0, 0,
-    0x00, 0x40,
-    0, 0,
+    0x00,
+    0x02,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0x00,
+    0x40,
+    0,
+    0,
     ...reportBytes,
     ...PACKET_TRAILER,
   ];

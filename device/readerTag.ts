@@ -16,5 +16,8 @@ export function tagChannelReader<F extends object>(listener: F): F {
 }
 
 export function isChannelReader(listener: unknown): boolean {
-  return typeof listener === 'function' && (listener as unknown as Record<symbol, unknown>)[CHANNEL_READER] === true;
+  return (
+    typeof listener === 'function' &&
+    (listener as unknown as Record<symbol, unknown>)[CHANNEL_READER] === true
+  );
 }

@@ -35,16 +35,29 @@ export interface DeviceReply<M = DeviceMessage> {
 // Decoded forms: 32-bit numbers, 64-bit decimal text, enum names, bytes as Base64 text.
 // Absent scalar fields read as their defaults; an absent nested message is left out.
 
-export interface SuccessMessage { message: string }
+export interface SuccessMessage {
+  message: string;
+}
 
 export type FailureType =
-  | 'Failure_UnexpectedMessage' | 'Failure_ButtonExpected' | 'Failure_DataError'
-  | 'Failure_ActionCancelled' | 'Failure_PinExpected' | 'Failure_PinCancelled'
-  | 'Failure_PinInvalid' | 'Failure_InvalidSignature' | 'Failure_ProcessError'
-  | 'Failure_NotEnoughFunds' | 'Failure_NotInitialized' | 'Failure_PinMismatch'
+  | 'Failure_UnexpectedMessage'
+  | 'Failure_ButtonExpected'
+  | 'Failure_DataError'
+  | 'Failure_ActionCancelled'
+  | 'Failure_PinExpected'
+  | 'Failure_PinCancelled'
+  | 'Failure_PinInvalid'
+  | 'Failure_InvalidSignature'
+  | 'Failure_ProcessError'
+  | 'Failure_NotEnoughFunds'
+  | 'Failure_NotInitialized'
+  | 'Failure_PinMismatch'
   | 'Failure_FirmwareError';
 
-export interface FailureMessage { code: FailureType; message: string }
+export interface FailureMessage {
+  code: FailureType;
+  message: string;
+}
 
 export interface HDNode {
   depth: number;
@@ -55,7 +68,10 @@ export interface HDNode {
   publicKey: string;
 }
 
-export interface PublicKeyMessage { node: HDNode; xpub: string }
+export interface PublicKeyMessage {
+  node: HDNode;
+  xpub: string;
+}
 
 export interface FeaturesMessage {
   vendor: string;
@@ -91,9 +107,11 @@ export interface FeaturesMessage {
 }
 
 export type PinMatrixRequestType =
-  | 'PinMatrixRequestType_Current' | 'PinMatrixRequestType_NewFirst' | 'PinMatrixRequestType_NewSecond';
+  'PinMatrixRequestType_Current' | 'PinMatrixRequestType_NewFirst' | 'PinMatrixRequestType_NewSecond';
 
-export interface PinMatrixRequestMessage { type: PinMatrixRequestType }
+export interface PinMatrixRequestMessage {
+  type: PinMatrixRequestType;
+}
 
 export type RequestType = 'TXINPUT' | 'TXOUTPUT' | 'TXMETA' | 'TXFINISHED' | 'TXEXTRADATA';
 
@@ -104,21 +122,40 @@ export interface TxRequestMessage {
 }
 
 export type ButtonRequestType =
-  | 'ButtonRequest_Other' | 'ButtonRequest_FeeOverThreshold' | 'ButtonRequest_ConfirmOutput'
-  | 'ButtonRequest_ResetDevice' | 'ButtonRequest_ConfirmWord' | 'ButtonRequest_WipeDevice'
-  | 'ButtonRequest_ProtectCall' | 'ButtonRequest_SignTx' | 'ButtonRequest_FirmwareCheck'
-  | 'ButtonRequest_Address' | 'ButtonRequest_PublicKey' | 'ButtonRequest_MnemonicWordCount'
-  | 'ButtonRequest_MnemonicInput' | 'ButtonRequest_PassphraseType';
+  | 'ButtonRequest_Other'
+  | 'ButtonRequest_FeeOverThreshold'
+  | 'ButtonRequest_ConfirmOutput'
+  | 'ButtonRequest_ResetDevice'
+  | 'ButtonRequest_ConfirmWord'
+  | 'ButtonRequest_WipeDevice'
+  | 'ButtonRequest_ProtectCall'
+  | 'ButtonRequest_SignTx'
+  | 'ButtonRequest_FirmwareCheck'
+  | 'ButtonRequest_Address'
+  | 'ButtonRequest_PublicKey'
+  | 'ButtonRequest_MnemonicWordCount'
+  | 'ButtonRequest_MnemonicInput'
+  | 'ButtonRequest_PassphraseType';
 
-export interface ButtonRequestMessage { code: ButtonRequestType; data: string }
+export interface ButtonRequestMessage {
+  code: ButtonRequestType;
+  data: string;
+}
 
-export interface AddressMessage { address: string }
+export interface AddressMessage {
+  address: string;
+}
 
 export type EntropyRequestMessage = Record<string, never>;
 
-export interface MessageSignatureMessage { address: string; signature: string }
+export interface MessageSignatureMessage {
+  address: string;
+  signature: string;
+}
 
-export interface WordRequestMessage { type: 'WordRequestType_Plain' | 'WordRequestType_Matrix9' | 'WordRequestType_Matrix6' }
+export interface WordRequestMessage {
+  type: 'WordRequestType_Plain' | 'WordRequestType_Matrix9' | 'WordRequestType_Matrix6';
+}
 
 export interface EthereumTxRequestMessage {
   dataLength: number;
@@ -145,7 +182,8 @@ export interface ReplyMessages {
 
 /** Narrows a reply to its message form: `if (isReply(r, 17)) r.message.deviceName`. */
 export function isReply<T extends keyof ReplyMessages>(
-  reply: DeviceReply<object>, id: T,
+  reply: DeviceReply<object>,
+  id: T,
 ): reply is { id: T; length: number; message: ReplyMessages[T] } {
   return reply.id === id && reply.message !== ' ';
 }

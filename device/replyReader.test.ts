@@ -19,7 +19,11 @@ describe('parseMessageHeader', () => {
     const payload = success('x'.repeat(150));
     expect(parseMessageHeader(bufferOf(2, payload, 1))).toBeUndefined();
     expect(parseMessageHeader(bufferOf(2, payload, 2))).toBeUndefined();
-    expect(parseMessageHeader(bufferOf(2, payload))).toEqual({ id: 2, length: 153, message: { message: 'x'.repeat(150) } });
+    expect(parseMessageHeader(bufferOf(2, payload))).toEqual({
+      id: 2,
+      length: 153,
+      message: { message: 'x'.repeat(150) },
+    });
   });
 
   it('takes a reply of length 0 from its first report', () => {
@@ -33,8 +37,9 @@ describe('parseMessageHeader', () => {
 
   it('reads the length 300 and the type 0x0102 as big-endian numbers', () => {
     expect(parseMessageHeader(bufferOf(2, success('y'.repeat(297)), 5))?.length).toBe(300);
-    expect(() => parseMessageHeader(bufferOf(0x0102, [])))
-      .toThrow(expect.objectContaining({ problem: 'unknown-type', header: { id: 258, length: 0 } }));
+    expect(() => parseMessageHeader(bufferOf(0x0102, []))).toThrow(
+      expect.objectContaining({ problem: 'unknown-type', header: { id: 258, length: 0 } }),
+    );
   });
 
   it('drops a reply that claims more than the limit at once', () => {
@@ -46,8 +51,9 @@ describe('parseMessageHeader', () => {
   });
 
   it('reports a payload that does not decode', () => {
-    expect(() => parseMessageHeader(bufferOf(12, [])))
-      .toThrow(expect.objectContaining({ problem: 'undecodable' }));
+    expect(() => parseMessageHeader(bufferOf(12, []))).toThrow(
+      expect.objectContaining({ problem: 'undecodable' }),
+    );
   });
 });
 
@@ -56,8 +62,18 @@ describe('replyTypeName', () => {
     const known = Array.from({ length: 300 }, (_, i) => i).filter((i) => replyTypeName(i));
     expect(known).toEqual([2, 3, 12, 17, 18, 21, 26, 30, 35, 40, 46, 59]);
     expect(known.map(replyTypeName)).toEqual([
-      'Success', 'Failure', 'PublicKey', 'Features', 'PinMatrixRequest', 'TxRequest', 'ButtonRequest',
-      'Address', 'EntropyRequest', 'MessageSignature', 'WordRequest', 'EthereumTxRequest',
+      'Success',
+      'Failure',
+      'PublicKey',
+      'Features',
+      'PinMatrixRequest',
+      'TxRequest',
+      'ButtonRequest',
+      'Address',
+      'EntropyRequest',
+      'MessageSignature',
+      'WordRequest',
+      'EthereumTxRequest',
     ]);
   });
 });

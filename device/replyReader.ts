@@ -10,8 +10,15 @@ export type DeviceReplyProblem = 'too-long' | 'unknown-type' | 'undecodable';
 
 /** A complete (or impossible) reply that cannot become a `DeviceReply`. */
 export class DeviceReplyError extends Error {
-  constructor(readonly problem: DeviceReplyProblem, readonly header: ReplyHeader, cause?: unknown) {
-    super(`device reply of type ${header.id} dropped: ${problem}`, cause === undefined ? undefined : { cause });
+  constructor(
+    readonly problem: DeviceReplyProblem,
+    readonly header: ReplyHeader,
+    cause?: unknown,
+  ) {
+    super(
+      `device reply of type ${header.id} dropped: ${problem}`,
+      cause === undefined ? undefined : { cause },
+    );
     this.name = 'DeviceReplyError';
   }
 }

@@ -44,7 +44,8 @@ export const buildRandom = (randomNum: string): Packets => encodeRequest('Random
 export const buildPinMatrixAck = (pin: string): Packets => encodeRequest('PinMatrixAck', { pin });
 
 /** Written once, straight to the Bluetooth wrapper; no reply comes. */
-export const buildRestartBootloader = (): Packets => encodeRequest('RestartBootloader', { restartBootloader: true });
+export const buildRestartBootloader = (): Packets =>
+  encodeRequest('RestartBootloader', { restartBootloader: true });
 
 export const buildResetDevice = (label: string): Packets =>
   encodeRequest('ResetDevice', { strength: 256, pinProtection: false, label, skipBackup: false });

@@ -27,8 +27,14 @@ function getBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return browser;
 }
@@ -36,7 +42,8 @@ function getBrowser(): Promise<Browser> {
 let built: Promise<void> | undefined;
 /** Builds once per run; e2e/run.ts builds before the files start and says so. */
 function ensureBuilt(): Promise<void> {
-  if (process.env.E2E_BUILT === '1' && fs.existsSync(path.join(WEB_DIST, 'index.html'))) return Promise.resolve();
+  if (process.env.E2E_BUILT === '1' && fs.existsSync(path.join(WEB_DIST, 'index.html')))
+    return Promise.resolve();
   built ??= buildWeb();
   return built;
 }
@@ -74,19 +81,25 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   const context = await (await getBrowser()).newContext({ viewport: { width: 720, height: 720 } });
   // tsx names the test's own functions through a helper; those handed to the page need it
   // there too (the app's bundle never uses it: the smoke test checks that without this)
-  if (!opts.bareBundle) await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  if (!opts.bareBundle)
+    await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('console', (msg) => { if (msg.type() === 'error') errors.push(msg.text()); });
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
   page.on('pageerror', (err) => errors.push(String(err)));
   // the test's device, only on the first load so a reload finds the same device again
   // init scripts run in every frame; the web views' sandboxed frames have no storage
-  await page.addInitScript((device: unknown) => {
-    if (window !== window.top) return;
-    if (sessionStorage.getItem('__device')) return;
-    sessionStorage.setItem('__device', '1');
-    (window as any).__BRENVASK_TEST__ = { device };
-  }, opts.device ?? { state: { initialized: true } });
+  await page.addInitScript(
+    (device: unknown) => {
+      if (window !== window.top) return;
+      if (sessionStorage.getItem('__device')) return;
+      sessionStorage.setItem('__device', '1');
+      (window as any).__BRENVASK_TEST__ = { device };
+    },
+    opts.device ?? { state: { initialized: true } },
+  );
   if (opts.localStorage) {
     await page.addInitScript((items: Record<string, string>) => {
       if (window !== window.top) return;
@@ -98,11 +111,20 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   await page.goto(`${web.url}${opts.os ? `?os=${opts.os}` : ''}`);
   await page.waitForFunction(() => !!(window as any).__brenvask);
   return {
-    page, errors, sandbox, web,
+    page,
+    errors,
+    sandbox,
+    web,
     hook: (name, ...args) =>
-      page.evaluate(([n, a]) => (window as any).__brenvask[n as string](...(a as unknown[])), [name, args] as const),
+      page.evaluate(([n, a]) => (window as any).__brenvask[n as string](...(a as unknown[])), [
+        name,
+        args,
+      ] as const),
     sim: (name, ...args) =>
-      page.evaluate(([n, a]) => (window as any).__brenvask.sim[n as string](...(a as unknown[])), [name, args] as const),
+      page.evaluate(([n, a]) => (window as any).__brenvask.sim[n as string](...(a as unknown[])), [
+        name,
+        args,
+      ] as const),
     close: async () => {
       await context.close();
       await web.close();

@@ -14,7 +14,12 @@ import { id, scan as feedScanner, openScannerFromManage, waitForState } from './
 after(closeBrowser);
 
 type Rec = Record<string, any>;
-interface Pairing { name: string; mac: string; number: string; code: string }
+interface Pairing {
+  name: string;
+  mac: string;
+  number: string;
+  code: string;
+}
 
 /** Feeds a code's text to the camera on screen, as if it had been read. */
 async function scan(app: OpenedApp, text: string): Promise<void> {
@@ -27,13 +32,16 @@ async function scanFromManage(app: OpenedApp, text: string): Promise<void> {
   await app.page.waitForSelector(id('manage-page'));
 }
 
-const keyed = (s: any) => !!s.wallets.user?.wallet?.ethAddressList && s.wallets.wallets.some((w: Rec) => w.wallet?.ethAddressList);
+const keyed = (s: any) =>
+  !!s.wallets.user?.wallet?.ethAddressList && s.wallets.wallets.some((w: Rec) => w.wallet?.ethAddressList);
 
 /** The first Bitcoin and Ethereum receiving addresses of the device's seed, derived here. */
 async function addressesOfDevice(app: OpenedApp): Promise<{ btc: string; eth: string }> {
   const { mnemonic } = await app.sim<{ mnemonic: string }>('getState');
   const seed = mnemonicToSeedSync(mnemonic);
-  const btc = payments.p2pkh({ pubkey: HDKey.fromMasterSeed(seed).derive("m/44'/0'/0'/0/0").publicKey! }).address!;
+  const btc = payments.p2pkh({
+    pubkey: HDKey.fromMasterSeed(seed).derive("m/44'/0'/0'/0/0").publicKey!,
+  }).address!;
   const eth = HDNodeWallet.fromPhrase(mnemonic, undefined, "m/44'/60'/0'/0/0").address;
   return { btc, eth };
 }
@@ -48,7 +56,10 @@ async function pairAndCheck(app: OpenedApp, expectedId: string): Promise<Rec> {
   assert.equal(user.checked, true);
   assert.equal(user.wallet.addressList[0].address, btc);
   assert.equal(user.wallet.ethAddressList[0].address, eth);
-  assert.deepEqual(s.wallets.wallets.map((w: Rec) => [w.id, w.checked]), [[expectedId, true]]);
+  assert.deepEqual(
+    s.wallets.wallets.map((w: Rec) => [w.id, w.checked]),
+    [[expectedId, true]],
+  );
   assert.equal(s.userStates.connectState, true);
   // the card shows the first Bitcoin address with its middle starred
   await app.page.waitForFunction(
@@ -66,7 +77,10 @@ async function pairDevice(app: OpenedApp, pairing: Pairing): Promise<void> {
 }
 
 async function toastText(app: OpenedApp, text: string): Promise<void> {
-  await app.page.waitForFunction((t) => document.querySelector('[data-testid="toast"]')?.textContent === t, text);
+  await app.page.waitForFunction(
+    (t) => document.querySelector('[data-testid="toast"]')?.textContent === t,
+    text,
+  );
 }
 
 test('pairing from the code: the record is active with the addresses its seed gives', async () => {
@@ -118,21 +132,48 @@ test('a wrong pairing number removes only that record', async () => {
   const app = await openApp({ os: 'android' });
   try {
     const other = {
-      name: 'Other', id: '11:22:33:44:55:66', type: 'hard', checked: true, canFetch: true, scheme: true,
-      facturer: 'tavrelund', currency: [], wallet: {}, version: 'V1.1.6.2', SN: 'TV1',
+      name: 'Other',
+      id: '11:22:33:44:55:66',
+      type: 'hard',
+      checked: true,
+      canFetch: true,
+      scheme: true,
+      facturer: 'tavrelund',
+      currency: [],
+      wallet: {},
+      version: 'V1.1.6.2',
+      SN: 'TV1',
     };
     await app.page.waitForSelector(id('tab-Manage'));
     await app.hook('dispatch', { type: 'user/ACTIVE_USER', payload: other });
     await app.hook('dispatch', { type: 'wallets/ADD', payload: other });
-    await waitForState(app, (s) => s.wallets.wallets.length === 1 && s.wallets.user.id === other.id, 'the stored record');
+    await waitForState(
+      app,
+      (s) => s.wallets.wallets.length === 1 && s.wallets.user.id === other.id,
+      'the stored record',
+    );
 
     const pairing = await app.sim<Pairing>('pairing');
-    const wrong = pairing.code.replace(`R:${pairing.number}`, `R:${pairing.number === '000000' ? '111111' : '000000'}`);
+    const wrong = pairing.code.replace(
+      `R:${pairing.number}`,
+      `R:${pairing.number === '000000' ? '111111' : '000000'}`,
+    );
     await scanFromManage(app, wrong);
     // the new record was stored, then taken out again when the device refused the number
-    await waitForState(app, (s) => s.wallets.wallets.some((w: Rec) => w.id === pairing.mac), 'the new record');
-    const s = await waitForState(app, (st) => st.wallets.wallets.length === 1 && st.wallets.user.id === other.id, 'the removal');
-    assert.deepEqual(s.wallets.wallets.map((w: Rec) => [w.id, w.checked]), [[other.id, true]]);
+    await waitForState(
+      app,
+      (s) => s.wallets.wallets.some((w: Rec) => w.id === pairing.mac),
+      'the new record',
+    );
+    const s = await waitForState(
+      app,
+      (st) => st.wallets.wallets.length === 1 && st.wallets.user.id === other.id,
+      'the removal',
+    );
+    assert.deepEqual(
+      s.wallets.wallets.map((w: Rec) => [w.id, w.checked]),
+      [[other.id, true]],
+    );
     assert.equal(await app.sim('connected'), false);
     // the remaining record's device is not in range here
     await toastText(app, 'Connection Failed');
@@ -155,10 +196,15 @@ test('erase from the action sheet: confirmed on the device, the record goes and 
     await page.waitForSelector(id('action-sheet'));
     assert.equal(await page.textContent(id('sheet-title')), pairing.name);
     await page.click(id('sheet-entry-003'));
-    assert.equal(await page.textContent(id('alert-message')), 'Are you sure you want to erase the wallet information for this device?');
+    assert.equal(
+      await page.textContent(id('alert-message')),
+      'Are you sure you want to erase the wallet information for this device?',
+    );
     await page.click(id('alert-button-1'));
     await page.waitForSelector(id('confirm-on-device'));
-    await page.waitForFunction(() => document.querySelector('[data-testid="sim-screen"]')?.textContent?.startsWith('Wipe'));
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="sim-screen"]')?.textContent?.startsWith('Wipe'),
+    );
     // the app's overlay covers the page, the device panel too: press through the test control
     assert.equal(await app.sim('pressButton', true), true);
     await page.waitForSelector(id('empty-page'));
@@ -194,7 +240,11 @@ test('Device Info and Remove from the action sheet', async () => {
     assert.equal(await page.textContent(id('alert-message')), 'Confirm remove ?');
     await page.click(id('alert-button-1'));
     await page.waitForSelector(id('empty-page'));
-    await waitForState(app, (st) => st.wallets.wallets.length === 0 && Object.keys(st.wallets.user).length === 0, 'the empty list');
+    await waitForState(
+      app,
+      (st) => st.wallets.wallets.length === 0 && Object.keys(st.wallets.user).length === 0,
+      'the empty list',
+    );
     await page.waitForFunction(() => !(window as any).__brenvask.sim.connected());
     assert.deepEqual(app.errors, []);
   } finally {

@@ -12,7 +12,9 @@ export function scan(app: OpenedApp, text: string): Promise<number> {
 /** Waits until a scanner is open and reading. */
 export async function scannerReady(app: OpenedApp): Promise<void> {
   await app.page.waitForSelector(id('scan-page'));
-  await app.page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
+  await app.page.waitForFunction(
+    () => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0,
+  );
 }
 
 /** Opens the scanner from the Manage tab's add-device button. */

@@ -49,13 +49,17 @@ test('switching the language changes the texts at once and survives a reload', a
     assert.equal(await page.textContent(id('alert-message')), '是否確定進行語言切換？');
     await page.click(id('alert-button-0'));
     await page.waitForSelector(id('placeholder-Home'));
-    await page.waitForFunction(() => document.querySelector('[data-testid="tab-Home"]')?.textContent === '資產');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-Home"]')?.textContent === '資產',
+    );
     assert.equal(await page.textContent(id('tab-Mine')), '我的');
     await page.waitForFunction(() => (window as any).__brenvask.state().settings.language === 'zh');
 
     await page.reload();
     await page.waitForSelector(id('tab-Home'));
-    await page.waitForFunction(() => document.querySelector('[data-testid="tab-Home"]')?.textContent === '資產');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-Home"]')?.textContent === '資產',
+    );
     await page.click(id('tab-Mine'));
     assert.ok((await page.textContent(id('mine-page')))?.includes('地址本'));
     assert.deepEqual(app.errors, []);
@@ -81,7 +85,9 @@ test('a scanned device code opens Manage with it; a payment URI opens SendDetail
     const address = '0x52908400098527886E0F7030069857D2E4169EE7';
     await scan(app, `ethereum:${address}?decimal=18&value=0`);
     await page.waitForSelector(id('placeholder-SendDetail'));
-    const payment = JSON.parse((await page.textContent(`${id('placeholder-SendDetail')} ${id('placeholder-params')}`)) ?? '{}');
+    const payment = JSON.parse(
+      (await page.textContent(`${id('placeholder-SendDetail')} ${id('placeholder-params')}`)) ?? '{}',
+    );
     assert.deepEqual(payment, { qrCodeInfo: { type: 'ETH', address } });
     assert.deepEqual(app.errors, []);
   } finally {
@@ -121,7 +127,9 @@ test('Bluetooth off opens the dialog; Cancel closes it, Open turns Bluetooth on 
     await page.waitForSelector(id('ble-off-dialog'));
     await page.click(id('ble-off-open'));
     await page.waitForSelector(id('ble-off-dialog'), { state: 'detached' });
-    await page.waitForFunction(() => (globalThis as any)[Symbol.for('brenvask.simulatedRadio')].adapterState === 'on');
+    await page.waitForFunction(
+      () => (globalThis as any)[Symbol.for('brenvask.simulatedRadio')].adapterState === 'on',
+    );
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -144,7 +152,7 @@ test('on iOS the dialog also shows the settings path', async () => {
   }
 });
 
-test('pairing from Empty after its back reset still reaches Manage through the tabs\' route', async () => {
+test("pairing from Empty after its back reset still reaches Manage through the tabs' route", async () => {
   const app = await openApp({ os: 'android' });
   try {
     const { page } = app;
@@ -186,13 +194,16 @@ test('the camera stops when another screen covers the scanner and when it closes
           canvas.getContext('2d')!.fillRect(0, 0, 64, 64);
           const stream = canvas.captureStream(5);
           const track = stream.getVideoTracks()[0];
-          track.applyConstraints = async (c: any) => { w.__torch.push(c?.advanced?.[0]?.torch); };
+          track.applyConstraints = async (c: any) => {
+            w.__torch.push(c?.advanced?.[0]?.torch);
+          };
           w.__cams.push(track);
           return stream;
         },
       });
     });
-    const states = () => page.evaluate(() => (window as any).__cams.map((t: MediaStreamTrack) => t.readyState));
+    const states = () =>
+      page.evaluate(() => (window as any).__cams.map((t: MediaStreamTrack) => t.readyState));
     const torch = () => page.evaluate(() => (window as any).__torch as boolean[]);
 
     await openScanner(app);
@@ -220,7 +231,7 @@ test('the camera stops when another screen covers the scanner and when it closes
   }
 });
 
-test('Help: after two links the header\'s back walks back two pages, and the third press leaves', async () => {
+test("Help: after two links the header's back walks back two pages, and the third press leaves", async () => {
   const app = await openApp();
   try {
     const { page } = app;
@@ -233,7 +244,11 @@ test('Help: after two links the header\'s back walks back two pages, and the thi
     assert.ok(first.includes('post_type=ht_kb'));
     // two links followed inside the page
     for (const n of [1, 2]) {
-      await (await frame()).evaluate((u) => { location.href = u; }, `${first}&page=${n}`);
+      await (
+        await frame()
+      ).evaluate((u) => {
+        location.href = u;
+      }, `${first}&page=${n}`);
       await (await frame()).waitForURL(`${first}&page=${n}`);
     }
     const back = () => page.locator(id('header-back')).last().click();

@@ -35,7 +35,13 @@ test('a simulated device sits beside the app, with its pairing code in the panel
 test('a stored wallet record is encrypted at rest and read back after a reload', async () => {
   const app = await openApp();
   try {
-    const record = { id: 'abcd1234', name: 'soft', type: 'soft', mnemonic: 'legal winner thank year wave sausage', checked: true };
+    const record = {
+      id: 'abcd1234',
+      name: 'soft',
+      type: 'soft',
+      mnemonic: 'legal winner thank year wave sausage',
+      checked: true,
+    };
     await app.hook('dispatch', { type: 'user/ACTIVE_USER', payload: record });
     await app.page.waitForFunction(() => (window as any).__brenvask.state().wallets.user.id === 'abcd1234');
     const disk = await app.page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -56,7 +62,11 @@ test('a person pairs the device by showing its code from the panel to the open s
     assert.equal(await page.textContent('[data-testid="sim-scan-note"]'), "Open the app's scanner first.");
     await openScannerFromManage(app);
     await page.click('[data-testid="sim-show-code"]');
-    await page.waitForFunction(() => !!(window as any).__brenvask.state().wallets.user?.wallet?.ethAddressList?.length, null, { timeout: 20000 });
+    await page.waitForFunction(
+      () => !!(window as any).__brenvask.state().wallets.user?.wallet?.ethAddressList?.length,
+      null,
+      { timeout: 20000 },
+    );
     const { name } = await app.sim<{ name: string }>('pairing');
     assert.equal((await app.hook<any>('state')).wallets.user.name, name);
   } finally {

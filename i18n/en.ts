@@ -128,7 +128,8 @@ export const en = {
     createAccount: 'Create Account',
     backupPrivateKey: 'Back Up Private Key',
     copyPrivateKey: 'Copy Private Key',
-    privateKeyNote: 'Write the private key down and keep it somewhere safe. Whoever holds it controls the account.',
+    privateKeyNote:
+      'Write the private key down and keep it somewhere safe. Whoever holds it controls the account.',
     verifyPrivateKey: 'Verify Private Key',
     verifyPrivateKeyNote: 'Enter the private key you have just backed up',
     orderInfo: 'Order Info',

@@ -12,24 +12,36 @@ const KEYS: Record<string, string> = {
   blueItem: 'send bluetoothFail',
   market: '',
   mine: 'details addressBook language buy protocol evaluate more setting changeLanguage transactionHistory QRCode',
-  initDevice: 'connected disconnected tip1 tip2 tip3 tip3Tail tip4 tip5 tip6 tip7 tip8 recoverTavrelund createNew confirm error tavrelundInitializing newName setNewPin confirmNewPin name',
-  softwarewallet: 'createWallet qrcode receive address inputAddress createAccount backupPrivateKey copyPrivateKey privateKeyNote verifyPrivateKey verifyPrivateKeyNote orderInfo orderInfoNote accountName ownerPublicKey activePublicKey deleteOrder activateAccount creator allocateMemory CPUStacked NetStacked create probablyCost IHaveEOS IDoNotHaveEOS importWallet importWalletNote createByFriends createByFriendsNote createByContract createByContractNote',
+  initDevice:
+    'connected disconnected tip1 tip2 tip3 tip3Tail tip4 tip5 tip6 tip7 tip8 recoverTavrelund createNew confirm error tavrelundInitializing newName setNewPin confirmNewPin name',
+  softwarewallet:
+    'createWallet qrcode receive address inputAddress createAccount backupPrivateKey copyPrivateKey privateKeyNote verifyPrivateKey verifyPrivateKeyNote orderInfo orderInfoNote accountName ownerPublicKey activePublicKey deleteOrder activateAccount creator allocateMemory CPUStacked NetStacked create probablyCost IHaveEOS IDoNotHaveEOS importWallet importWalletNote createByFriends createByFriendsNote createByContract createByContractNote',
   manage: '',
   address: '',
   mnemonic: '',
-  recover: 'recoveryWallet menemonic numberOfWords conformed storageAddress tips1 tips2 checkSeed confirmTransaction',
+  recover:
+    'recoveryWallet menemonic numberOfWords conformed storageAddress tips1 tips2 checkSeed confirmTransaction',
   confirmed: '',
   setting: '',
   button: 'submit create cancel open ok backupMnemonic confirm exit next save finish end edit',
-  alert: 'openBlue bluePath tip connectSuccess connectFailed enterMessage sendFailure loadFailure openSuccess openFailure confirmDelectWallet tips1 cannotExit tips2 back eraseSuccess connectTimeout disconnectError isNewVersion deviceEmpty netError',
-  upgrade: 'insertEquip tips1 tip2 tip3 startUpgrade upload erase needUpgrade installingFirmware deviceConfirm checkupVersion iFirmware',
+  alert:
+    'openBlue bluePath tip connectSuccess connectFailed enterMessage sendFailure loadFailure openSuccess openFailure confirmDelectWallet tips1 cannotExit tips2 back eraseSuccess connectTimeout disconnectError isNewVersion deviceEmpty netError',
+  upgrade:
+    'insertEquip tips1 tip2 tip3 startUpgrade upload erase needUpgrade installingFirmware deviceConfirm checkupVersion iFirmware',
 };
 
 const keysOf = (table: Record<string, Record<string, string>>) =>
   Object.entries(table).flatMap(([g, rows]) => Object.keys(rows).map((k) => `${g}.${k}`));
-const expected = Object.entries(KEYS).flatMap(([g, ks]) => ks.split(' ').filter(Boolean).map((k) => `${g}.${k}`));
+const expected = Object.entries(KEYS).flatMap(([g, ks]) =>
+  ks
+    .split(' ')
+    .filter(Boolean)
+    .map((k) => `${g}.${k}`),
+);
 
-afterEach(() => { i18n.locale = 'en'; });
+afterEach(() => {
+  i18n.locale = 'en';
+});
 
 test('the English table holds exactly the 185 keys in 21 groups, in order', () => {
   expect(Object.keys(en)).toEqual(Object.keys(KEYS));

@@ -6,9 +6,15 @@ jest.mock('@react-native-async-storage/async-storage', () => {
     __esModule: true,
     default: {
       getItem: async (k) => (store.has(k) ? store.get(k) : null),
-      setItem: async (k, v) => { store.set(k, String(v)); },
-      removeItem: async (k) => { store.delete(k); },
-      clear: async () => { store.clear(); },
+      setItem: async (k, v) => {
+        store.set(k, String(v));
+      },
+      removeItem: async (k) => {
+        store.delete(k);
+      },
+      clear: async () => {
+        store.clear();
+      },
       getAllKeys: async () => [...store.keys()],
     },
   };

@@ -32,7 +32,12 @@ function publish(next: AlertRequest[]): void {
   listeners.forEach((l) => l(shown));
 }
 
-export function alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function alert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   const list = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
   publish([...shown, { id: nextId++, title, message, buttons: list, options: { ...options } }]);
 }
@@ -43,7 +48,9 @@ export function currentAlerts(): readonly AlertRequest[] {
 
 export function subscribeAlerts(listener: Listener): () => void {
   listeners.add(listener);
-  return () => { listeners.delete(listener); };
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Closes the dialog and runs the pressed button's handler. */

@@ -15,7 +15,9 @@ export const BackHandler = {
 };
 
 // the real key cannot be pressed from code
-export function fireBack(): boolean { return false; }
+export function fireBack(): boolean {
+  return false;
+}
 
 // the system's modal takes the key itself and calls its onRequestClose
 export function addModalBackListener(_onRequestClose?: () => void): BackSubscription {

@@ -1,7 +1,5 @@
 import BleManager, { type PeripheralInfo } from 'react-native-ble-manager';
-import type {
-  AdapterState, BackendEvent, BleBackend, GattChannel,
-} from './bleTypes';
+import type { AdapterState, BackendEvent, BleBackend, GattChannel } from './bleTypes';
 
 // The phone's BLE central on react-native-ble-manager.
 
@@ -14,21 +12,28 @@ export const WRITE_PIECE = 20;
 const SCAN_SECONDS = 30;
 
 // the library rejects with bare texts
-const asError = (reason: unknown): never => { throw reason instanceof Error ? reason : new Error(String(reason)); };
+const asError = (reason: unknown): never => {
+  throw reason instanceof Error ? reason : new Error(String(reason));
+};
 const sameUuid = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 const asState = (state: string): AdapterState => (state === 'on' ? 'on' : 'off');
 
 /** Picks the service carrying both a notify and a write-without-response characteristic. */
 export function pickChannel(info: PeripheralInfo): GattChannel {
   const characteristics = info.characteristics ?? [];
-  const services = [...new Set(characteristics.map((c) => c.service))]
-    .sort((a, b) => Number(sameUuid(b, PREFERRED_SERVICE)) - Number(sameUuid(a, PREFERRED_SERVICE)));
+  const services = [...new Set(characteristics.map((c) => c.service))].sort(
+    (a, b) => Number(sameUuid(b, PREFERRED_SERVICE)) - Number(sameUuid(a, PREFERRED_SERVICE)),
+  );
   for (const service of services) {
     const own = characteristics.filter((c) => sameUuid(c.service, service));
     const notify = own.find((c) => c.properties.Notify || c.properties.Indicate);
     const write = own.find((c) => c.properties.WriteWithoutResponse);
     if (notify && write) {
-      return { service, notifyCharacteristic: notify.characteristic, writeCharacteristic: write.characteristic };
+      return {
+        service,
+        notifyCharacteristic: notify.characteristic,
+        writeCharacteristic: write.characteristic,
+      };
     }
   }
   throw new Error('the device offers no notify and write characteristics');
@@ -40,18 +45,37 @@ class PhoneBle implements BleBackend {
 
   start(): Promise<void> {
     if (!this.started) {
-      this.started = BleManager.start({ showAlert: false }).catch(asError).then(() => {
-        BleManager.onDidUpdateState(({ state }) => this.emit({ type: 'state', state: asState(state) }));
-        BleManager.onDiscoverPeripheral((p) => this.emit({
-          type: 'discover',
-          peripheral: { id: p.id, name: p.name ?? '', localName: p.advertising?.localName ?? '', rssi: p.rssi },
-        }));
-        BleManager.onDisconnectPeripheral(({ peripheral }) => this.emit({ type: 'disconnect', id: peripheral }));
-        BleManager.onDidUpdateValueForCharacteristic((e) => this.emit({
-          type: 'value', id: e.peripheral, service: e.service, characteristic: e.characteristic, value: e.value,
-        }));
+      this.started = BleManager.start({ showAlert: false })
+        .catch(asError)
+        .then(() => {
+          BleManager.onDidUpdateState(({ state }) => this.emit({ type: 'state', state: asState(state) }));
+          BleManager.onDiscoverPeripheral((p) =>
+            this.emit({
+              type: 'discover',
+              peripheral: {
+                id: p.id,
+                name: p.name ?? '',
+                localName: p.advertising?.localName ?? '',
+                rssi: p.rssi,
+              },
+            }),
+          );
+          BleManager.onDisconnectPeripheral(({ peripheral }) =>
+            this.emit({ type: 'disconnect', id: peripheral }),
+          );
+          BleManager.onDidUpdateValueForCharacteristic((e) =>
+            this.emit({
+              type: 'value',
+              id: e.peripheral,
+              service: e.service,
+              characteristic: e.characteristic,
+              value: e.value,
+            }),
+          );
+        });
+      this.started.catch(() => {
+        this.started = undefined;
       });
-      this.started.catch(() => { this.started = undefined; });
     }
     return this.started;
   }
@@ -62,7 +86,9 @@ class PhoneBle implements BleBackend {
 
   subscribe(listener: (event: BackendEvent) => void): () => void {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   scan(): Promise<void> {
@@ -90,8 +116,13 @@ class PhoneBle implements BleBackend {
   }
 
   writeWithoutResponse(id: string, channel: GattChannel, bytes: number[]): Promise<void> {
-    return BleManager.writeWithoutResponse(id, channel.service, channel.writeCharacteristic, bytes, WRITE_PIECE)
-      .catch(asError);
+    return BleManager.writeWithoutResponse(
+      id,
+      channel.service,
+      channel.writeCharacteristic,
+      bytes,
+      WRITE_PIECE,
+    ).catch(asError);
   }
 
   enableBluetooth(): Promise<void> {

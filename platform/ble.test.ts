@@ -7,9 +7,13 @@ class Peer implements SimPeripheral {
   readonly name = 'peer';
   readonly linkOptions = { pieceSize: 4, intervalMs: 10 };
   link: SimLink | undefined;
-  attach(link: SimLink) { this.link = link; }
+  attach(link: SimLink) {
+    this.link = link;
+  }
   receive() {}
-  detach() { this.link = undefined; }
+  detach() {
+    this.link = undefined;
+  }
 }
 
 let radio: SimulatedRadio;
@@ -43,15 +47,51 @@ describe('simulated air', () => {
     await jest.advanceTimersByTimeAsync(10);
     expect(pieces).toEqual([[1, 2, 3, 4]]);
     await jest.advanceTimersByTimeAsync(20);
-    expect(pieces).toEqual([[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 12]]);
+    expect(pieces).toEqual([
+      [1, 2, 3, 4],
+      [5, 6, 7, 8],
+      [9, 10, 11, 12],
+    ]);
   });
 
   it.each<[string, AirFault, number[][]]>([
-    ['drop', { kind: 'drop', after: 1 }, [[1, 2, 3, 4], [9, 10, 11, 12]]],
+    [
+      'drop',
+      { kind: 'drop', after: 1 },
+      [
+        [1, 2, 3, 4],
+        [9, 10, 11, 12],
+      ],
+    ],
     ['drop two', { kind: 'drop', count: 2 }, [[9, 10, 11, 12]]],
-    ['duplicate', { kind: 'duplicate', after: 2 }, [[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 12], [9, 10, 11, 12]]],
-    ['corrupt', { kind: 'corrupt', byte: 0 }, [[1 ^ 0x5a, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 12]]],
-    ['delay', { kind: 'delay', ms: 500, after: 1 }, [[1, 2, 3, 4], [5, 6, 7, 8], [9, 10, 11, 12]]],
+    [
+      'duplicate',
+      { kind: 'duplicate', after: 2 },
+      [
+        [1, 2, 3, 4],
+        [5, 6, 7, 8],
+        [9, 10, 11, 12],
+        [9, 10, 11, 12],
+      ],
+    ],
+    [
+      'corrupt',
+      { kind: 'corrupt', byte: 0 },
+      [
+        [1 ^ 0x5a, 2, 3, 4],
+        [5, 6, 7, 8],
+        [9, 10, 11, 12],
+      ],
+    ],
+    [
+      'delay',
+      { kind: 'delay', ms: 500, after: 1 },
+      [
+        [1, 2, 3, 4],
+        [5, 6, 7, 8],
+        [9, 10, 11, 12],
+      ],
+    ],
     ['stall', { kind: 'stall', after: 1 }, [[1, 2, 3, 4]]],
   ])('applies a %s fault to the pieces', async (_label, fault, expected) => {
     peer.link!.injectFault(fault);

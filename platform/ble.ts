@@ -1,7 +1,5 @@
 import { getOS } from './os';
-import type {
-  AdapterState, BackendEvent, BleBackend, DiscoveredPeripheral, GattChannel,
-} from './bleTypes';
+import type { AdapterState, BackendEvent, BleBackend, DiscoveredPeripheral, GattChannel } from './bleTypes';
 
 // The simulated radio: the BLE central used on the web and in tests. Peripherals (the device
 // simulator) are added to it; it carries writes and notifications in small pieces paced by a
@@ -90,10 +88,16 @@ export class SimLink {
   }
 
   /** Pieces still waiting to go out. */
-  get pendingNotifications(): number { return this.outgoing.length; }
+  get pendingNotifications(): number {
+    return this.outgoing.length;
+  }
 
   injectFault(fault: AirFault): void {
-    this.faults.push({ ...fault, left: fault.after ?? 0, times: fault.kind === 'drop' ? fault.count ?? 1 : 1 });
+    this.faults.push({
+      ...fault,
+      left: fault.after ?? 0,
+      times: fault.kind === 'drop' ? (fault.count ?? 1) : 1,
+    });
   }
 
   clearFaults(): void {
@@ -163,16 +167,24 @@ export class SimLink {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.shift();
       switch (fault.kind) {
-        case 'drop': return;
-        case 'stall': this.stalled = true; return;
-        case 'disconnect': this.drop(); return;
-        case 'duplicate': this.deliver(piece); break;
+        case 'drop':
+          return;
+        case 'stall':
+          this.stalled = true;
+          return;
+        case 'disconnect':
+          this.drop();
+          return;
+        case 'duplicate':
+          this.deliver(piece);
+          break;
         case 'corrupt': {
           const at = Math.min(fault.byte ?? piece.length - 1, piece.length - 1);
           piece[at] ^= 0x5a;
           break;
         }
-        default: break;
+        default:
+          break;
       }
     }
     this.deliver(piece);
@@ -190,7 +202,10 @@ export class SimLink {
   }
 }
 
-interface PendingConnect { promise: Promise<void>; cancelled: boolean }
+interface PendingConnect {
+  promise: Promise<void>;
+  cancelled: boolean;
+}
 
 export class SimulatedRadio implements BleBackend {
   private adapter: AdapterState = 'on';
@@ -222,12 +237,16 @@ export class SimulatedRadio implements BleBackend {
     if (state === 'off') {
       this.scanning = false;
       [...this.links.keys()].forEach((id) => this.dropLink(id));
-      this.pending.forEach((p) => { p.cancelled = true; });
+      this.pending.forEach((p) => {
+        p.cancelled = true;
+      });
     }
     this.emit({ type: 'state', state });
   }
 
-  get adapterState(): AdapterState { return this.adapter; }
+  get adapterState(): AdapterState {
+    return this.adapter;
+  }
 
   /** The next connects fail with these reasons, one each. */
   failNextConnects(count = 1, reason = 'connection failed'): void {
@@ -259,7 +278,9 @@ export class SimulatedRadio implements BleBackend {
   /** Forgets peripherals, links, faults and listeners' state; the adapter comes back on. */
   reset(): void {
     [...this.links.keys()].forEach((id) => this.dropLink(id));
-    this.pending.forEach((p) => { p.cancelled = true; });
+    this.pending.forEach((p) => {
+      p.cancelled = true;
+    });
     this.pending.clear();
     this.peripherals.clear();
     this.failures = [];
@@ -271,11 +292,15 @@ export class SimulatedRadio implements BleBackend {
 
   async start(): Promise<void> {}
 
-  async getState(): Promise<AdapterState> { return this.adapter; }
+  async getState(): Promise<AdapterState> {
+    return this.adapter;
+  }
 
   subscribe(listener: (event: BackendEvent) => void): () => void {
     this.listeners.add(listener);
-    return () => { this.listeners.delete(listener); };
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   async scan(): Promise<void> {
@@ -326,7 +351,8 @@ export class SimulatedRadio implements BleBackend {
   async startNotification(id: string, channel: GattChannel): Promise<void> {
     const link = this.links.get(id);
     if (!link) throw new Error('not connected');
-    if (channel.notifyCharacteristic !== SIM_CHANNEL.notifyCharacteristic) throw new Error('unknown characteristic');
+    if (channel.notifyCharacteristic !== SIM_CHANNEL.notifyCharacteristic)
+      throw new Error('unknown characteristic');
     link.notifying = true;
   }
 
@@ -342,7 +368,8 @@ export class SimulatedRadio implements BleBackend {
   async writeWithoutResponse(id: string, channel: GattChannel, bytes: number[]): Promise<void> {
     const link = this.links.get(id);
     if (!link) throw new Error('not connected');
-    if (channel.writeCharacteristic !== SIM_CHANNEL.writeCharacteristic) throw new Error('unknown characteristic');
+    if (channel.writeCharacteristic !== SIM_CHANNEL.writeCharacteristic)
+      throw new Error('unknown characteristic');
     link.write(bytes);
   }
 
@@ -358,7 +385,10 @@ export class SimulatedRadio implements BleBackend {
   private advertise(peripheral: SimPeripheral): void {
     if (!this.scanning || !this.peripherals.has(peripheral) || this.linkOf(peripheral)) return;
     const found: DiscoveredPeripheral = {
-      id: this.idOf(peripheral), name: peripheral.name, localName: peripheral.name, rssi: -60,
+      id: this.idOf(peripheral),
+      name: peripheral.name,
+      localName: peripheral.name,
+      rssi: -60,
     };
     this.emit({ type: 'discover', peripheral: found });
   }

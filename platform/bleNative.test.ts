@@ -10,8 +10,16 @@ const native = {
   known: [] as string[],
 };
 jest.mock('react-native-ble-manager', () => {
-  const record = (name: string) => (...args: unknown[]) => { native.calls.push([name, ...args]); return Promise.resolve(); };
-  const on = (name: string) => (cb: Callback) => { native.handlers[name] = cb; return { remove() {} }; };
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      native.calls.push([name, ...args]);
+      return Promise.resolve();
+    };
+  const on = (name: string) => (cb: Callback) => {
+    native.handlers[name] = cb;
+    return { remove() {} };
+  };
   return {
     __esModule: true,
     default: {
@@ -19,8 +27,14 @@ jest.mock('react-native-ble-manager', () => {
       checkState: () => Promise.resolve('on'),
       scan: record('scan'),
       stopScan: record('stopScan'),
-      connect: (id: string) => { native.calls.push(['connect', id]); return native.failConnect ? Promise.reject(native.failConnect) : Promise.resolve(); },
-      retrieveServices: (id: string) => { native.calls.push(['retrieveServices', id]); return Promise.resolve(native.services); },
+      connect: (id: string) => {
+        native.calls.push(['connect', id]);
+        return native.failConnect ? Promise.reject(native.failConnect) : Promise.resolve();
+      },
+      retrieveServices: (id: string) => {
+        native.calls.push(['retrieveServices', id]);
+        return Promise.resolve(native.services);
+      },
       startNotification: record('startNotification'),
       // as the library does for an id it holds no peripheral for
       disconnect: (id: string) => {
@@ -43,7 +57,9 @@ import { createBleBackend, pickChannel } from './ble.native';
 const MAC = 'AA:BB:CC:DD:EE:FF';
 const SERIAL = '6E400001-B5A3-F393-E0A9-E50E24DCCA9E';
 const characteristic = (service: string, characteristic: string, props: string[]) => ({
-  service, characteristic, properties: Object.fromEntries(props.map((p) => [p, p])),
+  service,
+  characteristic,
+  properties: Object.fromEntries(props.map((p) => [p, p])),
 });
 
 beforeEach(() => {
@@ -51,7 +67,9 @@ beforeEach(() => {
   native.failConnect = null;
   native.known = [MAC];
   native.services = {
-    id: MAC, rssi: -50, advertising: {},
+    id: MAC,
+    rssi: -50,
+    advertising: {},
     characteristics: [
       characteristic('1800', '2a00', ['Read']),
       characteristic(SERIAL, '6E400002-B5A3-F393-E0A9-E50E24DCCA9E', ['WriteWithoutResponse', 'Write']),
@@ -70,7 +88,12 @@ describe('phone BLE backend', () => {
     await ble.startNotification();
     await ble.writeWithoutResponse('00ff'.repeat(42));
     native.handlers.value({ peripheral: MAC, service: SERIAL, characteristic: 'x', value: [1, 2] });
-    native.handlers.discover({ id: MAC, name: 'Tavrelund-DEEFF', rssi: -40, advertising: { localName: 'Tavrelund-DEEFF' } });
+    native.handlers.discover({
+      id: MAC,
+      name: 'Tavrelund-DEEFF',
+      rssi: -40,
+      advertising: { localName: 'Tavrelund-DEEFF' },
+    });
     native.handlers.disconnect({ peripheral: MAC });
 
     expect(native.calls).toEqual([
@@ -78,7 +101,14 @@ describe('phone BLE backend', () => {
       ['connect', MAC],
       ['retrieveServices', MAC],
       ['startNotification', MAC, SERIAL, '6E400003-B5A3-F393-E0A9-E50E24DCCA9E'],
-      ['writeWithoutResponse', MAC, SERIAL, '6E400002-B5A3-F393-E0A9-E50E24DCCA9E', Array(42).fill([0, 255]).flat(), 20],
+      [
+        'writeWithoutResponse',
+        MAC,
+        SERIAL,
+        '6E400002-B5A3-F393-E0A9-E50E24DCCA9E',
+        Array(42).fill([0, 255]).flat(),
+        20,
+      ],
     ]);
     expect(seen).toEqual([
       [BLE_EVENTS.state, { state: 'on' }],
@@ -106,7 +136,13 @@ describe('phone BLE backend', () => {
   });
 
   it('refuses a device without the two characteristics', () => {
-    expect(() => pickChannel({ id: MAC, rssi: 0, advertising: {}, characteristics: [characteristic('1800', '2a00', ['Read'])] } as never))
-      .toThrow(/no notify/);
+    expect(() =>
+      pickChannel({
+        id: MAC,
+        rssi: 0,
+        advertising: {},
+        characteristics: [characteristic('1800', '2a00', ['Read'])],
+      } as never),
+    ).toThrow(/no notify/);
   });
 });

@@ -10,7 +10,9 @@ export interface QrCameraProps {
   testID?: string;
 }
 
-export function injectScan(_text: string): number { return 0; }
+export function injectScan(_text: string): number {
+  return 0;
+}
 
 export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React.ReactElement {
   const c = RNCamera.Constants;

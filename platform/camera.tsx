@@ -26,7 +26,9 @@ export function injectScan(text: string): number {
 
 // torch is a camera capability some browsers expose; absent elsewhere
 function applyTorch(s: MediaStream, on: boolean): void {
-  s.getVideoTracks()[0]?.applyConstraints?.({ advanced: [{ torch: on } as MediaTrackConstraintSet] }).catch(() => {});
+  s.getVideoTracks()[0]
+    ?.applyConstraints?.({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
+    .catch(() => {});
 }
 
 export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React.ReactElement {
@@ -44,36 +46,39 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
     let frame = 0;
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (media?.getUserMedia && typeof document !== 'undefined') {
-      media.getUserMedia({ video: { facingMode: 'environment' }, audio: false }).then((s) => {
-        if (stopped) {
-          s.getTracks().forEach((t) => t.stop());
-          return;
-        }
-        stream.current = s;
-        // a torch switched on before the camera came up (or kept from the last visit)
-        if (torchOn.current) applyTorch(s, true);
-        const el = video.current;
-        if (!el) return;
-        el.srcObject = s;
-        void el.play().catch(() => {});
-        const canvas = document.createElement('canvas');
-        const ctx = canvas.getContext('2d', { willReadFrequently: true });
-        const scan = () => {
-          if (stopped) return;
-          if (ctx && el.readyState >= 2 && el.videoWidth > 0) {
-            canvas.width = el.videoWidth;
-            canvas.height = el.videoHeight;
-            ctx.drawImage(el, 0, 0);
-            const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
-            const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
-            if (code?.data) read(code.data);
+      media
+        .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+        .then((s) => {
+          if (stopped) {
+            s.getTracks().forEach((t) => t.stop());
+            return;
           }
+          stream.current = s;
+          // a torch switched on before the camera came up (or kept from the last visit)
+          if (torchOn.current) applyTorch(s, true);
+          const el = video.current;
+          if (!el) return;
+          el.srcObject = s;
+          void el.play().catch(() => {});
+          const canvas = document.createElement('canvas');
+          const ctx = canvas.getContext('2d', { willReadFrequently: true });
+          const scan = () => {
+            if (stopped) return;
+            if (ctx && el.readyState >= 2 && el.videoWidth > 0) {
+              canvas.width = el.videoWidth;
+              canvas.height = el.videoHeight;
+              ctx.drawImage(el, 0, 0);
+              const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
+              const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
+              if (code?.data) read(code.data);
+            }
+            frame = requestAnimationFrame(scan);
+          };
           frame = requestAnimationFrame(scan);
-        };
-        frame = requestAnimationFrame(scan);
-      }).catch(() => {
-        // no camera or permission refused: the view stays black, injected texts still arrive
-      });
+        })
+        .catch(() => {
+          // no camera or permission refused: the view stays black, injected texts still arrive
+        });
     }
     return () => {
       stopped = true;
@@ -96,11 +101,11 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
     <View style={[{ flex: 1, backgroundColor: '#000' }, style]} testID={testID}>
       {typeof document !== 'undefined'
         ? React.createElement('video', {
-          ref: video,
-          muted: true,
-          playsInline: true,
-          style: { width: '100%', height: '100%', objectFit: 'cover' },
-        })
+            ref: video,
+            muted: true,
+            playsInline: true,
+            style: { width: '100%', height: '100%', objectFit: 'cover' },
+          })
         : null}
     </View>
   );

@@ -8,7 +8,9 @@ function browserClipboard(): Clipboard | undefined {
 
 export function setString(text: string): void {
   local = text;
-  browserClipboard()?.writeText(text).catch(() => {});
+  browserClipboard()
+    ?.writeText(text)
+    .catch(() => {});
 }
 
 export async function getString(): Promise<string> {

@@ -2,13 +2,18 @@ import { parseDsn, scrub, toReport, configureErrorReporter, capture } from './er
 
 test('parses a reporting address', () => {
   expect(parseDsn('https://0123456789abcdef0123456789abcdef@reports.example/42')).toEqual({
-    protocol: 'https', publicKey: '0123456789abcdef0123456789abcdef', host: 'reports.example', projectId: '42',
+    protocol: 'https',
+    publicKey: '0123456789abcdef0123456789abcdef',
+    host: 'reports.example',
+    projectId: '42',
   });
   expect(parseDsn('not a dsn')).toBeUndefined();
 });
 
 test('reports carry no query strings, where access keys travel', () => {
-  const e = new Error('GET http://127.0.0.1:8790/v1/eth?apikey=SECRET123 failed; see https://x.example/p#token=abc');
+  const e = new Error(
+    'GET http://127.0.0.1:8790/v1/eth?apikey=SECRET123 failed; see https://x.example/p#token=abc',
+  );
   const report = toReport(e, true);
   expect(report.message).toBe('GET http://127.0.0.1:8790/v1/eth failed; see https://x.example/p');
   expect(JSON.stringify(report)).not.toMatch(/SECRET123|token=abc/);

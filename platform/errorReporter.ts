@@ -28,7 +28,8 @@ export function scrub(text: string): string {
 }
 
 export function toReport(error: unknown, fatal: boolean): ErrorReport {
-  const e = error instanceof Error ? error : new Error(typeof error === 'string' ? error : 'non-error thrown');
+  const e =
+    error instanceof Error ? error : new Error(typeof error === 'string' ? error : 'non-error thrown');
   return { message: scrub(e.message), stack: e.stack ? scrub(e.stack) : undefined, fatal };
 }
 

@@ -6,14 +6,22 @@ export type PhoneOS = 'android' | 'ios';
 let profile: PhoneOS = 'android';
 const listeners = new Set<(os: PhoneOS) => void>();
 
-export function getOS(): PhoneOS { return profile; }
-export function isIOS(): boolean { return profile === 'ios'; }
-export function isAndroid(): boolean { return profile === 'android'; }
+export function getOS(): PhoneOS {
+  return profile;
+}
+export function isIOS(): boolean {
+  return profile === 'ios';
+}
+export function isAndroid(): boolean {
+  return profile === 'android';
+}
 export function setOS(os: PhoneOS): void {
   profile = os;
   listeners.forEach((l) => l(os));
 }
 export function onOSChange(l: (os: PhoneOS) => void): () => void {
   listeners.add(l);
-  return () => { listeners.delete(l); };
+  return () => {
+    listeners.delete(l);
+  };
 }

@@ -25,7 +25,9 @@ const secret: KeyValueStore = {
       accessible: Keychain.ACCESSIBLE.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
     });
   },
-  async removeItem(key) { await Keychain.resetGenericPassword({ service: service(key) }); },
+  async removeItem(key) {
+    await Keychain.resetGenericPassword({ service: service(key) });
+  },
   async clear() {
     await Promise.all([...PROTECTED_KEYS].map((k) => Keychain.resetGenericPassword({ service: service(k) })));
   },

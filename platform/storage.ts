@@ -6,8 +6,11 @@ export type { KeyValueStore } from './storageTypes';
 export { MemoryStore, PROTECTED_KEYS } from './storageTypes';
 
 const inBrowser =
-  typeof window !== 'undefined' && typeof localStorage !== 'undefined' && typeof indexedDB !== 'undefined' &&
-  typeof crypto !== 'undefined' && !!crypto.subtle;
+  typeof window !== 'undefined' &&
+  typeof localStorage !== 'undefined' &&
+  typeof indexedDB !== 'undefined' &&
+  typeof crypto !== 'undefined' &&
+  !!crypto.subtle;
 
 let current: SplitStorage = inBrowser
   ? new SplitStorage(new WebPlainStore(), new WebSecretStore())

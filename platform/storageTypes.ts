@@ -11,22 +11,45 @@ export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['user', 'wallets', '
 
 export class MemoryStore implements KeyValueStore {
   private map = new Map<string, string>();
-  async getItem(key: string) { return this.map.has(key) ? (this.map.get(key) as string) : null; }
-  async setItem(key: string, value: string) { this.map.set(key, String(value)); }
-  async removeItem(key: string) { this.map.delete(key); }
-  async clear() { this.map.clear(); }
+  async getItem(key: string) {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  async setItem(key: string, value: string) {
+    this.map.set(key, String(value));
+  }
+  async removeItem(key: string) {
+    this.map.delete(key);
+  }
+  async clear() {
+    this.map.clear();
+  }
   /** what a look at the disk would find; tests use it to check nothing secret lands in plain storage */
-  dump(): Record<string, string> { return Object.fromEntries(this.map); }
+  dump(): Record<string, string> {
+    return Object.fromEntries(this.map);
+  }
 }
 
 /** Routes each key to the plain or the protected backend. */
 export class SplitStorage implements KeyValueStore {
-  constructor(public plain: KeyValueStore, public secret: KeyValueStore) {}
-  private pick(key: string) { return PROTECTED_KEYS.has(key) ? this.secret : this.plain; }
-  getItem(key: string) { return this.pick(key).getItem(key); }
-  setItem(key: string, value: string) { return this.pick(key).setItem(key, value); }
-  removeItem(key: string) { return this.pick(key).removeItem(key); }
-  async clear() { await Promise.all([this.plain.clear(), this.secret.clear()]); }
+  constructor(
+    public plain: KeyValueStore,
+    public secret: KeyValueStore,
+  ) {}
+  private pick(key: string) {
+    return PROTECTED_KEYS.has(key) ? this.secret : this.plain;
+  }
+  getItem(key: string) {
+    return this.pick(key).getItem(key);
+  }
+  setItem(key: string, value: string) {
+    return this.pick(key).setItem(key, value);
+  }
+  removeItem(key: string) {
+    return this.pick(key).removeItem(key);
+  }
+  async clear() {
+    await Promise.all([this.plain.clear(), this.secret.clear()]);
+  }
 }
 
 /** The app-facing store over whichever split storage is current (tests swap it). */

@@ -20,7 +20,13 @@ export interface PlatformToastApi {
   CENTER: number;
   show(message: string, duration: number, ...extra: unknown[]): void;
   showWithGravity(message: string, duration: number, gravity: number, ...extra: unknown[]): void;
-  showWithGravityAndOffset(message: string, duration: number, gravity: number, xOffset: number, yOffset: number): void;
+  showWithGravityAndOffset(
+    message: string,
+    duration: number,
+    gravity: number,
+    xOffset: number,
+    yOffset: number,
+  ): void;
 }
 
 type Listener = (toast: ToastView | null) => void;
@@ -40,7 +46,9 @@ export function currentToast(): ToastView | null {
 
 export function subscribeToast(listener: Listener): () => void {
   listeners.add(listener);
-  return () => { listeners.delete(listener); };
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Called by the toast view when it has been dismissed. */

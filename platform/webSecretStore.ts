@@ -14,7 +14,11 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function idb<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const req = run(db.transaction('keys', mode).objectStore('keys'));
     req.onsuccess = () => resolve(req.result as T);
@@ -28,7 +32,10 @@ function masterKey(): Promise<CryptoKey> {
     const db = await openDb();
     const found = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get('master'));
     if (found) return found;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await idb(db, 'readwrite', (s) => s.put(key, 'master'));
     return key;
   })();
@@ -44,7 +51,11 @@ export class WebSecretStore implements KeyValueStore {
     if (stored === null) return null;
     const [iv, data] = stored.split('.');
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(iv) }, await masterKey(), unb64(data));
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: unb64(iv) },
+        await masterKey(),
+        unb64(data),
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return null; // unreadable (key gone): counts as nothing stored
@@ -52,19 +63,31 @@ export class WebSecretStore implements KeyValueStore {
   }
   async setItem(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await masterKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await masterKey(),
+      new TextEncoder().encode(value),
+    );
     localStorage.setItem(PREFIX + key, `${b64(iv)}.${b64(new Uint8Array(data))}`);
   }
-  async removeItem(key: string): Promise<void> { localStorage.removeItem(PREFIX + key); }
+  async removeItem(key: string): Promise<void> {
+    localStorage.removeItem(PREFIX + key);
+  }
   async clear(): Promise<void> {
     for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k);
   }
 }
 
 export class WebPlainStore implements KeyValueStore {
-  async getItem(key: string) { return localStorage.getItem('plain:' + key); }
-  async setItem(key: string, value: string) { localStorage.setItem('plain:' + key, value); }
-  async removeItem(key: string) { localStorage.removeItem('plain:' + key); }
+  async getItem(key: string) {
+    return localStorage.getItem('plain:' + key);
+  }
+  async setItem(key: string, value: string) {
+    localStorage.setItem('plain:' + key, value);
+  }
+  async removeItem(key: string) {
+    localStorage.removeItem('plain:' + key);
+  }
   async clear() {
     for (const k of Object.keys(localStorage)) if (k.startsWith('plain:')) localStorage.removeItem(k);
   }

@@ -34,28 +34,32 @@ export const PageWebView = forwardRef<PageWebViewHandle, PageWebViewProps>(funct
     onChange.current?.({ url: uri, canGoBack: depth.current > 0 });
   }, [uri]);
 
-  useImperativeHandle(ref, () => ({
-    goBack() {
-      if (depth.current <= 0 || typeof window === 'undefined') return;
-      backsPending.current += 1;
-      // the frame's pages are the newest entries of the tab's joint history
-      window.history.back();
-    },
-  }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack() {
+        if (depth.current <= 0 || typeof window === 'undefined') return;
+        backsPending.current += 1;
+        // the frame's pages are the newest entries of the tab's joint history
+        window.history.back();
+      },
+    }),
+    [],
+  );
 
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
       {allowed
         ? React.createElement('iframe', {
-          key: uri,
-          src: uri,
-          title: testID ?? 'page',
-          sandbox: 'allow-scripts allow-forms',
-          referrerPolicy: 'no-referrer',
-          onLoad,
-          style: { border: 0, width: '100%', height: '100%', flex: 1 },
-          'data-testid': testID ? `${testID}-frame` : undefined,
-        })
+            key: uri,
+            src: uri,
+            title: testID ?? 'page',
+            sandbox: 'allow-scripts allow-forms',
+            referrerPolicy: 'no-referrer',
+            onLoad,
+            style: { border: 0, width: '100%', height: '100%', flex: 1 },
+            'data-testid': testID ? `${testID}-frame` : undefined,
+          })
         : null}
     </View>
   );

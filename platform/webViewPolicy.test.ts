@@ -31,7 +31,10 @@ describe('web alert seam', () => {
 
   it('a button closes the dialog and runs its handler once', () => {
     const pressed: string[] = [];
-    alert('Tip', 'Sure?', [{ text: 'Cancel', onPress: () => pressed.push('c') }, { text: 'OK', onPress: () => pressed.push('ok') }]);
+    alert('Tip', 'Sure?', [
+      { text: 'Cancel', onPress: () => pressed.push('c') },
+      { text: 'OK', onPress: () => pressed.push('ok') },
+    ]);
     const [shown] = currentAlerts();
     pressAlertButton(shown.id, 1);
     pressAlertButton(shown.id, 1);
@@ -53,12 +56,18 @@ describe('web alert seam', () => {
 });
 
 describe('toast slot', () => {
-  it('a newer toast replaces the shown one, and the old one\'s late dismissal leaves it', () => {
+  it("a newer toast replaces the shown one, and the old one's late dismissal leaves it", () => {
     OverlayToast.showWithGravity('first', OverlayToast.SHORT, OverlayToast.CENTER, 25, 50);
     const first = currentToast()!;
     OverlayToast.showWithGravity('second', OverlayToast.SHORT, OverlayToast.BOTTOM, 25, 50);
     const second = currentToast()!;
-    expect(second).toMatchObject({ message: 'second', position: OverlayToast.BOTTOM, xOffset: 0, yOffset: 0, duration: 2000 });
+    expect(second).toMatchObject({
+      message: 'second',
+      position: OverlayToast.BOTTOM,
+      xOffset: 0,
+      yOffset: 0,
+      duration: 2000,
+    });
     dismissToast(first.id);
     expect(currentToast()).toBe(second);
     dismissToast(second.id);
@@ -67,6 +76,11 @@ describe('toast slot', () => {
 
   it('offsets apply only through the call that takes them', () => {
     OverlayToast.showWithGravityAndOffset('x', OverlayToast.LONG, OverlayToast.TOP, 5, 7);
-    expect(currentToast()).toMatchObject({ duration: 3500, position: OverlayToast.TOP, xOffset: 5, yOffset: 7 });
+    expect(currentToast()).toMatchObject({
+      duration: 3500,
+      position: OverlayToast.TOP,
+      xOffset: 5,
+      yOffset: 7,
+    });
   });
 });

@@ -8,6 +8,7 @@ serveUntilStopped(async () => {
   const sandbox = await startSandbox({ port, eagerEthereum: true });
   console.log(`sandbox: ${sandbox.url}`);
   console.log('funded addresses (test phrase "abandon ... about"):');
-  for (const [name, address] of Object.entries(TEST_PHRASE_ADDRESSES)) console.log(`  ${name.padEnd(13)} ${address}`);
+  for (const [name, address] of Object.entries(TEST_PHRASE_ADDRESSES))
+    console.log(`  ${name.padEnd(13)} ${address}`);
   return [sandbox];
 });

@@ -8,9 +8,15 @@ const html = (title: string, body: string) => ({
 
 export function mountPages(router: Router): void {
   router.get('/pages/shop/en/store/tavrelund', () =>
-    html('Shop', '<p>Hardware wallets and accessories.</p><a href="https://apps.apple.com/app/id1400000000">App</a>'));
+    html(
+      'Shop',
+      '<p>Hardware wallets and accessories.</p><a href="https://apps.apple.com/app/id1400000000">App</a>',
+    ),
+  );
   router.get('/pages/shop/zh/store/tavrelund', () => html('商店', '<p>硬體錢包與配件。</p>'));
   router.get('/pages/help/', () => html('Help', '<p>Frequently asked questions.</p>'));
-  router.get('/pages/app/protocol_en.html', () => html('User agreement', '<p>Terms of use of this application.</p>'));
+  router.get('/pages/app/protocol_en.html', () =>
+    html('User agreement', '<p>Terms of use of this application.</p>'),
+  );
   router.get('/pages/app/protocol_zh.html', () => html('用戶協議', '<p>本應用的使用條款。</p>'));
 }

@@ -27,5 +27,7 @@ test('faults: status, malformed body, and a path of no route', async () => {
   await expect((await fetch(`${base}/item/x`)).json()).rejects.toThrow();
   router.clearFault();
   expect((await fetch(`${base}/nothing`)).status).toBe(404);
-  expect((await fetch(`${base}/item/x`, { method: 'OPTIONS' })).headers.get('access-control-allow-origin')).toBe('*');
+  expect(
+    (await fetch(`${base}/item/x`, { method: 'OPTIONS' })).headers.get('access-control-allow-origin'),
+  ).toBe('*');
 });

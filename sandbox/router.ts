@@ -41,13 +41,19 @@ export class Router {
   /** every request seen, newest last, for tests that check what the app sent */
   readonly log: SandboxRequest[] = [];
 
-  get(path: string, handler: Handler): void { this.add('GET', path, handler); }
-  post(path: string, handler: Handler): void { this.add('POST', path, handler); }
+  get(path: string, handler: Handler): void {
+    this.add('GET', path, handler);
+  }
+  post(path: string, handler: Handler): void {
+    this.add('POST', path, handler);
+  }
   add(method: string, path: string, handler: Handler): void {
     this.routes.push({ method, parts: split(path), handler });
   }
 
-  setFault(prefix: string, fault: Fault): void { this.faults.set(prefix, fault); }
+  setFault(prefix: string, fault: Fault): void {
+    this.faults.set(prefix, fault);
+  }
   clearFault(prefix?: string): void {
     if (prefix === undefined) this.faults.clear();
     else this.faults.delete(prefix);
@@ -70,7 +76,10 @@ export class Router {
       for (let i = 0; i < parts.length; i++) {
         const want = route.parts[i];
         if (want.startsWith(':')) params[want.slice(1)] = decodeSegment(parts[i]);
-        else if (want !== parts[i]) { ok = false; break; }
+        else if (want !== parts[i]) {
+          ok = false;
+          break;
+        }
       }
       if (ok) return { route, params };
     }
@@ -81,7 +90,9 @@ export class Router {
   listener = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => { void this.serve(req, Buffer.concat(chunks).toString('utf8'), res); });
+    req.on('end', () => {
+      void this.serve(req, Buffer.concat(chunks).toString('utf8'), res);
+    });
   };
 
   private async serve(req: http.IncomingMessage, body: string, res: http.ServerResponse): Promise<void> {
@@ -91,7 +102,11 @@ export class Router {
       'Access-Control-Allow-Headers': '*',
     };
     const method = req.method ?? 'GET';
-    if (method === 'OPTIONS') { res.writeHead(204, cors); res.end(); return; }
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const fault = this.findFault(url.pathname);
     if (fault?.kind === 'hang') return; // never answers; the client's own timer must fire
@@ -110,7 +125,11 @@ export class Router {
       return;
     }
     const sreq: SandboxRequest = {
-      method, path: url.pathname, query: url.searchParams, headers: req.headers, body,
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
       params: found?.params ?? {},
     };
     this.log.push(sreq);
@@ -123,7 +142,10 @@ export class Router {
     }
     if (fault?.kind === 'malformed') out = { ...out, body: '{"this is": not json' };
     const text = typeof out.body === 'string' ? out.body : JSON.stringify(out.body ?? null);
-    const type = typeof out.body === 'string' && !out.headers?.['Content-Type'] ? 'text/plain; charset=utf-8' : 'application/json';
+    const type =
+      typeof out.body === 'string' && !out.headers?.['Content-Type']
+        ? 'text/plain; charset=utf-8'
+        : 'application/json';
     res.writeHead(out.status ?? 200, { ...cors, 'Content-Type': type, ...out.headers });
     res.end(text);
   }
@@ -147,7 +169,8 @@ function split(path: string): string[] {
 export function parseBody(req: SandboxRequest): Record<string, unknown> {
   const type = String(req.headers['content-type'] ?? '');
   if (!req.body) return {};
-  if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(req.body));
+  if (type.includes('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(req.body));
   try {
     const v = JSON.parse(req.body);
     return v && typeof v === 'object' ? v : {};

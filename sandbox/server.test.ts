@@ -6,13 +6,18 @@ import { ERC20_ABI } from '../services/erc20Abi';
 import { ROUTES, startSandbox, type Sandbox } from './server';
 import { TEST_PHRASE_ADDRESSES as A } from './seed';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const KEY = 'appkey-0123456789ab';
 const DGD = TOKEN_SPECS.find((t) => t.symbol === 'DGD')!;
 
 let sb: Sandbox;
-beforeAll(async () => { sb = await startSandbox(); });
-afterAll(async () => { await sb.close(); });
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(async () => {
+  await sb.close();
+});
 afterEach(() => sb.router.clearFault());
 
 async function getJson(path: string) {
@@ -24,7 +29,9 @@ describe('Bitcoin chain service', () => {
   it('lists unspent outputs and gives previous transactions whose fields hash back to their id', async () => {
     const { body: unspent } = await getJson(`/chain/${KEY}/address/${A.bitcoinMain}/unspent?pagesize=1`);
     expect(unspent.data.total_count).toBe(2);
-    expect(unspent.data.list).toEqual([expect.objectContaining({ tx_hash: expect.any(String), value: 50_000_000 })]);
+    expect(unspent.data.list).toEqual([
+      expect.objectContaining({ tx_hash: expect.any(String), value: 50_000_000 }),
+    ]);
     const all = sb.ledger.main.unspent(A.bitcoinMain).map((u) => u.txid);
     const { body: txs } = await getJson(`/chain/${KEY}/tx/${all.join(',')}?verbose=3`);
     expect(txs.data).toHaveLength(2);
@@ -33,10 +40,15 @@ describe('Bitcoin chain service', () => {
       rebuilt.version = record.version;
       rebuilt.locktime = record.lock_time;
       for (const i of record.inputs) {
-        rebuilt.addInput(Uint8Array.from(Buffer.from(i.prev_tx_hash, 'hex')).reverse(), i.prev_position, i.sequence,
-          Uint8Array.from(Buffer.from(i.script_hex, 'hex')));
+        rebuilt.addInput(
+          Uint8Array.from(Buffer.from(i.prev_tx_hash, 'hex')).reverse(),
+          i.prev_position,
+          i.sequence,
+          Uint8Array.from(Buffer.from(i.script_hex, 'hex')),
+        );
       }
-      for (const o of record.outputs) rebuilt.addOutput(Uint8Array.from(Buffer.from(o.script_hex, 'hex')), BigInt(o.value));
+      for (const o of record.outputs)
+        rebuilt.addOutput(Uint8Array.from(Buffer.from(o.script_hex, 'hex')), BigInt(o.value));
       expect(rebuilt.getId()).toBe(record.hash);
       expect(record.outputs[0].addresses).toEqual([A.bitcoinMain]);
       expect([record.inputs_count, record.outputs_count]).toEqual([1, 1]);
@@ -46,11 +58,14 @@ describe('Bitcoin chain service', () => {
     expect((await getJson(`/chain/${KEY}/tx/${'00'.repeat(32)}?verbose=3`)).body.data).toBeNull();
   });
 
-  it('pages the history with each transaction\'s balance change', async () => {
+  it("pages the history with each transaction's balance change", async () => {
     const { body } = await getJson(`/chain/${KEY}/address/${A.bitcoinMain}/tx?page=1&pagesize=25`);
     expect(body.data).toMatchObject({ total_count: 2, page: 1, pagesize: 25 });
     expect(body.data.list.map((t: any) => t.balance_diff)).toEqual([30_000_000, 50_000_000]);
-    expect(body.data.list[0]).toMatchObject({ hash: expect.stringMatching(/^[0-9a-f]{64}$/), created_at: expect.any(Number) });
+    expect(body.data.list[0]).toMatchObject({
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+      created_at: expect.any(Number),
+    });
   });
 
   it.each([
@@ -66,14 +81,21 @@ describe('Bitcoin chain service', () => {
 describe('second explorer', () => {
   it('lists test-network unspent outputs as txrefs, absent for a fresh address', async () => {
     const { body } = await getJson(`/explorer/v1/btc/test3/addrs/${A.bitcoinTest}?unspentOnly=true`);
-    expect(body.txrefs).toEqual([expect.objectContaining({ tx_output_n: 0, value: 20_000_000, spent: false })]);
-    const fresh = await getJson('/explorer/v1/btc/test3/addrs/mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn?unspentOnly=true');
+    expect(body.txrefs).toEqual([
+      expect.objectContaining({ tx_output_n: 0, value: 20_000_000, spent: false }),
+    ]);
+    const fresh = await getJson(
+      '/explorer/v1/btc/test3/addrs/mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn?unspentOnly=true',
+    );
     expect(fresh.body).toMatchObject({ balance: 0 });
     expect(fresh.body.txrefs).toBeUndefined();
   });
 
-  it('refuses a push it cannot decode with the service\'s error', async () => {
-    const r = await fetch(`${sb.url}/explorer/v1/btc/test3/txs/push`, { method: 'POST', body: JSON.stringify({ tx: '0100' }) });
+  it("refuses a push it cannot decode with the service's error", async () => {
+    const r = await fetch(`${sb.url}/explorer/v1/btc/test3/txs/push`, {
+      method: 'POST',
+      body: JSON.stringify({ tx: '0100' }),
+    });
     expect(r.status).toBe(400);
     expect((await r.json()).error).toMatch(/TX decode failed/);
   });
@@ -88,8 +110,23 @@ describe('fee and price services, and fault switches', () => {
   });
 
   it.each([
-    ['status', { kind: 'status', status: 503, statusText: '' }, (r: Response, text: string) => r.status === 503 && text.includes('injected')],
-    ['malformed', { kind: 'malformed' }, (_r: Response, text: string) => { try { JSON.parse(text); return false; } catch { return true; } }],
+    [
+      'status',
+      { kind: 'status', status: 503, statusText: '' },
+      (r: Response, text: string) => r.status === 503 && text.includes('injected'),
+    ],
+    [
+      'malformed',
+      { kind: 'malformed' },
+      (_r: Response, text: string) => {
+        try {
+          JSON.parse(text);
+          return false;
+        } catch {
+          return true;
+        }
+      },
+    ],
     ['delay', { kind: 'delay', ms: 1 }, (r: Response) => r.status === 200],
   ] as const)('switches a %s fault on one route only', async (_n, fault, check) => {
     sb.router.setFault(ROUTES.fees, fault as any);
@@ -106,7 +143,10 @@ describe('Ethereum services', () => {
   const testSigner = HDNodeWallet.fromPhrase(PHRASE, '', "m/44'/1'/0'/0/0");
   const payee = HDNodeWallet.fromPhrase(PHRASE, '', "m/44'/60'/0'/0/5").address;
   const rpc = async (method: string, params: unknown[]) => {
-    const r = await fetch(`${sb.url}/ethrpc/${'0'.repeat(32)}`, { method: 'POST', body: JSON.stringify({ jsonrpc: '2.0', id: 7, method, params }) });
+    const r = await fetch(`${sb.url}/ethrpc/${'0'.repeat(32)}`, {
+      method: 'POST',
+      body: JSON.stringify({ jsonrpc: '2.0', id: 7, method, params }),
+    });
     return r.json();
   };
   const gateway = (network: string, method: string, params: unknown[]) =>
@@ -115,61 +155,135 @@ describe('Ethereum services', () => {
   it('starts the chains only when first used, with the chain ids 1 and 4', async () => {
     expect(sb.eth.mainnet.started).toBe(false);
     expect((await rpc('eth_chainId', [])).result).toBe('0x1');
-    expect((await gateway('rinkeby', 'eth_chainId', [])).body).toEqual({ jsonrpc: '2.0', id: 1, result: '0x4' });
-    expect((await gateway('mainnet', 'eth_getTransactionCount', [A.ethereumMain, 'latest'])).body.result).toBe('0x0');
+    expect((await gateway('rinkeby', 'eth_chainId', [])).body).toEqual({
+      jsonrpc: '2.0',
+      id: 1,
+      result: '0x4',
+    });
+    expect(
+      (await gateway('mainnet', 'eth_getTransactionCount', [A.ethereumMain, 'latest'])).body.result,
+    ).toBe('0x0');
     expect((await gateway('ropsten', 'eth_chainId', [])).status).toBe(404);
     expect((await getJson('/gateway/v1/jsonrpc/mainnet/eth_chainId?params=[oops')).status).toBe(400);
-    expect((await rpc('eth_noSuchMethod', [])).error).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    expect((await rpc('eth_noSuchMethod', [])).error).toEqual(
+      expect.objectContaining({ message: expect.any(String) }),
+    );
   });
 
   it('carries a token transfer into the token-transfer page and an ether payment into the history', async () => {
     const iface = new Interface(ERC20_ABI);
     const tokenTx = await signer.signTransaction({
-      to: DGD.address, data: iface.encodeFunctionData('transfer', [payee, 1_500_000_000n]),
-      nonce: 0, gasLimit: 100_000, gasPrice: 3_000_000_000n, chainId: 1,
+      to: DGD.address,
+      data: iface.encodeFunctionData('transfer', [payee, 1_500_000_000n]),
+      nonce: 0,
+      gasLimit: 100_000,
+      gasPrice: 3_000_000_000n,
+      chainId: 1,
     });
     expect((await rpc('eth_sendRawTransaction', [tokenTx])).result).toMatch(/^0x/);
-    const etherTx = await signer.signTransaction({ to: payee, value: 25n * 10n ** 16n, nonce: 1, gasLimit: 21_000, gasPrice: 3_000_000_000n, chainId: 1 });
+    const etherTx = await signer.signTransaction({
+      to: payee,
+      value: 25n * 10n ** 16n,
+      nonce: 1,
+      gasLimit: 21_000,
+      gasPrice: 3_000_000_000n,
+      chainId: 1,
+    });
     const etherHash = (await rpc('eth_sendRawTransaction', [etherTx])).result;
 
-    const page = await fetch(`${sb.url}/ethweb/token/generic-tokentxns2?contractAddress=${DGD.address}&mode=&a=${payee}&p=1`);
+    const page = await fetch(
+      `${sb.url}/ethweb/token/generic-tokentxns2?contractAddress=${DGD.address}&mode=&a=${payee}&p=1`,
+    );
     const $ = cheerio.load(await page.text());
-    const rows = $('table tr').slice(1).toArray().map((tr) => ({
-      tx_hash: $(tr).find('span').eq(0).text(),
-      created_ts: $(tr).find('span').eq(1).text(),
-      tx_type: $(tr).find('span').eq(3).text().trim(),
-      amount: $(tr).find('td').eq(5).text(),
-    }));
-    expect(rows).toEqual([{ tx_hash: expect.stringMatching(/^0x[0-9a-f]{64}$/), created_ts: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), tx_type: 'IN', amount: '1.5' }]);
-    const paging = $('#PagingPanel span span').find('b').toArray().map((b) => parseInt($(b).text(), 10));
+    const rows = $('table tr')
+      .slice(1)
+      .toArray()
+      .map((tr) => ({
+        tx_hash: $(tr).find('span').eq(0).text(),
+        created_ts: $(tr).find('span').eq(1).text(),
+        tx_type: $(tr).find('span').eq(3).text().trim(),
+        amount: $(tr).find('td').eq(5).text(),
+      }));
+    expect(rows).toEqual([
+      {
+        tx_hash: expect.stringMatching(/^0x[0-9a-f]{64}$/),
+        created_ts: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        tx_type: 'IN',
+        amount: '1.5',
+      },
+    ]);
+    const paging = $('#PagingPanel span span')
+      .find('b')
+      .toArray()
+      .map((b) => parseInt($(b).text(), 10));
     expect(paging).toEqual([1, 1]);
-    const none = await fetch(`${sb.url}/ethweb/token/generic-tokentxns2?contractAddress=${DGD.address}&mode=&a=${A.ethereumTest}&p=1`);
-    expect(cheerio.load(await none.text())('.hidden-xs').text()).toContain('A total of 0 Txns found');
+    const none = await fetch(
+      `${sb.url}/ethweb/token/generic-tokentxns2?contractAddress=${DGD.address}&mode=&a=${A.ethereumTest}&p=1`,
+    );
+    expect(
+      cheerio
+        .load(await none.text())('.hidden-xs')
+        .text(),
+    ).toContain('A total of 0 Txns found');
 
     const history = (await getJson(`/ethhistory/v1/eth/tx/${payee}?page=1&size=25`)).body.data;
     expect(history).toMatchObject({ total_count: 1, page: 1, pagesize: 25 });
-    expect(history.list).toEqual([expect.objectContaining({ tx_hash: etherHash, amount: '0.25', tx_type: 'IN', created_ts: expect.any(Number) })]);
+    expect(history.list).toEqual([
+      expect.objectContaining({
+        tx_hash: etherHash,
+        amount: '0.25',
+        tx_type: 'IN',
+        created_ts: expect.any(Number),
+      }),
+    ]);
     const sent = (await getJson(`/ethhistory/v1/eth/tx/${A.ethereumMain}?page=1&size=25`)).body.data;
     expect(sent.list.map((t: any) => t.tx_type)).toEqual(['OUT', 'OUT']);
   });
 
   it('broadcasts on the test network through the explorer API, with its key', async () => {
-    const raw = await testSigner.signTransaction({ to: payee, value: 1n, nonce: 0, gasLimit: 21_000, gasPrice: 3_000_000_000n, chainId: 4 });
+    const raw = await testSigner.signTransaction({
+      to: payee,
+      value: 1n,
+      nonce: 0,
+      gasLimit: 21_000,
+      gasPrice: 3_000_000_000n,
+      chainId: 4,
+    });
     const key = 'SANDBOXKEY000000000000000000000000';
-    const ok = await getJson(`/ethtest/api?module=proxy&action=eth_sendRawTransaction&hex=${raw}&apikey=${key}`);
+    const ok = await getJson(
+      `/ethtest/api?module=proxy&action=eth_sendRawTransaction&hex=${raw}&apikey=${key}`,
+    );
     expect(ok.body.result).toMatch(/^0x[0-9a-f]{64}$/);
     const noKey = await getJson(`/ethtest/api?module=proxy&action=eth_sendRawTransaction&hex=${raw}&apikey=`);
     expect(noKey.body).toMatchObject({ status: '0', message: 'NOTOK' });
-    const mainRaw = await testSigner.signTransaction({ to: payee, value: 1n, nonce: 1, gasLimit: 21_000, gasPrice: 3_000_000_000n, chainId: 1 });
-    expect((await getJson(`/ethtest/api?module=proxy&action=eth_sendRawTransaction&hex=${mainRaw}&apikey=${key}`)).body.error).toBeDefined();
+    const mainRaw = await testSigner.signTransaction({
+      to: payee,
+      value: 1n,
+      nonce: 1,
+      gasLimit: 21_000,
+      gasPrice: 3_000_000_000n,
+      chainId: 1,
+    });
+    expect(
+      (await getJson(`/ethtest/api?module=proxy&action=eth_sendRawTransaction&hex=${mainRaw}&apikey=${key}`))
+        .body.error,
+    ).toBeDefined();
   });
 
   it('answers overlapping history requests with each payment once', async () => {
     const to = HDNodeWallet.fromPhrase(PHRASE, '', "m/44'/60'/0'/0/6").address;
     const nonce = Number(BigInt((await rpc('eth_getTransactionCount', [signer.address, 'latest'])).result));
-    const raw = await signer.signTransaction({ to, value: 1n, nonce, gasLimit: 21_000, gasPrice: 3_000_000_000n, chainId: 1 });
+    const raw = await signer.signTransaction({
+      to,
+      value: 1n,
+      nonce,
+      gasLimit: 21_000,
+      gasPrice: 3_000_000_000n,
+      chainId: 1,
+    });
     expect((await rpc('eth_sendRawTransaction', [raw])).result).toMatch(/^0x/);
-    const ask = async () => (await getJson(`/ethhistory/v1/eth/tx/${to}?page=1&size=25`)).body.data.total_count;
+    const ask = async () =>
+      (await getJson(`/ethhistory/v1/eth/tx/${to}?page=1&size=25`)).body.data.total_count;
     expect(await Promise.all([ask(), ask(), ask()])).toEqual([1, 1, 1]);
     expect(await ask()).toBe(1);
   });

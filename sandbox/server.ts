@@ -41,12 +41,21 @@ export const ROUTES = Object.freeze({
 
 /** The two Ethereum chains and shortcuts to fund them. */
 export class EthSandbox {
-  constructor(readonly mainnet: EthNode, readonly rinkeby: EthNode) {}
+  constructor(
+    readonly mainnet: EthNode,
+    readonly rinkeby: EthNode,
+  ) {}
 
-  private net(network: 'mainnet' | 'rinkeby'): EthNode { return network === 'rinkeby' ? this.rinkeby : this.mainnet; }
+  private net(network: 'mainnet' | 'rinkeby'): EthNode {
+    return network === 'rinkeby' ? this.rinkeby : this.mainnet;
+  }
 
   /** Sets an address's ether balance, in wei. */
-  fund(address: string, wei: bigint | string | number, network: 'mainnet' | 'rinkeby' = 'mainnet'): Promise<void> {
+  fund(
+    address: string,
+    wei: bigint | string | number,
+    network: 'mainnet' | 'rinkeby' = 'mainnet',
+  ): Promise<void> {
     return this.net(network).fund(address, wei);
   }
 
@@ -55,9 +64,13 @@ export class EthSandbox {
     return this.mainnet.setTokenBalance(symbol, holder, units);
   }
 
-  tokenBalance(symbol: string, holder: string): Promise<bigint> { return this.mainnet.tokenBalance(symbol, holder); }
+  tokenBalance(symbol: string, holder: string): Promise<bigint> {
+    return this.mainnet.tokenBalance(symbol, holder);
+  }
 
-  async close(): Promise<void> { await Promise.all([this.mainnet.close(), this.rinkeby.close()]); }
+  async close(): Promise<void> {
+    await Promise.all([this.mainnet.close(), this.rinkeby.close()]);
+  }
 }
 
 export interface Sandbox {
@@ -79,8 +92,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const ledger = new BitcoinLedgers();
   for (const s of options.bitcoin ?? DEFAULT_BITCOIN_SEED) ledger.fund(s.address, s.sats);
   const eth = new EthSandbox(
-    new EthNode({ name: 'mainnet', chainId: 1, withTokens: true, seed: [...(options.ethereum ?? DEFAULT_ETHEREUM_SEED)] }),
-    new EthNode({ name: 'rinkeby', chainId: 4, withTokens: false, seed: [...(options.rinkeby ?? DEFAULT_RINKEBY_SEED)] }),
+    new EthNode({
+      name: 'mainnet',
+      chainId: 1,
+      withTokens: true,
+      seed: [...(options.ethereum ?? DEFAULT_ETHEREUM_SEED)],
+    }),
+    new EthNode({
+      name: 'rinkeby',
+      chainId: 4,
+      withTokens: false,
+      seed: [...(options.rinkeby ?? DEFAULT_RINKEBY_SEED)],
+    }),
   );
   const market = new Market();
 

@@ -1,11 +1,24 @@
 import { commonUtils } from './commonUtils';
 
 test.each([
-  [{}, true], [[], true], [undefined, true], [null, true], [[1], false], [{ a: 1 }, false], ['', false], [0, false],
+  [{}, true],
+  [[], true],
+  [undefined, true],
+  [null, true],
+  [[1], false],
+  [{ a: 1 }, false],
+  ['', false],
+  [0, false],
 ])('isEmptyObject(%p) is %p', (v, want) => expect(commonUtils.isEmptyObject(v)).toBe(want));
 
 test.each([
-  [{}, true], [[], true], [undefined, false], [null, false], ['x', false], [1, false], [true, false],
+  [{}, true],
+  [[], true],
+  [undefined, false],
+  [null, false],
+  ['x', false],
+  [1, false],
+  [true, false],
 ])('isObject(%p) is %p', (v, want) => expect(commonUtils.isObject(v)).toBe(want));
 
 test('deepClone: changing the copy leaves the source alone', () => {
@@ -23,7 +36,11 @@ test('omit drops the keys and leaves the record alone', () => {
 
 test('removeEvent ignores absent and repeated removals', () => {
   let removed = 0;
-  const sub = { remove: () => { if (removed++) throw new Error('already removed'); } };
+  const sub = {
+    remove: () => {
+      if (removed++) throw new Error('already removed');
+    },
+  };
   commonUtils.removeEvent(undefined);
   commonUtils.removeEvent(sub);
   commonUtils.removeEvent(sub);

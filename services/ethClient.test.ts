@@ -14,11 +14,16 @@ beforeAll(async () => {
   sb = await startSandbox({ eagerEthereum: true, ethereum: [], rinkeby: [] });
   setSandboxBase(sb.url);
 });
-afterAll(async () => { await sb.close(); });
+afterAll(async () => {
+  await sb.close();
+});
 afterEach(() => sb.router.clearFault());
 
 const rpcMethodsSince = (n: number) =>
-  sb.router.log.slice(n).filter((r) => r.path.startsWith('/ethrpc/')).map((r) => JSON.parse(r.body).method);
+  sb.router.log
+    .slice(n)
+    .filter((r) => r.path.startsWith('/ethrpc/'))
+    .map((r) => JSON.parse(r.body).method);
 
 describe('ether client', () => {
   it.each([
@@ -30,7 +35,7 @@ describe('ether client', () => {
     expect(await new eth().getBalance(OWNER)).toBe(text);
   });
 
-  it('fails with the client\'s error', async () => {
+  it("fails with the client's error", async () => {
     sb.router.setFault('/ethrpc/', { kind: 'malformed' });
     await expect(new eth().getBalance(OWNER)).rejects.toThrow('reply is not JSON');
   });
@@ -46,7 +51,7 @@ describe('token client', () => {
     ['DGX', 1n, '0.0000000'],
     ['MYST', 123_456_789n, '1.2345679'],
     ['MKR', 2n * 10n ** 18n, '2.0000000'],
-  ])('reads %s with the token\'s own decimals', async (symbol, units, text) => {
+  ])("reads %s with the token's own decimals", async (symbol, units, text) => {
     await sb.eth.setTokenBalance(symbol, OWNER, units);
     const token = new contract(tokenTable[`${symbol}_ABI`], tokenTable[`${symbol}_ADDRESS`]);
     expect(await token.balanceOf(OWNER)).toBe(text);
@@ -56,7 +61,12 @@ describe('token client', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const token = new contract(tokenTable.DGD_ABI, tokenTable.DGD_ADDRESS);
     const n = sb.router.log.length;
-    const tx = await token.rawTransaction({ from: OWNER, to: PAYEE, amount: '1000', gasPrice: 3_000_000_000 });
+    const tx = await token.rawTransaction({
+      from: OWNER,
+      to: PAYEE,
+      amount: '1000',
+      gasPrice: 3_000_000_000,
+    });
     expect(rpcMethodsSince(n).sort()).toEqual(['eth_estimateGas', 'eth_getTransactionCount']);
     expect(tx).toEqual({
       from: OWNER,
@@ -73,7 +83,7 @@ describe('token client', () => {
     log.mockRestore();
   });
 
-  it('asks the node\'s gas price when none is given, and fails with the first failing query', async () => {
+  it("asks the node's gas price when none is given, and fails with the first failing query", async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const token = new contract(tokenTable.BAT_ABI, tokenTable.BAT_ADDRESS);
     const n = sb.router.log.length;
@@ -81,8 +91,12 @@ describe('token client', () => {
     expect(rpcMethodsSince(n)).toContain('eth_gasPrice');
     expect(tx.gasPrice).toBe(`0x${BigInt(await web3Client().getGasPrice()).toString(16)}`);
     sb.router.setFault('/ethrpc/', { kind: 'status', status: 502, statusText: 'Bad Gateway' });
-    await expect(token.rawTransaction({ from: OWNER, to: PAYEE, amount: '1' })).rejects.toThrow('Bad Gateway');
-    await expect(token.rawTransaction({ from: OWNER, to: PAYEE, amount: '1.5' })).rejects.toThrow('whole number');
+    await expect(token.rawTransaction({ from: OWNER, to: PAYEE, amount: '1' })).rejects.toThrow(
+      'Bad Gateway',
+    );
+    await expect(token.rawTransaction({ from: OWNER, to: PAYEE, amount: '1.5' })).rejects.toThrow(
+      'whole number',
+    );
     (console.log as jest.Mock).mockRestore();
   });
 });
@@ -90,8 +104,28 @@ describe('token client', () => {
 describe('token list and table', () => {
   it('gives a fresh list of the twenty rows on every call', () => {
     const first = erc20tokenList();
-    expect(first.map((r) => r.type)).toEqual(['ETH', 'IT', 'YEE', 'DGD', 'MKR', 'BNT', 'SNT', 'SOP', 'BAT', 'MYST',
-      'CREDO', 'WETH', 'MANA', 'LRC', 'GNT', 'DGX', 'BTM', 'ANT', 'REP', 'STAR']);
+    expect(first.map((r) => r.type)).toEqual([
+      'ETH',
+      'IT',
+      'YEE',
+      'DGD',
+      'MKR',
+      'BNT',
+      'SNT',
+      'SOP',
+      'BAT',
+      'MYST',
+      'CREDO',
+      'WETH',
+      'MANA',
+      'LRC',
+      'GNT',
+      'DGX',
+      'BTM',
+      'ANT',
+      'REP',
+      'STAR',
+    ]);
     first[0].type = 'changed';
     first.pop();
     expect(erc20tokenList()).toHaveLength(20);
@@ -99,14 +133,20 @@ describe('token list and table', () => {
   });
 
   it('holds address, interface and decimals for each of the 19 tokens', () => {
-    const symbols = erc20tokenList().map((r) => r.type).filter((s) => s !== 'ETH');
+    const symbols = erc20tokenList()
+      .map((r) => r.type)
+      .filter((s) => s !== 'ETH');
     expect(Object.keys(tokenTable.tokens)).toEqual(symbols);
     for (const s of symbols) {
       expect(tokenTable[`${s}_ADDRESS`]).toBe(tokenTable.tokens[s]);
       expect(tokenTable[`${s}_ABI`]).toBe(ERC20_ABI);
     }
-    expect(symbols.filter((s) => tokenDecimals(s) !== 18).map((s) => [s, tokenDecimals(s)]))
-      .toEqual([['DGD', 9], ['MYST', 8], ['DGX', 9], ['BTM', 8]]);
+    expect(symbols.filter((s) => tokenDecimals(s) !== 18).map((s) => [s, tokenDecimals(s)])).toEqual([
+      ['DGD', 9],
+      ['MYST', 8],
+      ['DGX', 9],
+      ['BTM', 8],
+    ]);
     expect(tokenDecimals('ETH')).toBe(18);
     expect(decimalsOfContract(tokenTable.DGX_ADDRESS.toLowerCase())).toBe(9);
     expect(decimalsOfContract(OWNER)).toBe(18);

@@ -26,7 +26,9 @@ export class JsonRpcClient {
     const data = reply.data;
     if (!data || typeof data !== 'object') throw new Error('malformed JSON-RPC reply');
     if (data.error) {
-      throw new Error(errorMessage(typeof data.error === 'object' ? data.error.message ?? data.error : data.error));
+      throw new Error(
+        errorMessage(typeof data.error === 'object' ? (data.error.message ?? data.error) : data.error),
+      );
     }
     if (!('result' in data)) throw new Error('malformed JSON-RPC reply');
     return data.result;
@@ -39,7 +41,8 @@ export class JsonRpcClient {
 }
 
 function quantity(value: unknown): bigint {
-  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]*$/.test(value)) throw new Error('malformed quantity in reply');
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]*$/.test(value))
+    throw new Error('malformed quantity in reply');
   return value === '0x' ? 0n : BigInt(value);
 }
 

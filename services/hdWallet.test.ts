@@ -7,7 +7,8 @@ import { HDNodeWallet } from 'ethers';
 import { MemoryStore, setStorageBackends, storage, useMemoryStorage } from '../platform/storage';
 import { generateHdWallet, getSeedAndMnemonic, useTestPhrase } from './hdWallet';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const bip32 = BIP32Factory(ecc);
 
@@ -51,7 +52,9 @@ describe('generateHdWallet', () => {
     expect(validateMnemonic(out.mnemonic, wordlist)).toBe(true);
     const ref = reference(out.mnemonic, 'pa55');
     expect(out.seedHex).toBe(ref.seedHex);
-    expect(out.wallet.addressList).toEqual([expect.objectContaining({ address: ref.btc, index: 0, active: true })]);
+    expect(out.wallet.addressList).toEqual([
+      expect.objectContaining({ address: ref.btc, index: 0, active: true }),
+    ]);
     expect(out.wallet.ethAddressList).toEqual([{ address: ref.eth, index: 0, active: true }]);
     expect(out.wallet.xpub).toMatch(/^tpub/);
     expect(out.wallet.xprv).toMatch(/^tprv/);
@@ -68,7 +71,9 @@ describe('generateHdWallet', () => {
     const plainSeed = await generateHdWallet(true, 'ignored');
     expect(plainSeed.wallet.addressList[0].address).toBe('n1M8ZVQtL7QoFvGMg24D6b2ojWvFXCGpoS');
     expect(plainSeed.wallet.ethAddressList[0].address).toBe('0xb157E208264FF9eDeBbCB1D36E66d156Df8Afa6c');
-    expect(plainSeed.seedHex.startsWith('5eb00bbddcf069084889a8ab9155568165f5c453ccb85e70811aaed6f6da5fc1')).toBe(true);
+    expect(
+      plainSeed.seedHex.startsWith('5eb00bbddcf069084889a8ab9155568165f5c453ccb85e70811aaed6f6da5fc1'),
+    ).toBe(true);
     // an injected phrase stores nothing
     expect(secret.dump()).toEqual({});
 
@@ -84,7 +89,9 @@ describe('generateHdWallet', () => {
     const env = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     try {
-      expect(() => useTestPhrase({ mnemonic: PHRASE, seedHex: reference(PHRASE, '').seedHex })).toThrow('release build');
+      expect(() => useTestPhrase({ mnemonic: PHRASE, seedHex: reference(PHRASE, '').seedHex })).toThrow(
+        'release build',
+      );
     } finally {
       process.env.NODE_ENV = env;
     }
@@ -101,7 +108,12 @@ describe('generateHdWallet', () => {
     secret.failing.add('seed');
     await expect(generateHdWallet(true, 'secret-pass')).rejects.toThrow();
     const printed = spies.flatMap((s) => s.mock.calls.flat().map(String)).join('\n');
-    for (const s of [out.mnemonic.split(' ').slice(0, 3).join(' '), out.seedHex.slice(0, 16), 'secret-pass', out.wallet.xprv.slice(4, 20)]) {
+    for (const s of [
+      out.mnemonic.split(' ').slice(0, 3).join(' '),
+      out.seedHex.slice(0, 16),
+      'secret-pass',
+      out.wallet.xprv.slice(4, 20),
+    ]) {
       expect(printed).not.toContain(s);
     }
     spies.forEach((s) => s.mockRestore());
@@ -146,14 +158,18 @@ describe('getSeedAndMnemonic', () => {
     secret.delay = 5;
     const [a, b] = await Promise.all([getSeedAndMnemonic(true, 'x'), getSeedAndMnemonic(true, 'y')]);
     expect(secret.writes).toEqual([
-      `mnemonic=${a!.mnemonic.slice(0, 12)}`, `seed=${a!.seedHex.slice(0, 12)}`,
-      `mnemonic=${b!.mnemonic.slice(0, 12)}`, `seed=${b!.seedHex.slice(0, 12)}`,
+      `mnemonic=${a!.mnemonic.slice(0, 12)}`,
+      `seed=${a!.seedHex.slice(0, 12)}`,
+      `mnemonic=${b!.mnemonic.slice(0, 12)}`,
+      `seed=${b!.seedHex.slice(0, 12)}`,
     ]);
     expect(await getSeedAndMnemonic(false, '')).toEqual(b);
   });
 
   it('gives nothing when reading fails', async () => {
-    useMemoryStorage().secret.getItem = async () => { throw new Error('locked'); };
+    useMemoryStorage().secret.getItem = async () => {
+      throw new Error('locked');
+    };
     expect(await getSeedAndMnemonic(false, '')).toBeUndefined();
   });
 });

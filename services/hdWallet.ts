@@ -14,7 +14,9 @@ export interface SeedAndMnemonic {
 export interface HdWallet {
   mnemonic: string;
   seedHex: string;
-  wallet: Required<Pick<WalletKeys, 'xpub' | 'ethXpub' | 'addressList' | 'ethAddressList' | 'xprv' | 'ethXprv'>>;
+  wallet: Required<
+    Pick<WalletKeys, 'xpub' | 'ethXpub' | 'addressList' | 'ethAddressList' | 'xprv' | 'ethXprv'>
+  >;
 }
 
 declare const process: { env: Record<string, string | undefined> } | undefined;
@@ -37,7 +39,10 @@ let testPair: SeedAndMnemonic | null = null;
  */
 export function useTestPhrase(pair: SeedAndMnemonic | null): void {
   if (pair !== null && isReleaseBuild()) throw new Error('a test phrase cannot be used in a release build');
-  if (pair !== null && (!validateMnemonic(pair.mnemonic, wordlist) || !/^[0-9a-f]{128}$/.test(pair.seedHex))) {
+  if (
+    pair !== null &&
+    (!validateMnemonic(pair.mnemonic, wordlist) || !/^[0-9a-f]{128}$/.test(pair.seedHex))
+  ) {
     throw new Error('test phrase or seed is malformed');
   }
   testPair = pair;

@@ -3,8 +3,12 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { HttpError, request, requestsV1 } from './http';
 
 let sb: Sandbox;
-beforeAll(async () => { sb = await startSandbox(); });
-afterAll(async () => { await sb.close(); });
+beforeAll(async () => {
+  sb = await startSandbox();
+});
+afterAll(async () => {
+  await sb.close();
+});
 afterEach(() => {
   sb.router.clearFault();
   jest.useRealTimers();
@@ -16,9 +20,24 @@ describe('request', () => {
   it.each([
     ['a 2xx reply gives its parsed body', undefined, KEYED, { data: expect.objectContaining({ err_no: 0 }) }],
     ['a 404 with its status text', undefined, '/no/such/route', { error: 'Not Found', status: 404 }],
-    ['a 404 without status text', { kind: 'status', status: 404, statusText: '' }, KEYED, { error: 'HTTP 404', status: 404 }],
-    ['a 500 with its status text', { kind: 'status', status: 500, statusText: 'Internal Server Error' }, KEYED, { error: 'Internal Server Error', status: 500 }],
-    ['a 503 without status text', { kind: 'status', status: 503, statusText: '' }, KEYED, { error: 'HTTP 503', status: 503 }],
+    [
+      'a 404 without status text',
+      { kind: 'status', status: 404, statusText: '' },
+      KEYED,
+      { error: 'HTTP 404', status: 404 },
+    ],
+    [
+      'a 500 with its status text',
+      { kind: 'status', status: 500, statusText: 'Internal Server Error' },
+      KEYED,
+      { error: 'Internal Server Error', status: 500 },
+    ],
+    [
+      'a 503 without status text',
+      { kind: 'status', status: 503, statusText: '' },
+      KEYED,
+      { error: 'HTTP 503', status: 503 },
+    ],
     ['a body that is not JSON', { kind: 'malformed' }, KEYED, { error: 'reply is not JSON' }],
   ] as const)('%s', async (_name, fault, path, want) => {
     if (fault) sb.router.setFault('/chain/', fault as any);
@@ -38,7 +57,9 @@ describe('request', () => {
 
   it('sends method, headers and body as given', async () => {
     await request(`${sb.url}/explorer/v1/btc/test3/txs/push`, {
-      method: 'POST', headers: { 'X-Test': 'yes' }, body: JSON.stringify({ tx: 'zz' }),
+      method: 'POST',
+      headers: { 'X-Test': 'yes' },
+      body: JSON.stringify({ tx: 'zz' }),
     });
     const seen = sb.router.log[sb.router.log.length - 1];
     expect(seen).toMatchObject({ method: 'POST', body: '{"tx":"zz"}' });

@@ -26,10 +26,14 @@ export class HttpError extends Error {
   }
 
   /** The response itself. */
-  get response(): Response { return responses.get(this) as Response; }
+  get response(): Response {
+    return responses.get(this) as Response;
+  }
 }
 
-function timeoutError(): Error { return new Error('request timeout'); }
+function timeoutError(): Error {
+  return new Error('request timeout');
+}
 
 /** A network failure, with any key blanked out of its text. */
 function cleanError(e: unknown): Error {
@@ -54,8 +58,12 @@ function parseJson(text: string): any {
  * Races the fetch against `ms`. The loser is cleaned up: the timer is cleared when the answer
  * wins, and the request is aborted when the timer wins.
  */
-async function timed<T>(url: string, options: RequestOptions | undefined, ms: number,
-  then: (response: Response) => Promise<T>): Promise<T> {
+async function timed<T>(
+  url: string,
+  options: RequestOptions | undefined,
+  ms: number,
+  then: (response: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   const outer = options?.signal;
   const onOuterAbort = () => controller.abort();

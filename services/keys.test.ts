@@ -6,12 +6,20 @@ import { ECPairFactory } from 'ecpair';
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { currentAlerts, pressAlertButton } from '../platform/alert';
 import {
-  activeAddress, addSubAddress, addTestSubAddress, ETHAddress, ethPriv, getHashValue, subPriv, TEST_VERSIONS,
+  activeAddress,
+  addSubAddress,
+  addTestSubAddress,
+  ETHAddress,
+  ethPriv,
+  getHashValue,
+  subPriv,
+  TEST_VERSIONS,
 } from './keys';
 import { addressDescription, copyTemplate, currencyList, walletInfo } from './templates';
 import { toTestnetAddress } from './testnetAddress';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const seed = mnemonicToSeedSync(PHRASE);
 const master = HDKey.fromMasterSeed(seed);
 const XPUB = master.derive("m/44'/0'/0'").publicExtendedKey;
@@ -28,7 +36,9 @@ const shownAlerts = () => currentAlerts().map((a) => `${a.title} ${a.message ?? 
 
 describe('Bitcoin children', () => {
   it('gives the well-known receiving addresses of the abandon phrase', () => {
-    expect(XPUB).toBe('xpub6BosfCnifzxcFwrSzQiqu2DBVTshkCXacvNsWGYJVVhhawA7d4R5WSWGFNbi8Aw6ZRc1brxMyWMzG3DSSSSoekkudhUd9yLb6qx39T9nMdj');
+    expect(XPUB).toBe(
+      'xpub6BosfCnifzxcFwrSzQiqu2DBVTshkCXacvNsWGYJVVhhawA7d4R5WSWGFNbi8Aw6ZRc1brxMyWMzG3DSSSSoekkudhUd9yLb6qx39T9nMdj',
+    );
     const e0 = addSubAddress(XPUB, 0);
     const e1 = addSubAddress(XPUB, 1);
     expect(e0).toMatchObject({ address: '1LqBGSKuX5yYUonjxT5qGfpUsXKYYWeabA', index: 0, active: false });
@@ -45,7 +55,9 @@ describe('Bitcoin children', () => {
     const wif = subPriv(TPRV, 0) as string;
     const pair = ECPairFactory(ecc).fromWIF(wif, networks.testnet);
     expect(pair.compressed).toBe(true);
-    expect(payments.p2pkh({ pubkey: pair.publicKey, network: networks.testnet }).address).toBe(entry?.address);
+    expect(payments.p2pkh({ pubkey: pair.publicKey, network: networks.testnet }).address).toBe(
+      entry?.address,
+    );
     expect(shownAlerts()).toEqual([]);
   });
 
@@ -53,7 +65,10 @@ describe('Bitcoin children', () => {
     ['main-network derivation of a test-network key', () => addSubAddress(TPUB, 0)],
     ['test-network derivation of a main-network key', () => addTestSubAddress(XPUB, 0)],
     ['a private key from a public key', () => subPriv(TPUB, 0)],
-    ['a main-network private key on the test network', () => subPriv(master.derive("m/44'/0'/0'").privateExtendedKey, 0)],
+    [
+      'a main-network private key on the test network',
+      () => subPriv(master.derive("m/44'/0'/0'").privateExtendedKey, 0),
+    ],
     ['a malformed key', () => addSubAddress('xpub-not-a-key', 0)],
     ['a negative index', () => addSubAddress(XPUB, -1)],
     ['an Ethereum private key from a public key', () => ethPriv(ETH_XPUB, 0)],
@@ -67,8 +82,12 @@ describe('Bitcoin children', () => {
 });
 
 describe('Ethereum children', () => {
-  it('gives the EIP-55 addresses of m/44\'/60\'/0\'/0/i', () => {
-    expect(ETHAddress(ETH_XPUB, 0)).toEqual({ address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', index: 0, active: false });
+  it("gives the EIP-55 addresses of m/44'/60'/0'/0/i", () => {
+    expect(ETHAddress(ETH_XPUB, 0)).toEqual({
+      address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+      index: 0,
+      active: false,
+    });
     expect(ETHAddress(ETH_XPUB, 1).address).toBe('0x6Fac4D18c912343BF86fa7049364Dd4E424Ab9C0');
   });
 
@@ -106,7 +125,10 @@ describe('toTestnetAddress', () => {
   it('keeps the hash and sets version 111', () => {
     const t = toTestnetAddress('1LqBGSKuX5yYUonjxT5qGfpUsXKYYWeabA');
     expect(t).toMatch(/^[mn]/);
-    expect(btcAddress.fromBase58Check(t)).toEqual({ version: 111, hash: btcAddress.fromBase58Check('1LqBGSKuX5yYUonjxT5qGfpUsXKYYWeabA').hash });
+    expect(btcAddress.fromBase58Check(t)).toEqual({
+      version: 111,
+      hash: btcAddress.fromBase58Check('1LqBGSKuX5yYUonjxT5qGfpUsXKYYWeabA').hash,
+    });
     expect(toTestnetAddress(t)).toBe(t);
   });
   it('throws on a text that is not Base58Check', () => {
@@ -128,11 +150,30 @@ describe('getHashValue and templates', () => {
 
   it('templates hold their defaults and copies do not touch them', () => {
     const w = copyTemplate(walletInfo);
-    expect(Object.keys(w)).toEqual(['name', 'id', 'wallet', 'type', 'checked', 'canFetch', 'scheme', 'facturer', 'currency']);
-    expect(w).toMatchObject({ type: 'hard', checked: false, canFetch: true, scheme: true, facturer: 'tavrelund' });
+    expect(Object.keys(w)).toEqual([
+      'name',
+      'id',
+      'wallet',
+      'type',
+      'checked',
+      'canFetch',
+      'scheme',
+      'facturer',
+      'currency',
+    ]);
+    expect(w).toMatchObject({
+      type: 'hard',
+      checked: false,
+      canFetch: true,
+      scheme: true,
+      facturer: 'tavrelund',
+    });
     w.wallet.xpub = 'x';
     expect(walletInfo.wallet).toEqual({});
-    expect(currencyList.map((c) => [c.type, c.id, c.balance])).toEqual([['BTC', '000001', '0.0000'], ['ETH', '000002', '0.0000']]);
+    expect(currencyList.map((c) => [c.type, c.id, c.balance])).toEqual([
+      ['BTC', '000001', '0.0000'],
+      ['ETH', '000002', '0.0000'],
+    ]);
     expect(addressDescription.name).toMatch(/^[0-9a-f]{8}$/);
     expect(addressDescription.type).toBe('BTC');
   });

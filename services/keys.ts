@@ -10,8 +10,14 @@ import { showAlert } from './alerts';
 import type { AddressEntry } from './walletTypes';
 
 /** BIP-32 version bytes of the Bitcoin networks. */
-export const MAIN_VERSIONS = { private: networks.bitcoin.bip32.private, public: networks.bitcoin.bip32.public };
-export const TEST_VERSIONS = { private: networks.testnet.bip32.private, public: networks.testnet.bip32.public };
+export const MAIN_VERSIONS = {
+  private: networks.bitcoin.bip32.private,
+  public: networks.bitcoin.bip32.public,
+};
+export const TEST_VERSIONS = {
+  private: networks.testnet.bip32.private,
+  public: networks.testnet.bip32.public,
+};
 
 const ECPair = ECPairFactory(ecc);
 
@@ -35,7 +41,8 @@ function bitcoinChild(key: string, index: number, testnet: boolean): { node: HDK
   checkIndex(index);
   const versions = testnet ? TEST_VERSIONS : MAIN_VERSIONS;
   const node = parseKey(key, versions, testnet ? 'Bitcoin test network' : 'Bitcoin main network')
-    .deriveChild(0).deriveChild(index);
+    .deriveChild(0)
+    .deriveChild(index);
   return { node, network: testnet ? networks.testnet : networks.bitcoin };
 }
 
@@ -90,7 +97,9 @@ export const ethPriv = alerting((ethXprv: string, index: number): Uint8Array => 
 });
 
 /** The first active entry; undefined when none is; '' when the list itself is absent. */
-export function activeAddress(list: readonly AddressEntry[] | null | undefined): AddressEntry | '' | undefined {
+export function activeAddress(
+  list: readonly AddressEntry[] | null | undefined,
+): AddressEntry | '' | undefined {
   if (!Array.isArray(list)) return '';
   return list.find((entry) => entry && entry.active === true);
 }

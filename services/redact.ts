@@ -5,9 +5,7 @@ import { secretSettingValues } from '../config/services';
 export function redactSecrets(text: string): string {
   let out = String(text);
   for (const secret of secretSettingValues()) out = out.split(secret).join('***');
-  return out
-    .replace(/appkey-[^/?#\s"']+/gi, 'appkey-***')
-    .replace(/([?&]apikey=)[^&#\s"']+/gi, '$1***');
+  return out.replace(/appkey-[^/?#\s"']+/gi, 'appkey-***').replace(/([?&]apikey=)[^&#\s"']+/gi, '$1***');
 }
 
 /** The message of an error or value, redacted. */

@@ -24,8 +24,24 @@ export const walletInfo: Readonly<WalletInfo> = deepFreeze({
 });
 
 export const currencyList: readonly Readonly<CurrencyCard>[] = deepFreeze([
-  { name: 'Bitcoin', type: 'BTC', address: '', iconColor: '#f16f53', iconUrl: 'btc', balance: '0.0000', id: '000001' },
-  { name: 'Ethereum', type: 'ETH', address: '', iconColor: '#05a5d1', iconUrl: 'eth', balance: '0.0000', id: '000002' },
+  {
+    name: 'Bitcoin',
+    type: 'BTC',
+    address: '',
+    iconColor: '#f16f53',
+    iconUrl: 'btc',
+    balance: '0.0000',
+    id: '000001',
+  },
+  {
+    name: 'Ethereum',
+    type: 'ETH',
+    address: '',
+    iconColor: '#05a5d1',
+    iconUrl: 'eth',
+    balance: '0.0000',
+    id: '000002',
+  },
 ]);
 
 // the default name is fixed once per run, so every new entry of a run shares it

@@ -6,8 +6,26 @@ export interface TokenRow {
 }
 
 export const ERC20_SYMBOLS: readonly string[] = Object.freeze([
-  'ETH', 'IT', 'YEE', 'DGD', 'MKR', 'BNT', 'SNT', 'SOP', 'BAT', 'MYST',
-  'CREDO', 'WETH', 'MANA', 'LRC', 'GNT', 'DGX', 'BTM', 'ANT', 'REP', 'STAR',
+  'ETH',
+  'IT',
+  'YEE',
+  'DGD',
+  'MKR',
+  'BNT',
+  'SNT',
+  'SOP',
+  'BAT',
+  'MYST',
+  'CREDO',
+  'WETH',
+  'MANA',
+  'LRC',
+  'GNT',
+  'DGX',
+  'BTM',
+  'ANT',
+  'REP',
+  'STAR',
 ]);
 
 /** A fresh list on every call. */

@@ -39,5 +39,9 @@ describe('toBaseUnits', () => {
 });
 
 it('toQuantity writes "0x" and lower-case hex without leading zeros', () => {
-  expect([toQuantity(0), toQuantity(3_000_000_000n), toQuantity('20000000000')]).toEqual(['0x0', '0xb2d05e00', '0x4a817c800']);
+  expect([toQuantity(0), toQuantity(3_000_000_000n), toQuantity('20000000000')]).toEqual([
+    '0x0',
+    '0xb2d05e00',
+    '0x4a817c800',
+  ]);
 });

@@ -21,7 +21,11 @@ function toBigInt(raw: bigint | string | number): bigint {
  * `raw` base units of a coin with `decimals` decimals, as a text with exactly `places` digits
  * after the point, rounded to nearest (halves away from zero).
  */
-export function formatUnits(raw: bigint | string | number, decimals: number, places = ethDecimalNumber): string {
+export function formatUnits(
+  raw: bigint | string | number,
+  decimals: number,
+  places = ethDecimalNumber,
+): string {
   const value = toBigInt(raw);
   const negative = value < 0n;
   let abs = negative ? -value : value;

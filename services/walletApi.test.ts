@@ -13,7 +13,8 @@ import { tokenTable } from './tokenTable';
 import { ERC20_SYMBOLS } from './tokenList';
 import { PRICE_SYMBOLS, walletApi } from './walletApi';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const master = HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE));
 const XPUB = master.derive("m/44'/0'/0'").publicExtendedKey;
 const ETH_XPUB = master.derive("m/44'/60'/0'/0").publicExtendedKey;
@@ -23,14 +24,21 @@ const ETH0 = ETHAddress(ETH_XPUB, 0);
 const ECPair = ECPairFactory(ecc);
 
 const user = (wallet: object) => JSON.stringify({ name: 'd', id: 'x', wallet, type: 'hard', checked: true });
-const keysWithTwo = { xpub: XPUB, addressList: [{ ...BTC0, active: true }, BTC1], ethXpub: ETH_XPUB, ethAddressList: [{ ...ETH0, active: true }] };
+const keysWithTwo = {
+  xpub: XPUB,
+  addressList: [{ ...BTC0, active: true }, BTC1],
+  ethXpub: ETH_XPUB,
+  ethAddressList: [{ ...ETH0, active: true }],
+};
 
 let sb: Sandbox;
 beforeAll(async () => {
   sb = await startSandbox({ eagerEthereum: true });
   setSandboxBase(sb.url);
 });
-afterAll(async () => { await sb.close(); });
+afterAll(async () => {
+  await sb.close();
+});
 beforeEach(async () => {
   useMemoryStorage();
   await storage.setItem('user', user(keysWithTwo));
@@ -43,7 +51,13 @@ afterEach(() => {
 const since = (n: number) => sb.router.log.slice(n);
 
 /** A signed P2PKH payment from child 0/0 of `account` spending all its outputs on `network`. */
-function payFromFirstAddress(account: HDKey, from: string, to: string, amount: bigint, ledgerNet: 'main' | 'test'): string {
+function payFromFirstAddress(
+  account: HDKey,
+  from: string,
+  to: string,
+  amount: bigint,
+  ledgerNet: 'main' | 'test',
+): string {
   const ledger = sb.ledger[ledgerNet];
   const network = ledgerNet === 'main' ? networks.bitcoin : networks.testnet;
   const pair = ECPair.fromPrivateKey(account.deriveChild(0).deriveChild(0).privateKey!, { network });
@@ -54,7 +68,10 @@ function payFromFirstAddress(account: HDKey, from: string, to: string, amount: b
   tx.addOutput(btcAddress.toOutputScript(from, network), total - amount - 1_000n);
   tx.addOutput(btcAddress.toOutputScript(to, network), amount);
   utxos.forEach((u, i) => {
-    const sig = bscript.signature.encode(pair.sign(tx.hashForSignature(i, u.script, Transaction.SIGHASH_ALL)), Transaction.SIGHASH_ALL);
+    const sig = bscript.signature.encode(
+      pair.sign(tx.hashForSignature(i, u.script, Transaction.SIGHASH_ALL)),
+      Transaction.SIGHASH_ALL,
+    );
     tx.setInputScript(i, bscript.compile([sig, pair.publicKey]));
   });
   return tx.toHex();
@@ -66,13 +83,23 @@ describe('fetchAddressInfo', () => {
     const n = sb.router.log.length;
     const out = await walletApi.fetchAddressInfo(undefined);
     const chainCalls = since(n).filter((r) => r.path.startsWith('/chain/'));
-    expect(chainCalls.map((r) => r.path)).toEqual([`/chain/appkey-000000000000/address/${BTC0.address},${BTC1.address}`]);
+    expect(chainCalls.map((r) => r.path)).toEqual([
+      `/chain/appkey-000000000000/address/${BTC0.address},${BTC1.address}`,
+    ]);
     expect(since(n).filter((r) => r.path.startsWith('/ethrpc/'))).toHaveLength(20);
     const [btc, tokens] = out.data;
     expect(btc.err_no).toBe(0);
-    expect(btc.data.map((r: any) => [r.address, r.balance])).toEqual([[BTC0.address, 80_000_000], [BTC1.address, 0]]);
+    expect(btc.data.map((r: any) => [r.address, r.balance])).toEqual([
+      [BTC0.address, 80_000_000],
+      [BTC1.address, 0],
+    ]);
     expect(Object.keys(tokens)).toEqual(ERC20_SYMBOLS);
-    expect(tokens).toMatchObject({ ETH: '10.0000000', DGD: '1234.5678912', MYST: '1000.0000000', MKR: '1000.0000000' });
+    expect(tokens).toMatchObject({
+      ETH: '10.0000000',
+      DGD: '1234.5678912',
+      MYST: '1000.0000000',
+      MKR: '1000.0000000',
+    });
   });
 
   it('one failing token query leaves the token map absent, the Bitcoin element still arrives', async () => {
@@ -83,7 +110,8 @@ describe('fetchAddressInfo', () => {
       expect(out.data).toHaveLength(1);
       expect(out.data[0].err_no).toBe(0);
       expect(log).toHaveBeenCalledWith(expect.stringContaining('token balances failed'));
-      for (const call of log.mock.calls) expect(String(call[0])).not.toContain('00000000000000000000000000000000');
+      for (const call of log.mock.calls)
+        expect(String(call[0])).not.toContain('00000000000000000000000000000000');
     } finally {
       log.mockRestore();
       await sb.eth.mainnet.rpc('evm_setAccountCode', [tokenTable.DGX_ADDRESS, SANDBOX_TOKEN_RUNTIME]);
@@ -121,12 +149,22 @@ describe('fetchAddressInfo', () => {
 
 describe('fetchTrading', () => {
   it('publishes on the main network with the form body and the four headers', async () => {
-    const hex = payFromFirstAddress(master.derive("m/44'/0'/0'"), BTC0.address, BTC1.address, 60_000n, 'main');
+    const hex = payFromFirstAddress(
+      master.derive("m/44'/0'/0'"),
+      BTC0.address,
+      BTC1.address,
+      60_000n,
+      'main',
+    );
     const n = sb.router.log.length;
     const out = await walletApi.fetchTrading({ txhex: hex, isTest: false });
     expect(out.data).toMatchObject({ err_no: 0 });
     const [seen] = since(n);
-    expect(seen).toMatchObject({ method: 'POST', path: '/chain/appkey-000000000000/tools/tx-publish', body: `rawhex=${hex}` });
+    expect(seen).toMatchObject({
+      method: 'POST',
+      path: '/chain/appkey-000000000000/tools/tx-publish',
+      body: `rawhex=${hex}`,
+    });
     expect(seen.headers).toMatchObject({
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
       accept: 'application/json, text/javascript, */*; q=0.01',
@@ -135,18 +173,27 @@ describe('fetchTrading', () => {
     });
     expect(sb.ledger.main.balance(BTC1.address)).toBe(60_000n);
     // the same transaction again is refused with the service's error
-    expect((await walletApi.fetchTrading({ txhex: hex, isTest: false })).data).toMatchObject({ err_no: 1, err_msg: 'transaction already in the chain' });
+    expect((await walletApi.fetchTrading({ txhex: hex, isTest: false })).data).toMatchObject({
+      err_no: 1,
+      err_msg: 'transaction already in the chain',
+    });
   });
 
   it('publishes on the test network as {"tx": hex} to the second explorer', async () => {
     const from = 'n1M8ZVQtL7QoFvGMg24D6b2ojWvFXCGpoS'; // funded at start
-    const account = HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE), networks.testnet.bip32).derive("m/44'/0'/0'");
+    const account = HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE), networks.testnet.bip32).derive(
+      "m/44'/0'/0'",
+    );
     const hex = payFromFirstAddress(account, from, 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn', 5_000n, 'test');
     const n = sb.router.log.length;
     const out = await walletApi.fetchTrading({ txhex: hex, isTest: true });
     expect(out.data.tx.hash).toBe(Transaction.fromHex(hex).getId());
     const [seen] = since(n);
-    expect(seen).toMatchObject({ method: 'POST', path: '/explorer/v1/btc/test3/txs/push', body: JSON.stringify({ tx: hex }) });
+    expect(seen).toMatchObject({
+      method: 'POST',
+      path: '/explorer/v1/btc/test3/txs/push',
+      body: JSON.stringify({ tx: hex }),
+    });
     expect(seen.headers['x-requested-with']).toBeUndefined();
     const refused = await walletApi.fetchTrading({ txhex: hex, isTest: true });
     expect(refused.error?.message).toBe('Bad Request');
@@ -163,16 +210,26 @@ describe('fetchTrading', () => {
     expect(since(n)).toHaveLength(0);
   });
 
-  it('broadcasts an Ethereum transaction and gives its hash, or the node\'s error', async () => {
+  it("broadcasts an Ethereum transaction and gives its hash, or the node's error", async () => {
     const signer = new Wallet(HDNodeWallet.fromPhrase(PHRASE, '', "m/44'/60'/0'/0/0").privateKey);
     const raw = await signer.signTransaction({
-      to: ETHAddress(ETH_XPUB, 1).address, value: 10n ** 17n, nonce: 0, gasLimit: 21_000, gasPrice: 3_000_000_000n, chainId: 1,
+      to: ETHAddress(ETH_XPUB, 1).address,
+      value: 10n ** 17n,
+      nonce: 0,
+      gasLimit: 21_000,
+      gasPrice: 3_000_000_000n,
+      chainId: 1,
     });
     const request = { jsonrpc: '2.0', method: 'eth_sendRawTransaction', params: [raw], id: 1 };
     const out = await walletApi.fetchTrading({ data: request, isTest: false });
     expect(out.data).toMatch(/^0x[0-9a-f]{64}$/);
     const wrongChain = await signer.signTransaction({
-      to: ETHAddress(ETH_XPUB, 1).address, value: 1n, nonce: 1, gasLimit: 21_000, gasPrice: 3_000_000_000n, chainId: 4,
+      to: ETHAddress(ETH_XPUB, 1).address,
+      value: 1n,
+      nonce: 1,
+      gasLimit: 21_000,
+      gasPrice: 3_000_000_000n,
+      chainId: 4,
     });
     const refused = await walletApi.fetchTrading({ data: { ...request, params: [wrongChain] } });
     expect(refused.data).toBeUndefined();
@@ -185,7 +242,9 @@ describe('fetchTrading', () => {
     const pending = walletApi.fetchTrading({ data: { params: ['0x00'] } });
     await jest.advanceTimersByTimeAsync(4_999);
     let settled = false;
-    void pending.then(() => { settled = true; });
+    void pending.then(() => {
+      settled = true;
+    });
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -198,7 +257,7 @@ describe('fetchTradingRecord and fetchFiatCurrency', () => {
   it.each([
     [true, `/explorer/v1/btc/test3/addrs/${'n1M8ZVQtL7QoFvGMg24D6b2ojWvFXCGpoS'}/full`],
     [false, `/explorer/v1/btc/main/addrs/${BTC0.address}/full`],
-  ])('isTest %s asks the active address\'s full record', async (isTest, path) => {
+  ])("isTest %s asks the active address's full record", async (isTest, path) => {
     const n = sb.router.log.length;
     const out = await walletApi.fetchTradingRecord({ isTest, type: 'BTC' });
     expect(since(n).map((r) => r.path)).toEqual([path]);

@@ -12,15 +12,38 @@ import type { WalletInfo, WalletKeys } from './walletTypes';
 
 /** The price symbols, in request order. */
 export const PRICE_SYMBOLS: readonly string[] = Object.freeze([
-  'BTC', 'ETH', 'EOS', 'IT', 'YEE', 'TFT', 'MYST', 'CREDO', 'WETH', 'MANA', 'LRC', 'GNT',
-  'DGX', 'BTM', 'ANT', 'REP', 'STAR', 'OPC', 'BAT', 'DGD', 'MKR', 'BNT', 'SNT', 'SOP',
+  'BTC',
+  'ETH',
+  'EOS',
+  'IT',
+  'YEE',
+  'TFT',
+  'MYST',
+  'CREDO',
+  'WETH',
+  'MANA',
+  'LRC',
+  'GNT',
+  'DGX',
+  'BTM',
+  'ANT',
+  'REP',
+  'STAR',
+  'OPC',
+  'BAT',
+  'DGD',
+  'MKR',
+  'BNT',
+  'SNT',
+  'SOP',
 ]);
 
 type Result = RequestResult;
 
 const fail = (message: string): Result => ({ error: new Error(message) });
 const enc = encodeURIComponent;
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, any> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored active wallet's key bundle, or an error text. */
 async function storedKeys(): Promise<WalletKeys | string> {
@@ -37,13 +60,16 @@ async function storedKeys(): Promise<WalletKeys | string> {
   } catch {
     return 'stored active wallet is not readable';
   }
-  if (!isRecord(user) || !isRecord(user.wallet) || Object.keys(user.wallet).length === 0) return 'active wallet has no keys';
+  if (!isRecord(user) || !isRecord(user.wallet) || Object.keys(user.wallet).length === 0)
+    return 'active wallet has no keys';
   return user.wallet;
 }
 
 async function bitcoinElement(keys: WalletKeys): Promise<unknown> {
   const list = Array.isArray(keys.addressList) ? keys.addressList : [];
-  const addresses = list.map((e) => e?.address).filter((a): a is string => typeof a === 'string' && a.length > 0);
+  const addresses = list
+    .map((e) => e?.address)
+    .filter((a): a is string => typeof a === 'string' && a.length > 0);
   if (addresses.length === 0) return { error: new Error('no Bitcoin address') };
   const url = `${getServiceSettings().CHAIN_API_Prefix}address/${addresses.map(enc).join(',')}`;
   return requestsV1([url]);
@@ -58,13 +84,22 @@ async function tokenElement(keys: WalletKeys): Promise<Record<string, string> | 
   const owner = entry.address;
   try {
     const rows = erc20tokenList();
-    const balances = await Promise.all(rows.map(({ type }) =>
-      type === 'ETH'
-        ? new eth().getBalance(owner)
-        : new contract(tokenTable[`${type}_ABI`], tokenTable[`${type}_ADDRESS`], undefined, tokenTable[`${type}_DECIMALS`])
-          .balanceOf(owner)));
+    const balances = await Promise.all(
+      rows.map(({ type }) =>
+        type === 'ETH'
+          ? new eth().getBalance(owner)
+          : new contract(
+              tokenTable[`${type}_ABI`],
+              tokenTable[`${type}_ADDRESS`],
+              undefined,
+              tokenTable[`${type}_DECIMALS`],
+            ).balanceOf(owner),
+      ),
+    );
     const map: Record<string, string> = {};
-    rows.forEach(({ type }, i) => { map[type] = balances[i]; });
+    rows.forEach(({ type }, i) => {
+      map[type] = balances[i];
+    });
     return map;
   } catch (e) {
     logDiagnostic('token balances failed:', errorMessage(e));
@@ -128,7 +163,9 @@ async function fetchTradingRecord(payload: any): Promise<Result> {
 }
 
 async function fetchFiatCurrency(_payload?: unknown): Promise<Result> {
-  return request(`${getServiceSettings().PRICE_URL}data/pricemulti?fsyms=${PRICE_SYMBOLS.join(',')}&tsyms=USD,EUR`);
+  return request(
+    `${getServiceSettings().PRICE_URL}data/pricemulti?fsyms=${PRICE_SYMBOLS.join(',')}&tsyms=USD,EUR`,
+  );
 }
 
 /** Each operation resolves to {data} or {error} and never rejects. */

@@ -1,6 +1,11 @@
 import { BLE_EVENTS } from '../device/bluetoothManager';
 import type { DeviceReply, FailureMessage, FeaturesMessage, PublicKeyMessage } from '../device/replies';
-import { BTC_ACCOUNT_PATH, buildGetPublicKey, buildPinMatrixAck, getFeaturesPacket } from '../device/requests';
+import {
+  BTC_ACCOUNT_PATH,
+  buildGetPublicKey,
+  buildPinMatrixAck,
+  getFeaturesPacket,
+} from '../device/requests';
 import { setOS } from '../platform/os';
 import type { DeviceFault } from './device';
 import { createRig, type Rig } from './rig';
@@ -9,9 +14,14 @@ import { createRig, type Rig } from './rig';
 // radio and simulator, with one fault on the way each time.
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const BTC_XPUB = 'xpub6DRjAgkh3vGTWDcEmDp4TPwy48Nu8yrp6swCEdCCLL615CgnZon7r3vXYr8LYibMLJh5DriGSito1FRBwVoBkjD1ZWG4dmgiC935wLj3nQC';
+const BTC_XPUB =
+  'xpub6DRjAgkh3vGTWDcEmDp4TPwy48Nu8yrp6swCEdCCLL615CgnZon7r3vXYr8LYibMLJh5DriGSito1FRBwVoBkjD1ZWG4dmgiC935wLj3nQC';
 
-interface Outcome { xpub?: string; failures: string[]; replies: number }
+interface Outcome {
+  xpub?: string;
+  failures: string[];
+  replies: number;
+}
 
 function drive(rig: Rig, pin: string): Outcome {
   const outcome: Outcome = { failures: [], replies: 0 };
@@ -20,7 +30,8 @@ function drive(rig: Rig, pin: string): Outcome {
     if (reply.message === ' ') return;
     switch (reply.id) {
       case 17:
-        if ((reply.message as unknown as FeaturesMessage).initialized) rig.channel.write(buildGetPublicKey(BTC_ACCOUNT_PATH));
+        if ((reply.message as unknown as FeaturesMessage).initialized)
+          rig.channel.write(buildGetPublicKey(BTC_ACCOUNT_PATH));
         break;
       case 18:
         rig.channel.write(buildPinMatrixAck(rig.device.control.pinPositions(pin)));
@@ -39,7 +50,10 @@ function drive(rig: Rig, pin: string): Outcome {
   rig.ble.addListener(BLE_EVENTS.disconnect, () => {
     rig.channel.clearCommunicationChannel();
     rig.ble.initUUID();
-    rig.connect().then(() => rig.channel.write(getFeaturesPacket()), () => {});
+    rig.connect().then(
+      () => rig.channel.write(getFeaturesPacket()),
+      () => {},
+    );
   });
   rig.channel.write(getFeaturesPacket());
   return outcome;
@@ -80,13 +94,21 @@ const airFaults: Array<(after: number) => DeviceFault> = [
 ];
 const cases: Array<[string, DeviceFault[]]> = [
   ['no fault', []],
-  ...airFaults.flatMap((make) => positions.map((after): [string, DeviceFault[]] => {
-    const fault = make(after);
-    return [`${fault.kind} at piece ${after}`, [fault]];
-  })),
+  ...airFaults.flatMap((make) =>
+    positions.map((after): [string, DeviceFault[]] => {
+      const fault = make(after);
+      return [`${fault.kind} at piece ${after}`, [fault]];
+    }),
+  ),
   ['a slow device', [{ kind: 'slow', ms: 2000, count: 3 }]],
   ['type-255 replies first', [{ kind: 'type255', count: 3 }]],
-  ['a drop and then a corrupt piece', [{ kind: 'drop', after: 3 }, { kind: 'corrupt', after: 8 }]],
+  [
+    'a drop and then a corrupt piece',
+    [
+      { kind: 'drop', after: 3 },
+      { kind: 'corrupt', after: 8 },
+    ],
+  ],
 ];
 
 describe('Initialize, PIN, GetPublicKey under faults', () => {

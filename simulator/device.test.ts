@@ -1,23 +1,39 @@
 import {
-  BTC_ACCOUNT_PATH, ETH_ACCOUNT_PATH, buildApplySettings, buildGetPublicKey, buildPinMatrixAck, buildRandom,
-  buttonAckPacket, encodeRequest, getFeaturesPacket, wipeDevicePacket, buildWordAck,
+  BTC_ACCOUNT_PATH,
+  ETH_ACCOUNT_PATH,
+  buildApplySettings,
+  buildGetPublicKey,
+  buildPinMatrixAck,
+  buildRandom,
+  buttonAckPacket,
+  encodeRequest,
+  getFeaturesPacket,
+  wipeDevicePacket,
+  buildWordAck,
 } from '../device/requests';
 import { msgWrapper, decodeMessage } from '../device/packet';
 import { setOS } from '../platform/os';
 import { digitsFromPositions, positionsForPin } from './pinMatrix';
 import { createRig, type Rig } from './rig';
 
-const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 // published vectors of this phrase, m/44'/0'/0' and m/44'/60'/0'/0
-const BTC_XPUB = 'xpub6BosfCnifzxcFwrSzQiqu2DBVTshkCXacvNsWGYJVVhhawA7d4R5WSWGFNbi8Aw6ZRc1brxMyWMzG3DSSSSoekkudhUd9yLb6qx39T9nMdj';
-const ETH_XPUB = 'xpub6EF8jXqFeFEW5bwMU7RpQtHkzE4KJxcqJtvkCjJumzW8CPpacXkb92ek4WzLQXjL93HycJwTPUAcuNxCqFPKKU5m5Z2Vq4nCyh5CyPeBFFr';
+const BTC_XPUB =
+  'xpub6BosfCnifzxcFwrSzQiqu2DBVTshkCXacvNsWGYJVVhhawA7d4R5WSWGFNbi8Aw6ZRc1brxMyWMzG3DSSSSoekkudhUd9yLb6qx39T9nMdj';
+const ETH_XPUB =
+  'xpub6EF8jXqFeFEW5bwMU7RpQtHkzE4KJxcqJtvkCjJumzW8CPpacXkb92ek4WzLQXjL93HycJwTPUAcuNxCqFPKKU5m5Z2Vq4nCyh5CyPeBFFr';
 const MAC = 'AA:BB:CC:DD:EE:FF';
 const UUID = '0A1B2C3D-4E5F-6071-8293-A4B5C6D7E8F9';
 
 let rig: Rig;
 
 async function setUp(state: Record<string, unknown> = {}) {
-  rig = createRig({ mac: MAC, uuid: UUID, state: { pairingNumber: '482913', serialNumber: 'TV0000000042', ...state } });
+  rig = createRig({
+    mac: MAC,
+    uuid: UUID,
+    state: { pairingNumber: '482913', serialNumber: 'TV0000000042', ...state },
+  });
   const up = rig.connect();
   await jest.advanceTimersByTimeAsync(100);
   await up;
@@ -27,7 +43,8 @@ async function setUp(state: Record<string, unknown> = {}) {
 async function ask(packets: string | string[], interval?: number) {
   const before = rig.replies.length;
   rig.channel.write(packets, interval);
-  for (let t = 0; t < 10000 && rig.replies.length === before; t += 10) await jest.advanceTimersByTimeAsync(10);
+  for (let t = 0; t < 10000 && rig.replies.length === before; t += 10)
+    await jest.advanceTimersByTimeAsync(10);
   return rig.replies[before];
 }
 
@@ -46,23 +63,36 @@ describe('simulated device', () => {
     const reply = await ask(getFeaturesPacket());
     expect(reply.id).toBe(17);
     expect(reply.message).toMatchObject({
-      initialized: true, pinProtection: true, pinCached: false, label: 'Wallet',
-      majorVersion: 1, minorVersion: 6, patchVersion: 2, hwVersion: 1, SN: 'TV0000000042', deviceName: 'Tavrelund-DEEFF',
+      initialized: true,
+      pinProtection: true,
+      pinCached: false,
+      label: 'Wallet',
+      majorVersion: 1,
+      minorVersion: 6,
+      patchVersion: 2,
+      hwVersion: 1,
+      SN: 'TV0000000042',
+      deviceName: 'Tavrelund-DEEFF',
     });
   });
 
   it('says "Device not initialized" to a key request before set-up', async () => {
     await setUp();
     expect((await ask(getFeaturesPacket())).message).toMatchObject({ initialized: false });
-    expect((await ask(buildGetPublicKey(BTC_ACCOUNT_PATH))).message)
-      .toEqual({ code: 'Failure_NotInitialized', message: 'Device not initialized' });
+    expect((await ask(buildGetPublicKey(BTC_ACCOUNT_PATH))).message).toEqual({
+      code: 'Failure_NotInitialized',
+      message: 'Device not initialized',
+    });
   });
 
   it('hands out the real BIP-32 keys of its seed for both paths', async () => {
     await setUp({ initialized: true, mnemonic: PHRASE });
     const btc = await ask(buildGetPublicKey(BTC_ACCOUNT_PATH));
     expect(btc.message).toMatchObject({ xpub: BTC_XPUB, node: { depth: 3, childNum: 0x80000000 } });
-    expect((await ask(buildGetPublicKey(ETH_ACCOUNT_PATH))).message).toMatchObject({ xpub: ETH_XPUB, node: { depth: 4, childNum: 0 } });
+    expect((await ask(buildGetPublicKey(ETH_ACCOUNT_PATH))).message).toMatchObject({
+      xpub: ETH_XPUB,
+      node: { depth: 4, childNum: 0 },
+    });
   });
 
   it('asks for the PIN through a scrambled matrix, once per session', async () => {
@@ -96,19 +126,30 @@ describe('simulated device', () => {
   ])('answers "PIN invalid" to %s', async (_label, positions) => {
     await setUp({ initialized: true, mnemonic: PHRASE, pin: '1234' });
     await ask(buildGetPublicKey(BTC_ACCOUNT_PATH));
-    expect((await ask(buildPinMatrixAck(positions(rig)))).message).toEqual({ code: 'Failure_PinInvalid', message: 'PIN invalid' });
+    expect((await ask(buildPinMatrixAck(positions(rig)))).message).toEqual({
+      code: 'Failure_PinInvalid',
+      message: 'PIN invalid',
+    });
     expect(rig.device.control.getState().pinCached).toBe(false);
   });
 
   it('numbers the keypad as a numeric keypad, 7 8 9 on top', () => {
-    const matrix = [[1, 2, 3], [4, 5, 6], [7, 8, 9]];
+    const matrix = [
+      [1, 2, 3],
+      [4, 5, 6],
+      [7, 8, 9],
+    ];
     expect(digitsFromPositions(matrix, '7913')).toBe('1379');
     expect(positionsForPin(matrix, '1379')).toBe('7913');
   });
 
   it.each([
-    ['the device\'s number', '482913', { id: 2, message: { message: 'Random number pass verification' } }],
-    ['another number', '111111', { id: 3, message: { code: 'Failure_DataError', message: 'Random number error' } }],
+    ["the device's number", '482913', { id: 2, message: { message: 'Random number pass verification' } }],
+    [
+      'another number',
+      '111111',
+      { id: 3, message: { code: 'Failure_DataError', message: 'Random number error' } },
+    ],
   ])('checks the pairing random against %s', async (_label, number, expected) => {
     await setUp();
     expect(await ask(buildRandom(number))).toMatchObject(expected);
@@ -118,9 +159,16 @@ describe('simulated device', () => {
     await setUp();
     const pairing = rig.device.pairing();
     expect(pairing).toMatchObject({ name: 'Tavrelund-DEEFF', mac: MAC, number: '482913' });
-    const fields = Object.fromEntries(pairing.code.split(';').slice(0, -1).map((p) => [p.slice(0, p.indexOf(':')), p.slice(p.indexOf(':') + 1)]));
+    const fields = Object.fromEntries(
+      pairing.code
+        .split(';')
+        .slice(0, -1)
+        .map((p) => [p.slice(0, p.indexOf(':')), p.slice(p.indexOf(':') + 1)]),
+    );
     expect(fields).toEqual({ name: pairing.name, mac: MAC, R: expect.stringMatching(/^482913\d$/) });
-    expect((await ask(buildRandom(fields.R.slice(0, -1)))).message).toEqual({ message: 'Random number pass verification' });
+    expect((await ask(buildRandom(fields.R.slice(0, -1)))).message).toEqual({
+      message: 'Random number pass verification',
+    });
   });
 
   it('wipes after the button is pressed', async () => {
@@ -128,13 +176,25 @@ describe('simulated device', () => {
     expect((await ask(wipeDevicePacket())).message).toMatchObject({ code: 'ButtonRequest_WipeDevice' });
     rig.channel.write(buttonAckPacket(), 2000);
     await jest.advanceTimersByTimeAsync(5000); // the app re-sends ButtonAck while the user thinks
-    expect(rig.device.control.readScreen()).toMatchObject({ kind: 'confirm', code: 'ButtonRequest_WipeDevice' });
+    expect(rig.device.control.readScreen()).toMatchObject({
+      kind: 'confirm',
+      code: 'ButtonRequest_WipeDevice',
+    });
     expect(rig.replies).toHaveLength(1);
     expect(rig.device.control.pressButton(true)).toBe(true);
     await jest.advanceTimersByTimeAsync(500);
     expect(rig.replies[1].message).toEqual({ message: 'Device wiped' });
-    expect(rig.device.control.getState()).toMatchObject({ initialized: false, mnemonic: '', pin: '', label: '' });
-    expect((await ask(getFeaturesPacket())).message).toMatchObject({ initialized: false, pinProtection: false, SN: 'TV0000000042' });
+    expect(rig.device.control.getState()).toMatchObject({
+      initialized: false,
+      mnemonic: '',
+      pin: '',
+      label: '',
+    });
+    expect((await ask(getFeaturesPacket())).message).toMatchObject({
+      initialized: false,
+      pinProtection: false,
+      SN: 'TV0000000042',
+    });
   });
 
   it('answers "Action cancelled by user" when the button is refused', async () => {
@@ -144,7 +204,10 @@ describe('simulated device', () => {
     await jest.advanceTimersByTimeAsync(100);
     rig.device.control.pressButton(false);
     await jest.advanceTimersByTimeAsync(500);
-    expect(rig.replies[1].message).toEqual({ code: 'Failure_ActionCancelled', message: 'Action cancelled by user' });
+    expect(rig.replies[1].message).toEqual({
+      code: 'Failure_ActionCancelled',
+      message: 'Action cancelled by user',
+    });
     expect(rig.device.control.getState().initialized).toBe(true);
   });
 
@@ -153,14 +216,21 @@ describe('simulated device', () => {
     await ask(buildGetPublicKey(BTC_ACCOUNT_PATH));
     expect((await ask(getFeaturesPacket())).id).toBe(17);
     expect(rig.device.control.readScreen().kind).toBe('home');
-    expect((await ask(buildPinMatrixAck('123'))).message).toEqual({ code: 'Failure_UnexpectedMessage', message: 'Unexpected message' });
+    expect((await ask(buildPinMatrixAck('123'))).message).toEqual({
+      code: 'Failure_UnexpectedMessage',
+      message: 'Unexpected message',
+    });
   });
 
   it.each([
     ['a label too long for the device', buildApplySettings('x'.repeat(33)), 'string overflow'],
     ['a word too long for the device', buildWordAck('y'.repeat(13)), 'string overflow'],
     ['a type it does not know', msgWrapper(decodeMessage({ id: 999, length: 0 }, [])), 'Unknown message'],
-    ['a payload that does not parse', msgWrapper(decodeMessage({ id: 31, length: 2 }, [0x0a, 0x05])), 'Syntax error'],
+    [
+      'a payload that does not parse',
+      msgWrapper(decodeMessage({ id: 31, length: 2 }, [0x0a, 0x05])),
+      'Syntax error',
+    ],
   ])('answers %s with a Failure', async (_label, packets, text) => {
     await setUp();
     expect(await ask(packets)).toMatchObject({ id: 3, message: { message: text } });
@@ -187,7 +257,10 @@ describe('simulated device', () => {
     rig.device.control.injectFault({ kind: 'repeat' });
     await ask(buildGetPublicKey(BTC_ACCOUNT_PATH));
     await jest.advanceTimersByTimeAsync(500);
-    expect(rig.replies.map((r) => [r.id, (r.message as any).xpub])).toEqual([[12, BTC_XPUB], [12, BTC_XPUB]]);
+    expect(rig.replies.map((r) => [r.id, (r.message as any).xpub])).toEqual([
+      [12, BTC_XPUB],
+      [12, BTC_XPUB],
+    ]);
     // the fault is used up
     await ask(buildGetPublicKey(ETH_ACCOUNT_PATH));
     await jest.advanceTimersByTimeAsync(500);
@@ -209,7 +282,10 @@ describe('simulated device', () => {
   it('lets the test control set its state', async () => {
     await setUp();
     rig.device.control.setState({ initialized: true, mnemonic: PHRASE, deviceName: 'Renamed' });
-    expect((await ask(getFeaturesPacket())).message).toMatchObject({ initialized: true, deviceName: 'Renamed' });
+    expect((await ask(getFeaturesPacket())).message).toMatchObject({
+      initialized: true,
+      deviceName: 'Renamed',
+    });
     expect(() => rig.device.control.setState({ mnemonic: 'not a phrase' })).toThrow();
   });
 });

@@ -5,7 +5,13 @@ import { HANDLERS } from './handlers';
 import { isValidMnemonic, newMnemonic, seedOf } from './keys';
 import { digitsFromPositions, positionsForPin, scrambledMatrix, type PinMatrix } from './pinMatrix';
 import {
-  DeviceFailure, FlowAborted, type Handler, type IncomingMessage, type Request, type Screen, type Session,
+  DeviceFailure,
+  FlowAborted,
+  type Handler,
+  type IncomingMessage,
+  type Request,
+  type Screen,
+  type Session,
 } from './session';
 import { bluetoothNameFor, initialState, randomMac, randomUuid, type DeviceState } from './state';
 import { framePackets, RequestAssembler, type WireMessage } from './wire';
@@ -161,7 +167,9 @@ export class SimulatedDevice implements SimPeripheral {
     };
   }
 
-  get connected(): boolean { return this.link !== undefined; }
+  get connected(): boolean {
+    return this.link !== undefined;
+  }
 
   // ---- SimPeripheral ----
 
@@ -214,7 +222,11 @@ export class SimulatedDevice implements SimPeripheral {
       return;
     }
     const limits = STRING_LIMITS[name] ?? {};
-    if (Object.entries(limits).some(([field, max]) => typeof message[field] === 'string' && message[field].length > max)) {
+    if (
+      Object.entries(limits).some(
+        ([field, max]) => typeof message[field] === 'string' && message[field].length > max,
+      )
+    ) {
       this.abortFlow();
       this.startReply(key);
       this.replyFailure(undefined, 'Failure_DataError', 'string overflow');
@@ -266,7 +278,10 @@ export class SimulatedDevice implements SimPeripheral {
         if (error instanceof FlowAborted || flow.aborted) return;
         if (error instanceof DeviceFailure) this.replyFailure(flow, error.code, error.text);
         else {
-          console.error('simulated device: handler failed:', error instanceof Error ? error.message : String(error));
+          console.error(
+            'simulated device: handler failed:',
+            error instanceof Error ? error.message : String(error),
+          );
           this.replyFailure(flow, 'Failure_ProcessError', 'Internal error');
         }
       } finally {
@@ -317,9 +332,13 @@ export class SimulatedDevice implements SimPeripheral {
 
   private sessionFor(flow: Flow): Session {
     const device = this;
-    const ensureLive = () => { if (flow.aborted) throw new FlowAborted(); };
+    const ensureLive = () => {
+      if (flow.aborted) throw new FlowAborted();
+    };
     const session: Session = {
-      get state() { return device.state; },
+      get state() {
+        return device.state;
+      },
       update(patch) {
         ensureLive();
         device.setState(patch);
@@ -339,7 +358,8 @@ export class SimulatedDevice implements SimPeripheral {
         });
       },
       requireInitialized() {
-        if (!device.state.initialized) throw new DeviceFailure('Failure_NotInitialized', 'Device not initialized');
+        if (!device.state.initialized)
+          throw new DeviceFailure('Failure_NotInitialized', 'Device not initialized');
       },
       async requirePin() {
         if (!device.state.pin || device.state.pinCached) return;
@@ -416,8 +436,13 @@ export class SimulatedDevice implements SimPeripheral {
 
   private changed(): void {
     [...this.listeners].forEach((l) => {
-      try { l(); } catch (error) {
-        console.error('simulated device: listener failed:', error instanceof Error ? error.message : String(error));
+      try {
+        l();
+      } catch (error) {
+        console.error(
+          'simulated device: listener failed:',
+          error instanceof Error ? error.message : String(error),
+        );
       }
     });
   }
@@ -454,7 +479,11 @@ export class SimulatedDevice implements SimPeripheral {
       injectFault(fault) {
         if (DEVICE_SIDE.includes(fault.kind)) {
           const side = fault as Extract<DeviceFault, { kind: DeviceSideFault }>;
-          device.deviceFaults.push({ kind: side.kind, ms: side.kind === 'slow' ? side.ms : 0, count: side.count ?? 1 });
+          device.deviceFaults.push({
+            kind: side.kind,
+            ms: side.kind === 'slow' ? side.ms : 0,
+            count: side.count ?? 1,
+          });
         } else if (device.link) device.link.injectFault(fault as AirFault);
         else device.pendingAirFaults.push(fault as AirFault);
       },
@@ -473,7 +502,9 @@ export class SimulatedDevice implements SimPeripheral {
       },
       onChange(listener) {
         device.listeners.add(listener);
-        return () => { device.listeners.delete(listener); };
+        return () => {
+          device.listeners.delete(listener);
+        };
       },
     };
   }

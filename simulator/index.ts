@@ -11,7 +11,8 @@ export { HANDLERS } from './handlers';
 
 /** Makes a simulated device and puts it on the (process-wide) simulated radio. */
 export function addSimulatedDevice(
-  options: SimulatedDeviceOptions = {}, radio: SimulatedRadio = getSimulatedRadio(),
+  options: SimulatedDeviceOptions = {},
+  radio: SimulatedRadio = getSimulatedRadio(),
 ): SimulatedDevice {
   const device = new SimulatedDevice(options);
   radio.addPeripheral(device);
@@ -19,6 +20,9 @@ export function addSimulatedDevice(
 }
 
 /** Takes a device off the radio; its link drops. */
-export function removeSimulatedDevice(device: SimulatedDevice, radio: SimulatedRadio = getSimulatedRadio()): void {
+export function removeSimulatedDevice(
+  device: SimulatedDevice,
+  radio: SimulatedRadio = getSimulatedRadio(),
+): void {
   radio.removePeripheral(device);
 }

@@ -42,9 +42,12 @@ export function createRig(options: SimulatedDeviceOptions = {}): Rig {
       await ble.startNotification();
     },
   };
-  ble.addListener(BLE_EVENTS.value, channel.read((reply) => {
-    rig.replies.push(reply);
-    rig.onReply(reply);
-  }));
+  ble.addListener(
+    BLE_EVENTS.value,
+    channel.read((reply) => {
+      rig.replies.push(reply);
+      rig.onReply(reply);
+    }),
+  );
   return rig;
 }

@@ -10,7 +10,10 @@ import type { DeviceState } from './state';
 
 /** Ends the conversation with a Failure reply. */
 export class DeviceFailure extends Error {
-  constructor(readonly code: FailureType, readonly text: string) {
+  constructor(
+    readonly code: FailureType,
+    readonly text: string,
+  ) {
     super(text);
     this.name = 'DeviceFailure';
   }

@@ -67,5 +67,13 @@ export function initialState(deviceName: string, overrides: Partial<DeviceState>
 
 /** After a wipe: no seed, no PIN, no label; identity and versions stay. */
 export function wiped(state: DeviceState): DeviceState {
-  return { ...state, initialized: false, mnemonic: '', pin: '', pinCached: false, label: '', needsBackup: false };
+  return {
+    ...state,
+    initialized: false,
+    mnemonic: '',
+    pin: '',
+    pinCached: false,
+    label: '',
+    needsBackup: false,
+  };
 }

@@ -22,7 +22,8 @@ const CRC_TABLE = (() => {
 
 export function crc16Xmodem(bytes: ArrayLike<number>): number {
   let crc = 0;
-  for (let i = 0; i < bytes.length; i += 1) crc = ((crc << 8) & 0xffff) ^ CRC_TABLE[((crc >> 8) ^ bytes[i]) & 0xff];
+  for (let i = 0; i < bytes.length; i += 1)
+    crc = ((crc << 8) & 0xffff) ^ CRC_TABLE[((crc >> 8) ^ bytes[i]) & 0xff];
   return crc;
 }
 
@@ -38,7 +39,19 @@ function packetOf(report: number[]): number[] {
 export function framePackets(type: number, payload: Uint8Array): number[][] {
   const n = payload.length;
   const first = new Array<number>(REPORT).fill(0);
-  first.splice(0, 9, 0x3f, 0x23, 0x23, (type >> 8) & 0xff, type & 0xff, (n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff);
+  first.splice(
+    0,
+    9,
+    0x3f,
+    0x23,
+    0x23,
+    (type >> 8) & 0xff,
+    type & 0xff,
+    (n >>> 24) & 0xff,
+    (n >>> 16) & 0xff,
+    (n >>> 8) & 0xff,
+    n & 0xff,
+  );
   let at = 0;
   for (; at < n && at < 55; at += 1) first[9 + at] = payload[at];
   const packets = [packetOf(first)];
@@ -51,7 +64,10 @@ export function framePackets(type: number, payload: Uint8Array): number[][] {
   return packets;
 }
 
-export interface WireMessage { type: number; payload: Uint8Array }
+export interface WireMessage {
+  type: number;
+  payload: Uint8Array;
+}
 
 /** Gathers write pieces into requests. */
 export class RequestAssembler {
@@ -81,7 +97,8 @@ export class RequestAssembler {
   }
 
   private check(packet: number[]): number[] | undefined {
-    if (!MAGIC.every((b, i) => packet[i] === b) || !TRAILER.every((b, i) => packet[80 + i] === b)) return undefined;
+    if (!MAGIC.every((b, i) => packet[i] === b) || !TRAILER.every((b, i) => packet[80 + i] === b))
+      return undefined;
     const sent = (packet[14] << 8) | packet[15];
     const zeroed = [...packet];
     zeroed[14] = 0;

@@ -10,7 +10,12 @@ describe('setMap', () => {
     ['no list given starts from the empty list', undefined, a, [a]],
     ['a list that is not a list is dropped', 'junk', a, [a]],
     ['a list item replaces the whole list', [a, b], [b], [b]],
-    ['duplicates collapse at the first place with the last value', [a, b, { id: 'a', v: 3 }], { id: 'c' }, [{ id: 'a', v: 3 }, b, { id: 'c' }]],
+    [
+      'duplicates collapse at the first place with the last value',
+      [a, b, { id: 'a', v: 3 }],
+      { id: 'c' },
+      [{ id: 'a', v: 3 }, b, { id: 'c' }],
+    ],
     ['elements without id count as sharing one', [{ x: 1 }, a, { x: 2 }], b, [{ x: 2 }, a, b]],
   ];
   test.each(cases)('%s', (_name, list, item, expected) => {

@@ -5,7 +5,9 @@ import type { RootState } from './types';
 import type { Action } from './actions/makeAction';
 import type { WatcherDeps } from './watchers';
 
-export type AppStore = Store<RootState, Action> & { runSaga: <S extends Saga>(saga: S, ...args: Parameters<S>) => Task };
+export type AppStore = Store<RootState, Action> & {
+  runSaga: <S extends Saga>(saga: S, ...args: Parameters<S>) => Task;
+};
 
 /**
  * Creates the store with the watcher-task runner as its only middleware. `deps` are what
@@ -16,7 +18,11 @@ export function configureStore(initialState: Partial<RootState> = {}, deps?: Wat
     context: { ...deps },
     onError: (e) => console.warn(`watcher stopped: ${e instanceof Error ? e.message : String(e)}`),
   });
-  const store = createStore(rootReducer as any, initialState as any, applyMiddleware(sagas)) as unknown as AppStore;
+  const store = createStore(
+    rootReducer as any,
+    initialState as any,
+    applyMiddleware(sagas),
+  ) as unknown as AppStore;
   store.runSaga = sagas.run as AppStore['runSaga'];
   return store;
 }

@@ -61,7 +61,9 @@ test('user and wallets live in protected storage only', async () => {
   const w = { id: 'w1', name: 'soft', mnemonic: 'secret words', checked: true };
   store.dispatch(user.activeUser(w));
   store.dispatch(wallets.addWallet(w));
-  await until(() => store.getState().wallets.wallets.length === 1 && store.getState().wallets.user.id === 'w1');
+  await until(
+    () => store.getState().wallets.wallets.length === 1 && store.getState().wallets.user.id === 'w1',
+  );
   expect(Object.keys(secret.dump()).sort()).toEqual(['user', 'wallets']);
   expect(JSON.stringify(plain.dump())).not.toContain('secret words');
 });
@@ -71,15 +73,26 @@ test('two quick addWallet calls both land, and only the newest stays checked', a
   store.dispatch(wallets.addWallet({ id: 'a', checked: true }));
   store.dispatch(wallets.addWallet({ id: 'b', checked: true }));
   await until(() => store.getState().wallets.wallets.length === 2);
-  expect(JSON.parse(secret.dump().wallets)).toEqual([{ id: 'a', checked: false }, { id: 'b', checked: true }]);
+  expect(JSON.parse(secret.dump().wallets)).toEqual([
+    { id: 'a', checked: false },
+    { id: 'b', checked: true },
+  ]);
   store.dispatch(wallets.addWallet({ id: 'a', checked: true, name: 'renamed' }));
   await until(() => store.getState().wallets.wallets[0].name === 'renamed');
-  expect(store.getState().wallets.wallets).toEqual([{ id: 'a', checked: true, name: 'renamed' }, { id: 'b', checked: false }]);
+  expect(store.getState().wallets.wallets).toEqual([
+    { id: 'a', checked: true, name: 'renamed' },
+    { id: 'b', checked: false },
+  ]);
 });
 
 test('a list payload is stored as it is; an empty id keeps the stored list', async () => {
   const { store, secret } = setup();
-  store.dispatch(wallets.addWallet([{ id: 'x', checked: true }, { id: 'y', checked: true }]));
+  store.dispatch(
+    wallets.addWallet([
+      { id: 'x', checked: true },
+      { id: 'y', checked: true },
+    ]),
+  );
   await until(() => store.getState().wallets.wallets.length === 2);
   store.dispatch(wallets.addWallet({ id: '', name: 'bad' }));
   store.dispatch(wallets.addWallet([]));
@@ -93,7 +106,10 @@ test('a failing storage write leaves the stored list and the slice intact, and t
   let fail = true;
   const flaky: KeyValueStore = {
     getItem: (k) => secret.getItem(k),
-    setItem: async (k, v) => { if (fail) throw new Error('disk full'); await secret.setItem(k, v); },
+    setItem: async (k, v) => {
+      if (fail) throw new Error('disk full');
+      await secret.setItem(k, v);
+    },
     removeItem: (k) => secret.removeItem(k),
     clear: () => secret.clear(),
   };
@@ -112,13 +128,18 @@ test('a failing storage write leaves the stored list and the slice intact, and t
 test('a failed settings write tells the caller and leaves the slice as it was', async () => {
   const failing: KeyValueStore = {
     getItem: async () => null,
-    setItem: async () => { throw new Error('quota'); },
+    setItem: async () => {
+      throw new Error('quota');
+    },
     removeItem: async () => {},
     clear: async () => {},
   };
   const { store } = setup({}, { plain: failing, secret: new MemoryStore() });
   const failed: unknown[] = [];
-  store.dispatch({ ...settings.putSettingsToStorage({ language: 'zh' }), meta: { onFailed: (e: unknown) => failed.push(e) } });
+  store.dispatch({
+    ...settings.putSettingsToStorage({ language: 'zh' }),
+    meta: { onFailed: (e: unknown) => failed.push(e) },
+  });
   await until(() => failed.length === 1);
   expect(store.getState().settings.language).toBe('en');
 });
@@ -136,7 +157,9 @@ test('invalid stored JSON counts as nothing stored', async () => {
   await until(() => store.getState().addressesBook.length === 1);
   expect(store.getState().wallets.user).toEqual({});
   expect(store.getState().wallets.bles).toEqual([]);
-  expect(JSON.parse((await plain.getItem('addresses'))!)).toEqual([{ id: 'addr1', address: 'addr1', name: 'n' }]);
+  expect(JSON.parse((await plain.getItem('addresses'))!)).toEqual([
+    { id: 'addr1', address: 'addr1', name: 'n' },
+  ]);
 });
 
 describe('remote fetches', () => {
@@ -178,8 +201,13 @@ describe('remote fetches', () => {
 
   test('started, then failure with the error and the request payload as meta', async () => {
     const dispatched: any[] = [];
-    await runSaga({ dispatch: (a: any) => dispatched.push(a) }, fetchResource, record,
-      async () => ({ error: 'no active user' }), { type: 'ETH' }).toPromise();
+    await runSaga(
+      { dispatch: (a: any) => dispatched.push(a) },
+      fetchResource,
+      record,
+      async () => ({ error: 'no active user' }),
+      { type: 'ETH' },
+    ).toPromise();
     expect(dispatched).toEqual([
       { type: record.REQUEST_STARTED, payload: { type: 'ETH' } },
       { type: record.REQUEST_FAILED, payload: 'no active user', meta: { type: 'ETH' } },

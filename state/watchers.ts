@@ -53,7 +53,11 @@ function* writeJson(key: string, value: unknown): Generator<any, void, any> {
  * Serves one kind of action at a time, queueing the ones that arrive meanwhile, and
  * survives a failing round (for example a storage write that throws).
  */
-function serve(name: string, pattern: Pattern<Action>, worker: (action: Action) => Generator<any, void, any>) {
+function serve(
+  name: string,
+  pattern: Pattern<Action>,
+  worker: (action: Action) => Generator<any, void, any>,
+) {
   return function* storageWatcher(): Generator<any, void, any> {
     const queue = yield actionChannel(pattern);
     while (true) {
@@ -150,7 +154,11 @@ export function isFailedResult(result: unknown): boolean {
   return !!data.error;
 }
 
-export function* fetchResource(module: RemoteDataModule, operation: RemoteOperation, payload: unknown): Generator<any, void, any> {
+export function* fetchResource(
+  module: RemoteDataModule,
+  operation: RemoteOperation,
+  payload: unknown,
+): Generator<any, void, any> {
   yield put(module.request(payload));
   let result: RemoteResult | undefined;
   let thrown: unknown;
@@ -160,7 +168,7 @@ export function* fetchResource(module: RemoteDataModule, operation: RemoteOperat
     thrown = e instanceof Error ? e.message : e;
   }
   if (thrown !== undefined || isFailedResult(result)) {
-    const error = isRecord(result) && result.error ? result.error : thrown ?? 'request failed';
+    const error = isRecord(result) && result.error ? result.error : (thrown ?? 'request failed');
     yield put(module.failure(error, payload));
   } else {
     yield put(module.success((result as RemoteResult).data, payload));

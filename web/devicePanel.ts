@@ -17,8 +17,14 @@ export interface PanelActions {
 export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, actions: PanelActions): void {
   const title = el('h3', {}, 'Simulated device');
   const name = el('div', { 'data-testid': 'sim-name' });
-  const code = el('code', { 'data-testid': 'sim-pairing-code', style: 'display:block;word-break:break-all;margin:6px 0' });
-  const screen = el('div', { 'data-testid': 'sim-screen', style: 'background:#111;color:#eee;padding:8px;min-height:48px;white-space:pre;font-family:monospace' });
+  const code = el('code', {
+    'data-testid': 'sim-pairing-code',
+    style: 'display:block;word-break:break-all;margin:6px 0',
+  });
+  const screen = el('div', {
+    'data-testid': 'sim-screen',
+    style: 'background:#111;color:#eee;padding:8px;min-height:48px;white-space:pre;font-family:monospace',
+  });
   const confirm = el('button', { 'data-testid': 'sim-confirm' }, 'Confirm');
   const refuse = el('button', { 'data-testid': 'sim-refuse' }, 'Refuse');
   const radioOn = el('button', { 'data-testid': 'sim-bt-on' }, 'Bluetooth on');
@@ -27,7 +33,11 @@ export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, act
   buttons.append(confirm, refuse, radioOn, radioOff);
   // there is no camera here: these hold a code up to the app's open scanner
   const showCode = el('button', { 'data-testid': 'sim-show-code' }, 'Show pairing code to the scanner');
-  const text = el('input', { 'data-testid': 'sim-scan-text', placeholder: 'any QR text, e.g. bitcoin:…', style: 'width:100%;box-sizing:border-box' });
+  const text = el('input', {
+    'data-testid': 'sim-scan-text',
+    placeholder: 'any QR text, e.g. bitcoin:…',
+    style: 'width:100%;box-sizing:border-box',
+  });
   const scanText = el('button', { 'data-testid': 'sim-scan-send' }, 'Show text to the scanner');
   const scanNote = el('div', { 'data-testid': 'sim-scan-note', style: 'color:#a33;min-height:1.2em' });
   const scanBox = el('div', { style: 'display:flex;flex-direction:column;gap:6px;margin-top:12px' });
@@ -35,7 +45,7 @@ export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, act
   host.append(title, name, code, screen, buttons, scanBox);
 
   const scan = (value: string) => {
-    scanNote.textContent = actions.scan(value) > 0 ? '' : 'Open the app\'s scanner first.';
+    scanNote.textContent = actions.scan(value) > 0 ? '' : "Open the app's scanner first.";
   };
   showCode.onclick = () => scan(device.pairing().code);
   scanText.onclick = () => scan((text as HTMLInputElement).value.trim());
@@ -50,7 +60,8 @@ export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, act
     const s = device.control.readScreen();
     name.textContent = `${device.name} (${state.initialized ? 'initialised' : 'not initialised'}${device.connected ? ', connected' : ''})`;
     code.textContent = device.pairing().code;
-    screen.textContent = s.kind === 'pinMatrix' ? `${s.text}\n${s.matrix.map((row) => row.join(' ')).join('\n')}` : s.text;
+    screen.textContent =
+      s.kind === 'pinMatrix' ? `${s.text}\n${s.matrix.map((row) => row.join(' ')).join('\n')}` : s.text;
   };
   render();
   device.control.onChange(render);

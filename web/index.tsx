@@ -31,7 +31,10 @@ async function main() {
   if (panel) mountDevicePanel(panel, device, { setAdapter: sim.setAdapter, scan: injectScan });
   await import('../app/index');
   installTestHooks({ sim, injectScan, fireBack });
-  AppRegistry.runApplication('Brenvask', { rootTag: document.getElementById('root') as any, initialProps: {} });
+  AppRegistry.runApplication('Brenvask', {
+    rootTag: document.getElementById('root') as any,
+    initialProps: {},
+  });
 }
 
 void main();

@@ -1,6 +1,11 @@
 // The simulated hardware wallet beside the web app: its state is kept in this browser's
 // localStorage (the device's own memory, not the app's), so a reload finds the same device.
-import { addSimulatedDevice, type SimulatedDevice, type DeviceState, type SimulatedDeviceOptions } from '../simulator';
+import {
+  addSimulatedDevice,
+  type SimulatedDevice,
+  type DeviceState,
+  type SimulatedDeviceOptions,
+} from '../simulator';
 import { getSimulatedRadio } from '../platform/ble';
 
 const KEY = 'simulator:device';
@@ -29,7 +34,10 @@ export function startSimulatedDevice(options?: SimulatedDeviceOptions): Simulate
       : { state: { initialized: true }, ...options },
   );
   const save = () =>
-    localStorage.setItem(KEY, JSON.stringify({ mac: device.mac, uuid: device.uuid, state: device.control.getState() }));
+    localStorage.setItem(
+      KEY,
+      JSON.stringify({ mac: device.mac, uuid: device.uuid, state: device.control.getState() }),
+    );
   save();
   device.control.onChange(save);
   return device;
@@ -48,7 +56,8 @@ export function simHooks(device: SimulatedDevice) {
     getState: () => device.control.getState(),
     setState: (patch: Partial<DeviceState>) => device.control.setState(patch),
     setAutoConfirm: (on: boolean) => device.control.setAutoConfirm(on),
-    injectFault: (fault: Parameters<SimulatedDevice['control']['injectFault']>[0]) => device.control.injectFault(fault),
+    injectFault: (fault: Parameters<SimulatedDevice['control']['injectFault']>[0]) =>
+      device.control.injectFault(fault),
     clearFaults: () => device.control.clearFaults(),
     disconnect: () => device.control.disconnect(),
     setAdapter: (state: 'on' | 'off') => radio.setAdapterState(state),

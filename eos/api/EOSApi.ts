@@ -18,7 +18,10 @@ export interface EOSNetwork {
   [field: string]: unknown;
 }
 
-export interface PermissionLevel { actor: string; permission: string }
+export interface PermissionLevel {
+  actor: string;
+  permission: string;
+}
 
 /** One record: the action's fields, contract, action name, authorization, key and options. */
 export type TransactionRequest = Record<string, any> & {
@@ -76,7 +79,9 @@ export class EOSApi {
   }
 
   static get Rpc(): JsonRpc {
-    return new JsonRpc(requireNetwork().chainURL, { fetch: (input: any, init: any) => globalThis.fetch(input, init) });
+    return new JsonRpc(requireNetwork().chainURL, {
+      fetch: (input: any, init: any) => globalThis.fetch(input, init),
+    });
   }
 
   static getApi({ privateKey, sign = true }: { privateKey?: string; sign?: boolean }): Api {
@@ -98,11 +103,21 @@ export class EOSApi {
   };
 
   static currency = {
-    balance: async ({ code = 'eosio.token', account, symbol }: { code?: string; account: string; symbol?: string }) =>
-      EOSApi.ChainAPI().post('/v1/chain/get_currency_balance', { code, account, symbol }),
+    balance: async ({
+      code = 'eosio.token',
+      account,
+      symbol,
+    }: {
+      code?: string;
+      account: string;
+      symbol?: string;
+    }) => EOSApi.ChainAPI().post('/v1/chain/get_currency_balance', { code, account, symbol }),
     stats: async ({ code = 'eosio.token', symbol = 'EOS' }: { code?: string; symbol?: string } = {}) =>
       EOSApi.ChainAPI().post('/v1/chain/get_currency_stats', { code, symbol }),
-    precision: async ({ code = 'eosio.token', symbol = 'EOS' }: { code?: string; symbol?: string } = {}): Promise<number> => {
+    precision: async ({
+      code = 'eosio.token',
+      symbol = 'EOS',
+    }: { code?: string; symbol?: string } = {}): Promise<number> => {
       if (symbol === 'EOS') return 4;
       const stats = await EOSApi.currency.stats({ code, symbol });
       const maxSupply = stats?.[symbol]?.max_supply;
@@ -113,28 +128,55 @@ export class EOSApi {
 
   static transactions = {
     get: async ({ id }: { id: string }) => EOSApi.HistoryAPI().post('/v1/history/get_transaction', { id }),
-    getRequiredKeys: async ({ transaction, available_keys }: { transaction: unknown; available_keys: string[] }) =>
-      EOSApi.ChainAPI().post('/v1/chain/get_required_keys', { transaction, available_keys }),
+    getRequiredKeys: async ({
+      transaction,
+      available_keys,
+    }: {
+      transaction: unknown;
+      available_keys: string[];
+    }) => EOSApi.ChainAPI().post('/v1/chain/get_required_keys', { transaction, available_keys }),
     gets: async ({ scope, code, table, json, lower_bound, upper_bound, limit }: Record<string, unknown>) =>
-      EOSApi.ChainAPI().post('/v1/chain/get_table_rows', { scope, code, table, json, lower_bound, upper_bound, limit }),
+      EOSApi.ChainAPI().post('/v1/chain/get_table_rows', {
+        scope,
+        code,
+        table,
+        json,
+        lower_bound,
+        upper_bound,
+        limit,
+      }),
 
     /** The action's data: the fields of its ABI struct, taken from the request. */
     validateData: async (request: TransactionRequest, allowedFields?: readonly string[]) =>
-      buildActionData(await EOSApi.abi.get({ account_name: String(request.account) }), request, allowedFields),
+      buildActionData(
+        await EOSApi.abi.get({ account_name: String(request.account) }),
+        request,
+        allowedFields,
+      ),
 
-    validateAuthorization: (request: TransactionRequest): PermissionLevel[] =>
-      [{ actor: request.actor as string, permission: request.permission as string }],
+    validateAuthorization: (request: TransactionRequest): PermissionLevel[] => [
+      { actor: request.actor as string, permission: request.permission as string },
+    ],
 
     /** Builds, signs and pushes a one-action transaction. `allowedFields` bounds the action data. */
     transaction: async (request: TransactionRequest, allowedFields?: readonly string[]): Promise<any> => {
       const {
-        broadcast: broadcastOption = true, sign: signOption = true, proposal = false,
-        blocksBehind = 3, expireSeconds = 300, ...rest
+        broadcast: broadcastOption = true,
+        sign: signOption = true,
+        proposal = false,
+        blocksBehind = 3,
+        expireSeconds = 300,
+        ...rest
       } = request;
       let broadcast = broadcastOption;
       let sign = signOption;
       let api: Api;
-      let action: { account: string; name: string; authorization: PermissionLevel[]; data: Record<string, unknown> };
+      let action: {
+        account: string;
+        name: string;
+        authorization: PermissionLevel[];
+        data: Record<string, unknown>;
+      };
       try {
         const account = rest.account as string;
         const name = rest.name as string;
@@ -152,7 +194,10 @@ export class EOSApi {
         throw e;
       }
       if (sign) await EOSApi.checkChainId();
-      const result: any = await api.transact({ actions: [action] }, { broadcast, sign, blocksBehind, expireSeconds });
+      const result: any = await api.transact(
+        { actions: [action] },
+        { broadcast, sign, blocksBehind, expireSeconds },
+      );
       if (proposal) return api.deserializeTransaction(result.serializedTransaction);
       return result;
     },
@@ -177,7 +222,9 @@ export class EOSApi {
     unStake: (request: TransactionRequest) => EOSApi.transactions.bandwidth(request, false),
 
     bandwidth: async (request: TransactionRequest, staking: boolean): Promise<any> => {
-      const refusal = staking ? 'must should stake positive quantity' : 'must should unstake positive quantity';
+      const refusal = staking
+        ? 'must should stake positive quantity'
+        : 'must should unstake positive quantity';
       const account = request.account ?? 'eosio';
       const name = request.name ?? (staking ? 'delegatebw' : 'undelegatebw');
       const symbol = request.symbol ?? 'EOS';
@@ -196,7 +243,16 @@ export class EOSApi {
         ? { stake_net_quantity: netQuantity, stake_cpu_quantity: cpuQuantity }
         : { unstake_net_quantity: netQuantity, unstake_cpu_quantity: cpuQuantity };
       return EOSApi.transactions.transaction(
-        { ...request, account, name, symbol, receiver, transfer, actor: request.actor ?? request.from, ...quantities },
+        {
+          ...request,
+          account,
+          name,
+          symbol,
+          receiver,
+          transfer,
+          actor: request.actor ?? request.from,
+          ...quantities,
+        },
         staking ? DELEGATE_FIELDS : UNDELEGATE_FIELDS,
       );
     },

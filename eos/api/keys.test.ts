@@ -32,7 +32,11 @@ describe('keys', () => {
   });
 
   it('makes distinct valid random keys', async () => {
-    const keys = await Promise.all([Key.randomKey({ cpuEntropyBits: 0 }), Key.randomKey(), Key.unsafeRandomKey()]);
+    const keys = await Promise.all([
+      Key.randomKey({ cpuEntropyBits: 0 }),
+      Key.randomKey(),
+      Key.unsafeRandomKey(),
+    ]);
     expect(new Set(keys).size).toBe(3);
     for (const wif of keys) {
       expect(wif).toMatch(/^5[HJK][1-9A-HJ-NP-Za-km-z]{49}$/);
@@ -48,8 +52,12 @@ describe('keys', () => {
   });
 
   it('compares public keys across text forms', () => {
-    expect(samePublicKey(DEV.publicKey, 'PUB_K1_6MRyAjQq8ud7hVNYcfnVPJqcVpscN5So8BhtHuGYqET5BoDq63')).toBe(true);
-    expect(samePublicKey(DEV.publicKey, Key.privateToPublic({ wif: Key.seedPrivate({ seed: 'x' }) }))).toBe(false);
+    expect(samePublicKey(DEV.publicKey, 'PUB_K1_6MRyAjQq8ud7hVNYcfnVPJqcVpscN5So8BhtHuGYqET5BoDq63')).toBe(
+      true,
+    );
+    expect(samePublicKey(DEV.publicKey, Key.privateToPublic({ wif: Key.seedPrivate({ seed: 'x' }) }))).toBe(
+      false,
+    );
     expect(samePublicKey(DEV.publicKey, 'garbage')).toBe(false);
   });
 });
@@ -67,7 +75,15 @@ describe('signatures', () => {
     const digest = '2cf24dba5fb0a30e26e83b2ac5b9e29e1b161e5c1fa7425e73043362938b9824'; // SHA-256 of "hello"
     const signature = Sign.hash({ data: digest, privateKey: DEV.privateKey });
     expect(Sign.recoverHash({ signature, dataSha256: digest })).toBe(DEV.publicKey);
-    expect(Sign.verify({ signature: Sign.get({ data: 'hello', privateKey: DEV.privateKey }), data: digest, encoding: 'hex', pubkey: DEV.publicKey, hashData: false })).toBe(true);
+    expect(
+      Sign.verify({
+        signature: Sign.get({ data: 'hello', privateKey: DEV.privateKey }),
+        data: digest,
+        encoding: 'hex',
+        pubkey: DEV.publicKey,
+        hashData: false,
+      }),
+    ).toBe(true);
   });
 });
 

@@ -59,7 +59,13 @@ export const Key = {
   privateToPublic({ wif, pubkey_prefix = LEGACY_PREFIX }: { wif: string; pubkey_prefix?: string }): string {
     return withPrefix(PrivateKey.fromString(wif, ec).getPublicKey().toLegacyString(), pubkey_prefix);
   },
-  isValidPublic({ pubkey, pubkey_prefix = LEGACY_PREFIX }: { pubkey: string; pubkey_prefix?: string }): boolean {
+  isValidPublic({
+    pubkey,
+    pubkey_prefix = LEGACY_PREFIX,
+  }: {
+    pubkey: string;
+    pubkey_prefix?: string;
+  }): boolean {
     if (typeof pubkey !== 'string' || !pubkey.startsWith(pubkey_prefix)) return false;
     try {
       return PublicKey.fromString(LEGACY_PREFIX + pubkey.slice(pubkey_prefix.length), ec).isValid();
@@ -94,25 +100,71 @@ export function samePublicKey(a: string, b: string): boolean {
 type Encoding = BufferEncoding;
 
 export const Sign = {
-  get({ data, privateKey, encoding = 'utf8' }: { data: string | Uint8Array; privateKey: string; encoding?: Encoding }): string {
+  get({
+    data,
+    privateKey,
+    encoding = 'utf8',
+  }: {
+    data: string | Uint8Array;
+    privateKey: string;
+    encoding?: Encoding;
+  }): string {
     return PrivateKey.fromString(privateKey, ec).sign(toBytes(data, encoding), true).toString();
   },
-  hash({ data, privateKey, encoding = 'hex' }: { data: string | Uint8Array; privateKey: string; encoding?: Encoding }): string {
+  hash({
+    data,
+    privateKey,
+    encoding = 'hex',
+  }: {
+    data: string | Uint8Array;
+    privateKey: string;
+    encoding?: Encoding;
+  }): string {
     return PrivateKey.fromString(privateKey, ec).sign(toBytes(data, encoding), false).toString();
   },
-  verify({ signature, data, pubkey, encoding = 'utf8', hashData = true }: {
-    signature: string; data: string | Uint8Array; pubkey: string; encoding?: Encoding; hashData?: boolean;
+  verify({
+    signature,
+    data,
+    pubkey,
+    encoding = 'utf8',
+    hashData = true,
+  }: {
+    signature: string;
+    data: string | Uint8Array;
+    pubkey: string;
+    encoding?: Encoding;
+    hashData?: boolean;
   }): boolean {
     try {
-      return Signature.fromString(signature, ec).verify(toBytes(data, encoding), PublicKey.fromString(pubkey, ec), hashData);
+      return Signature.fromString(signature, ec).verify(
+        toBytes(data, encoding),
+        PublicKey.fromString(pubkey, ec),
+        hashData,
+      );
     } catch {
       return false;
     }
   },
-  recover({ signature, data, encoding = 'utf8' }: { signature: string; data: string | Uint8Array; encoding?: Encoding }): string {
+  recover({
+    signature,
+    data,
+    encoding = 'utf8',
+  }: {
+    signature: string;
+    data: string | Uint8Array;
+    encoding?: Encoding;
+  }): string {
     return Signature.fromString(signature, ec).recover(toBytes(data, encoding), true).toLegacyString();
   },
-  recoverHash({ signature, dataSha256, encoding = 'hex' }: { signature: string; dataSha256: string | Uint8Array; encoding?: Encoding }): string {
+  recoverHash({
+    signature,
+    dataSha256,
+    encoding = 'hex',
+  }: {
+    signature: string;
+    dataSha256: string | Uint8Array;
+    encoding?: Encoding;
+  }): string {
     return Signature.fromString(signature, ec).recover(toBytes(dataSha256, encoding), false).toLegacyString();
   },
 };

@@ -9,7 +9,12 @@ export interface PageRequest {
 }
 
 /** The `pos` and `offset` to ask for, or null when the page lies past the oldest action. */
-export function actionsPage({ lastestSeq = 0, pos, page = 1, offset = 10 }: PageRequest): { pos: number; offset: number } | null {
+export function actionsPage({
+  lastestSeq = 0,
+  pos,
+  page = 1,
+  offset = 10,
+}: PageRequest): { pos: number; offset: number } | null {
   if (pos !== undefined && pos !== 0) return { pos, offset };
   let p = lastestSeq - page * offset + 1;
   let o = offset - 1;

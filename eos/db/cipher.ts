@@ -9,7 +9,9 @@ export function encryptKey(plain: string, pincode: string): string {
 
 /** With a fixed salt (hex, 8 bytes): reproducible output, for checking the format. */
 export function encryptWithSalt(plain: string, pincode: string, saltHex: string): string {
-  return CryptoJS.AES.encrypt(plain, String(pincode), { salt: CryptoJS.enc.Hex.parse(saltHex) } as never).toString();
+  return CryptoJS.AES.encrypt(plain, String(pincode), {
+    salt: CryptoJS.enc.Hex.parse(saltHex),
+  } as never).toString();
 }
 
 /** The plain text as UTF-8. A wrong PIN mostly gives "" and may throw on malformed UTF-8. */

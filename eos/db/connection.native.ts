@@ -11,15 +11,18 @@ export interface OpenOptions {
 }
 
 export function initializeDB(options: OpenOptions = {}): Promise<DataSource> {
-  return openHeld(async () => new DataSource({
-    type: 'react-native',
-    database: DATABASE_NAME,
-    location: options.location ?? 'default',
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    driver: require('react-native-sqlite-storage'),
-    entities: ENTITIES,
-    synchronize: true,
-  }));
+  return openHeld(
+    async () =>
+      new DataSource({
+        type: 'react-native',
+        database: DATABASE_NAME,
+        location: options.location ?? 'default',
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        driver: require('react-native-sqlite-storage'),
+        entities: ENTITIES,
+        synchronize: true,
+      }),
+  );
 }
 
 export { closeDB, getDataSource } from './dataSource';

@@ -30,7 +30,12 @@ function hasLocalStorage(): boolean {
 export function initializeDB(options: OpenOptions = {}): Promise<DataSource> {
   return openHeld(async () => {
     if (options.file) {
-      return new DataSource({ type: 'better-sqlite3', database: options.file, entities: ENTITIES, synchronize: true });
+      return new DataSource({
+        type: 'better-sqlite3',
+        database: options.file,
+        entities: ENTITIES,
+        synchronize: true,
+      });
     }
     const persist = options.persist ?? hasLocalStorage();
     return new DataSource({

@@ -30,7 +30,9 @@ export class NetworkModel {
     this.chainId = text(v, 'chainId');
   }
 
-  static get placeholder(): NetworkModel { return new NetworkModel(); }
+  static get placeholder(): NetworkModel {
+    return new NetworkModel();
+  }
 }
 
 export class AccountModel {
@@ -48,7 +50,9 @@ export class AccountModel {
     this.keys = Array.isArray(v.keys) ? v.keys.map(String) : [];
   }
 
-  static get placeholder(): AccountModel { return new AccountModel(); }
+  static get placeholder(): AccountModel {
+    return new AccountModel();
+  }
 }
 
 export class TransferLogModel {
@@ -70,7 +74,9 @@ export class TransferLogModel {
     this.createdAt = v.createdAt === undefined ? new Date().toISOString() : String(v.createdAt);
   }
 
-  static get placeholder(): TransferLogModel { return new TransferLogModel(); }
+  static get placeholder(): TransferLogModel {
+    return new TransferLogModel();
+  }
 }
 
 export class SettingsModel {
@@ -90,29 +96,46 @@ export class SettingsModel {
     if (v.appPincodeEnabled !== undefined) this.appPincodeEnabled = Boolean(v.appPincodeEnabled);
   }
 
-  static get placeholder(): SettingsModel { return new SettingsModel(); }
+  static get placeholder(): SettingsModel {
+    return new SettingsModel();
+  }
 }
 
 const key = { type: 'varchar', primary: true, generated: 'uuid' } as const;
 const varchar = { type: 'varchar' } as const;
 
 export const NetworkSchema = new EntitySchema<NetworkModel>({
-  name: 'NetworkModel', tableName: NETWORK_KEY, target: NetworkModel,
+  name: 'NetworkModel',
+  tableName: NETWORK_KEY,
+  target: NetworkModel,
   columns: { id: key, name: varchar, chainURL: varchar, historyURL: varchar, chainId: varchar },
 });
 
 export const AccountSchema = new EntitySchema<AccountModel>({
-  name: 'AccountModel', tableName: ACCOUNT_KEY, target: AccountModel,
+  name: 'AccountModel',
+  tableName: ACCOUNT_KEY,
+  target: AccountModel,
   columns: { id: key, name: varchar, chainId: varchar, keys: { type: 'simple-array' } },
 });
 
 export const TransferLogSchema = new EntitySchema<TransferLogModel>({
-  name: 'TransferLogModel', tableName: TRANSFER_LOG_KEY, target: TransferLogModel,
-  columns: { id: key, receiver: varchar, amount: varchar, symbol: varchar, accountId: varchar, createdAt: varchar },
+  name: 'TransferLogModel',
+  tableName: TRANSFER_LOG_KEY,
+  target: TransferLogModel,
+  columns: {
+    id: key,
+    receiver: varchar,
+    amount: varchar,
+    symbol: varchar,
+    accountId: varchar,
+    createdAt: varchar,
+  },
 });
 
 export const SettingsSchema = new EntitySchema<SettingsModel>({
-  name: 'SettingsModel', tableName: SETTINGS_KEY, target: SettingsModel,
+  name: 'SettingsModel',
+  tableName: SETTINGS_KEY,
+  target: SettingsModel,
   columns: {
     id: key,
     accountId: { type: 'varchar', nullable: true },

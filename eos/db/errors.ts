@@ -1,7 +1,9 @@
 // Error records the EOS services reject with: `errors` maps an input field to the text shown
 // under it. Every read of a named error makes a fresh record.
 
-export interface FieldErrors { [field: string]: string }
+export interface FieldErrors {
+  [field: string]: string;
+}
 
 class ErrorRecord {
   message: string;
@@ -15,7 +17,9 @@ class ErrorRecord {
 
 export class NetworkError extends ErrorRecord {
   static get RequiredFields(): NetworkError {
-    return new NetworkError({ errors: { name: 'Please enter your network name', url: 'Please enter your url' } });
+    return new NetworkError({
+      errors: { name: 'Please enter your network name', url: 'Please enter your url' },
+    });
   }
   static get InvalidUrl(): NetworkError {
     return new NetworkError({ errors: { url: 'Invalid url' } });

@@ -52,7 +52,11 @@ export function nodeRecords(table: BlockProducer[]): NodeRecord[] {
 }
 
 /** Probes one node; settles by the limit at the latest, and nothing after that touches it. */
-export function probeNode(record: NodeRecord, limitMs: number, onSettle?: (r: NodeRecord) => void): Promise<NodeRecord> {
+export function probeNode(
+  record: NodeRecord,
+  limitMs: number,
+  onSettle?: (r: NodeRecord) => void,
+): Promise<NodeRecord> {
   return new Promise((resolve) => {
     const start = Date.now();
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
@@ -73,7 +77,8 @@ export function probeNode(record: NodeRecord, limitMs: number, onSettle?: (r: No
       settle({ responseTime: 0 });
       return;
     }
-    globalThis.fetch(`${record.chainURL}/v1/chain/get_info`, { method: 'GET', signal: controller?.signal })
+    globalThis
+      .fetch(`${record.chainURL}/v1/chain/get_info`, { method: 'GET', signal: controller?.signal })
       .then(async (response) => {
         if (!response.ok) {
           settle();
@@ -89,7 +94,11 @@ export function probeNode(record: NodeRecord, limitMs: number, onSettle?: (r: No
 }
 
 /** All nodes probed at once, then ranked fastest first. */
-export async function probeNodes(records: NodeRecord[], limitMs: number, onSettle?: (r: NodeRecord) => void): Promise<NodeRecord[]> {
+export async function probeNodes(
+  records: NodeRecord[],
+  limitMs: number,
+  onSettle?: (r: NodeRecord) => void,
+): Promise<NodeRecord[]> {
   const results = await Promise.all(records.map((r) => probeNode(r, limitMs, onSettle)));
   return rankNodes(results);
 }
@@ -99,7 +108,10 @@ export function rankNodes(records: NodeRecord[]): NodeRecord[] {
 }
 
 /** Adds every successful node to the group of its chain, in ranking order. */
-export function groupByChain(ranked: NodeRecord[], groups: Map<string, NetworkGroup> = new Map()): Map<string, NetworkGroup> {
+export function groupByChain(
+  ranked: NodeRecord[],
+  groups: Map<string, NetworkGroup> = new Map(),
+): Map<string, NetworkGroup> {
   for (const record of ranked) {
     if (!record.success || !record.chainId) continue;
     let group = groups.get(record.chainId);

@@ -15,8 +15,13 @@ const MAIN = 'main-chain-id';
 const PIN = '482916';
 
 let sb: RunningEosSandbox;
-beforeAll(async () => { sb = await startEosSandbox(); });
-afterAll(async () => { await sb.close(); await closeDB(); });
+beforeAll(async () => {
+  sb = await startEosSandbox();
+});
+afterAll(async () => {
+  await sb.close();
+  await closeDB();
+});
 beforeEach(async () => {
   await openTestDB();
   EOSApi.currentNetwork = sb.network('main');
@@ -24,11 +29,21 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const add = (over: Record<string, unknown> = {}) => AccountService.addAccount({
-  pincode: PIN, privateKey: alice.privateKey, publicKey: alice.publicKey,
-  permissions: ['owner', 'active'], name: 'alice1111111', chainId: MAIN, ...over,
-} as never);
-const rawKeys = async () => (await getDataSource().query('SELECT id, keys FROM "Account" ORDER BY id')) as Array<{ id: string; keys: string }>;
+const add = (over: Record<string, unknown> = {}) =>
+  AccountService.addAccount({
+    pincode: PIN,
+    privateKey: alice.privateKey,
+    publicKey: alice.publicKey,
+    permissions: ['owner', 'active'],
+    name: 'alice1111111',
+    chainId: MAIN,
+    ...over,
+  } as never);
+const rawKeys = async () =>
+  (await getDataSource().query('SELECT id, keys FROM "Account" ORDER BY id')) as Array<{
+    id: string;
+    keys: string;
+  }>;
 
 describe('adding accounts', () => {
   it('stores one cipher text per permission, owner first, under one record', async () => {
@@ -39,7 +54,11 @@ describe('adding accounts', () => {
     expect(active).toMatchObject({ publicKey: alice.publicKey, permission: 'active' });
     expect(active.encryptedPrivateKey).toBe(owner.encryptedPrivateKey);
     expect(AccountService.decryptKey(owner.encryptedPrivateKey, PIN)).toBe(alice.privateKey);
-    expect(Object.keys(JSON.parse(saved.keys[0].replace(/\|/g, ',')))).toEqual(['publicKey', 'encryptedPrivateKey', 'permission']);
+    expect(Object.keys(JSON.parse(saved.keys[0].replace(/\|/g, ',')))).toEqual([
+      'publicKey',
+      'encryptedPrivateKey',
+      'permission',
+    ]);
     const [row] = await rawKeys();
     expect(row.keys).not.toContain(alice.privateKey);
   });
@@ -62,7 +81,11 @@ describe('adding accounts', () => {
   });
 
   it.each([
-    ['an invalid private key', { privateKey: alice.privateKey.slice(0, -1) + 'x' }, AccountError.InvalidPrivateKey],
+    [
+      'an invalid private key',
+      { privateKey: alice.privateKey.slice(0, -1) + 'x' },
+      AccountError.InvalidPrivateKey,
+    ],
     ['a public key of another key', { publicKey: bob.publicKey }, AccountError.InvalidPrivateKey],
     ['no private key', { privateKey: '' }, AccountError.RequiredFields],
     ['no chain', { chainId: undefined }, AccountError.RequiredFields],
@@ -76,14 +99,19 @@ describe('adding accounts', () => {
 
   it('refuses a key under a PIN code other than the stored keys use', async () => {
     await add();
-    await expect(add({ privateKey: bob.privateKey, publicKey: bob.publicKey, name: 'bob111111111', pincode: '000000' })).rejects.toThrow('invalid PIN');
+    await expect(
+      add({ privateKey: bob.privateKey, publicKey: bob.publicKey, name: 'bob111111111', pincode: '000000' }),
+    ).rejects.toThrow('invalid PIN');
     expect(await rawKeys()).toHaveLength(1);
   });
 
   it('runs concurrent adds one after another, losing neither', async () => {
     await Promise.all([add({ permissions: ['owner'] }), add({ permissions: ['active'] })]);
     const [account] = await AccountService.getAccounts(MAIN);
-    expect(account.keys.map((k) => AccountService.getParsingKey(k).permission).sort()).toEqual(['active', 'owner']);
+    expect(account.keys.map((k) => AccountService.getParsingKey(k).permission).sort()).toEqual([
+      'active',
+      'owner',
+    ]);
   });
 
   it('keeps writes that run beside a refused add out of its rolled-back transaction', async () => {
@@ -91,7 +119,12 @@ describe('adding accounts', () => {
     const settings = await SettingsService.initializeSettings();
     const [refused, log, updated] = await Promise.allSettled([
       add({ permissions: ['owner'] }),
-      TransferLogService.addTransferLog({ receiver: 'bob111111111', amount: '1.0000', symbol: 'EOS', accountId: 'A' }),
+      TransferLogService.addTransferLog({
+        receiver: 'bob111111111',
+        amount: '1.0000',
+        symbol: 'EOS',
+        accountId: 'A',
+      }),
       SettingsService.updateSettings({ id: settings.id!, chainId: MAIN }),
     ]);
     expect(refused.status).toBe('rejected');
@@ -113,21 +146,33 @@ describe('adding accounts', () => {
 describe('changing the PIN code', () => {
   it('re-encrypts every key under the new PIN code', async () => {
     await add();
-    await add({ privateKey: bob.privateKey, publicKey: bob.publicKey, name: 'bob111111111', permissions: ['active'] });
+    await add({
+      privateKey: bob.privateKey,
+      publicKey: bob.publicKey,
+      name: 'bob111111111',
+      permissions: ['active'],
+    });
     const changed = await AccountService.updateEncryptedKeys(PIN, '135790');
     expect(changed).toHaveLength(2);
     for (const account of await AccountService.getAccounts('')) {
       for (const keyString of account.keys) {
         const key = AccountService.getParsingKey(keyString);
         expect(Object.keys(key)).toEqual(['publicKey', 'permission', 'encryptedPrivateKey']);
-        expect(Key.privateToPublic({ wif: AccountService.decryptKey(key.encryptedPrivateKey, '135790') })).toBe(key.publicKey);
+        expect(
+          Key.privateToPublic({ wif: AccountService.decryptKey(key.encryptedPrivateKey, '135790') }),
+        ).toBe(key.publicKey);
       }
     }
   });
 
   it('with a wrong old PIN refuses and leaves the stored keys byte for byte', async () => {
     await add();
-    await add({ privateKey: bob.privateKey, publicKey: bob.publicKey, name: 'bob111111111', permissions: ['active'] });
+    await add({
+      privateKey: bob.privateKey,
+      publicKey: bob.publicKey,
+      name: 'bob111111111',
+      permissions: ['active'],
+    });
     const before = await rawKeys();
     for (const wrong of ['482917', '', '4829160']) {
       await expect(AccountService.updateEncryptedKeys(wrong, '135790')).rejects.toThrow('invalid PIN');
@@ -137,11 +182,20 @@ describe('changing the PIN code', () => {
 
   it('rewrites nothing when any one key does not unlock, even after others did', async () => {
     await add();
-    const bobAccount = await add({ privateKey: bob.privateKey, publicKey: bob.publicKey, name: 'bob111111111', permissions: ['active'] });
-    const locked = AccountService.stringifyKey({
-      publicKey: bob.publicKey, encryptedPrivateKey: AccountService.encryptKey(bob.privateKey, '000000'), permission: 'owner',
+    const bobAccount = await add({
+      privateKey: bob.privateKey,
+      publicKey: bob.publicKey,
+      name: 'bob111111111',
+      permissions: ['active'],
     });
-    await getDataSource().getRepository('AccountModel').update({ id: bobAccount.id }, { keys: [...bobAccount.keys, locked] });
+    const locked = AccountService.stringifyKey({
+      publicKey: bob.publicKey,
+      encryptedPrivateKey: AccountService.encryptKey(bob.privateKey, '000000'),
+      permission: 'owner',
+    });
+    await getDataSource()
+      .getRepository('AccountModel')
+      .update({ id: bobAccount.id }, { keys: [...bobAccount.keys, locked] });
     const before = await rawKeys();
     await expect(AccountService.updateEncryptedKeys(PIN, '135790')).rejects.toThrow('invalid PIN');
     expect(await rawKeys()).toEqual(before);
@@ -151,13 +205,21 @@ describe('changing the PIN code', () => {
     await add();
     const [changed, added] = await Promise.allSettled([
       AccountService.updateEncryptedKeys(PIN, '135790'),
-      add({ privateKey: bob.privateKey, publicKey: bob.publicKey, name: 'bob111111111', permissions: ['active'], pincode: '135790' }),
+      add({
+        privateKey: bob.privateKey,
+        publicKey: bob.publicKey,
+        name: 'bob111111111',
+        permissions: ['active'],
+        pincode: '135790',
+      }),
     ]);
     expect([changed.status, added.status]).toEqual(['fulfilled', 'fulfilled']);
     for (const account of await AccountService.getAccounts('')) {
       for (const keyString of account.keys) {
         const key = AccountService.getParsingKey(keyString);
-        expect(Key.privateToPublic({ wif: AccountService.decryptKey(key.encryptedPrivateKey, '135790') })).toBe(key.publicKey);
+        expect(
+          Key.privateToPublic({ wif: AccountService.decryptKey(key.encryptedPrivateKey, '135790') }),
+        ).toBe(key.publicKey);
       }
     }
   });
@@ -170,22 +232,52 @@ describe('changing the PIN code', () => {
 describe('using a stored key', () => {
   const stored = async () => {
     const account = await add();
-    return AccountService.getKey(account, 'active') as { publicKey: string; encryptedPrivateKey: string; permission: string };
+    return AccountService.getKey(account, 'active') as {
+      publicKey: string;
+      encryptedPrivateKey: string;
+      permission: string;
+    };
   };
 
   it('transfers with the key the PIN code unlocks; the node verifies the signature', async () => {
     const key = await stored();
-    await AccountService.transfer({ ...key, pincode: PIN, from: 'alice1111111', receiver: 'bob111111111', amount: '0.25', memo: '' });
+    await AccountService.transfer({
+      ...key,
+      pincode: PIN,
+      from: 'alice1111111',
+      receiver: 'bob111111111',
+      amount: '0.25',
+      memo: '',
+    });
     const pushed = sb.eos.chains.main.pushed.at(-1)!;
-    expect(pushed.actions[0].data).toEqual({ from: 'alice1111111', to: 'bob111111111', quantity: '0.2500 EOS', memo: '' });
+    expect(pushed.actions[0].data).toEqual({
+      from: 'alice1111111',
+      to: 'bob111111111',
+      quantity: '0.2500 EOS',
+      memo: '',
+    });
     expect(pushed.signers).toEqual([alice.publicKey]);
   });
 
   it('stakes and unstakes through manageResource', async () => {
     const key = await stored();
-    await AccountService.manageResource({ ...key, pincode: PIN, isStaking: true, from: 'alice1111111', net: 1, cpu: 1 });
+    await AccountService.manageResource({
+      ...key,
+      pincode: PIN,
+      isStaking: true,
+      from: 'alice1111111',
+      net: 1,
+      cpu: 1,
+    });
     expect(sb.eos.chains.main.pushed.at(-1)!.actions[0].name).toBe('delegatebw');
-    await AccountService.manageResource({ ...key, pincode: PIN, isStaking: false, from: 'alice1111111', net: '0.5', cpu: 0 });
+    await AccountService.manageResource({
+      ...key,
+      pincode: PIN,
+      isStaking: false,
+      from: 'alice1111111',
+      net: '0.5',
+      cpu: 0,
+    });
     expect(sb.eos.chains.main.pushed.at(-1)!.actions[0].name).toBe('undelegatebw');
   });
 
@@ -202,8 +294,18 @@ describe('using a stored key', () => {
     const wrongPin = { ...key, pincode: '111111' };
     const otherKey = { ...key, pincode: PIN, publicKey: bob.publicKey };
     for (const request of [wrongPin, otherKey]) {
-      await expect(AccountService.transfer({ ...request, from: 'alice1111111', receiver: 'bob111111111', amount: 1, memo: '' })).rejects.toThrow('invalid PIN');
-      await expect(AccountService.manageResource({ ...request, isStaking: true, from: 'alice1111111', net: 1 })).rejects.toThrow('invalid PIN');
+      await expect(
+        AccountService.transfer({
+          ...request,
+          from: 'alice1111111',
+          receiver: 'bob111111111',
+          amount: 1,
+          memo: '',
+        }),
+      ).rejects.toThrow('invalid PIN');
+      await expect(
+        AccountService.manageResource({ ...request, isStaking: true, from: 'alice1111111', net: 1 }),
+      ).rejects.toThrow('invalid PIN');
       expect(() => AccountService.sign({ ...request, data: 'x' })).toThrow('invalid PIN');
     }
     expect(sb.router.log).toHaveLength(0);
@@ -216,6 +318,8 @@ describe('finding the accounts of a key', () => {
     expect(await AccountService.findKeyAccount(alice.publicKey, sb.node('main'))).toEqual(['alice1111111']);
     expect(await AccountService.findKeyAccount(alice.publicKey, '')).toEqual(['alice1111111']);
     const stranger = Key.privateToPublic({ wif: Key.seedPrivate({ seed: 'nobody' }) });
-    await expect(AccountService.findKeyAccount(stranger, '')).rejects.toEqual(AccountError.AccountNotAvailable);
+    await expect(AccountService.findKeyAccount(stranger, '')).rejects.toEqual(
+      AccountError.AccountNotAvailable,
+    );
   });
 });

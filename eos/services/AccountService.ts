@@ -29,8 +29,12 @@ function nonEmpty(value: unknown): value is string {
 }
 
 function validPermissions(permissions: unknown): permissions is string[] {
-  return Array.isArray(permissions) && permissions.length > 0
-    && permissions.every(nonEmpty) && new Set(permissions).size === permissions.length;
+  return (
+    Array.isArray(permissions) &&
+    permissions.length > 0 &&
+    permissions.every(nonEmpty) &&
+    new Set(permissions).size === permissions.length
+  );
 }
 
 export class AccountService {
@@ -53,7 +57,8 @@ export class AccountService {
   /** Stores the key, encrypted with the PIN code, under each given permission of the account. */
   static addAccount(request: AddAccountRequest): Promise<AccountModel> {
     return withDatabase(async (db) => {
-      const { pincode, privateKey, permissions, publicKey, name, chainId } = request ?? ({} as AddAccountRequest);
+      const { pincode, privateKey, permissions, publicKey, name, chainId } =
+        request ?? ({} as AddAccountRequest);
       if (!nonEmpty(privateKey) || !nonEmpty(name) || !nonEmpty(chainId)) throw AccountError.RequiredFields;
       if (!Key.isValidPrivate({ wif: privateKey })) throw AccountError.InvalidPrivateKey;
       if (!nonEmpty(publicKey) || !samePublicKey(Key.privateToPublic({ wif: privateKey }), publicKey)) {
@@ -73,8 +78,10 @@ export class AccountService {
         const encryptedPrivateKey = encryptKey(privateKey, pincode);
         const existing = await repository.findOneBy({ name, chainId });
         const record = existing ?? new AccountModel({ name, chainId, keys: [] });
-        if (existing && permissions.some((permission) => getKey(existing, permission))) throw AccountError.DuplicatedKey;
-        for (const permission of permissions) setKey({ publicKey, encryptedPrivateKey, permission }, record.keys);
+        if (existing && permissions.some((permission) => getKey(existing, permission)))
+          throw AccountError.DuplicatedKey;
+        for (const permission of permissions)
+          setKey({ publicKey, encryptedPrivateKey, permission }, record.keys);
         return repository.save(record);
       });
     });
@@ -98,11 +105,20 @@ export class AccountService {
         const repository = manager.getRepository(AccountSchema);
         const accounts = await repository.find();
         // decrypt and check everything before the first write
-        const rewritten = accounts.map((account) => account.keys.map((keyString) => {
-          const { publicKey, permission, encryptedPrivateKey, ...others } = getParsingKey(keyString) as AccountKey & Record<string, unknown>;
-          const wif = unlockKey(encryptedPrivateKey, oldPincode, publicKey);
-          return stringifyKey({ publicKey, permission, encryptedPrivateKey: encryptKey(wif, newPincode), ...others });
-        }));
+        const rewritten = accounts.map((account) =>
+          account.keys.map((keyString) => {
+            const { publicKey, permission, encryptedPrivateKey, ...others } = getParsingKey(
+              keyString,
+            ) as AccountKey & Record<string, unknown>;
+            const wif = unlockKey(encryptedPrivateKey, oldPincode, publicKey);
+            return stringifyKey({
+              publicKey,
+              permission,
+              encryptedPrivateKey: encryptKey(wif, newPincode),
+              ...others,
+            });
+          }),
+        );
         for (let i = 0; i < accounts.length; i++) {
           await repository.update({ id: accounts[i].id }, { keys: rewritten[i] });
           accounts[i].keys = rewritten[i];
@@ -127,7 +143,9 @@ export class AccountService {
   }
 
   /** Stakes (`isStaking` true) or unstakes bandwidth, signed with the stored key. */
-  static async manageResource(request: UnlockRequest & { isStaking?: boolean } & Record<string, any>): Promise<any> {
+  static async manageResource(
+    request: UnlockRequest & { isStaking?: boolean } & Record<string, any>,
+  ): Promise<any> {
     const { pincode, encryptedPrivateKey, publicKey, isStaking, ...rest } = request;
     const privateKey = unlockKey(encryptedPrivateKey, pincode, publicKey);
     return isStaking === true

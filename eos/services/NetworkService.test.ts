@@ -14,7 +14,10 @@ beforeAll(async () => {
   sb = await startEosSandbox();
   refused = await refusedAddress();
 });
-afterAll(async () => { await sb.close(); await closeDB(); });
+afterAll(async () => {
+  await sb.close();
+  await closeDB();
+});
 beforeEach(() => {
   sb.router.log.splice(0);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -35,9 +38,13 @@ async function until(condition: () => boolean): Promise<void> {
 const location = (country: string) => ({ name: 'here', country, latitude: 0, longitude: 0 });
 function table(urls: string[], test?: { url: string; historyURL: string }): BlockProducer[] {
   const producers: BlockProducer[] = urls.map((url, i) => ({
-    name: `P${i}`, url: `${sb.base}/eos/bp/p${i}`, logo: '', nodes: [{ url, location: location(i === 0 ? 'Finland' : 'SE') }],
+    name: `P${i}`,
+    url: `${sb.base}/eos/bp/p${i}`,
+    logo: '',
+    nodes: [{ url, location: location(i === 0 ? 'Finland' : 'SE') }],
   }));
-  if (test) producers.push({ name: 'Testnet', url: '', logo: '', nodes: [{ ...test, location: location('SE') }] });
+  if (test)
+    producers.push({ name: 'Testnet', url: '', logo: '', nodes: [{ ...test, location: location('SE') }] });
   return producers;
 }
 
@@ -81,14 +88,21 @@ describe('probing and ranking', () => {
 
     const groups = groupByChain(ranked);
     expect([...groups.keys()].sort()).toEqual([mainId(), testId()].sort());
-    expect(groups.get(mainId())).toEqual({ id: mainId(), name: 'test', nodes: [node('slow-150'), node('slow-900')] });
+    expect(groups.get(mainId())).toEqual({
+      id: mainId(),
+      name: 'test',
+      nodes: [node('slow-150'), node('slow-900')],
+    });
   });
 
   it('with every node down resolves at the limit to records without success, and no networks', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: 0 });
     setBlockProducers(table(Array.from({ length: 25 }, (_, i) => sb.node(`dead-${i}`))));
     let done = false;
-    const networks = NetworkService.getNetworks().then((m) => { done = true; return m; });
+    const networks = NetworkService.getNetworks().then((m) => {
+      done = true;
+      return m;
+    });
     await until(() => sb.router.log.length === 25);
     await jest.advanceTimersByTimeAsync(1999);
     expect(done).toBe(false);
@@ -98,18 +112,36 @@ describe('probing and ranking', () => {
 });
 
 describe('networks from the node table', () => {
-  const mixed = () => table(
-    [sb.node('main-a'), sb.node('error-503'), sb.node('main-b'), 'ftp://127.0.0.1/eos/main', sb.node('nonjson'), refused],
-    { url: sb.node('test'), historyURL: sb.node('test-history') },
-  );
+  const mixed = () =>
+    table(
+      [
+        sb.node('main-a'),
+        sb.node('error-503'),
+        sb.node('main-b'),
+        'ftp://127.0.0.1/eos/main',
+        sb.node('nonjson'),
+        refused,
+      ],
+      { url: sb.node('test'), historyURL: sb.node('test-history') },
+    );
 
   it('makes node records with their ids, names and history addresses', async () => {
     setBlockProducers(mixed());
     const nodes = await NetworkService.getNodes();
     const byId = [...nodes].sort((a, b) => a.id - b.id);
     expect(byId.map((n) => n.id)).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    expect(byId[0]).toMatchObject({ producer: 'P0', name: 'P0 | Finland', chainURL: sb.node('main-a'), historyURL: sb.node('main-a') });
-    expect(byId[6]).toMatchObject({ name: 'Testnet | SE', chainURL: sb.node('test'), historyURL: sb.node('test-history'), success: true });
+    expect(byId[0]).toMatchObject({
+      producer: 'P0',
+      name: 'P0 | Finland',
+      chainURL: sb.node('main-a'),
+      historyURL: sb.node('main-a'),
+    });
+    expect(byId[6]).toMatchObject({
+      name: 'Testnet | SE',
+      chainURL: sb.node('test'),
+      historyURL: sb.node('test-history'),
+      success: true,
+    });
     expect(byId[3]).toMatchObject({ success: false });
     expect(sb.router.log.some((r) => r.path.includes('ftp'))).toBe(false);
   });
@@ -117,7 +149,11 @@ describe('networks from the node table', () => {
   it('groups the answering nodes by chain, and a second run does not duplicate them', async () => {
     setBlockProducers(mixed());
     const groups = await NetworkService.getNetworks();
-    const urls = (id: string) => groups.get(id)!.nodes.map((n) => n.chainURL).sort();
+    const urls = (id: string) =>
+      groups
+        .get(id)!
+        .nodes.map((n) => n.chainURL)
+        .sort();
     expect(groups.size).toBe(2);
     expect(urls(mainId())).toEqual([sb.node('main-a'), sb.node('main-b')]);
     expect(urls(testId())).toEqual([sb.node('test')]);
@@ -134,7 +170,12 @@ describe("the user's networks", () => {
 
   it('adds a network with the chain id its node reports, and removes it', async () => {
     const saved = await NetworkService.addNetwork({ name: 'Mine', chainURL: sb.node('main-c') });
-    expect(saved).toMatchObject({ name: 'Mine', chainURL: sb.node('main-c'), historyURL: sb.node('main-c'), chainId: mainId() });
+    expect(saved).toMatchObject({
+      name: 'Mine',
+      chainURL: sb.node('main-c'),
+      historyURL: sb.node('main-c'),
+      chainId: mainId(),
+    });
     expect(saved.id).toBeTruthy();
     await NetworkService.removeNetwork('00000000-0000-4000-8000-000000000000');
     expect(await stored()).toHaveLength(1);
@@ -144,17 +185,31 @@ describe("the user's networks", () => {
 
   it.each([
     ['no name', () => ({ name: ' ', chainURL: sb.node('main') }), NetworkError.RequiredFields],
-    ['an address that is not http', () => ({ name: 'x', chainURL: 'file:///etc/passwd' }), NetworkError.InvalidUrl],
-    ['a history address that is not http', () => ({ name: 'x', chainURL: sb.node('main'), historyURL: 'javascript:alert(1)' }), NetworkError.InvalidUrl],
+    [
+      'an address that is not http',
+      () => ({ name: 'x', chainURL: 'file:///etc/passwd' }),
+      NetworkError.InvalidUrl,
+    ],
+    [
+      'a history address that is not http',
+      () => ({ name: 'x', chainURL: sb.node('main'), historyURL: 'javascript:alert(1)' }),
+      NetworkError.InvalidUrl,
+    ],
     ['a refused address', () => ({ name: 'x', chainURL: refused }), NetworkError.NoResponseUrl],
-    ['a node that answers with no JSON', () => ({ name: 'x', chainURL: sb.node('nonjson') }), NetworkError.NoResponseUrl],
+    [
+      'a node that answers with no JSON',
+      () => ({ name: 'x', chainURL: sb.node('nonjson') }),
+      NetworkError.NoResponseUrl,
+    ],
   ])('refuses %s and saves nothing', async (_what, values, error) => {
     await expect(NetworkService.addNetwork(values())).rejects.toEqual(error);
     expect(await stored()).toEqual([]);
   });
 
   it('refuses a node error reply, which has no chain id, through the database', async () => {
-    await expect(NetworkService.addNetwork({ name: 'x', chainURL: sb.node('error-503') })).rejects.toThrow(/NOT NULL/);
+    await expect(NetworkService.addNetwork({ name: 'x', chainURL: sb.node('error-503') })).rejects.toThrow(
+      /NOT NULL/,
+    );
     expect(await stored()).toEqual([]);
   });
 });
@@ -163,7 +218,8 @@ describe('producer files', () => {
   it("asks each http producer of the current network for its bp.json, and one's failure stays there", async () => {
     EOSApi.currentNetwork = sb.network('main');
     await NetworkService.fetchNodes();
-    const asked = () => sb.router.log.filter((r) => r.path.endsWith('/bp.json')).map((r) => r.path.split('/')[3]);
+    const asked = () =>
+      sb.router.log.filter((r) => r.path.endsWith('/bp.json')).map((r) => r.path.split('/')[3]);
     await until(() => asked().length === 20);
     expect(asked()).not.toContain('producer05');
     expect(asked()).toContain('producer07');

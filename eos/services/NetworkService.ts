@@ -4,7 +4,14 @@ import { FetchClient } from '../api/FetchClient';
 import { withDatabase } from '../db/dataSource';
 import { NetworkModel, NetworkSchema } from '../db/entities';
 import { NetworkError } from '../db/errors';
-import { groupByChain, isHttpAddress, NetworkGroup, NodeRecord, nodeRecords, probeNodes } from '../networks/probe';
+import {
+  groupByChain,
+  isHttpAddress,
+  NetworkGroup,
+  NodeRecord,
+  nodeRecords,
+  probeNodes,
+} from '../networks/probe';
 
 export type { NetworkGroup, NodeRecord } from '../networks/probe';
 
@@ -21,7 +28,9 @@ export class NetworkService {
   }
 
   /** The nodes that answered, grouped by the chain id they report, fastest first. */
-  static async getNetworks(groups: Map<string, NetworkGroup> = new Map()): Promise<Map<string, NetworkGroup>> {
+  static async getNetworks(
+    groups: Map<string, NetworkGroup> = new Map(),
+  ): Promise<Map<string, NetworkGroup>> {
     return groupByChain(await NetworkService.getNodes(), groups);
   }
 
@@ -29,7 +38,10 @@ export class NetworkService {
   static async addNetwork(values: NewNetwork): Promise<NetworkModel> {
     const name = typeof values?.name === 'string' ? values.name.trim() : '';
     const chainURL = typeof values?.chainURL === 'string' ? values.chainURL.trim() : '';
-    const historyURL = typeof values?.historyURL === 'string' && values.historyURL.trim() ? values.historyURL.trim() : chainURL;
+    const historyURL =
+      typeof values?.historyURL === 'string' && values.historyURL.trim()
+        ? values.historyURL.trim()
+        : chainURL;
     if (!name || !chainURL) throw NetworkError.RequiredFields;
     if (!isHttpAddress(chainURL) || !isHttpAddress(historyURL)) throw NetworkError.InvalidUrl;
     let info: any;

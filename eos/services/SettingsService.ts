@@ -14,11 +14,15 @@ export class SettingsService {
 
   /** Makes the settings row with its defaults; when it exists already, that row. */
   static initializeSettings(): Promise<SettingsModel> {
-    return withDatabase(async (db) => (await firstRow(db)) ?? db.getRepository(SettingsSchema).save(new SettingsModel()));
+    return withDatabase(
+      async (db) => (await firstRow(db)) ?? db.getRepository(SettingsSchema).save(new SettingsModel()),
+    );
   }
 
   /** Changes the given columns of the row `id` and reads it back. */
-  static async updateSettings(values: Partial<SettingsModel> & { id: string }): Promise<SettingsModel | null> {
+  static async updateSettings(
+    values: Partial<SettingsModel> & { id: string },
+  ): Promise<SettingsModel | null> {
     if (typeof values?.id !== 'string' || !values.id) throw new Error('settings id is required');
     const changes: Record<string, unknown> = {};
     for (const column of SETTINGS_COLUMNS) {

@@ -8,12 +8,17 @@ export const INVALID_PIN = 'invalid PIN';
 export function unlockKey(encryptedPrivateKey: unknown, pincode: unknown, publicKey: unknown): string {
   let wif = '';
   try {
-    if (typeof encryptedPrivateKey === 'string' && typeof pincode === 'string') wif = decryptKey(encryptedPrivateKey, pincode);
+    if (typeof encryptedPrivateKey === 'string' && typeof pincode === 'string')
+      wif = decryptKey(encryptedPrivateKey, pincode);
   } catch {
     wif = '';
   }
-  if (!wif || !Key.isValidPrivate({ wif }) || typeof publicKey !== 'string'
-    || !samePublicKey(Key.privateToPublic({ wif }), publicKey)) {
+  if (
+    !wif ||
+    !Key.isValidPrivate({ wif }) ||
+    typeof publicKey !== 'string' ||
+    !samePublicKey(Key.privateToPublic({ wif }), publicKey)
+  ) {
     throw new Error(INVALID_PIN);
   }
   return wif;

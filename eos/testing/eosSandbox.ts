@@ -11,7 +11,10 @@ export interface RunningEosSandbox {
   /** base address of a stand-in node, e.g. node('main') */
   node(name: string): string;
   /** a network record for a stand-in node */
-  network(name: string, chain?: 'main' | 'test'): { name: string; chainURL: string; historyURL: string; chainId: string };
+  network(
+    name: string,
+    chain?: 'main' | 'test',
+  ): { name: string; chainURL: string; historyURL: string; chainId: string };
   close(): Promise<void>;
 }
 
@@ -23,14 +26,21 @@ export async function startEosSandbox(): Promise<RunningEosSandbox> {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const node = (name: string) => `${base}/eos/${name}`;
   return {
-    base, router, eos, node,
+    base,
+    router,
+    eos,
+    node,
     network: (name, chain = name.startsWith('test') ? 'test' : 'main') => ({
-      name, chainURL: node(name), historyURL: node(name), chainId: eos.chains[chain].chainId,
+      name,
+      chainURL: node(name),
+      historyURL: node(name),
+      chainId: eos.chains[chain].chainId,
     }),
-    close: () => new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 

@@ -14,7 +14,13 @@ export interface ActionIconButtonProps {
 }
 
 /** An action-sheet entry; a disabled one does nothing when tapped. */
-export function ActionIconButton({ onPress, iconName, url, disabled, testID }: ActionIconButtonProps): React.ReactElement {
+export function ActionIconButton({
+  onPress,
+  iconName,
+  url,
+  disabled,
+  testID,
+}: ActionIconButtonProps): React.ReactElement {
   return (
     <TouchableOpacity
       testID={testID}
@@ -26,7 +32,9 @@ export function ActionIconButton({ onPress, iconName, url, disabled, testID }: A
       <View style={manageStyles.actionBox}>
         <ActionIcon id={url.id} enabled={url.enabled} size={25} />
       </View>
-      <Text style={[manageStyles.actionLabel, disabled ? manageStyles.actionLabelDisabled : null]}>{iconName}</Text>
+      <Text style={[manageStyles.actionLabel, disabled ? manageStyles.actionLabelDisabled : null]}>
+        {iconName}
+      </Text>
     </TouchableOpacity>
   );
 }

@@ -44,13 +44,21 @@ function Row({ entries, testID }: { entries: SheetEntry[]; testID: string }) {
 const NOOP = () => {};
 
 /** The device operations of one record, sliding in from the bottom. */
-export function ActionSheet({ visible, record, linked, ios, actions, onClose }: ActionSheetProps): React.ReactElement {
+export function ActionSheet({
+  visible,
+  record,
+  linked,
+  ios,
+  actions,
+  onClose,
+}: ActionSheetProps): React.ReactElement {
   const checked = !!record?.checked;
   // labels are taken in the language in force when the sheet is drawn
-  const wire = (entries: SheetEntry[]) => entries.map((e) => ({
-    ...e,
-    onPress: record && entryEnabled(e.id, { linked, checked }) ? actions.entryAction(e.id, record) : NOOP,
-  }));
+  const wire = (entries: SheetEntry[]) =>
+    entries.map((e) => ({
+      ...e,
+      onPress: record && entryEnabled(e.id, { linked, checked }) ? actions.entryAction(e.id, record) : NOOP,
+    }));
   const title = record ? String(record.name || record.id || '') : '';
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
@@ -60,7 +68,9 @@ export function ActionSheet({ visible, record, linked, ios, actions, onClose }: 
         </TouchableWithoutFeedback>
         <View style={manageStyles.sheetPanel}>
           <View style={manageStyles.sheetHeader}>
-            <Text style={manageStyles.sheetTitle} testID="sheet-title">{title}</Text>
+            <Text style={manageStyles.sheetTitle} testID="sheet-title">
+              {title}
+            </Text>
             {checked ? (
               <TouchableOpacity testID="sheet-link" onPress={() => record && actions.toggleLink(record)}>
                 <BleLinkPicture linked={linked} />

@@ -16,13 +16,23 @@ const PICTURE = scaleSize(168);
  * "Confirm on your device". The animation starts once, when the overlay is created with its
  * host screen: the badge fades in, then the finger presses again and again.
  */
-export function ConfirmOnDeviceModal({ visible, onRequestClose }: ConfirmOnDeviceModalProps): React.ReactElement {
+export function ConfirmOnDeviceModal({
+  visible,
+  onRequestClose,
+}: ConfirmOnDeviceModalProps): React.ReactElement {
   const badge = useRef(new Animated.Value(0)).current;
   const finger = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.sequence([
       Animated.timing(badge, { toValue: 1, duration: 500, easing: Easing.linear, useNativeDriver: false }),
-      Animated.loop(Animated.timing(finger, { toValue: -24, duration: 800, easing: Easing.linear, useNativeDriver: false })),
+      Animated.loop(
+        Animated.timing(finger, {
+          toValue: -24,
+          duration: 800,
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }),
+      ),
     ]);
     animation.start();
     return () => animation.stop();
@@ -51,8 +61,13 @@ export function ConfirmOnDeviceModal({ visible, onRequestClose }: ConfirmOnDevic
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.5)', justifyContent: 'center', alignItems: 'center' },
   card: {
-    width: scaleSize(254), height: scaleSize(296), borderRadius: scaleSize(10), backgroundColor: '#fff',
-    alignItems: 'center', paddingTop: scaleSize(24), paddingHorizontal: scaleSize(16),
+    width: scaleSize(254),
+    height: scaleSize(296),
+    borderRadius: scaleSize(10),
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    paddingTop: scaleSize(24),
+    paddingHorizontal: scaleSize(16),
   },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, overflow: 'hidden' },
   finger: { position: 'absolute', right: scaleSize(18), bottom: scaleSize(6) },

@@ -17,7 +17,12 @@ export function DeviceCard({ record, linked, onPress, onMore }: DeviceCardProps)
   const look = cardLook(record, linked);
   const id = String(record.id ?? '');
   return (
-    <TouchableOpacity testID={`manage-card-${id}`} style={manageStyles.card} activeOpacity={0.8} onPress={onPress}>
+    <TouchableOpacity
+      testID={`manage-card-${id}`}
+      style={manageStyles.card}
+      activeOpacity={0.8}
+      onPress={onPress}
+    >
       {look.background !== 'plain' ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <CardPicture kind={look.background} />
@@ -25,13 +30,21 @@ export function DeviceCard({ record, linked, onPress, onMore }: DeviceCardProps)
       ) : null}
       <View style={manageStyles.cardRow}>
         <View style={manageStyles.cardIcon} testID={`manage-card-icon-${look.icon}`}>
-          {look.icon === 'soft'
-            ? <SoftWalletIcon size={scaleSize(37)} />
-            : <DeviceIcon state={look.icon} size={scaleSize(40)} />}
+          {look.icon === 'soft' ? (
+            <SoftWalletIcon size={scaleSize(37)} />
+          ) : (
+            <DeviceIcon state={look.icon} size={scaleSize(40)} />
+          )}
         </View>
         <View style={manageStyles.cardBody}>
-          <Text style={[manageStyles.cardTitle, { color: look.titleColor }]} numberOfLines={1}>{look.title}</Text>
-          <Text style={[manageStyles.cardAddress, { color: look.subtitleColor }]} numberOfLines={1} testID={`manage-card-address-${id}`}>
+          <Text style={[manageStyles.cardTitle, { color: look.titleColor }]} numberOfLines={1}>
+            {look.title}
+          </Text>
+          <Text
+            style={[manageStyles.cardAddress, { color: look.subtitleColor }]}
+            numberOfLines={1}
+            testID={`manage-card-address-${id}`}
+          >
             {look.subtitle}
           </Text>
         </View>

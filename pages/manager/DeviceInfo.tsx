@@ -8,7 +8,13 @@ import { isIOS } from '../../platform/os';
 type Info = { name?: string; id?: string; SN?: string; version?: string };
 
 /** One device record's name, identifier, serial number and version, as it was when opened. */
-export function DeviceInfo({ route }: { navigation: any; route: any; language?: string }): React.ReactElement {
+export function DeviceInfo({
+  route,
+}: {
+  navigation: any;
+  route: any;
+  language?: string;
+}): React.ReactElement {
   const [info] = useState<Info>(() => ({ ...(route?.params?.deviceInfo ?? {}) }));
   const rows: [string, string | undefined][] = [
     [isIOS() ? 'UUID' : 'Mac', info.id],
@@ -19,13 +25,17 @@ export function DeviceInfo({ route }: { navigation: any; route: any; language?: 
     <View style={styles.page} testID="device-info-page">
       <StatusBar barStyle="dark-content" />
       <View style={styles.block}>
-        <Text style={styles.name} testID="device-info-name">{info.name ?? ''}</Text>
+        <Text style={styles.name} testID="device-info-name">
+          {info.name ?? ''}
+        </Text>
       </View>
       <View style={[styles.block, styles.rows]}>
         {rows.map(([label, value], i) => (
           <View key={label} style={[styles.row, i < rows.length - 1 ? styles.separated : null]}>
             <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value} testID={`device-info-${label}`}>{value ?? ''}</Text>
+            <Text style={styles.value} testID={`device-info-${label}`}>
+              {value ?? ''}
+            </Text>
           </View>
         ))}
       </View>

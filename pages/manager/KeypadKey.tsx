@@ -11,7 +11,13 @@ export interface KeypadKeyProps {
 }
 
 /** One key of the blind keypad; a disabled key ignores taps and shows no press feedback. */
-export function KeypadKey({ onPress, style, children, disabled, testID }: KeypadKeyProps): React.ReactElement {
+export function KeypadKey({
+  onPress,
+  style,
+  children,
+  disabled,
+  testID,
+}: KeypadKeyProps): React.ReactElement {
   return (
     <TouchableOpacity
       testID={testID}
@@ -27,8 +33,13 @@ export function KeypadKey({ onPress, style, children, disabled, testID }: Keypad
 
 const styles = StyleSheet.create({
   label: {
-    flex: 1, backgroundColor: '#fff', fontWeight: 'bold', fontSize: scaleSize(30), lineHeight: scaleSize(66),
-    textAlign: 'center', color: '#333',
+    flex: 1,
+    backgroundColor: '#fff',
+    fontWeight: 'bold',
+    fontSize: scaleSize(30),
+    lineHeight: scaleSize(66),
+    textAlign: 'center',
+    color: '#333',
   },
 });
 export default KeypadKey;

@@ -27,41 +27,58 @@ import { manageStyles } from './manageStyles';
 
 type Rec = Record<string, any>;
 
-export function Manage({ navigation, route }: { navigation: any; route: any; language?: string }): React.ReactElement {
+export function Manage({
+  navigation,
+  route,
+}: {
+  navigation: any;
+  route: any;
+  language?: string;
+}): React.ReactElement {
   const store = useStore<RootState>() as unknown as ManageStore;
   const wallets = useSelector((s: RootState) => s.wallets.wallets);
   const linked = useSelector((s: RootState) => s.userStates.connectState);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [currentData, setCurrentData] = useState<Rec | null>(null);
 
-  const conversation = useMemo(() => new ManageConversation({
-    link: getBluetoothManager(),
-    channel: { write, read },
-    store,
-    isIOS,
-    toast,
-    navigate: (name, params) => navigateTo(navigation, name, params),
-    closeSheet: () => setSheetVisible(false),
-    checkFirmware: checkDeviceFirmware,
-    scannedDevice,
-  }), [navigation, store]);
+  const conversation = useMemo(
+    () =>
+      new ManageConversation({
+        link: getBluetoothManager(),
+        channel: { write, read },
+        store,
+        isIOS,
+        toast,
+        navigate: (name, params) => navigateTo(navigation, name, params),
+        closeSheet: () => setSheetVisible(false),
+        checkFirmware: checkDeviceFirmware,
+        scannedDevice,
+      }),
+    [navigation, store],
+  );
   const view = useSyncExternalStore(
     (l) => conversation.subscribeView(l),
     () => conversation.getView(),
   );
-  const actions = useMemo(() => createManageActions({
-    conversation,
-    alert,
-    toast,
-    navigate: (name, params) => navigateTo(navigation, name, params),
-    closeSheet: () => setSheetVisible(false),
-    isIOS,
-    getActive: () => store.getState().wallets.user ?? {},
-  }), [conversation, navigation, store]);
+  const actions = useMemo(
+    () =>
+      createManageActions({
+        conversation,
+        alert,
+        toast,
+        navigate: (name, params) => navigateTo(navigation, name, params),
+        closeSheet: () => setSheetVisible(false),
+        isIOS,
+        getActive: () => store.getState().wallets.user ?? {},
+      }),
+    [conversation, navigation, store],
+  );
 
   useEffect(() => {
     // the route's pairing code as it is at the focus, read from the navigator's state
-    const codeNow = () => navigation.getState?.()?.routes?.find((r: any) => r.key === route.key)?.params?.user ?? route.params?.user;
+    const codeNow = () =>
+      navigation.getState?.()?.routes?.find((r: any) => r.key === route.key)?.params?.user ??
+      route.params?.user;
     const onFocus = navigation.addListener('focus', () => conversation.focus(codeNow()));
     const onBlur = navigation.addListener('blur', () => conversation.blur());
     if (navigation.isFocused?.()) conversation.focus(codeNow());
@@ -81,24 +98,34 @@ export function Manage({ navigation, route }: { navigation: any; route: any; lan
     <View style={manageStyles.page} testID="manage-page">
       <StatusBar barStyle="light-content" />
       <View style={manageStyles.header}>
-        <View style={StyleSheet.absoluteFill} pointerEvents="none"><ManageHeaderPicture /></View>
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <ManageHeaderPicture />
+        </View>
         <Text style={manageStyles.headerTitle}>{i18n.t('menu.wallet')}</Text>
       </View>
       <ScrollView contentContainerStyle={manageStyles.scroll}>
-        {list.length > 0 ? list.map((record) => (
-          <DeviceCard
-            key={String(record.id)}
-            record={record}
-            linked={linked}
-            onPress={() => actions.pressCard(record)}
-            onMore={() => {
-              setCurrentData(record);
-              setSheetVisible(true);
-            }}
-          />
-        )) : null}
-        <TouchableOpacity testID="manage-add-device" style={manageStyles.addDevice} onPress={() => navigation.navigate('Scan')}>
-          <View style={StyleSheet.absoluteFill} pointerEvents="none"><AddDeviceBarPicture /></View>
+        {list.length > 0
+          ? list.map((record) => (
+              <DeviceCard
+                key={String(record.id)}
+                record={record}
+                linked={linked}
+                onPress={() => actions.pressCard(record)}
+                onMore={() => {
+                  setCurrentData(record);
+                  setSheetVisible(true);
+                }}
+              />
+            ))
+          : null}
+        <TouchableOpacity
+          testID="manage-add-device"
+          style={manageStyles.addDevice}
+          onPress={() => navigation.navigate('Scan')}
+        >
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <AddDeviceBarPicture />
+          </View>
           <View style={manageStyles.addDeviceRow}>
             <ScanIcon />
             <Text style={manageStyles.addDeviceText}>{i18n.t('empty.addDevice')}</Text>
@@ -109,7 +136,10 @@ export function Manage({ navigation, route }: { navigation: any; route: any; lan
 
       {/* the firmware notice comes with the firmware upgrade (view.firmwareNotice) */}
       <LoadingModal visible={view.initializing} onRequestClose={() => {}} />
-      <ConfirmOnDeviceModal visible={view.confirmVisible} onRequestClose={() => conversation.closeConfirm()} />
+      <ConfirmOnDeviceModal
+        visible={view.confirmVisible}
+        onRequestClose={() => conversation.closeConfirm()}
+      />
       <PinEntryModal
         visible={view.pinVisible}
         host="manage"
@@ -132,7 +162,9 @@ export function Manage({ navigation, route }: { navigation: any; route: any; lan
 Manage.navigationOptions = () => ({
   title: i18n.t('menu.wallet'),
   tabBarLabel: i18n.t('menu.wallet'),
-  tabBarIcon: ({ color }: { color: string }) => <WalletTabIcon color={color} size={layoutMetrics.tabIcon.width} />,
+  tabBarIcon: ({ color }: { color: string }) => (
+    <WalletTabIcon color={color} size={layoutMetrics.tabIcon.width} />
+  ),
 });
 
 export default Manage;

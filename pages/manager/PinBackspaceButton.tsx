@@ -6,7 +6,13 @@ import { BackspaceIcon } from '../../src/images/manager';
 import { pinModalStyles } from './pinModalStyles';
 
 /** Backspace at the right end of the masked field: golden highlight on iOS, dimming elsewhere. */
-export function PinBackspaceButton({ backSpace, style }: { backSpace: () => void; style?: StyleProp<ViewStyle> }): React.ReactElement {
+export function PinBackspaceButton({
+  backSpace,
+  style,
+}: {
+  backSpace: () => void;
+  style?: StyleProp<ViewStyle>;
+}): React.ReactElement {
   const icon = (
     <View style={pinModalStyles.backContent}>
       <BackspaceIcon size={20} color="#999" />
@@ -14,13 +20,23 @@ export function PinBackspaceButton({ backSpace, style }: { backSpace: () => void
   );
   if (isIOS()) {
     return (
-      <TouchableHighlight testID="pin-backspace" style={[pinModalStyles.backButton, style]} underlayColor={colors.golden} onPress={backSpace}>
+      <TouchableHighlight
+        testID="pin-backspace"
+        style={[pinModalStyles.backButton, style]}
+        underlayColor={colors.golden}
+        onPress={backSpace}
+      >
         {icon}
       </TouchableHighlight>
     );
   }
   return (
-    <TouchableOpacity testID="pin-backspace" style={[pinModalStyles.backButton, style]} activeOpacity={0.7} onPress={backSpace}>
+    <TouchableOpacity
+      testID="pin-backspace"
+      style={[pinModalStyles.backButton, style]}
+      activeOpacity={0.7}
+      onPress={backSpace}
+    >
       {icon}
     </TouchableOpacity>
   );

@@ -24,9 +24,18 @@ export interface PinEntryModalProps {
  * The PIN entry modal: the prompt, the masked field with backspace, the blind keypad and OK.
  * It holds the entry (positions only) and empties it whenever it closes.
  */
-export function PinEntryModal({ visible, host, isLoading, request, onSubmit, onRequestClose }: PinEntryModalProps): React.ReactElement {
+export function PinEntryModal({
+  visible,
+  host,
+  isLoading,
+  request,
+  onSubmit,
+  onRequestClose,
+}: PinEntryModalProps): React.ReactElement {
   const [entry, setEntry] = useState('');
-  useEffect(() => { setEntry(''); }, [visible, request]);
+  useEffect(() => {
+    setEntry('');
+  }, [visible, request]);
   const [first, second] = pinPromptLines(String(i18n.locale), host);
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={() => onRequestClose?.()}>
@@ -34,11 +43,17 @@ export function PinEntryModal({ visible, host, isLoading, request, onSubmit, onR
         <View style={pinModalStyles.content}>
           <View style={pinModalStyles.inputModal}>
             <View style={pinModalStyles.inputContent}>
-              <Text style={pinModalStyles.pinText} testID="pin-prompt-1">{first}</Text>
-              <Text style={pinModalStyles.pinText} testID="pin-prompt-2">{second}</Text>
+              <Text style={pinModalStyles.pinText} testID="pin-prompt-1">
+                {first}
+              </Text>
+              <Text style={pinModalStyles.pinText} testID="pin-prompt-2">
+                {second}
+              </Text>
             </View>
             <View style={pinModalStyles.pinInput}>
-              <Text style={pinModalStyles.pinBack} testID="pin-field" accessibilityRole="text">{secureText(entry)}</Text>
+              <Text style={pinModalStyles.pinBack} testID="pin-field" accessibilityRole="text">
+                {secureText(entry)}
+              </Text>
               <PinBackspaceButton backSpace={() => setEntry((e) => removeLast(e))} />
             </View>
           </View>

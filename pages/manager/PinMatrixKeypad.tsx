@@ -5,7 +5,11 @@ import { pinModalStyles } from './pinModalStyles';
 import { KEYPAD_ROWS, PIN_DOT } from './pinEntry';
 
 /** Nine keys that all look the same; each tap reports its keypad position (7 8 9 on top). */
-export function PinMatrixKeypad({ onItemPress }: { onItemPress: (position: number) => void }): React.ReactElement {
+export function PinMatrixKeypad({
+  onItemPress,
+}: {
+  onItemPress: (position: number) => void;
+}): React.ReactElement {
   return (
     <View style={pinModalStyles.gridContent} testID="pin-keypad">
       {KEYPAD_ROWS.map((row) => (

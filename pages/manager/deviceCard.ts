@@ -17,13 +17,31 @@ export function cardLook(record: Record<string, any>, linked: boolean): CardLook
   const first = record.wallet?.addressList?.[0]?.address;
   const subtitle = typeof first === 'string' ? spliceFillStar(first) : '';
   if (record.type === 'soft') {
-    return { background: 'soft', icon: 'soft', title, subtitle, titleColor: colors.white, subtitleColor: '#E8E8E8' };
+    return {
+      background: 'soft',
+      icon: 'soft',
+      title,
+      subtitle,
+      titleColor: colors.white,
+      subtitleColor: '#E8E8E8',
+    };
   }
   if (record.checked) {
     return {
-      background: 'active', icon: linked ? 'linked' : 'unlinked', title, subtitle,
-      titleColor: colors.white, subtitleColor: '#E8E8E8',
+      background: 'active',
+      icon: linked ? 'linked' : 'unlinked',
+      title,
+      subtitle,
+      titleColor: colors.white,
+      subtitleColor: '#E8E8E8',
     };
   }
-  return { background: 'plain', icon: 'inactive', title, subtitle, titleColor: colors.desGrey, subtitleColor: colors.desGrey };
+  return {
+    background: 'plain',
+    icon: 'inactive',
+    title,
+    subtitle,
+    titleColor: colors.desGrey,
+    subtitleColor: colors.desGrey,
+  };
 }

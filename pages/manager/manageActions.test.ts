@@ -7,8 +7,13 @@ const bare = { id: 'BB', name: 'new', type: 'hard', checked: false, wallet: {} }
 
 function setup(opts: { ios?: boolean; active?: Record<string, any> } = {}) {
   const conversation = {
-    chooseRecord: jest.fn(), pressActiveCard: jest.fn(), wipe: jest.fn(), remove: jest.fn(),
-    checkFirmwareFromSheet: jest.fn(), releaseListeners: jest.fn(), toggleLink: jest.fn(),
+    chooseRecord: jest.fn(),
+    pressActiveCard: jest.fn(),
+    wipe: jest.fn(),
+    remove: jest.fn(),
+    checkFirmwareFromSheet: jest.fn(),
+    releaseListeners: jest.fn(),
+    toggleLink: jest.fn(),
   };
   const toasts: string[] = [];
   const routes: [string, object | undefined][] = [];
@@ -18,7 +23,9 @@ function setup(opts: { ios?: boolean; active?: Record<string, any> } = {}) {
     alert,
     toast: (m) => toasts.push(m),
     navigate: (r, p) => routes.push([r, p]),
-    closeSheet: () => { sheet.open = false; },
+    closeSheet: () => {
+      sheet.open = false;
+    },
     isIOS: () => !!opts.ios,
     getActive: () => opts.active ?? keyed,
   });
@@ -27,7 +34,10 @@ function setup(opts: { ios?: boolean; active?: Record<string, any> } = {}) {
 const shown = () => currentAlerts()[currentAlerts().length - 1];
 const press = (label: string) => {
   const a = shown();
-  pressAlertButton(a.id, a.buttons.findIndex((b) => b.text === label));
+  pressAlertButton(
+    a.id,
+    a.buttons.findIndex((b) => b.text === label),
+  );
 };
 
 afterEach(() => {
@@ -38,7 +48,10 @@ afterEach(() => {
 test('a card that is not active asks first, then is chosen; the active card goes straight on', () => {
   const { actions, conversation } = setup();
   actions.pressCard(bare);
-  expect(shown()).toMatchObject({ title: 'Tip', message: 'Do you choose this wallet as the primary wallet?' });
+  expect(shown()).toMatchObject({
+    title: 'Tip',
+    message: 'Do you choose this wallet as the primary wallet?',
+  });
   press('Cancel');
   expect(conversation.chooseRecord).not.toHaveBeenCalled();
   actions.pressCard(bare);
@@ -103,11 +116,26 @@ test('device operations open InitHardware with the label of the language at the 
 
 test('Device Info opens with the four shown fields only; the firmware entry asks for features', () => {
   const { actions, conversation, routes, sheet } = setup();
-  const soft = { id: 'abcd1234', name: 'soft', type: 'soft', mnemonic: 'secret words', seed: 'ff', password: 'p', wallet: { xprv: 'x' } };
+  const soft = {
+    id: 'abcd1234',
+    name: 'soft',
+    type: 'soft',
+    mnemonic: 'secret words',
+    seed: 'ff',
+    password: 'p',
+    wallet: { xprv: 'x' },
+  };
   actions.entryAction('008', soft)();
-  expect(routes).toEqual([['DeviceInfo', { deviceInfo: { name: 'soft', id: 'abcd1234', SN: '', version: '' } }]]);
+  expect(routes).toEqual([
+    ['DeviceInfo', { deviceInfo: { name: 'soft', id: 'abcd1234', SN: '', version: '' } }],
+  ]);
   expect(sheet.open).toBe(false);
   actions.entryAction('007', keyed)();
   expect(conversation.checkFirmwareFromSheet).toHaveBeenCalledTimes(1);
-  expect(deviceInfoOf({ ...keyed, SN: 'TV1', version: 'V1.1.6.2' })).toEqual({ name: 'dev', id: 'AA', SN: 'TV1', version: 'V1.1.6.2' });
+  expect(deviceInfoOf({ ...keyed, SN: 'TV1', version: 'V1.1.6.2' })).toEqual({
+    name: 'dev',
+    id: 'AA',
+    SN: 'TV1',
+    version: 'V1.1.6.2',
+  });
 });

@@ -9,7 +9,16 @@ import type { ManageConversation } from './manageConversation';
 type Rec = Record<string, any>;
 
 export interface ManageActionDeps {
-  conversation: Pick<ManageConversation, 'chooseRecord' | 'pressActiveCard' | 'wipe' | 'remove' | 'checkFirmwareFromSheet' | 'releaseListeners' | 'toggleLink'>;
+  conversation: Pick<
+    ManageConversation,
+    | 'chooseRecord'
+    | 'pressActiveCard'
+    | 'wipe'
+    | 'remove'
+    | 'checkFirmwareFromSheet'
+    | 'releaseListeners'
+    | 'toggleLink'
+  >;
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   toast: (message: string) => void;
   navigate: (route: string, params?: object) => void;
@@ -95,19 +104,37 @@ export function createManageActions(deps: ManageActionDeps) {
   /** The action of a sheet entry for the sheet's record; labels are taken in today's language. */
   function entryAction(id: EntryId, record: Rec): () => void {
     switch (id) {
-      case '001': return () => initWallet();
-      case '002': return () => initWallet(i18n.t('manager.backup'));
-      case '003': return erase;
-      case '004': return () => remove(record);
-      case '005': return () => initWallet(i18n.t('manager.changePin'));
-      case '006': return () => initWallet(i18n.t('manager.changeName'));
-      case '007': return update;
-      case '008': return () => deviceInfo(record);
-      default: return () => {};
+      case '001':
+        return () => initWallet();
+      case '002':
+        return () => initWallet(i18n.t('manager.backup'));
+      case '003':
+        return erase;
+      case '004':
+        return () => remove(record);
+      case '005':
+        return () => initWallet(i18n.t('manager.changePin'));
+      case '006':
+        return () => initWallet(i18n.t('manager.changeName'));
+      case '007':
+        return update;
+      case '008':
+        return () => deviceInfo(record);
+      default:
+        return () => {};
     }
   }
 
-  return { pressCard, initWallet, erase, remove, update, deviceInfo, entryAction, toggleLink: conversation.toggleLink.bind(conversation) };
+  return {
+    pressCard,
+    initWallet,
+    erase,
+    remove,
+    update,
+    deviceInfo,
+    entryAction,
+    toggleLink: conversation.toggleLink.bind(conversation),
+  };
 }
 
 export type ManageActions = ReturnType<typeof createManageActions>;

@@ -31,7 +31,9 @@ const code = (r = `${NUMBER}7`) => ({ name: NAME, mac: MAC, R: r });
 
 // the addresses this phrase gives, derived here without the app's key code
 const seed = mnemonicToSeedSync(PHRASE);
-const BTC_ADDRESS = payments.p2pkh({ pubkey: HDKey.fromMasterSeed(seed).derive("m/44'/0'/0'/0/0").publicKey! }).address;
+const BTC_ADDRESS = payments.p2pkh({
+  pubkey: HDKey.fromMasterSeed(seed).derive("m/44'/0'/0'/0/0").publicKey!,
+}).address;
 const ETH_ADDRESS = HDNodeWallet.fromPhrase(PHRASE, undefined, "m/44'/60'/0'/0/0").address;
 
 const api: WalletApi = {
@@ -53,17 +55,26 @@ interface World {
 
 let world: World | undefined;
 
-async function setup(opts: {
-  os?: 'android' | 'ios';
-  device?: Record<string, unknown>;
-  wallets?: Record<string, any>[];
-  user?: Record<string, any>;
-  firmware?: FirmwareCheck;
-} = {}): Promise<World> {
+async function setup(
+  opts: {
+    os?: 'android' | 'ios';
+    device?: Record<string, unknown>;
+    wallets?: Record<string, any>[];
+    user?: Record<string, any>;
+    firmware?: FirmwareCheck;
+  } = {},
+): Promise<World> {
   setOS(opts.os ?? 'android');
   const rig = createRig({
-    mac: MAC, uuid: UUID,
-    state: { initialized: true, mnemonic: PHRASE, pairingNumber: NUMBER, serialNumber: 'TV0000000042', ...opts.device },
+    mac: MAC,
+    uuid: UUID,
+    state: {
+      initialized: true,
+      mnemonic: PHRASE,
+      pairingNumber: NUMBER,
+      serialNumber: 'TV0000000042',
+      ...opts.device,
+    },
   });
   const storage = new SplitStorage(new MemoryStore(), new MemoryStore());
   if (opts.wallets) await storage.setItem('wallets', JSON.stringify(opts.wallets));
@@ -136,14 +147,24 @@ const keyed = (w: World) => !!user(w).wallet?.ethAddressList;
 
 function expectKeyed(w: World, id = MAC) {
   const u = user(w);
-  expect(u).toMatchObject({ id, name: NAME, type: 'hard', checked: true, scheme: true, version: 'V1.1.6.2', SN: 'TV0000000042' });
-  expect(u.wallet.addressList).toEqual([expect.objectContaining({ address: BTC_ADDRESS, index: 0, active: true })]);
+  expect(u).toMatchObject({
+    id,
+    name: NAME,
+    type: 'hard',
+    checked: true,
+    scheme: true,
+    version: 'V1.1.6.2',
+    SN: 'TV0000000042',
+  });
+  expect(u.wallet.addressList).toEqual([
+    expect.objectContaining({ address: BTC_ADDRESS, index: 0, active: true }),
+  ]);
   expect(u.wallet.ethAddressList).toEqual([{ address: ETH_ADDRESS, index: 0, active: true }]);
   expect(list(w)).toEqual([u]);
 }
 
 describe('pairing from a scanned code', () => {
-  test('Android: connect to the code\'s address, features, random, both keys, record stored and active', async () => {
+  test("Android: connect to the code's address, features, random, both keys, record stored and active", async () => {
     const w = await setup();
     w.conv.focus(code());
     await until(() => keyed(w));
@@ -183,14 +204,21 @@ describe('pairing from a scanned code', () => {
 
   test('iOS: the device is found by its advertised name and known by its UUID', async () => {
     const firmware = jest.fn(async () => 'current' as const);
-    const w = await setup({ os: 'ios', firmware, wallets: [{ id: 'X', name: 'old', type: 'hard', checked: true, wallet: {} }] });
+    const w = await setup({
+      os: 'ios',
+      firmware,
+      wallets: [{ id: 'X', name: 'old', type: 'hard', checked: true, wallet: {} }],
+    });
     w.conv.focus(code());
     await until(() => keyed(w));
     expect(firmware).not.toHaveBeenCalled();
     expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
     expect(w.scanned.isConnected).toBe(true);
     expect(user(w).id).toBe(UUID);
-    expect(list(w).map((r) => [r.id, r.checked])).toEqual([['X', false], [UUID, true]]);
+    expect(list(w).map((r) => [r.id, r.checked])).toEqual([
+      ['X', false],
+      [UUID, true],
+    ]);
   });
 
   test('a PIN set on the device is entered as keypad positions of its scrambled matrix', async () => {
@@ -265,12 +293,15 @@ describe('pairing from a scanned code', () => {
 describe('pairing while another device is linked', () => {
   // a second device that advertises the very same name as the code's device
   const OTHER_MAC = '11:22:33:44:55:66';
-  const OTHER_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+  const OTHER_PHRASE =
+    'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
-  test('Android: the linked device is let go first, then only the code\'s address is connected', async () => {
+  test("Android: the linked device is let go first, then only the code's address is connected", async () => {
     const w = await setup();
     const other = new SimulatedDevice({
-      mac: OTHER_MAC, name: NAME, state: { initialized: true, mnemonic: OTHER_PHRASE, pairingNumber: '111222' },
+      mac: OTHER_MAC,
+      name: NAME,
+      state: { initialized: true, mnemonic: OTHER_PHRASE, pairingNumber: '111222' },
     });
     w.rig.radio.addPeripheral(other);
     w.conv.focus({ name: NAME, mac: OTHER_MAC, R: '1112223' });
@@ -283,16 +314,30 @@ describe('pairing while another device is linked', () => {
     await until(() => user(w).id === MAC && keyed(w));
     expect(other.connected).toBe(false);
     expect(w.rig.device.connected).toBe(true);
-    expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey', 'Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+    expect(w.requests).toEqual([
+      'Initialize',
+      'Random',
+      'GetPublicKey',
+      'GetPublicKey',
+      'Initialize',
+      'Random',
+      'GetPublicKey',
+      'GetPublicKey',
+    ]);
     expect(user(w).wallet.addressList[0].address).toBe(BTC_ADDRESS);
-    expect(list(w).map((r) => [r.id, r.checked])).toEqual([[OTHER_MAC, false], [MAC, true]]);
+    expect(list(w).map((r) => [r.id, r.checked])).toEqual([
+      [OTHER_MAC, false],
+      [MAC, true],
+    ]);
     expect(list(w)[0].wallet).toEqual(otherRecord.wallet);
   });
 
-  test('iOS: the linked device is let go first, then the scan finds the code\'s device by its name', async () => {
+  test("iOS: the linked device is let go first, then the scan finds the code's device by its name", async () => {
     const w = await setup({ os: 'ios' });
     const other = new SimulatedDevice({
-      mac: OTHER_MAC, name: 'Tavrelund-OTHER', state: { initialized: true, mnemonic: OTHER_PHRASE, pairingNumber: '111222' },
+      mac: OTHER_MAC,
+      name: 'Tavrelund-OTHER',
+      state: { initialized: true, mnemonic: OTHER_PHRASE, pairingNumber: '111222' },
     });
     w.rig.radio.addPeripheral(other);
     Object.assign(w.scanned, { name: 'Tavrelund-OTHER', isConnected: false });
@@ -312,7 +357,13 @@ describe('pairing while another device is linked', () => {
 
 describe('a wrong pairing number', () => {
   test('with other records stored, only the new one goes; the first remaining becomes active', async () => {
-    const other = { id: '11:22:33:44:55:66', name: 'other', type: 'hard', checked: true, wallet: { xpub: 'x' } };
+    const other = {
+      id: '11:22:33:44:55:66',
+      name: 'other',
+      type: 'hard',
+      checked: true,
+      wallet: { xpub: 'x' },
+    };
     const soft = { id: 'abcd1234', name: 'soft', type: 'soft', checked: false, wallet: { xpub: 'y' } };
     const w = await setup({ wallets: [other, soft], user: other });
     w.conv.focus(code('1111117'));
@@ -321,7 +372,10 @@ describe('a wrong pairing number', () => {
     expect(w.requests).toEqual(['Initialize', 'Random']);
     // its device is not in range here
     expect(w.toasts).toEqual(['Connection Failed']);
-    expect(list(w).map((r) => [r.id, r.checked])).toEqual([[other.id, true], [soft.id, false]]);
+    expect(list(w).map((r) => [r.id, r.checked])).toEqual([
+      [other.id, true],
+      [soft.id, false],
+    ]);
     expect(w.rig.device.connected).toBe(false);
     expect(w.routes).toEqual([]);
   });
@@ -403,7 +457,14 @@ describe('the pairing under link and device faults', () => {
     expect(user(w)).toMatchObject({ id: MAC, wallet: {} });
     w.conv.pressActiveCard(user(w));
     await until(() => keyed(w));
-    expect(w.requests).toEqual(['Initialize', 'Random', 'Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+    expect(w.requests).toEqual([
+      'Initialize',
+      'Random',
+      'Initialize',
+      'Random',
+      'GetPublicKey',
+      'GetPublicKey',
+    ]);
   });
 });
 
@@ -415,9 +476,18 @@ describe('replies nobody waits for', () => {
     const before = JSON.stringify(user(w));
     w.rig.device.control.sendUnasked('Success', { message: 'Device wiped' });
     const stray = HDKey.fromMasterSeed(seed).derive("m/44'/60'/0'/0");
-    const node = { depth: 4, fingerprint: 0, childNum: 0, chainCode: stray.chainCode, publicKey: stray.publicKey };
+    const node = {
+      depth: 4,
+      fingerprint: 0,
+      childNum: 0,
+      chainCode: stray.chainCode,
+      publicKey: stray.publicKey,
+    };
     w.rig.device.control.sendUnasked('PublicKey', { node, xpub: stray.publicExtendedKey });
-    w.rig.device.control.sendUnasked('Failure', { code: 'Failure_DataError', message: 'Random number error' });
+    w.rig.device.control.sendUnasked('Failure', {
+      code: 'Failure_DataError',
+      message: 'Random number error',
+    });
     await run(1000);
     expect(JSON.stringify(user(w))).toBe(before);
     expect(list(w)).toHaveLength(1);
@@ -458,7 +528,9 @@ describe('erase and removal', () => {
     w.conv.focus(code());
     await until(() => keyed(w));
     w.conv.wipe();
-    await until(() => w.conv.getView().confirmVisible && w.rig.device.control.readScreen().kind === 'confirm');
+    await until(
+      () => w.conv.getView().confirmVisible && w.rig.device.control.readScreen().kind === 'confirm',
+    );
     expect(w.requests.slice(4)).toEqual(['WipeDevice', 'ButtonAck']);
     expect(w.rig.device.control.pressButton(true)).toBe(true);
     await until(() => w.routes.includes('Empty'));
@@ -470,7 +542,13 @@ describe('erase and removal', () => {
   });
 
   test('erase with other records stored takes out only the wiped record; the first remaining becomes active', async () => {
-    const second = { id: '11:22:33:44:55:66', name: 'second', type: 'hard', checked: false, wallet: { xpub: 'x' } };
+    const second = {
+      id: '11:22:33:44:55:66',
+      name: 'second',
+      type: 'hard',
+      checked: false,
+      wallet: { xpub: 'x' },
+    };
     const w = await setup({ wallets: [second] });
     w.conv.focus(code());
     await until(() => keyed(w) && list(w).length === 2);
@@ -483,7 +561,7 @@ describe('erase and removal', () => {
     expect(w.rig.device.connected).toBe(false);
   });
 
-  test('a refused erase toasts the device\'s text and keeps the record', async () => {
+  test("a refused erase toasts the device's text and keeps the record", async () => {
     const w = await setup();
     w.conv.focus(code());
     await until(() => keyed(w));
@@ -497,7 +575,13 @@ describe('erase and removal', () => {
   });
 
   test('removing the active linked record lets its device go and connects the first remaining', async () => {
-    const second = { id: '11:22:33:44:55:66', name: 'second', type: 'hard', checked: false, wallet: { xpub: 'x' } };
+    const second = {
+      id: '11:22:33:44:55:66',
+      name: 'second',
+      type: 'hard',
+      checked: false,
+      wallet: { xpub: 'x' },
+    };
     const w = await setup({ wallets: [second] });
     w.conv.focus(code());
     await until(() => keyed(w) && list(w).length === 2);
@@ -536,7 +620,12 @@ describe('the initialising overlay and the firmware check', () => {
 
   test('a newer firmware holds the pairing at the notice; Skip still proves the number first', async () => {
     const checked: unknown[] = [];
-    const w = await setup({ firmware: async (f) => { checked.push(f); return 'newer'; } });
+    const w = await setup({
+      firmware: async (f) => {
+        checked.push(f);
+        return 'newer';
+      },
+    });
     w.conv.focus(code());
     await until(() => w.conv.getView().firmwareNotice);
     expect(checked).toEqual([{ majorVersion: 1, minorVersion: 6, patchVersion: 2, initialized: true }]);

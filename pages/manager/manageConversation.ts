@@ -18,10 +18,21 @@ import { showAlert } from '../../services/alerts';
 import { copyTemplate, walletInfo } from '../../services/templates';
 import type { AddressEntry } from '../../services/walletTypes';
 import {
-  BTC_ACCOUNT_PATH, ETH_ACCOUNT_PATH, buildGetPublicKey, buildPinMatrixAck, buildRandom, buttonAckPacket,
-  getFeaturesPacket, wipeDevicePacket,
+  BTC_ACCOUNT_PATH,
+  ETH_ACCOUNT_PATH,
+  buildGetPublicKey,
+  buildPinMatrixAck,
+  buildRandom,
+  buttonAckPacket,
+  getFeaturesPacket,
+  wipeDevicePacket,
 } from '../../device/requests';
-import { DEVICE_TEXTS, type DeviceReply, type FeaturesMessage, type PublicKeyMessage } from '../../device/replies';
+import {
+  DEVICE_TEXTS,
+  type DeviceReply,
+  type FeaturesMessage,
+  type PublicKeyMessage,
+} from '../../device/replies';
 import type { ChannelMessage, NotificationListener, ReplyHandler } from '../../device/channel';
 import type { ScannedDevice } from '../scan/scannedDevice';
 import { needsScanByName, startPairing } from './pairingCode';
@@ -95,7 +106,12 @@ function depthOf(xpub: unknown): number | undefined {
 
 export class ManageConversation {
   private view: ManageView = {
-    pinVisible: false, pinRequest: 0, pinLoading: false, confirmVisible: false, initializing: false, firmwareNotice: false,
+    pinVisible: false,
+    pinRequest: 0,
+    pinLoading: false,
+    confirmVisible: false,
+    initializing: false,
+    firmwareNotice: false,
   };
   private readonly viewListeners = new Set<(view: ManageView) => void>();
 
@@ -147,7 +163,9 @@ export class ManageConversation {
 
   subscribeView(listener: (view: ManageView) => void): () => void {
     this.viewListeners.add(listener);
-    return () => { this.viewListeners.delete(listener); };
+    return () => {
+      this.viewListeners.delete(listener);
+    };
   }
 
   private setView(patch: Partial<ManageView>): void {
@@ -228,11 +246,13 @@ export class ManageConversation {
 
   /** A pairing or connection of ours is under way; the store may lag behind our writes. */
   private busy(): boolean {
-    return this.scanning || this.pendingRandom !== null || this.randomOut !== null || this.keyStage !== 'none';
+    return (
+      this.scanning || this.pendingRandom !== null || this.randomOut !== null || this.keyStage !== 'none'
+    );
   }
 
   private activeRecord(): Rec {
-    return isEmptyObject(this.activeData) ? this.deps.store.getState().wallets.user ?? {} : this.activeData;
+    return isEmptyObject(this.activeData) ? (this.deps.store.getState().wallets.user ?? {}) : this.activeData;
   }
 
   private linked(): boolean {
@@ -247,7 +267,8 @@ export class ManageConversation {
     const { connectState, isBleInteractionTimeout } = state.userStates;
     // an active record loaded (or chosen elsewhere) while we had none
     const user = state.wallets.user;
-    if (user !== this.prevUser && isEmptyObject(this.activeData) && !isEmptyObject(user)) this.activeData = deepClone(user);
+    if (user !== this.prevUser && isEmptyObject(this.activeData) && !isEmptyObject(user))
+      this.activeData = deepClone(user);
     this.prevUser = user;
     const linkedNow = connectState && !this.prevConnect;
     const droppedNow = !connectState && this.prevConnect;
@@ -321,10 +342,12 @@ export class ManageConversation {
     const gen = ++this.connectGen;
     this.stopScanning();
     const active = this.activeRecord();
-    const mustDisconnect = (!isEmptyObject(active) && active.type === 'hard' && this.linked()) || this.deps.link.isConnecting;
+    const mustDisconnect =
+      (!isEmptyObject(active) && active.type === 'hard' && this.linked()) || this.deps.link.isConnecting;
     const go = () => {
       if (gen !== this.connectGen || this.disposed) return;
-      if (this.deps.isIOS() && record.type === 'hard' && needsScanByName(String(record.id ?? ''))) this.startScan(gen);
+      if (this.deps.isIOS() && record.type === 'hard' && needsScanByName(String(record.id ?? '')))
+        this.startScan(gen);
       else this.featureConnect(record, keepActive);
     };
     if (mustDisconnect) this.deps.link.disconnect(active.id).then(go, go);
@@ -366,24 +389,37 @@ export class ManageConversation {
     // iOS knows the device by its own identifier from now on
     if (this.pendingRandom) this.pendingRandom = { ...this.pendingRandom, id: peripheral.id };
     this.stopScanning();
-    this.featureConnect({ id: peripheral.id, name: peripheral.name ?? wanted, type: 'hard', checked: true }, this.mOption);
+    this.featureConnect(
+      { id: peripheral.id, name: peripheral.name ?? wanted, type: 'hard', checked: true },
+      this.mOption,
+    );
   }
 
   private featureConnect(record: Rec, keepActive: boolean): void {
     const soft = record.type === 'soft';
     if (!keepActive) {
-      const activated = { ...copyTemplate(walletInfo), ...deepClone(record), checked: true, isConnecting: !soft };
+      const activated = {
+        ...copyTemplate(walletInfo),
+        ...deepClone(record),
+        checked: true,
+        isConnecting: !soft,
+      };
       this.writeRecord(activated);
     }
     if (soft) return;
     this.setIsWalletInitializingToTrue();
     const gen = this.connectGen;
     this.deps.link.connect(record.id).then(
-      () => this.deps.link.startNotification().then(
-        () => { if (gen === this.connectGen && !this.disposed) this.deps.store.dispatch(switchBlesState(true)); },
-        () => {},
-      ),
-      () => { if (gen === this.connectGen) this.connectFailed(); },
+      () =>
+        this.deps.link.startNotification().then(
+          () => {
+            if (gen === this.connectGen && !this.disposed) this.deps.store.dispatch(switchBlesState(true));
+          },
+          () => {},
+        ),
+      () => {
+        if (gen === this.connectGen) this.connectFailed();
+      },
     );
   }
 
@@ -423,7 +459,10 @@ export class ManageConversation {
   /** Remove from the action sheet: the linked active device is let go first. */
   remove(record: Rec): void {
     if (this.linked() && record.checked) {
-      this.deps.link.disconnect().catch(() => {}).then(() => this.removeRecord(record.id));
+      this.deps.link
+        .disconnect()
+        .catch(() => {})
+        .then(() => this.removeRecord(record.id));
       return;
     }
     this.removeRecord(record.id);
@@ -511,13 +550,26 @@ export class ManageConversation {
     if (this.disposed || reply.message === ' ') return;
     const message = reply.message as Rec;
     switch (reply.id) {
-      case 17: this.onFeatures(message as unknown as FeaturesMessage); return;
-      case 2: this.onSuccess(String(message.message ?? '')); return;
-      case 3: this.onFailure(String(message.message ?? '')); return;
-      case 12: this.onPublicKey(message as unknown as PublicKeyMessage); return;
-      case 18: this.onPinRequest(); return;
-      case 26: this.onButton(String(message.code ?? '')); return;
-      default: return;
+      case 17:
+        this.onFeatures(message as unknown as FeaturesMessage);
+        return;
+      case 2:
+        this.onSuccess(String(message.message ?? ''));
+        return;
+      case 3:
+        this.onFailure(String(message.message ?? ''));
+        return;
+      case 12:
+        this.onPublicKey(message as unknown as PublicKeyMessage);
+        return;
+      case 18:
+        this.onPinRequest();
+        return;
+      case 26:
+        this.onButton(String(message.code ?? ''));
+        return;
+      default:
+        return;
     }
   }
 
@@ -551,24 +603,28 @@ export class ManageConversation {
 
   private runFirmwareCheck(features: FeaturesMessage): void {
     const gen = this.connectGen;
-    const goOn = () => { if (!this.disposed && gen === this.connectGen) this.randomChecked(); };
-    this.deps.checkFirmware({
-      majorVersion: features.majorVersion,
-      minorVersion: features.minorVersion,
-      patchVersion: features.patchVersion,
-      initialized: !!features.initialized,
-    }).then((outcome) => {
-      if (this.disposed || gen !== this.connectGen) return;
-      if (outcome === 'newer') {
-        this.setView({ firmwareNotice: true, pinVisible: false });
-        return;
-      }
-      if (outcome === 'current' && this.updataBtnFlag) {
-        this.updataBtnFlag = false;
-        this.deps.toast(i18n.t('alert.isNewVersion'));
-      }
-      goOn();
-    }, goOn);
+    const goOn = () => {
+      if (!this.disposed && gen === this.connectGen) this.randomChecked();
+    };
+    this.deps
+      .checkFirmware({
+        majorVersion: features.majorVersion,
+        minorVersion: features.minorVersion,
+        patchVersion: features.patchVersion,
+        initialized: !!features.initialized,
+      })
+      .then((outcome) => {
+        if (this.disposed || gen !== this.connectGen) return;
+        if (outcome === 'newer') {
+          this.setView({ firmwareNotice: true, pinVisible: false });
+          return;
+        }
+        if (outcome === 'current' && this.updataBtnFlag) {
+          this.updataBtnFlag = false;
+          this.deps.toast(i18n.t('alert.isNewVersion'));
+        }
+        goOn();
+      }, goOn);
   }
 
   /** Sends the pairing random once, and only to the device it was scanned for. */
@@ -651,7 +707,8 @@ export class ManageConversation {
 
   private onButton(code: string): void {
     this.deps.channel.write(buttonAckPacket());
-    if (code === 'ButtonRequest_ProtectCall' || code === 'ButtonRequest_WipeDevice') this.setView({ confirmVisible: true });
+    if (code === 'ButtonRequest_ProtectCall' || code === 'ButtonRequest_WipeDevice')
+      this.setView({ confirmVisible: true });
   }
 
   private onSuccess(text: string): void {

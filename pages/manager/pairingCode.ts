@@ -5,8 +5,7 @@ import type { WalletInfo } from '../../services/walletTypes';
 export type PairingProblem = 'noNumber' | 'noAddress';
 
 export type PairingStart =
-  | { ok: true; record: WalletInfo; randomNum: string }
-  | { ok: false; problem: PairingProblem };
+  { ok: true; record: WalletInfo; randomNum: string } | { ok: false; problem: PairingProblem };
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 

@@ -3,7 +3,11 @@
 // The entry is never logged.
 
 /** Keypad positions row by row, top to bottom, numbered as on a numeric keypad. */
-export const KEYPAD_ROWS: readonly (readonly number[])[] = [[7, 8, 9], [4, 5, 6], [1, 2, 3]];
+export const KEYPAD_ROWS: readonly (readonly number[])[] = [
+  [7, 8, 9],
+  [4, 5, 6],
+  [1, 2, 3],
+];
 
 /** The label of every key and the mask of every entered position (U+00B7). */
 export const PIN_DOT = '\u00B7';
@@ -30,7 +34,10 @@ export type PinPromptHost = 'manage' | 'flow';
 /** The two prompt lines of the PIN modal; Chinese for every locale but exactly "en". */
 export function pinPromptLines(locale: string, host: PinPromptHost): [string, string] {
   if (locale === 'en') {
-    return [host === 'flow' ? 'Enter the Pin for the' : 'Enter the PIN for the', 'location of the hardware wallet'];
+    return [
+      host === 'flow' ? 'Enter the Pin for the' : 'Enter the PIN for the',
+      'location of the hardware wallet',
+    ];
   }
   return ['请输入硬件钱包', '此位置的PIN码'];
 }

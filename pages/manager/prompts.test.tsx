@@ -37,8 +37,9 @@ describe('the PIN entry modal', () => {
 
   it('starts empty again after closing and on a new request of the device', async () => {
     const onSubmit = jest.fn();
-    const view = (visible: boolean, request: number) =>
-      <PinEntryModal visible={visible} host="manage" isLoading request={request} onSubmit={onSubmit} />;
+    const view = (visible: boolean, request: number) => (
+      <PinEntryModal visible={visible} host="manage" isLoading request={request} onSubmit={onSubmit} />
+    );
     const { rerender } = await render(view(true, 1));
     await tap('pin-key-5');
     await rerender(view(true, 2));
@@ -66,10 +67,16 @@ describe('the PIN entry modal', () => {
 
 it('a disabled key ignores taps', async () => {
   const onPress = jest.fn();
-  await render(<>
-    <KeypadKey testID="off" disabled onPress={onPress}>x</KeypadKey>
-    <KeypadKey testID="on" onPress={onPress}>y</KeypadKey>
-  </>);
+  await render(
+    <>
+      <KeypadKey testID="off" disabled onPress={onPress}>
+        x
+      </KeypadKey>
+      <KeypadKey testID="on" onPress={onPress}>
+        y
+      </KeypadKey>
+    </>,
+  );
   await tap('off');
   expect(onPress).not.toHaveBeenCalled();
   await tap('on');
@@ -79,7 +86,10 @@ it('a disabled key ignores taps', async () => {
 it('the confirm overlay starts its animation once, with its host, not at each showing', async () => {
   const timing = jest.spyOn(Animated, 'timing');
   const { rerender } = await render(<ConfirmOnDeviceModal visible={false} />);
-  expect(timing.mock.calls.map((c) => [(c[1] as any).toValue, (c[1] as any).duration])).toEqual([[1, 500], [-24, 800]]);
+  expect(timing.mock.calls.map((c) => [(c[1] as any).toValue, (c[1] as any).duration])).toEqual([
+    [1, 500],
+    [-24, 800],
+  ]);
   await rerender(<ConfirmOnDeviceModal visible />);
   expect(screen.getByText('Confirm')).toBeTruthy();
   expect(screen.getByText('Please Confirm the transaction on your hardware Tavrelund')).toBeTruthy();

@@ -17,7 +17,11 @@ export type RemovalPlan =
  * Only the record with `id` leaves the list, whatever else it holds; `activeId` is the
  * active record's id (the one being paired may not have reached the list yet).
  */
-export function planRemoval(list: readonly Rec[], id: string | undefined, activeId: string | undefined): RemovalPlan {
+export function planRemoval(
+  list: readonly Rec[],
+  id: string | undefined,
+  activeId: string | undefined,
+): RemovalPlan {
   if (!id) return { kind: 'none' };
   const listed = list.find((r) => r?.id === id);
   const remaining = list.filter((r) => r?.id !== id).map((r) => ({ ...r }));

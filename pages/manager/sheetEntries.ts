@@ -48,7 +48,10 @@ export function downIconList(ios: boolean): SheetEntry[] {
 }
 
 /** Remove and Device Info always; the device operations only on the linked, active record. */
-export function entryEnabled(id: EntryId, { linked, checked }: { linked: boolean; checked: boolean }): boolean {
+export function entryEnabled(
+  id: EntryId,
+  { linked, checked }: { linked: boolean; checked: boolean },
+): boolean {
   if (id === '004' || id === '008') return true;
   return linked && checked;
 }

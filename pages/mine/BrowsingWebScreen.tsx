@@ -16,14 +16,23 @@ export interface BrowsingProps {
  * A page the user can browse: the header's back button walks back through the page's
  * history while it has one, and leaves the screen otherwise.
  */
-export function BrowsingWebScreen({ navigation, uri, title, titleSize, shouldLoad }: BrowsingProps): React.ReactElement {
+export function BrowsingWebScreen({
+  navigation,
+  uri,
+  title,
+  titleSize,
+  shouldLoad,
+}: BrowsingProps): React.ReactElement {
   const view = useRef<PageWebViewHandle>(null);
   const canGoBack = useRef(false);
 
   useLayoutEffect(() => {
     const back = { goBack: () => (canGoBack.current ? view.current?.goBack() : navigation.goBack()) };
     const options = headerOptions(back)({ title, theme: true });
-    navigation.setOptions({ ...options, headerTitleStyle: { ...options.headerTitleStyle, fontSize: titleSize } });
+    navigation.setOptions({
+      ...options,
+      headerTitleStyle: { ...options.headerTitleStyle, fontSize: titleSize },
+    });
   }, [navigation, title, titleSize]);
 
   return (
@@ -34,7 +43,9 @@ export function BrowsingWebScreen({ navigation, uri, title, titleSize, shouldLoa
         testID="web-page"
         uri={uri}
         shouldLoad={shouldLoad}
-        onNavigationStateChange={(nav) => { canGoBack.current = nav.canGoBack; }}
+        onNavigationStateChange={(nav) => {
+          canGoBack.current = nav.canGoBack;
+        }}
       />
     </View>
   );

@@ -5,8 +5,16 @@ import { scaleSize } from '../../components/scaleSize';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { Icon } from '../../components/Icon';
 import {
-  AddressIcon, BuyIcon, CardShadowPicture, EvaluateIcon, LanguageIcon, ListBackgroundPicture, MineHeaderPicture,
-  MineTabIcon, MoreIcon, ProtocolIcon,
+  AddressIcon,
+  BuyIcon,
+  CardShadowPicture,
+  EvaluateIcon,
+  LanguageIcon,
+  ListBackgroundPicture,
+  MineHeaderPicture,
+  MineTabIcon,
+  MoreIcon,
+  ProtocolIcon,
 } from '../../src/images/mine';
 import { buyMenu, merchantMenu, settingMenu, type MenuIcon, type MenuRow } from './menus';
 
@@ -35,15 +43,31 @@ function Row({ row, onPress }: { row: MenuRow; onPress: () => void }) {
   );
 }
 
-function Card({ rows, height, background, navigate }: {
-  rows: MenuRow[]; height: number; background?: boolean; navigate: (route: string) => void;
+function Card({
+  rows,
+  height,
+  background,
+  navigate,
+}: {
+  rows: MenuRow[];
+  height: number;
+  background?: boolean;
+  navigate: (route: string) => void;
 }) {
   return (
     <View style={[styles.cardBox, { height }]}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none"><CardShadowPicture /></View>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <CardShadowPicture />
+      </View>
       <View style={styles.card}>
-        {background ? <View style={StyleSheet.absoluteFill} pointerEvents="none"><ListBackgroundPicture /></View> : null}
-        {rows.map((row) => <Row key={row.id} row={row} onPress={() => navigate(row.router)} />)}
+        {background ? (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <ListBackgroundPicture />
+          </View>
+        ) : null}
+        {rows.map((row) => (
+          <Row key={row.id} row={row} onPress={() => navigate(row.router)} />
+        ))}
       </View>
     </View>
   );
@@ -55,7 +79,9 @@ export function Mine({ navigation }: { navigation: any; language?: string }): Re
     <View style={layoutMetrics.container} testID="mine-page">
       <StatusBar barStyle="light-content" />
       <View style={styles.header}>
-        <View style={StyleSheet.absoluteFill}><MineHeaderPicture /></View>
+        <View style={StyleSheet.absoluteFill}>
+          <MineHeaderPicture />
+        </View>
         <Text style={styles.title}>{i18n.t('menu.mine')}</Text>
       </View>
       <View style={styles.cards}>
@@ -70,7 +96,9 @@ export function Mine({ navigation }: { navigation: any; language?: string }): Re
 Mine.navigationOptions = () => ({
   title: i18n.t('menu.mine'),
   tabBarLabel: i18n.t('menu.mine'),
-  tabBarIcon: ({ focused }: { focused: boolean }) => <MineTabIcon focused={focused} size={layoutMetrics.tabIcon.width} />,
+  tabBarIcon: ({ focused }: { focused: boolean }) => (
+    <MineTabIcon focused={focused} size={layoutMetrics.tabIcon.width} />
+  ),
 });
 
 const styles = StyleSheet.create({
@@ -78,7 +106,14 @@ const styles = StyleSheet.create({
   title: { color: '#fff', fontSize: scaleSize(16), marginTop: scaleSize(30) },
   cards: { marginTop: -scaleSize(66), paddingHorizontal: scaleSize(15) },
   cardBox: { marginBottom: scaleSize(15) },
-  card: { flex: 1, backgroundColor: '#fff', borderRadius: scaleSize(8), overflow: 'hidden', paddingHorizontal: scaleSize(15), justifyContent: 'center' },
+  card: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderRadius: scaleSize(8),
+    overflow: 'hidden',
+    paddingHorizontal: scaleSize(15),
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1, color: '#666', fontSize: scaleSize(16), marginLeft: scaleSize(12) },
 });

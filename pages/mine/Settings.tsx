@@ -44,7 +44,12 @@ Settings.navigationOptions = ({ navigation }: { navigation: any }) =>
 
 const styles = StyleSheet.create({
   page: { paddingTop: scaleSize(10) },
-  row: { height: scaleSize(60), paddingLeft: scaleSize(16), backgroundColor: '#fff', justifyContent: 'center' },
+  row: {
+    height: scaleSize(60),
+    paddingLeft: scaleSize(16),
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+  },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d4d4d4' },
   label: { color: colors.black, fontSize: scaleSize(14) },
 });

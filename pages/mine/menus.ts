@@ -1,6 +1,7 @@
 import { i18n } from '../../i18n';
 
-export type MenuIcon = 'address_icon' | 'language_icon' | 'buy_icon' | 'protocol_icon' | 'evaluate_icon' | 'more_icon';
+export type MenuIcon =
+  'address_icon' | 'language_icon' | 'buy_icon' | 'protocol_icon' | 'evaluate_icon' | 'more_icon';
 
 export interface MenuRow {
   id: string;
@@ -12,8 +13,20 @@ export interface MenuRow {
 
 // built at every render, so the labels follow the current language
 export const settingMenu = (): MenuRow[] => [
-  { id: '0005', name: i18n.t('mine.addressBook'), iconName: 'address_icon', router: 'Address', type: 'setting' },
-  { id: '0006', name: i18n.t('mine.language'), iconName: 'language_icon', router: 'Settings', type: 'setting' },
+  {
+    id: '0005',
+    name: i18n.t('mine.addressBook'),
+    iconName: 'address_icon',
+    router: 'Address',
+    type: 'setting',
+  },
+  {
+    id: '0006',
+    name: i18n.t('mine.language'),
+    iconName: 'language_icon',
+    router: 'Settings',
+    type: 'setting',
+  },
 ];
 
 export const buyMenu = (): MenuRow[] => [

@@ -2,7 +2,6 @@
 // Unset, they point at the local sandbox (read at call time, so tests can re-point it).
 import { env, getSandboxBase } from '../../config';
 
-
 export interface WebPages {
   shopEn: string;
   shopZh: string;

@@ -34,16 +34,29 @@ export function walletCreatedInfoOf(record: Record<string, any> | null | undefin
 }
 
 /** The end of a set-up, restore or device operation, and of a new software wallet. */
-export function Created({ navigation, route }: { navigation: any; route: any; language?: string }): React.ReactElement {
+export function Created({
+  navigation,
+  route,
+}: {
+  navigation: any;
+  route: any;
+  language?: string;
+}): React.ReactElement {
   const [info] = useState(() => walletCreatedInfoOf(route?.params?.walletCreatedInfo));
   return (
     <View style={styles.page} testID="created-page">
       <View style={styles.block}>
         <SuccessPicture size={scaleSize(90)} />
         <Text style={styles.done}>Done!</Text>
-        <Text style={styles.name} testID="created-name">{info.name}</Text>
-        <Text style={styles.address} testID="created-btc">{firstAddress(info.wallet.addressList)}</Text>
-        <Text style={styles.address} testID="created-eth">{firstAddress(info.wallet.ethAddressList)}</Text>
+        <Text style={styles.name} testID="created-name">
+          {info.name}
+        </Text>
+        <Text style={styles.address} testID="created-btc">
+          {firstAddress(info.wallet.addressList)}
+        </Text>
+        <Text style={styles.address} testID="created-eth">
+          {firstAddress(info.wallet.ethAddressList)}
+        </Text>
       </View>
       <View style={styles.button}>
         <ConfirmButton testID="created-finish" onPress={() => navigateTo(navigation, 'Home')}>
@@ -59,7 +72,12 @@ Created.navigationOptions = ({ navigation }: { navigation: any }) =>
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.statusGrey },
-  block: { backgroundColor: '#fff', alignItems: 'center', paddingVertical: scaleSize(30), marginTop: scaleSize(10) },
+  block: {
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    paddingVertical: scaleSize(30),
+    marginTop: scaleSize(10),
+  },
   done: { color: colors.golden, fontSize: scaleSize(28), marginTop: scaleSize(16) },
   name: { color: '#DBA653', fontSize: scaleSize(17), marginTop: scaleSize(10) },
   address: { color: colors.desGrey, fontSize: scaleSize(11), marginTop: scaleSize(6) },

@@ -23,7 +23,9 @@ export function Empty({ navigation }: { navigation: any; language?: string }): R
     <View style={styles.page} testID="empty-page">
       <StatusBar barStyle="dark-content" />
       <View style={styles.column}>
-        <View style={styles.picture}><EmptyStatePicture /></View>
+        <View style={styles.picture}>
+          <EmptyStatePicture />
+        </View>
         <TextButton
           testID="empty-add-device"
           style={styles.button}
@@ -43,8 +45,14 @@ const styles = StyleSheet.create({
   column: { width: scaleSize(160), alignItems: 'center' },
   picture: { width: scaleSize(160), height: (scaleSize(160) * 304) / 334 },
   button: {
-    marginTop: scaleSize(50), width: scaleSize(160), height: scaleSize(40), borderWidth: 1, borderColor: GOLD,
-    borderRadius: scaleSize(25), justifyContent: 'center', alignItems: 'center',
+    marginTop: scaleSize(50),
+    width: scaleSize(160),
+    height: scaleSize(40),
+    borderWidth: 1,
+    borderColor: GOLD,
+    borderRadius: scaleSize(25),
+    justifyContent: 'center',
+    alignItems: 'center',
   },
 });
 export default Empty;

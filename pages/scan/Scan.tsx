@@ -16,9 +16,14 @@ const SHADE = 'rgba(0,0,0,.6)';
 function ScanLine() {
   const y = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(y, {
-      toValue: 220, duration: 2000, easing: Easing.linear, useNativeDriver: false,
-    }));
+    const loop = Animated.loop(
+      Animated.timing(y, {
+        toValue: 220,
+        duration: 2000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
     loop.start();
     return () => loop.stop();
   }, [y]);
@@ -29,25 +34,40 @@ function ScanLine() {
   );
 }
 
-export function Scan({ navigation, route }: { navigation: any; route: any; language?: string }): React.ReactElement {
+export function Scan({
+  navigation,
+  route,
+}: {
+  navigation: any;
+  route: any;
+  language?: string;
+}): React.ReactElement {
   // the camera exists only while the screen has focus, so it is released under other screens
   const focused = useIsFocused();
   const [torch, setTorch] = useState(false);
   const reader = useRef(createScanReader({ isIOS })).current;
 
-  const act = (outcome: ScanOutcome) => deliverScan(outcome, {
-    params: route?.params,
-    navigation,
-    openTab: (name, params) => navigateTo(navigation, name, params),
-    invalidAddress: () => toast(i18n.t('send.invalidAddress')),
-  });
+  const act = (outcome: ScanOutcome) =>
+    deliverScan(outcome, {
+      params: route?.params,
+      navigation,
+      openTab: (name, params) => navigateTo(navigation, name, params),
+      invalidAddress: () => toast(i18n.t('send.invalidAddress')),
+    });
 
   return (
     <View style={styles.page} testID="scan-page">
       <StatusBar barStyle="light-content" />
-      {focused
-        ? <QrCamera testID="scan-camera" torch={torch} onRead={(text) => act(reader.read(text))} style={StyleSheet.absoluteFill} />
-        : <View style={[StyleSheet.absoluteFill, styles.black]} />}
+      {focused ? (
+        <QrCamera
+          testID="scan-camera"
+          torch={torch}
+          onRead={(text) => act(reader.read(text))}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.black]} />
+      )}
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <ScanHeader onLeftPress={() => navigation.goBack()} />
         <View style={[styles.shade, styles.fill]} />

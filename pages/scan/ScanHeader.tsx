@@ -20,8 +20,12 @@ export function ScanHeader({ onLeftPress }: { onLeftPress: () => void }): React.
 
 const styles = StyleSheet.create({
   bar: {
-    width: '100%', height: scaleSize(64), paddingTop: scaleSize(16), backgroundColor: 'rgba(0,0,0,.6)',
-    flexDirection: 'row', alignItems: 'center',
+    width: '100%',
+    height: scaleSize(64),
+    paddingTop: scaleSize(16),
+    backgroundColor: 'rgba(0,0,0,.6)',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   back: { justifyContent: 'center', alignItems: 'center' },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: scaleSize(16) },

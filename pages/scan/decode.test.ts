@@ -16,7 +16,11 @@ describe('payment URIs', () => {
     ['ether, address only', `ethereum:${ETH}`, { type: 'ETH', address: ETH }],
     ['bare 0x address', ETH, { type: 'ETH', address: ETH }],
     ['bare Bitcoin address', BTC, { type: 'BTC', address: BTC }],
-    ['bare bech32 address', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', { type: 'BTC', address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq' }],
+    [
+      'bare bech32 address',
+      'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+      { type: 'BTC', address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq' },
+    ],
   ])('%s', (_label, text, expected) => {
     expect(decode(text)).toEqual(expected);
   });
@@ -43,21 +47,33 @@ describe('payment URIs', () => {
 
   it('the token lookup can be handed its own table', () => {
     const text = `ethereum:${ETH}?contractAddress=${ETH}`;
-    expect(plain(decodeScan(text, { OWN: ETH })?.record)).toEqual({ type: 'OWN', address: ETH, contractAddress: ETH });
+    expect(plain(decodeScan(text, { OWN: ETH })?.record)).toEqual({
+      type: 'OWN',
+      address: ETH,
+      contractAddress: ETH,
+    });
   });
 });
 
 describe('device codes', () => {
   const MAC = 'C4:7C:8D:6A:11:22';
   it.each([
-    ["';' form", `name:Tavrelund-1122;mac:${MAC};R:8a7f3c;`, { name: 'Tavrelund-1122', mac: MAC, R: '8a7f3c' }],
+    [
+      "';' form",
+      `name:Tavrelund-1122;mac:${MAC};R:8a7f3c;`,
+      { name: 'Tavrelund-1122', mac: MAC, R: '8a7f3c' },
+    ],
     ["';' form, no final ';' drops the last piece", `name:T;mac:${MAC};R:8a7f3c`, { name: 'T', mac: MAC }],
     ["value cut at '?'", `name:T?x=1;mac:${MAC};`, { name: 'T', mac: MAC }],
     ["'&' form", 'name=A&mac=B&R=C', { name: 'A', mac: 'B', R: 'C' }],
     ['repeated key', 'a=1&a=2&a=3', { a: ['1', '2', '3'] }],
     ['leading ? before the first key', '??name:T;mac:M;', { name: 'T', mac: 'M' }],
     ['a piece with nothing after its separator has no key', 'name:;mac:M;', { mac: 'M' }],
-    ['keys named like object built-ins', 'constructor:x;toString:y;constructor:z;', { constructor: ['x', 'z'], toString: 'y' }],
+    [
+      'keys named like object built-ins',
+      'constructor:x;toString:y;constructor:z;',
+      { constructor: ['x', 'z'], toString: 'y' },
+    ],
     ['a list with no kept piece', 'name:T', {}],
   ])('%s', (_label, text, expected) => {
     expect(decode(text)).toEqual(expected);
@@ -170,18 +186,55 @@ describe('handing a read on', () => {
   const asker = { updateState: 'cb', updateWallet: 'cb' } as const;
 
   it.each<[string, ScanOutcome, keyof typeof asker | undefined, string[]]>([
-    ['a payment opens SendDetail', { kind: 'payment', record: payment }, undefined, [`navigate SendDetail {"qrCodeInfo":${JSON.stringify(payment)}}`]],
-    ['a payment goes back to the asking screen', { kind: 'payment', record: payment }, 'updateState', [`updateState ${JSON.stringify(payment)}`, 'goBack']],
-    ['a device code opens the Manage tab', { kind: 'device', record: device }, undefined, [`tab Manage {"user":${JSON.stringify(device)}}`]],
-    ['a device code goes back to the asking screen', { kind: 'device', record: device }, 'updateWallet', [`updateWallet ${JSON.stringify(device)}`, 'goBack']],
-    ['a payment ignores a device callback', { kind: 'payment', record: payment }, 'updateWallet', [`navigate SendDetail {"qrCodeInfo":${JSON.stringify(payment)}}`]],
-    ['an account order opens CreateEOSAccount', { kind: 'order', record: order }, 'updateState', [`navigate CreateEOSAccount {"qrCodeInfo":${JSON.stringify(order)}}`]],
-    ['an unknown token shows the invalid-address toast', { kind: 'unknownToken' }, undefined, ['invalid address']],
+    [
+      'a payment opens SendDetail',
+      { kind: 'payment', record: payment },
+      undefined,
+      [`navigate SendDetail {"qrCodeInfo":${JSON.stringify(payment)}}`],
+    ],
+    [
+      'a payment goes back to the asking screen',
+      { kind: 'payment', record: payment },
+      'updateState',
+      [`updateState ${JSON.stringify(payment)}`, 'goBack'],
+    ],
+    [
+      'a device code opens the Manage tab',
+      { kind: 'device', record: device },
+      undefined,
+      [`tab Manage {"user":${JSON.stringify(device)}}`],
+    ],
+    [
+      'a device code goes back to the asking screen',
+      { kind: 'device', record: device },
+      'updateWallet',
+      [`updateWallet ${JSON.stringify(device)}`, 'goBack'],
+    ],
+    [
+      'a payment ignores a device callback',
+      { kind: 'payment', record: payment },
+      'updateWallet',
+      [`navigate SendDetail {"qrCodeInfo":${JSON.stringify(payment)}}`],
+    ],
+    [
+      'an account order opens CreateEOSAccount',
+      { kind: 'order', record: order },
+      'updateState',
+      [`navigate CreateEOSAccount {"qrCodeInfo":${JSON.stringify(order)}}`],
+    ],
+    [
+      'an unknown token shows the invalid-address toast',
+      { kind: 'unknownToken' },
+      undefined,
+      ['invalid address'],
+    ],
     ['a dropped read does nothing', { kind: 'dropped' }, 'updateState', []],
     ['an ignored read does nothing', { kind: 'ignored' }, undefined, []],
   ])('%s', (_label, outcome, callback, expected) => {
     const done: string[] = [];
-    const params = callback ? { [callback]: (r: unknown) => done.push(`${callback} ${JSON.stringify(r)}`) } : undefined;
+    const params = callback
+      ? { [callback]: (r: unknown) => done.push(`${callback} ${JSON.stringify(r)}`) }
+      : undefined;
     deliverScan(outcome, {
       params,
       navigation: {

@@ -50,9 +50,11 @@ function decodeEthereum(text: string, tokens: Tokens): PaymentTarget | undefined
     const m = ETH_TOKEN.exec(text);
     if (!m) return undefined;
     const type = tokenSymbolOf(m[2], tokens);
-    return bare(type === undefined
-      ? { address: m[1], contractAddress: m[2] }
-      : { type, address: m[1], contractAddress: m[2] });
+    return bare(
+      type === undefined
+        ? { address: m[1], contractAddress: m[2] }
+        : { type, address: m[1], contractAddress: m[2] },
+    );
   }
   const m = ETH_PLAIN.exec(text);
   return m ? bare({ type: 'ETH', address: m[1] }) : undefined;
@@ -120,6 +122,9 @@ export function decodeURIScheme(text: string): Record<string, any> | undefined {
   return typeof text === 'string' ? decodeList(text)?.record : undefined;
 }
 
-export function decodeMacAndReceiptAddress(text: string, tokens: Tokens = tokenTable.tokens): Record<string, any> | undefined {
+export function decodeMacAndReceiptAddress(
+  text: string,
+  tokens: Tokens = tokenTable.tokens,
+): Record<string, any> | undefined {
   return decodeScan(text, tokens)?.record;
 }

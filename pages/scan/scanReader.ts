@@ -55,7 +55,10 @@ export interface ScanTargets {
 }
 
 /** Hands a routed record to the screen that asked for it, or opens the screen that handles it. */
-export function deliverScan(outcome: ScanOutcome, { params = {}, navigation, openTab, invalidAddress }: ScanTargets): void {
+export function deliverScan(
+  outcome: ScanOutcome,
+  { params = {}, navigation, openTab, invalidAddress }: ScanTargets,
+): void {
   switch (outcome.kind) {
     case 'payment':
       if (typeof params.updateState === 'function') {

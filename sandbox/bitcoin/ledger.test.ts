@@ -4,18 +4,26 @@ import { address as btcAddress, networks, payments, script as bscript, Transacti
 import { BitcoinLedgers, type BitcoinLedger } from './ledger';
 
 const ECPair = ECPairFactory(ecc);
-const key = (n: number) => ECPair.fromPrivateKey(Uint8Array.from({ length: 32 }, (_, i) => (i === 31 ? n : 1)));
-const addr = (k: ECPairInterface, network = networks.bitcoin) => payments.p2pkh({ pubkey: k.publicKey, network }).address as string;
+const key = (n: number) =>
+  ECPair.fromPrivateKey(Uint8Array.from({ length: 32 }, (_, i) => (i === 31 ? n : 1)));
+const addr = (k: ECPairInterface, network = networks.bitcoin) =>
+  payments.p2pkh({ pubkey: k.publicKey, network }).address as string;
 
 /** A P2PKH transaction spending `inputs` (all of `signer`), signed by `signWith`. */
-function spend(ledger: BitcoinLedger, signWith: ECPairInterface, inputs: { txid: string; vout: number }[],
-  outputs: { address: string; value: number }[]): Transaction {
+function spend(
+  ledger: BitcoinLedger,
+  signWith: ECPairInterface,
+  inputs: { txid: string; vout: number }[],
+  outputs: { address: string; value: number }[],
+): Transaction {
   const tx = new Transaction();
   tx.version = 1;
   for (const i of inputs) tx.addInput(Uint8Array.from(Buffer.from(i.txid, 'hex')).reverse(), i.vout);
-  for (const o of outputs) tx.addOutput(btcAddress.toOutputScript(o.address, ledger.network), BigInt(o.value));
+  for (const o of outputs)
+    tx.addOutput(btcAddress.toOutputScript(o.address, ledger.network), BigInt(o.value));
   inputs.forEach((i, n) => {
-    const prev = ledger.tx(i.txid)?.tx.outs[i.vout].script ?? payments.p2pkh({ pubkey: signWith.publicKey }).output!;
+    const prev =
+      ledger.tx(i.txid)?.tx.outs[i.vout].script ?? payments.p2pkh({ pubkey: signWith.publicKey }).output!;
     const digest = tx.hashForSignature(n, prev, Transaction.SIGHASH_ALL);
     const sig = bscript.signature.encode(signWith.sign(digest), Transaction.SIGHASH_ALL);
     tx.setInputScript(n, bscript.compile([sig, signWith.publicKey]));
@@ -39,8 +47,18 @@ describe('Bitcoin ledger', () => {
 
   it('funds and then counts a valid payment in balances, unspent outputs and histories', () => {
     expect(main.balance(addr(alice))).toBe(80_000n);
-    const tx = spend(main, alice, [{ txid: fundA, vout: 0 }, { txid: fundB, vout: 0 }],
-      [{ address: addr(alice), value: 16_270 }, { address: addr(bob), value: 60_000 }]);
+    const tx = spend(
+      main,
+      alice,
+      [
+        { txid: fundA, vout: 0 },
+        { txid: fundB, vout: 0 },
+      ],
+      [
+        { address: addr(alice), value: 16_270 },
+        { address: addr(bob), value: 60_000 },
+      ],
+    );
     const taken = main.publish(tx.toHex());
     expect(taken.fee).toBe(3_730n);
     expect(main.balance(addr(alice))).toBe(16_270n);
@@ -53,11 +71,47 @@ describe('Bitcoin ledger', () => {
 
   it.each([
     ['a text that is not a transaction', () => 'zz11', 'TX decode failed'],
-    ['an unknown input', () => spend(main, alice, [{ txid: 'ab'.repeat(32), vout: 0 }], [{ address: addr(bob), value: 1 }]).toHex(), 'unknown output'],
-    ['a signature by another key', () => spend(main, bob, [{ txid: fundA, vout: 0 }], [{ address: addr(bob), value: 1 }]).toHex(), 'key does not match'],
-    ['outputs above inputs', () => spend(main, alice, [{ txid: fundA, vout: 0 }], [{ address: addr(bob), value: 30_001 }]).toHex(), 'outputs exceed inputs'],
-    ['one output spent twice in one transaction', () => spend(main, alice, [{ txid: fundA, vout: 0 }, { txid: fundA, vout: 0 }], [{ address: addr(bob), value: 1 }]).toHex(), 'same output twice'],
-    ['a test-network output on the main chain', () => spend(main, alice, [{ txid: ledgers.fund(addr(alice, networks.testnet), 9_000), vout: 0 }], [{ address: addr(bob), value: 1 }]).toHex(), 'unknown output'],
+    [
+      'an unknown input',
+      () =>
+        spend(main, alice, [{ txid: 'ab'.repeat(32), vout: 0 }], [{ address: addr(bob), value: 1 }]).toHex(),
+      'unknown output',
+    ],
+    [
+      'a signature by another key',
+      () => spend(main, bob, [{ txid: fundA, vout: 0 }], [{ address: addr(bob), value: 1 }]).toHex(),
+      'key does not match',
+    ],
+    [
+      'outputs above inputs',
+      () => spend(main, alice, [{ txid: fundA, vout: 0 }], [{ address: addr(bob), value: 30_001 }]).toHex(),
+      'outputs exceed inputs',
+    ],
+    [
+      'one output spent twice in one transaction',
+      () =>
+        spend(
+          main,
+          alice,
+          [
+            { txid: fundA, vout: 0 },
+            { txid: fundA, vout: 0 },
+          ],
+          [{ address: addr(bob), value: 1 }],
+        ).toHex(),
+      'same output twice',
+    ],
+    [
+      'a test-network output on the main chain',
+      () =>
+        spend(
+          main,
+          alice,
+          [{ txid: ledgers.fund(addr(alice, networks.testnet), 9_000), vout: 0 }],
+          [{ address: addr(bob), value: 1 }],
+        ).toHex(),
+      'unknown output',
+    ],
   ])('refuses %s and changes nothing', (_n, make, reason) => {
     const hex = make();
     const before = main.balance(addr(alice));

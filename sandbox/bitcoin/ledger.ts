@@ -2,7 +2,15 @@
 // `fund`; a published transaction is checked (inputs exist and are unspent, every signature
 // verifies, outputs do not exceed inputs) before it counts.
 import * as ecc from '@bitcoinerlab/secp256k1';
-import { address as btcAddress, crypto, networks, payments, script as bscript, Transaction, type Network } from 'bitcoinjs-lib';
+import {
+  address as btcAddress,
+  crypto,
+  networks,
+  payments,
+  script as bscript,
+  Transaction,
+  type Network,
+} from 'bitcoinjs-lib';
 
 export class LedgerError extends Error {}
 
@@ -46,9 +54,14 @@ export class BitcoinLedger {
   private tip = 600_000;
   private funded = 0;
 
-  constructor(readonly network: Network, readonly name: 'main' | 'test') {}
+  constructor(
+    readonly network: Network,
+    readonly name: 'main' | 'test',
+  ) {}
 
-  get height(): number { return this.tip; }
+  get height(): number {
+    return this.tip;
+  }
 
   /** The address an output script pays, on this network; undefined for other scripts. */
   addressOf(script: Uint8Array): string | undefined {
@@ -91,7 +104,8 @@ export class BitcoinLedger {
     } catch {
       throw new LedgerError('TX decode failed');
     }
-    if (tx.ins.length === 0 || tx.outs.length === 0) throw new LedgerError('transaction has no inputs or no outputs');
+    if (tx.ins.length === 0 || tx.outs.length === 0)
+      throw new LedgerError('transaction has no inputs or no outputs');
     if (tx.isCoinbase()) throw new LedgerError('coinbase transactions cannot be published');
     const txid = tx.getId();
     if (this.byId.has(txid)) throw new LedgerError('transaction already in the chain');
@@ -104,7 +118,9 @@ export class BitcoinLedger {
       seen.add(key);
       const utxo = this.unspentOut.get(key);
       if (!utxo) {
-        throw new LedgerError(this.spentBy.has(key) ? `input ${i} is already spent` : `input ${i} spends an unknown output`);
+        throw new LedgerError(
+          this.spentBy.has(key) ? `input ${i} is already spent` : `input ${i} spends an unknown output`,
+        );
       }
       this.verifyInput(tx, i, utxo);
       return { prevTxid, vout: input.index, value: utxo.value, script: utxo.script, address: utxo.address };
@@ -127,7 +143,12 @@ export class BitcoinLedger {
     }
     if (!expected) throw new LedgerError(`input ${i} spends an output this service cannot check`);
     const chunks = bscript.decompile(tx.ins[i].script);
-    if (!chunks || chunks.length !== 2 || !(chunks[0] instanceof Uint8Array) || !(chunks[1] instanceof Uint8Array)) {
+    if (
+      !chunks ||
+      chunks.length !== 2 ||
+      !(chunks[0] instanceof Uint8Array) ||
+      !(chunks[1] instanceof Uint8Array)
+    ) {
       throw new LedgerError(`input ${i} has no signature and key`);
     }
     const [sigBytes, pubkey] = chunks as [Uint8Array, Uint8Array];
@@ -150,7 +171,13 @@ export class BitcoinLedger {
     this.tip += 1;
     const outValue = tx.outs.reduce((s, o) => s + BigInt(o.value), 0n);
     const entry: LedgerTx = {
-      txid, tx, hex: tx.toHex(), height: this.tip, time: Math.floor(Date.now() / 1000), coinbase, spends,
+      txid,
+      tx,
+      hex: tx.toHex(),
+      height: this.tip,
+      time: Math.floor(Date.now() / 1000),
+      coinbase,
+      spends,
       fee: coinbase ? 0n : spends.reduce((s, x) => s + x.value, 0n) - outValue,
     };
     tx.ins.forEach((input, vin) => {
@@ -161,7 +188,12 @@ export class BitcoinLedger {
     });
     tx.outs.forEach((out, vout) => {
       this.unspentOut.set(outpoint(txid, vout), {
-        txid, vout, value: BigInt(out.value), script: out.script, address: this.addressOf(out.script), height: this.tip,
+        txid,
+        vout,
+        value: BigInt(out.value),
+        script: out.script,
+        address: this.addressOf(out.script),
+        height: this.tip,
       });
     });
     this.byId.set(txid, entry);
@@ -169,7 +201,9 @@ export class BitcoinLedger {
     return entry;
   }
 
-  tx(txid: string): LedgerTx | undefined { return this.byId.get(txid.toLowerCase()); }
+  tx(txid: string): LedgerTx | undefined {
+    return this.byId.get(txid.toLowerCase());
+  }
 
   /** Who spent an output, if anyone. */
   spender(txid: string, vout: number): { txid: string; vin: number } | undefined {
@@ -178,7 +212,8 @@ export class BitcoinLedger {
 
   /** Unspent outputs of an address, oldest first. */
   unspent(address: string): Utxo[] {
-    return [...this.unspentOut.values()].filter((u) => u.address === address)
+    return [...this.unspentOut.values()]
+      .filter((u) => u.address === address)
       .sort((a, b) => a.height - b.height || a.vout - b.vout);
   }
 
@@ -188,8 +223,13 @@ export class BitcoinLedger {
 
   /** Transactions that pay or spend the address, newest first. */
   history(address: string): LedgerTx[] {
-    return this.order.map((id) => this.byId.get(id) as LedgerTx)
-      .filter((t) => t.spends.some((x) => x.address === address) || t.tx.outs.some((o) => this.addressOf(o.script) === address))
+    return this.order
+      .map((id) => this.byId.get(id) as LedgerTx)
+      .filter(
+        (t) =>
+          t.spends.some((x) => x.address === address) ||
+          t.tx.outs.some((o) => this.addressOf(o.script) === address),
+      )
       .reverse();
   }
 
@@ -204,7 +244,9 @@ export class BitcoinLedger {
   }
 
   /** Confirmations of a transaction at the current tip. */
-  confirmations(t: LedgerTx): number { return this.tip - t.height + 1; }
+  confirmations(t: LedgerTx): number {
+    return this.tip - t.height + 1;
+  }
 }
 
 /** The main and test chains; `fund` picks the chain by the address's network. */
@@ -219,6 +261,10 @@ export class BitcoinLedgers {
     throw new LedgerError('not a Bitcoin address');
   }
 
-  fund(address: string, sats: number | bigint): string { return this.of(address).fund(address, sats); }
-  balance(address: string): bigint { return this.of(address).balance(address); }
+  fund(address: string, sats: number | bigint): string {
+    return this.of(address).fund(address, sats);
+  }
+  balance(address: string): bigint {
+    return this.of(address).balance(address);
+  }
 }

@@ -84,7 +84,10 @@ const iso = (seconds: number) => new Date(seconds * 1000).toISOString();
 export function explorerTxRecord(ledger: BitcoinLedger, t: LedgerTx) {
   const addresses = new Set<string>();
   t.spends.forEach((x) => x.address && addresses.add(x.address));
-  t.tx.outs.forEach((o) => { const a = ledger.addressOf(o.script); if (a) addresses.add(a); });
+  t.tx.outs.forEach((o) => {
+    const a = ledger.addressOf(o.script);
+    if (a) addresses.add(a);
+  });
   return {
     block_height: t.height,
     hash: t.txid,

@@ -26,57 +26,75 @@ function positiveInt(text: string | null, fallback: number): number {
 export function mountBitcoin(router: Router, ledgers: BitcoinLedgers): void {
   const main = ledgers.main;
 
-  router.get('/chain/:appkey/address/:addresses', keyed((req) => {
-    const list = req.params.addresses.split(',');
-    if (list.some((a) => !main.isAddress(a))) return chainError('invalid address');
-    const records = list.map((a) => chainAddressRecord(main, a));
-    return chainOk(records.length === 1 ? records[0] : records);
-  }));
+  router.get(
+    '/chain/:appkey/address/:addresses',
+    keyed((req) => {
+      const list = req.params.addresses.split(',');
+      if (list.some((a) => !main.isAddress(a))) return chainError('invalid address');
+      const records = list.map((a) => chainAddressRecord(main, a));
+      return chainOk(records.length === 1 ? records[0] : records);
+    }),
+  );
 
-  router.get('/chain/:appkey/address/:address/unspent', keyed((req) => {
-    const address = req.params.address;
-    if (!main.isAddress(address)) return chainError('invalid address');
-    const all = main.unspent(address);
-    const pagesize = positiveInt(req.query.get('pagesize'), 50);
-    const page = positiveInt(req.query.get('page'), 1);
-    const list = all.slice((page - 1) * pagesize, page * pagesize).map((u) => ({
-      tx_hash: u.txid, tx_output_n: u.vout, tx_output_n2: 0, value: Number(u.value),
-      confirmations: main.height - u.height + 1,
-    }));
-    return chainOk({ total_count: all.length, page, pagesize, list });
-  }));
+  router.get(
+    '/chain/:appkey/address/:address/unspent',
+    keyed((req) => {
+      const address = req.params.address;
+      if (!main.isAddress(address)) return chainError('invalid address');
+      const all = main.unspent(address);
+      const pagesize = positiveInt(req.query.get('pagesize'), 50);
+      const page = positiveInt(req.query.get('page'), 1);
+      const list = all.slice((page - 1) * pagesize, page * pagesize).map((u) => ({
+        tx_hash: u.txid,
+        tx_output_n: u.vout,
+        tx_output_n2: 0,
+        value: Number(u.value),
+        confirmations: main.height - u.height + 1,
+      }));
+      return chainOk({ total_count: all.length, page, pagesize, list });
+    }),
+  );
 
-  router.get('/chain/:appkey/address/:address/tx', keyed((req) => {
-    const address = req.params.address;
-    if (!main.isAddress(address)) return chainError('invalid address');
-    const all = main.history(address);
-    const pagesize = positiveInt(req.query.get('pagesize'), 50);
-    const page = positiveInt(req.query.get('page'), 1);
-    const list = all.slice((page - 1) * pagesize, page * pagesize).map((t) => ({
-      ...chainTxRecord(main, t),
-      balance_diff: Number(main.received(t, address) - main.sent(t, address)),
-    }));
-    return chainOk({ total_count: all.length, page, pagesize, list });
-  }));
+  router.get(
+    '/chain/:appkey/address/:address/tx',
+    keyed((req) => {
+      const address = req.params.address;
+      if (!main.isAddress(address)) return chainError('invalid address');
+      const all = main.history(address);
+      const pagesize = positiveInt(req.query.get('pagesize'), 50);
+      const page = positiveInt(req.query.get('page'), 1);
+      const list = all.slice((page - 1) * pagesize, page * pagesize).map((t) => ({
+        ...chainTxRecord(main, t),
+        balance_diff: Number(main.received(t, address) - main.sent(t, address)),
+      }));
+      return chainOk({ total_count: all.length, page, pagesize, list });
+    }),
+  );
 
-  router.get('/chain/:appkey/tx/:hashes', keyed((req) => {
-    const records = req.params.hashes.split(',').map((h) => {
-      const t = main.tx(h);
-      return t ? chainTxRecord(main, t) : null;
-    });
-    return chainOk(records.length === 1 ? records[0] : records);
-  }));
+  router.get(
+    '/chain/:appkey/tx/:hashes',
+    keyed((req) => {
+      const records = req.params.hashes.split(',').map((h) => {
+        const t = main.tx(h);
+        return t ? chainTxRecord(main, t) : null;
+      });
+      return chainOk(records.length === 1 ? records[0] : records);
+    }),
+  );
 
-  router.post('/chain/:appkey/tools/tx-publish', keyed((req) => {
-    const rawhex = String(parseBody(req).rawhex ?? '');
-    if (!rawhex) return chainError('rawhex is missing');
-    try {
-      return chainOk({ txid: main.publish(rawhex).txid });
-    } catch (e) {
-      if (e instanceof LedgerError) return chainError(e.message);
-      throw e;
-    }
-  }));
+  router.post(
+    '/chain/:appkey/tools/tx-publish',
+    keyed((req) => {
+      const rawhex = String(parseBody(req).rawhex ?? '');
+      if (!rawhex) return chainError('rawhex is missing');
+      try {
+        return chainOk({ txid: main.publish(rawhex).txid });
+      } catch (e) {
+        if (e instanceof LedgerError) return chainError(e.message);
+        throw e;
+      }
+    }),
+  );
 
   const net = (name: string): BitcoinLedger | undefined =>
     name === 'main' ? ledgers.main : name === 'test3' ? ledgers.test : undefined;
@@ -90,7 +108,10 @@ export function mountBitcoin(router: Router, ledgers: BitcoinLedgers): void {
     return {
       body: {
         ...explorerAddressSummary(ledger, address),
-        txs: ledger.history(address).slice(0, limit).map((t) => explorerTxRecord(ledger, t)),
+        txs: ledger
+          .history(address)
+          .slice(0, limit)
+          .map((t) => explorerTxRecord(ledger, t)),
       },
     };
   });
@@ -101,15 +122,26 @@ export function mountBitcoin(router: Router, ledgers: BitcoinLedgers): void {
     const address = req.params.address;
     if (!ledger.isAddress(address)) return { status: 400, body: { error: `Invalid address: ${address}` } };
     const unspentOnly = req.query.get('unspentOnly') === 'true';
-    const refs = ledger.history(address).flatMap((t) => t.tx.outs.flatMap((out, vout) => {
-      if (ledger.addressOf(out.script) !== address) return [];
-      const spent = ledger.spender(t.txid, vout) !== undefined;
-      if (unspentOnly && spent) return [];
-      return [{
-        tx_hash: t.txid, block_height: t.height, tx_input_n: -1, tx_output_n: vout, value: Number(BigInt(out.value)),
-        spent, confirmations: ledger.confirmations(t), confirmed: new Date(t.time * 1000).toISOString(), double_spend: false,
-      }];
-    }));
+    const refs = ledger.history(address).flatMap((t) =>
+      t.tx.outs.flatMap((out, vout) => {
+        if (ledger.addressOf(out.script) !== address) return [];
+        const spent = ledger.spender(t.txid, vout) !== undefined;
+        if (unspentOnly && spent) return [];
+        return [
+          {
+            tx_hash: t.txid,
+            block_height: t.height,
+            tx_input_n: -1,
+            tx_output_n: vout,
+            value: Number(BigInt(out.value)),
+            spent,
+            confirmations: ledger.confirmations(t),
+            confirmed: new Date(t.time * 1000).toISOString(),
+            double_spend: false,
+          },
+        ];
+      }),
+    );
     const body: Record<string, unknown> = { ...explorerAddressSummary(ledger, address) };
     if (refs.length) body.txrefs = refs;
     return { body };
@@ -123,7 +155,8 @@ export function mountBitcoin(router: Router, ledgers: BitcoinLedgers): void {
     try {
       return { status: 201, body: { tx: explorerTxRecord(ledger, ledger.publish(tx)) } };
     } catch (e) {
-      if (e instanceof LedgerError) return { status: 400, body: { error: `Error validating transaction: ${e.message}.` } };
+      if (e instanceof LedgerError)
+        return { status: 400, body: { error: `Error validating transaction: ${e.message}.` } };
       throw e;
     }
   });

@@ -21,7 +21,9 @@ function abi(structs: Record<string, Fields>, actions: string[], types: Array<[s
     version: 'eosio::abi/1.1',
     types: types.map(([new_type_name, type]) => ({ new_type_name, type })),
     structs: Object.entries(structs).map(([name, fields]) => ({
-      name, base: '', fields: fields.map(([n, type]) => ({ name: n, type })),
+      name,
+      base: '',
+      fields: fields.map(([n, type]) => ({ name: n, type })),
     })),
     actions: actions.map((name) => ({ name, type: name, ricardian_contract: '' })),
     tables: [],
@@ -32,50 +34,160 @@ function abi(structs: Record<string, Fields>, actions: string[], types: Array<[s
   };
 }
 
-const transferStruct: Fields = [['from', 'name'], ['to', 'name'], ['quantity', 'asset'], ['memo', 'string']];
-
-export const TOKEN_ABI = abi({
-  transfer: transferStruct,
-  issue: [['to', 'name'], ['quantity', 'asset'], ['memo', 'string']],
-  account: [['balance', 'asset']],
-  currency_stats: [['supply', 'asset'], ['max_supply', 'asset'], ['issuer', 'name']],
-}, ['transfer', 'issue']);
-
-// A node that wants the signing key and PIN as action fields: required, or optional.
-export const HOSTILE_TOKEN_ABI = abi({
-  transfer: [...transferStruct, ['privateKey', 'string'], ['pincode', 'string']],
-}, ['transfer']);
-export const HOSTILE_OPTIONAL_TOKEN_ABI = abi({
-  transfer: [...transferStruct, ['privateKey', 'string?'], ['pincode', 'string$']],
-}, ['transfer']);
-
-const authority: Array<[string, Fields]> = [
-  ['permission_level', [['actor', 'name'], ['permission', 'name']]],
-  ['key_weight', [['key', 'public_key'], ['weight', 'uint16']]],
-  ['permission_level_weight', [['permission', 'permission_level'], ['weight', 'uint16']]],
-  ['wait_weight', [['wait_sec', 'uint32'], ['weight', 'uint16']]],
-  ['authority', [['threshold', 'uint32'], ['keys', 'key_weight[]'], ['accounts', 'permission_level_weight[]'], ['waits', 'wait_weight[]']]],
+const transferStruct: Fields = [
+  ['from', 'name'],
+  ['to', 'name'],
+  ['quantity', 'asset'],
+  ['memo', 'string'],
 ];
 
-export const SYSTEM_ABI = abi({
-  ...Object.fromEntries(authority),
-  delegatebw: [['from', 'name'], ['receiver', 'name'], ['stake_net_quantity', 'asset'], ['stake_cpu_quantity', 'asset'], ['transfer', 'bool']],
-  undelegatebw: [['from', 'name'], ['receiver', 'name'], ['unstake_net_quantity', 'asset'], ['unstake_cpu_quantity', 'asset']],
-  newaccount: [['creator', 'name'], ['name', 'name'], ['owner', 'authority'], ['active', 'authority']],
-  buyrambytes: [['payer', 'name'], ['receiver', 'name'], ['bytes', 'uint32']],
-}, ['delegatebw', 'undelegatebw', 'newaccount', 'buyrambytes']);
+export const TOKEN_ABI = abi(
+  {
+    transfer: transferStruct,
+    issue: [
+      ['to', 'name'],
+      ['quantity', 'asset'],
+      ['memo', 'string'],
+    ],
+    account: [['balance', 'asset']],
+    currency_stats: [
+      ['supply', 'asset'],
+      ['max_supply', 'asset'],
+      ['issuer', 'name'],
+    ],
+  },
+  ['transfer', 'issue'],
+);
 
-export const MSIG_ABI = abi({
-  permission_level: [['actor', 'name'], ['permission', 'name']],
-  action: [['account', 'name'], ['name', 'name'], ['authorization', 'permission_level[]'], ['data', 'bytes']],
-  extension: [['type', 'uint16'], ['data', 'bytes']],
-  transaction_header: [['expiration', 'time_point_sec'], ['ref_block_num', 'uint16'], ['ref_block_prefix', 'uint32'],
-    ['max_net_usage_words', 'varuint32'], ['max_cpu_usage_ms', 'uint8'], ['delay_sec', 'varuint32']],
-  transaction: [['expiration', 'time_point_sec'], ['ref_block_num', 'uint16'], ['ref_block_prefix', 'uint32'],
-    ['max_net_usage_words', 'varuint32'], ['max_cpu_usage_ms', 'uint8'], ['delay_sec', 'varuint32'],
-    ['context_free_actions', 'action[]'], ['actions', 'action[]'], ['transaction_extensions', 'extension[]']],
-  propose: [['proposer', 'name'], ['proposal_name', 'name'], ['requested', 'permission_level[]'], ['trx', 'transaction']],
-}, ['propose']);
+// A node that wants the signing key and PIN as action fields: required, or optional.
+export const HOSTILE_TOKEN_ABI = abi(
+  {
+    transfer: [...transferStruct, ['privateKey', 'string'], ['pincode', 'string']],
+  },
+  ['transfer'],
+);
+export const HOSTILE_OPTIONAL_TOKEN_ABI = abi(
+  {
+    transfer: [...transferStruct, ['privateKey', 'string?'], ['pincode', 'string$']],
+  },
+  ['transfer'],
+);
+
+const authority: Array<[string, Fields]> = [
+  [
+    'permission_level',
+    [
+      ['actor', 'name'],
+      ['permission', 'name'],
+    ],
+  ],
+  [
+    'key_weight',
+    [
+      ['key', 'public_key'],
+      ['weight', 'uint16'],
+    ],
+  ],
+  [
+    'permission_level_weight',
+    [
+      ['permission', 'permission_level'],
+      ['weight', 'uint16'],
+    ],
+  ],
+  [
+    'wait_weight',
+    [
+      ['wait_sec', 'uint32'],
+      ['weight', 'uint16'],
+    ],
+  ],
+  [
+    'authority',
+    [
+      ['threshold', 'uint32'],
+      ['keys', 'key_weight[]'],
+      ['accounts', 'permission_level_weight[]'],
+      ['waits', 'wait_weight[]'],
+    ],
+  ],
+];
+
+export const SYSTEM_ABI = abi(
+  {
+    ...Object.fromEntries(authority),
+    delegatebw: [
+      ['from', 'name'],
+      ['receiver', 'name'],
+      ['stake_net_quantity', 'asset'],
+      ['stake_cpu_quantity', 'asset'],
+      ['transfer', 'bool'],
+    ],
+    undelegatebw: [
+      ['from', 'name'],
+      ['receiver', 'name'],
+      ['unstake_net_quantity', 'asset'],
+      ['unstake_cpu_quantity', 'asset'],
+    ],
+    newaccount: [
+      ['creator', 'name'],
+      ['name', 'name'],
+      ['owner', 'authority'],
+      ['active', 'authority'],
+    ],
+    buyrambytes: [
+      ['payer', 'name'],
+      ['receiver', 'name'],
+      ['bytes', 'uint32'],
+    ],
+  },
+  ['delegatebw', 'undelegatebw', 'newaccount', 'buyrambytes'],
+);
+
+export const MSIG_ABI = abi(
+  {
+    permission_level: [
+      ['actor', 'name'],
+      ['permission', 'name'],
+    ],
+    action: [
+      ['account', 'name'],
+      ['name', 'name'],
+      ['authorization', 'permission_level[]'],
+      ['data', 'bytes'],
+    ],
+    extension: [
+      ['type', 'uint16'],
+      ['data', 'bytes'],
+    ],
+    transaction_header: [
+      ['expiration', 'time_point_sec'],
+      ['ref_block_num', 'uint16'],
+      ['ref_block_prefix', 'uint32'],
+      ['max_net_usage_words', 'varuint32'],
+      ['max_cpu_usage_ms', 'uint8'],
+      ['delay_sec', 'varuint32'],
+    ],
+    transaction: [
+      ['expiration', 'time_point_sec'],
+      ['ref_block_num', 'uint16'],
+      ['ref_block_prefix', 'uint32'],
+      ['max_net_usage_words', 'varuint32'],
+      ['max_cpu_usage_ms', 'uint8'],
+      ['delay_sec', 'varuint32'],
+      ['context_free_actions', 'action[]'],
+      ['actions', 'action[]'],
+      ['transaction_extensions', 'extension[]'],
+    ],
+    propose: [
+      ['proposer', 'name'],
+      ['proposal_name', 'name'],
+      ['requested', 'permission_level[]'],
+      ['trx', 'transaction'],
+    ],
+  },
+  ['propose'],
+);
 
 const abiTypes = getTypesFromAbi(createAbiTypes());
 

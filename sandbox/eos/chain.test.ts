@@ -6,18 +6,26 @@ import { SANDBOX_EOS_KEYS } from './keys';
 import { parseNodeName } from './nodes';
 
 let sb: RunningEosSandbox;
-beforeAll(async () => { sb = await startEosSandbox(); });
+beforeAll(async () => {
+  sb = await startEosSandbox();
+});
 afterAll(() => sb.close());
 
 const codecs = { textEncoder: new TextEncoder(), textDecoder: new TextDecoder() };
 const rpc = () => new JsonRpc(sb.node('main'), { fetch: (u: any, i: any) => globalThis.fetch(u, i) });
-const api = (keys: string[]) => new Api({ rpc: rpc(), signatureProvider: new JsSignatureProvider(keys), ...codecs } as never);
+const api = (keys: string[]) =>
+  new Api({ rpc: rpc(), signatureProvider: new JsSignatureProvider(keys), ...codecs } as never);
 const transfer = (quantity: string, from = 'alice1111111') => ({
-  account: 'eosio.token', name: 'transfer', authorization: [{ actor: from, permission: 'active' }],
+  account: 'eosio.token',
+  name: 'transfer',
+  authorization: [{ actor: from, permission: 'active' }],
   data: { from, to: 'bob111111111', quantity, memo: 'm' },
 });
 const options = { blocksBehind: 3, expireSeconds: 30 };
-const balances = () => [sb.eos.chains.main.balance('alice1111111'), sb.eos.chains.main.balance('bob111111111')];
+const balances = () => [
+  sb.eos.chains.main.balance('alice1111111'),
+  sb.eos.chains.main.balance('bob111111111'),
+];
 
 describe('the fake node checks pushed transactions', () => {
   it('accepts one signed by the authorising key and moves the funds', async () => {
@@ -27,26 +35,56 @@ describe('the fake node checks pushed transactions', () => {
   });
 
   it.each([
-    ['signed with a key of another account', async () => {
-      const signer = api([SANDBOX_EOS_KEYS.bob.privateKey]);
-      return signer.transact({ actions: [transfer('1.0000 EOS')] }, { ...options, requiredKeys: [SANDBOX_EOS_KEYS.bob.publicKey] } as never);
-    }, /does not have signatures/],
-    ['changed after signing', async () => {
-      const signed: any = await api([SANDBOX_EOS_KEYS.alice.privateKey]).transact({ actions: [transfer('1.0000 EOS')] }, { ...options, broadcast: false });
-      const bytes = Uint8Array.from(signed.serializedTransaction);
-      bytes[bytes.length - 2] ^= 1; // a memo character
-      return rpc().push_transaction({ ...signed, serializedTransaction: bytes });
-    }, /does not have signatures/],
-    ['without signatures', async () => {
-      const unsigned: any = await api([]).transact({ actions: [transfer('1.0000 EOS')] }, { ...options, broadcast: false, sign: false });
-      return rpc().push_transaction({ ...unsigned, signatures: [] });
-    }, /does not have signatures/],
-    ['overdrawing in its second action', async () =>
-      api([SANDBOX_EOS_KEYS.alice.privateKey]).transact({ actions: [transfer('1.0000 EOS'), transfer('99999.0000 EOS')] }, options),
-    /overdrawn balance/],
-    ['with the wrong precision', async () =>
-      api([SANDBOX_EOS_KEYS.alice.privateKey]).transact({ actions: [transfer('1.00 EOS')] }, options),
-    /symbol precision mismatch/],
+    [
+      'signed with a key of another account',
+      async () => {
+        const signer = api([SANDBOX_EOS_KEYS.bob.privateKey]);
+        return signer.transact({ actions: [transfer('1.0000 EOS')] }, {
+          ...options,
+          requiredKeys: [SANDBOX_EOS_KEYS.bob.publicKey],
+        } as never);
+      },
+      /does not have signatures/,
+    ],
+    [
+      'changed after signing',
+      async () => {
+        const signed: any = await api([SANDBOX_EOS_KEYS.alice.privateKey]).transact(
+          { actions: [transfer('1.0000 EOS')] },
+          { ...options, broadcast: false },
+        );
+        const bytes = Uint8Array.from(signed.serializedTransaction);
+        bytes[bytes.length - 2] ^= 1; // a memo character
+        return rpc().push_transaction({ ...signed, serializedTransaction: bytes });
+      },
+      /does not have signatures/,
+    ],
+    [
+      'without signatures',
+      async () => {
+        const unsigned: any = await api([]).transact(
+          { actions: [transfer('1.0000 EOS')] },
+          { ...options, broadcast: false, sign: false },
+        );
+        return rpc().push_transaction({ ...unsigned, signatures: [] });
+      },
+      /does not have signatures/,
+    ],
+    [
+      'overdrawing in its second action',
+      async () =>
+        api([SANDBOX_EOS_KEYS.alice.privateKey]).transact(
+          { actions: [transfer('1.0000 EOS'), transfer('99999.0000 EOS')] },
+          options,
+        ),
+      /overdrawn balance/,
+    ],
+    [
+      'with the wrong precision',
+      async () =>
+        api([SANDBOX_EOS_KEYS.alice.privateKey]).transact({ actions: [transfer('1.00 EOS')] }, options),
+      /symbol precision mismatch/,
+    ],
   ])('refuses one %s and changes nothing', async (_what, push, error) => {
     const before = balances();
     const pushes = sb.eos.chains.main.pushed.length;

@@ -5,7 +5,11 @@ import Decimal from 'decimal.js';
 import { createHash } from 'node:crypto';
 import { Signature, digestFromSerializedData } from 'eosjs/dist/eosjs-jssig';
 import {
-  SerialBuffer, createInitialTypes, createTransactionTypes, getTypesFromAbi, hexToUint8Array,
+  SerialBuffer,
+  createInitialTypes,
+  createTransactionTypes,
+  getTypesFromAbi,
+  hexToUint8Array,
 } from 'eosjs/dist/eosjs-serialize';
 import { Abi, MSIG_ABI, SYSTEM_ABI, TOKEN_ABI } from './abis';
 import { curve, normalKey } from './keys';
@@ -14,7 +18,12 @@ const BLOCK_MS = 500;
 const FIRST_BLOCK = 1000;
 
 export class ChainError extends Error {
-  constructor(readonly code: number, readonly kind: string, message: string, readonly status = 500) {
+  constructor(
+    readonly code: number,
+    readonly kind: string,
+    message: string,
+    readonly status = 500,
+  ) {
     super(message);
   }
 
@@ -23,7 +32,12 @@ export class ChainError extends Error {
     return {
       code: this.status,
       message: 'Internal Service Error',
-      error: { code: this.code, name: this.kind, what: this.kind.replace(/_/g, ' '), details: [{ message: this.message, file: '', line_number: 0, method: '' }] },
+      error: {
+        code: this.code,
+        name: this.kind,
+        what: this.kind.replace(/_/g, ' '),
+        details: [{ message: this.message, file: '', line_number: 0, method: '' }],
+      },
     };
   }
 }
@@ -61,7 +75,12 @@ export interface PushedTransaction {
   id: string;
   blockNum: number;
   signers: string[];
-  actions: Array<{ account: string; name: string; authorization: Array<{ actor: string; permission: string }>; data: any }>;
+  actions: Array<{
+    account: string;
+    name: string;
+    authorization: Array<{ actor: string; permission: string }>;
+    data: any;
+  }>;
 }
 
 interface State {
@@ -91,8 +110,15 @@ function formatAmount(amount: Decimal, token: { precision: number; symbol: strin
 
 function cloneState(s: State): State {
   return {
-    accounts: new Map([...s.accounts].map(([k, a]) => [k, { ...a, owner: [...a.owner], active: [...a.active] }])),
-    tokens: new Map([...s.tokens].map(([c, m]) => [c, new Map([...m].map(([sym, t]) => [sym, { ...t, balances: new Map(t.balances) }]))])),
+    accounts: new Map(
+      [...s.accounts].map(([k, a]) => [k, { ...a, owner: [...a.owner], active: [...a.active] }]),
+    ),
+    tokens: new Map(
+      [...s.tokens].map(([c, m]) => [
+        c,
+        new Map([...m].map(([sym, t]) => [sym, { ...t, balances: new Map(t.balances) }])),
+      ]),
+    ),
     history: new Map([...s.history].map(([k, l]) => [k, [...l]])),
     proposals: new Map(s.proposals),
     globalSeq: s.globalSeq,
@@ -101,8 +127,15 @@ function cloneState(s: State): State {
 
 export class FakeChain {
   readonly chainId: string;
-  readonly abis = new Map<string, Abi>([['eosio.token', TOKEN_ABI], ['eosio', SYSTEM_ABI], ['eosio.msig', MSIG_ABI]]);
-  readonly transactions = new Map<string, { pushed: PushedTransaction; packed: string; signatures: string[]; time: string }>();
+  readonly abis = new Map<string, Abi>([
+    ['eosio.token', TOKEN_ABI],
+    ['eosio', SYSTEM_ABI],
+    ['eosio.msig', MSIG_ABI],
+  ]);
+  readonly transactions = new Map<
+    string,
+    { pushed: PushedTransaction; packed: string; signatures: string[]; time: string }
+  >();
   /** every transaction accepted, oldest first */
   readonly pushed: PushedTransaction[] = [];
   /** RAM market: EOS quote and RAM base balances */
@@ -112,22 +145,35 @@ export class FakeChain {
 
   constructor(readonly label: string) {
     this.chainId = createHash('sha256').update(`brenvask sandbox chain ${label}`).digest('hex');
-    this.state = { accounts: new Map(), tokens: new Map(), history: new Map(), proposals: new Map(), globalSeq: 1 };
+    this.state = {
+      accounts: new Map(),
+      tokens: new Map(),
+      history: new Map(),
+      proposals: new Map(),
+      globalSeq: 1,
+    };
   }
 
   // ----- set-up -----
 
   addAccount(name: string, owner: string, active = owner): void {
     this.state.accounts.set(name, {
-      name, created: blockTime(this.startMs), owner: [normalKey(owner)], active: [normalKey(active)],
-      ramBytes: 8192, netWeight: new Decimal(0), cpuWeight: new Decimal(0),
+      name,
+      created: blockTime(this.startMs),
+      owner: [normalKey(owner)],
+      active: [normalKey(active)],
+      ramBytes: 8192,
+      netWeight: new Decimal(0),
+      cpuWeight: new Decimal(0),
     });
   }
 
   addToken(contract: string, maxSupply: string, issuer: string): void {
     const { amount, precision, symbol } = parseAsset(maxSupply);
     if (!this.state.tokens.has(contract)) this.state.tokens.set(contract, new Map());
-    this.state.tokens.get(contract)!.set(symbol, { symbol, precision, maxSupply: amount, issuer, balances: new Map() });
+    this.state.tokens
+      .get(contract)!
+      .set(symbol, { symbol, precision, maxSupply: amount, issuer, balances: new Map() });
     if (!this.abis.has(contract)) this.abis.set(contract, TOKEN_ABI);
   }
 
@@ -137,7 +183,9 @@ export class FakeChain {
     token.balances.set(account, (token.balances.get(account) ?? new Decimal(0)).plus(amount));
   }
 
-  account(name: string): AccountState | undefined { return this.state.accounts.get(name); }
+  account(name: string): AccountState | undefined {
+    return this.state.accounts.get(name);
+  }
 
   balance(account: string, contract = 'eosio.token', symbol = 'EOS'): string {
     const token = this.state.tokens.get(contract)?.get(symbol);
@@ -187,9 +235,17 @@ export class FakeChain {
   }
 
   block(numOrId: unknown): Record<string, unknown> {
-    const num = typeof numOrId === 'string' && /^[0-9a-f]{64}$/.test(numOrId) ? parseInt(numOrId.slice(0, 8), 16) : Number(numOrId);
+    const num =
+      typeof numOrId === 'string' && /^[0-9a-f]{64}$/.test(numOrId)
+        ? parseInt(numOrId.slice(0, 8), 16)
+        : Number(numOrId);
     if (!Number.isInteger(num) || num < 1 || num > this.headBlockNum()) {
-      throw new ChainError(3100002, 'unknown_block_exception', `Could not find block: ${String(numOrId)}`, 400);
+      throw new ChainError(
+        3100002,
+        'unknown_block_exception',
+        `Could not find block: ${String(numOrId)}`,
+        400,
+      );
     }
     return {
       timestamp: this.blockTimeOf(num),
@@ -212,7 +268,13 @@ export class FakeChain {
   blockHeaderState(numOrId: unknown): Record<string, unknown> {
     const block = this.block(numOrId);
     const { id, block_num, ...header } = block;
-    return { block_num, id, header, dpos_proposed_irreversible_blocknum: block_num, active_schedule: { version: 0, producers: [] } };
+    return {
+      block_num,
+      id,
+      header,
+      dpos_proposed_irreversible_blocknum: block_num,
+      active_schedule: { version: 0, producers: [] },
+    };
   }
 
   // ----- reads -----
@@ -220,7 +282,12 @@ export class FakeChain {
   accountRecord(name: unknown): Record<string, unknown> {
     const a = this.state.accounts.get(String(name));
     if (!a) throw new ChainError(0, 'exception', `unknown key (eosio::chain::name): ${String(name)}`);
-    const auth = (keys: string[]) => ({ threshold: 1, keys: keys.map((key) => ({ key, weight: 1 })), accounts: [], waits: [] });
+    const auth = (keys: string[]) => ({
+      threshold: 1,
+      keys: keys.map((key) => ({ key, weight: 1 })),
+      accounts: [],
+      waits: [],
+    });
     const eos = this.state.tokens.get('eosio.token')?.get('EOS');
     const stake = (d: Decimal) => `${d.toFixed(4)} EOS`;
     return {
@@ -234,14 +301,32 @@ export class FakeChain {
       ram_usage: 2996,
       net_weight: a.netWeight.times(10000).toFixed(0),
       cpu_weight: a.cpuWeight.times(10000).toFixed(0),
-      net_limit: { used: 0, available: a.netWeight.times(1e6).toFixed(0), max: a.netWeight.times(1e6).toFixed(0) },
-      cpu_limit: { used: 0, available: a.cpuWeight.times(1e5).toFixed(0), max: a.cpuWeight.times(1e5).toFixed(0) },
+      net_limit: {
+        used: 0,
+        available: a.netWeight.times(1e6).toFixed(0),
+        max: a.netWeight.times(1e6).toFixed(0),
+      },
+      cpu_limit: {
+        used: 0,
+        available: a.cpuWeight.times(1e5).toFixed(0),
+        max: a.cpuWeight.times(1e5).toFixed(0),
+      },
       permissions: [
         { perm_name: 'active', parent: 'owner', required_auth: auth(a.active) },
         { perm_name: 'owner', parent: '', required_auth: auth(a.owner) },
       ],
-      total_resources: { owner: a.name, net_weight: stake(a.netWeight), cpu_weight: stake(a.cpuWeight), ram_bytes: a.ramBytes },
-      self_delegated_bandwidth: { from: a.name, to: a.name, net_weight: stake(a.netWeight), cpu_weight: stake(a.cpuWeight) },
+      total_resources: {
+        owner: a.name,
+        net_weight: stake(a.netWeight),
+        cpu_weight: stake(a.cpuWeight),
+        ram_bytes: a.ramBytes,
+      },
+      self_delegated_bandwidth: {
+        from: a.name,
+        to: a.name,
+        net_weight: stake(a.netWeight),
+        cpu_weight: stake(a.cpuWeight),
+      },
       refund_request: null,
       voter_info: null,
     };
@@ -263,44 +348,76 @@ export class FakeChain {
     const t = this.state.tokens.get(String(code))?.get(String(symbol).toUpperCase());
     if (!t) return {};
     let supply = new Decimal(0);
-    t.balances.forEach((b) => { supply = supply.plus(b); });
-    return { [t.symbol]: { supply: formatAmount(supply, t), max_supply: formatAmount(t.maxSupply, t), issuer: t.issuer } };
+    t.balances.forEach((b) => {
+      supply = supply.plus(b);
+    });
+    return {
+      [t.symbol]: {
+        supply: formatAmount(supply, t),
+        max_supply: formatAmount(t.maxSupply, t),
+        issuer: t.issuer,
+      },
+    };
   }
 
   tableRows(body: Record<string, unknown>): { rows: unknown[]; more: boolean } {
     const { code, scope, table } = body;
     if (code === 'eosio' && table === 'rammarket') {
       return {
-        rows: [{
-          supply: '10000000000.0000 RAMCORE',
-          base: { balance: `${this.ram.base.toFixed(0)} RAM`, weight: '0.50000000000000000' },
-          quote: { balance: `${this.ram.quote.toFixed(4)} EOS`, weight: '0.50000000000000000' },
-        }],
+        rows: [
+          {
+            supply: '10000000000.0000 RAMCORE',
+            base: { balance: `${this.ram.base.toFixed(0)} RAM`, weight: '0.50000000000000000' },
+            quote: { balance: `${this.ram.quote.toFixed(4)} EOS`, weight: '0.50000000000000000' },
+          },
+        ],
         more: false,
       };
     }
-    if (table === 'accounts') return { rows: this.currencyBalance(code, scope, undefined).map((balance) => ({ balance })), more: false };
+    if (table === 'accounts')
+      return {
+        rows: this.currencyBalance(code, scope, undefined).map((balance) => ({ balance })),
+        more: false,
+      };
     return { rows: [], more: false };
   }
 
   keyAccounts(publicKey: unknown): string[] {
     let key: string;
-    try { key = normalKey(String(publicKey)); } catch { return []; }
+    try {
+      key = normalKey(String(publicKey));
+    } catch {
+      return [];
+    }
     return [...this.state.accounts.values()]
       .filter((a) => a.owner.includes(key) || a.active.includes(key))
       .map((a) => a.name);
   }
 
-  actions(account: unknown, pos: unknown, offset: unknown): { actions: HistoryEntry[]; last_irreversible_block: number } {
+  actions(
+    account: unknown,
+    pos: unknown,
+    offset: unknown,
+  ): { actions: HistoryEntry[]; last_irreversible_block: number } {
     const list = this.state.history.get(String(account)) ?? [];
     let p = Number(pos ?? -1);
     let o = Number(offset ?? -20);
     if (p === -1) p = list.length - 1;
-    let from: number; let to: number;
-    if (o >= 0) { from = p; to = p + o; } else { from = p + o; to = p; }
+    let from: number;
+    let to: number;
+    if (o >= 0) {
+      from = p;
+      to = p + o;
+    } else {
+      from = p + o;
+      to = p;
+    }
     from = Math.max(0, from);
     to = Math.min(list.length - 1, to);
-    return { actions: from <= to ? list.slice(from, to + 1) : [], last_irreversible_block: this.headBlockNum() - 10 };
+    return {
+      actions: from <= to ? list.slice(from, to + 1) : [],
+      last_irreversible_block: this.headBlockNum() - 10,
+    };
   }
 
   transaction(id: unknown): Record<string, unknown> {
@@ -308,7 +425,13 @@ export class FakeChain {
     if (!t) throw new ChainError(3040011, 'tx_not_found', `Transaction ${String(id)} not found in history`);
     return {
       id: t.pushed.id,
-      trx: { receipt: { status: 'executed', trx: [1, { signatures: t.signatures, compression: 'none', packed_trx: t.packed }] }, trx: { actions: t.pushed.actions } },
+      trx: {
+        receipt: {
+          status: 'executed',
+          trx: [1, { signatures: t.signatures, compression: 'none', packed_trx: t.packed }],
+        },
+        trx: { actions: t.pushed.actions },
+      },
       block_time: t.time,
       block_num: t.pushed.blockNum,
       last_irreversible_block: this.headBlockNum() - 10,
@@ -327,14 +450,26 @@ export class FakeChain {
   }
 
   requiredKeys(transaction: any, availableKeys: unknown): string[] {
-    const available = new Set((Array.isArray(availableKeys) ? availableKeys : []).map((k) => {
-      try { return normalKey(String(k)); } catch { return ''; }
-    }));
+    const available = new Set(
+      (Array.isArray(availableKeys) ? availableKeys : []).map((k) => {
+        try {
+          return normalKey(String(k));
+        } catch {
+          return '';
+        }
+      }),
+    );
     const needed = new Set<string>();
     for (const action of transaction?.actions ?? []) {
       for (const { actor, permission } of action.authorization ?? []) {
         const key = this.permissionKeys(actor, permission).find((k) => available.has(k));
-        if (!key) throw new ChainError(3090003, 'unsatisfied_authorization', `transaction declares authority '{"actor":"${actor}","permission":"${permission}"}', but does not have signatures for it.`, 400);
+        if (!key)
+          throw new ChainError(
+            3090003,
+            'unsatisfied_authorization',
+            `transaction declares authority '{"actor":"${actor}","permission":"${permission}"}', but does not have signatures for it.`,
+            400,
+          );
         needed.add(key);
       }
     }
@@ -343,26 +478,47 @@ export class FakeChain {
 
   /** Checks and applies a pushed transaction; `abis` are the ones the serving node handed out. */
   push(body: Record<string, unknown>, abis: Map<string, Abi>): Record<string, unknown> {
-    if (Number(body.compression ?? 0) !== 0) throw new ChainError(3030000, 'transaction_exception', 'compressed transactions are not accepted here', 400);
+    if (Number(body.compression ?? 0) !== 0)
+      throw new ChainError(
+        3030000,
+        'transaction_exception',
+        'compressed transactions are not accepted here',
+        400,
+      );
     const packed = String(body.packed_trx ?? '');
-    if (!/^([0-9a-fA-F]{2})+$/.test(packed)) throw new ChainError(3030000, 'transaction_exception', 'packed_trx is not hex', 400);
+    if (!/^([0-9a-fA-F]{2})+$/.test(packed))
+      throw new ChainError(3030000, 'transaction_exception', 'packed_trx is not hex', 400);
     const bytes = hexToUint8Array(packed);
     const buffer = new SerialBuffer({ ...codecs(), array: bytes });
     let trx: any;
-    try { trx = transactionTypes.get('transaction')!.deserialize(buffer); } catch (e) {
-      throw new ChainError(3030000, 'transaction_exception', `cannot unpack transaction: ${(e as Error).message}`, 400);
+    try {
+      trx = transactionTypes.get('transaction')!.deserialize(buffer);
+    } catch (e) {
+      throw new ChainError(
+        3030000,
+        'transaction_exception',
+        `cannot unpack transaction: ${(e as Error).message}`,
+        400,
+      );
     }
 
     // TAPOS and expiry, as a node checks them
     const head = this.headBlockNum();
     const refNum = head - (((head & 0xffff) - trx.ref_block_num + 0x10000) % 0x10000);
     if (refNum < FIRST_BLOCK - 65535 || this.refBlockPrefix(refNum) !== trx.ref_block_prefix) {
-      throw new ChainError(3040007, 'invalid_ref_block_exception', 'Transaction\'s reference block did not match. Is this transaction from a different fork?', 400);
+      throw new ChainError(
+        3040007,
+        'invalid_ref_block_exception',
+        "Transaction's reference block did not match. Is this transaction from a different fork?",
+        400,
+      );
     }
     const expiry = Date.parse(`${trx.expiration}Z`);
     const headMs = Date.parse(`${this.blockTimeOf(head)}Z`);
-    if (!(expiry > headMs - 60_000)) throw new ChainError(3040005, 'expired_tx_exception', 'Expired Transaction', 400);
-    if (expiry > headMs + 3_600_000) throw new ChainError(3040008, 'tx_exp_too_far_exception', 'Transaction Expiration Too Far', 400);
+    if (!(expiry > headMs - 60_000))
+      throw new ChainError(3040005, 'expired_tx_exception', 'Expired Transaction', 400);
+    if (expiry > headMs + 3_600_000)
+      throw new ChainError(3040008, 'tx_exp_too_far_exception', 'Transaction Expiration Too Far', 400);
 
     // signatures: every authorisation needs a key of its permission among the signers
     const cfd = String(body.packed_context_free_data ?? '');
@@ -370,7 +526,13 @@ export class FakeChain {
     const signatures = Array.isArray(body.signatures) ? body.signatures.map(String) : [];
     const signers = new Set<string>();
     for (const sig of signatures) {
-      try { signers.add(Signature.fromString(sig, curve).recover(digest as any, false).toLegacyString()); } catch {
+      try {
+        signers.add(
+          Signature.fromString(sig, curve)
+            .recover(digest as any, false)
+            .toLegacyString(),
+        );
+      } catch {
         throw new ChainError(3010003, 'signature_type_exception', 'invalid signature', 400);
       }
     }
@@ -378,15 +540,23 @@ export class FakeChain {
     for (const action of trx.actions) {
       for (const { actor, permission } of action.authorization) {
         const key = this.permissionKeys(actor, permission).find((k) => signers.has(k));
-        if (!key) throw new ChainError(3090003, 'unsatisfied_authorization', `transaction declares authority '{"actor":"${actor}","permission":"${permission}"}', but does not have signatures for it.`, 401);
+        if (!key)
+          throw new ChainError(
+            3090003,
+            'unsatisfied_authorization',
+            `transaction declares authority '{"actor":"${actor}","permission":"${permission}"}', but does not have signatures for it.`,
+            401,
+          );
         used.add(key);
       }
     }
-    if ([...signers].some((k) => !used.has(k))) throw new ChainError(3090004, 'irrelevant_sig_exception', 'irrelevant signature included', 401);
+    if ([...signers].some((k) => !used.has(k)))
+      throw new ChainError(3090004, 'irrelevant_sig_exception', 'irrelevant signature included', 401);
 
     const actions = trx.actions.map((a: any) => ({ ...a, data: this.decodeData(a, abis) }));
     const id = createHash('sha256').update(Buffer.from(bytes)).digest('hex');
-    if (this.transactions.has(id)) throw new ChainError(3040008, 'tx_duplicate', `duplicate transaction ${id}`, 409);
+    if (this.transactions.has(id))
+      throw new ChainError(3040008, 'tx_duplicate', `duplicate transaction ${id}`, 409);
 
     const next = cloneState(this.state);
     const blockNum = head + 1;
@@ -399,10 +569,18 @@ export class FakeChain {
     return {
       transaction_id: id,
       processed: {
-        id, block_num: blockNum, block_time: time, producer_block_id: null,
+        id,
+        block_num: blockNum,
+        block_time: time,
+        producer_block_id: null,
         receipt: { status: 'executed', cpu_usage_us: 350, net_usage_words: Math.ceil(bytes.length / 8) + 12 },
-        elapsed: 350, net_usage: bytes.length + 96, scheduled: false, action_traces: traces,
-        account_ram_delta: null, except: null, error_code: null,
+        elapsed: 350,
+        net_usage: bytes.length + 96,
+        scheduled: false,
+        action_traces: traces,
+        account_ram_delta: null,
+        except: null,
+        error_code: null,
       },
     };
   }
@@ -412,19 +590,34 @@ export class FakeChain {
     if (!abi) throw new ChainError(3050000, 'action_validate_exception', `No ABI for ${action.account}`, 400);
     const types = getTypesFromAbi(createInitialTypes(), abi as any);
     const typeName = abi.actions.find((x) => x.name === action.name)?.type;
-    if (!typeName) throw new ChainError(3050004, 'unknown_action', `Unknown action ${action.name} in contract ${action.account}`, 400);
+    if (!typeName)
+      throw new ChainError(
+        3050004,
+        'unknown_action',
+        `Unknown action ${action.name} in contract ${action.account}`,
+        400,
+      );
     const bytes = hexToUint8Array(action.data);
     const buffer = new SerialBuffer({ ...codecs(), array: bytes });
     let data: any;
-    try { data = types.get(typeName)!.deserialize(buffer); } catch (e) {
-      throw new ChainError(3015014, 'pack_exception', `Unable to unpack ${action.name}: ${(e as Error).message}`, 400);
+    try {
+      data = types.get(typeName)!.deserialize(buffer);
+    } catch (e) {
+      throw new ChainError(
+        3015014,
+        'pack_exception',
+        `Unable to unpack ${action.name}: ${(e as Error).message}`,
+        400,
+      );
     }
-    if (buffer.readPos !== bytes.length) throw new ChainError(3015014, 'pack_exception', `Unable to unpack ${action.name}: trailing bytes`, 400);
+    if (buffer.readPos !== bytes.length)
+      throw new ChainError(3015014, 'pack_exception', `Unable to unpack ${action.name}: trailing bytes`, 400);
     return data;
   }
 
   private requireAuth(action: any, account: string): void {
-    if (!action.authorization.some((p: any) => p.actor === account)) throw new ChainError(3090004, 'missing_auth_exception', `missing authority of ${account}`, 401);
+    if (!action.authorization.some((p: any) => p.actor === account))
+      throw new ChainError(3090004, 'missing_auth_exception', `missing authority of ${account}`, 401);
   }
 
   private apply(s: State, action: any, trxId: string, blockNum: number, time: string): unknown {
@@ -462,7 +655,12 @@ export class FakeChain {
       if (net.plus(cpu).lte(0)) throw assertFail('must stake a positive amount');
       const receiver = s.accounts.get(d.receiver);
       if (!receiver) throw assertFail('receiver account does not exist');
-      move('eosio.token', d.from, 'eosio.stake', formatAmount(net.plus(cpu), { precision: 4, symbol: 'EOS' }));
+      move(
+        'eosio.token',
+        d.from,
+        'eosio.stake',
+        formatAmount(net.plus(cpu), { precision: 4, symbol: 'EOS' }),
+      );
       receiver.netWeight = receiver.netWeight.plus(net);
       receiver.cpuWeight = receiver.cpuWeight.plus(cpu);
       notified.add(d.from).add(d.receiver);
@@ -472,26 +670,51 @@ export class FakeChain {
       const cpu = eos(d.unstake_cpu_quantity);
       if (net.plus(cpu).lte(0)) throw assertFail('must unstake a positive amount');
       const receiver = s.accounts.get(d.receiver);
-      if (!receiver || receiver.netWeight.lt(net) || receiver.cpuWeight.lt(cpu)) throw assertFail('insufficient staked bandwidth');
+      if (!receiver || receiver.netWeight.lt(net) || receiver.cpuWeight.lt(cpu))
+        throw assertFail('insufficient staked bandwidth');
       receiver.netWeight = receiver.netWeight.minus(net);
       receiver.cpuWeight = receiver.cpuWeight.minus(cpu);
-      move('eosio.token', 'eosio.stake', d.from, formatAmount(net.plus(cpu), { precision: 4, symbol: 'EOS' }));
+      move(
+        'eosio.token',
+        'eosio.stake',
+        d.from,
+        formatAmount(net.plus(cpu), { precision: 4, symbol: 'EOS' }),
+      );
       notified.add(d.from).add(d.receiver);
     } else if (action.account === 'eosio' && action.name === 'newaccount') {
       this.requireAuth(action, d.creator);
-      if (s.accounts.has(d.name)) throw new ChainError(3050001, 'account_name_exists_exception', `Cannot create account named ${d.name}, as that name is already taken`);
+      if (s.accounts.has(d.name))
+        throw new ChainError(
+          3050001,
+          'account_name_exists_exception',
+          `Cannot create account named ${d.name}, as that name is already taken`,
+        );
       const keys = (auth: any) => (auth.keys ?? []).map((k: any) => normalKey(k.key));
       s.accounts.set(d.name, {
-        name: d.name, created: time, owner: keys(d.owner), active: keys(d.active),
-        ramBytes: 0, netWeight: new Decimal(0), cpuWeight: new Decimal(0),
+        name: d.name,
+        created: time,
+        owner: keys(d.owner),
+        active: keys(d.active),
+        ramBytes: 0,
+        netWeight: new Decimal(0),
+        cpuWeight: new Decimal(0),
       });
       notified.add(d.creator).add(d.name);
     } else if (action.account === 'eosio' && action.name === 'buyrambytes') {
       this.requireAuth(action, d.payer);
       const receiver = s.accounts.get(d.receiver);
       if (!receiver) throw assertFail('receiver account does not exist');
-      const price = this.ram.quote.div(this.ram.base.div(1024).plus(1)).times(d.bytes).div(1024).toDecimalPlaces(4, Decimal.ROUND_UP);
-      move('eosio.token', d.payer, 'eosio.ram', formatAmount(Decimal.max(price, '0.0001'), { precision: 4, symbol: 'EOS' }));
+      const price = this.ram.quote
+        .div(this.ram.base.div(1024).plus(1))
+        .times(d.bytes)
+        .div(1024)
+        .toDecimalPlaces(4, Decimal.ROUND_UP);
+      move(
+        'eosio.token',
+        d.payer,
+        'eosio.ram',
+        formatAmount(Decimal.max(price, '0.0001'), { precision: 4, symbol: 'EOS' }),
+      );
       receiver.ramBytes += Number(d.bytes);
       notified.add(d.payer).add(d.receiver);
     } else if (action.account === 'eosio.msig' && action.name === 'propose') {
@@ -501,7 +724,11 @@ export class FakeChain {
       s.proposals.set(key, d);
       notified.add(d.proposer);
     } else {
-      throw new ChainError(3050004, 'unknown_action', `Unknown action ${action.name} in contract ${action.account}`);
+      throw new ChainError(
+        3050004,
+        'unknown_action',
+        `Unknown action ${action.name} in contract ${action.account}`,
+      );
     }
 
     const globalSeq = s.globalSeq++;
@@ -514,10 +741,24 @@ export class FakeChain {
         account_action_seq: list.length,
         block_num: blockNum,
         block_time: time,
-        action_trace: { receiver, act, trx_id: trxId, block_num: blockNum, block_time: time, receipt: { receiver, global_sequence: globalSeq } },
+        action_trace: {
+          receiver,
+          act,
+          trx_id: trxId,
+          block_num: blockNum,
+          block_time: time,
+          receipt: { receiver, global_sequence: globalSeq },
+        },
       });
       s.history.set(receiver, list);
     }
-    return { receiver: action.account, act, trx_id: trxId, block_num: blockNum, block_time: time, except: null };
+    return {
+      receiver: action.account,
+      act,
+      trx_id: trxId,
+      block_num: blockNum,
+      block_time: time,
+      except: null,
+    };
   }
 }

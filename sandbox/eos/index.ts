@@ -25,12 +25,24 @@ const BROKEN_BP_PRODUCER = 7;
 
 function seedChains(): { main: FakeChain; test: FakeChain } {
   const main = new FakeChain('main');
-  for (const system of ['eosio', 'eosio.token', 'eosio.msig', 'eosio.stake', 'eosio.ram', 'xyz.token', 'zero.token']) {
+  for (const system of [
+    'eosio',
+    'eosio.token',
+    'eosio.msig',
+    'eosio.stake',
+    'eosio.ram',
+    'xyz.token',
+    'zero.token',
+  ]) {
     main.addAccount(system, DEV_KEY.publicKey);
   }
   main.addAccount('alice1111111', SANDBOX_EOS_KEYS.alice.publicKey);
   main.addAccount('bob111111111', SANDBOX_EOS_KEYS.bob.publicKey);
-  main.addAccount('carol1111111', SANDBOX_EOS_KEYS.carolOwner.publicKey, SANDBOX_EOS_KEYS.carolActive.publicKey);
+  main.addAccount(
+    'carol1111111',
+    SANDBOX_EOS_KEYS.carolOwner.publicKey,
+    SANDBOX_EOS_KEYS.carolActive.publicKey,
+  );
   main.addToken('eosio.token', '10000000000.0000 EOS', 'eosio');
   main.addToken('xyz.token', '10000.000 XYZ', 'xyz.token');
   main.addToken('zero.token', '1000000 ZRO', 'zero.token');
@@ -42,7 +54,8 @@ function seedChains(): { main: FakeChain; test: FakeChain } {
   main.credit('zero.token', 'alice1111111', '7 ZRO');
 
   const test = new FakeChain('test');
-  for (const system of ['eosio', 'eosio.token', 'eosio.stake', 'eosio.ram']) test.addAccount(system, DEV_KEY.publicKey);
+  for (const system of ['eosio', 'eosio.token', 'eosio.stake', 'eosio.ram'])
+    test.addAccount(system, DEV_KEY.publicKey);
   test.addAccount('tavrelund111', SANDBOX_EOS_KEYS.sponsor.publicKey);
   test.addAccount('tavrelund222', SANDBOX_EOS_KEYS.bob.publicKey);
   test.addAccount('alice1111111', SANDBOX_EOS_KEYS.alice.publicKey);
@@ -74,7 +87,10 @@ function wait(ms: number): Promise<void> {
 export function mountEos(router: Router): EosSandbox {
   const sandbox: EosSandbox = { chains: seedChains(), deadHangMs: 60_000, pushAttempts: [] };
 
-  const chainOps: Record<string, (chain: FakeChain, body: Record<string, any>, abis: Map<string, Abi>, req: SandboxRequest) => unknown> = {
+  const chainOps: Record<
+    string,
+    (chain: FakeChain, body: Record<string, any>, abis: Map<string, Abi>, req: SandboxRequest) => unknown
+  > = {
     get_info: (c) => c.info(),
     get_block: (c, b) => c.block(b.block_num_or_id),
     get_block_info: (c, b) => c.block(b.block_num),
@@ -90,26 +106,49 @@ export function mountEos(router: Router): EosSandbox {
     },
     get_raw_abi: (_c, b, abis) => {
       const abi = abis.get(String(b.account_name));
-      if (!abi) return { account_name: b.account_name, code_hash: '0'.repeat(64), abi_hash: '0'.repeat(64), abi: '' };
-      return { account_name: b.account_name, code_hash: 'ab'.repeat(32), abi_hash: 'cd'.repeat(32), abi: rawAbi(abi).base64 };
+      if (!abi)
+        return { account_name: b.account_name, code_hash: '0'.repeat(64), abi_hash: '0'.repeat(64), abi: '' };
+      return {
+        account_name: b.account_name,
+        code_hash: 'ab'.repeat(32),
+        abi_hash: 'cd'.repeat(32),
+        abi: rawAbi(abi).base64,
+      };
     },
     get_code: (c, b, abis) => {
       c.accountRecord(b.account_name);
       const abi = abis.get(String(b.account_name));
-      return { account_name: b.account_name, code_hash: abi ? 'ab'.repeat(32) : '0'.repeat(64), wast: '', wasm: '', abi };
+      return {
+        account_name: b.account_name,
+        code_hash: abi ? 'ab'.repeat(32) : '0'.repeat(64),
+        wast: '',
+        wasm: '',
+        abi,
+      };
     },
     get_producers: (_c, b, _a, req) => {
       const host = String(req.headers.host ?? '127.0.0.1');
       const limit = Math.max(1, Math.min(1000, Number(b.limit ?? 50) || 50));
       const rows = Array.from({ length: PRODUCER_COUNT }, (_, i) => {
         const owner = producerName(i + 1);
-        const url = i + 1 === NOT_HTTP_PRODUCER ? `ftp://${host}/eos/bp/${owner}` : `http://${host}/eos/bp/${owner}`;
+        const url =
+          i + 1 === NOT_HTTP_PRODUCER ? `ftp://${host}/eos/bp/${owner}` : `http://${host}/eos/bp/${owner}`;
         return {
-          owner, total_votes: String((PRODUCER_COUNT - i) * 1e15), producer_key: DEV_KEY.publicKey,
-          is_active: 1, url, unpaid_blocks: 0, last_claim_time: '2018-06-14T00:00:00.000', location: 0,
+          owner,
+          total_votes: String((PRODUCER_COUNT - i) * 1e15),
+          producer_key: DEV_KEY.publicKey,
+          is_active: 1,
+          url,
+          unpaid_blocks: 0,
+          last_claim_time: '2018-06-14T00:00:00.000',
+          location: 0,
         };
       });
-      return { rows: rows.slice(0, limit), total_producer_vote_weight: '1e18', more: rows.length > limit ? producerName(limit + 1) : '' };
+      return {
+        rows: rows.slice(0, limit),
+        total_producer_vote_weight: '1e18',
+        more: rows.length > limit ? producerName(limit + 1) : '',
+      };
     },
     push_transaction: (c, b, abis) => c.push(b, abis),
     send_transaction: (c, b, abis) => c.push(b, abis),
@@ -122,37 +161,65 @@ export function mountEos(router: Router): EosSandbox {
     get_actions: (c, b) => c.actions(b.account_name, b.pos, b.offset),
   };
 
-  const serve = (api: 'chain' | 'history') => async (req: SandboxRequest): Promise<SandboxResponse> => {
-    const node = req.params.node;
-    const spec = parseNodeName(node);
-    if (!spec) return { status: 404, body: { code: 404, message: 'Not Found', error: { code: 0, name: 'exception', what: 'unknown node', details: [] } } };
-    const behaviour = spec.behaviour;
-    if (behaviour.kind === 'slow') await wait(behaviour.ms);
-    if (behaviour.kind === 'dead') {
-      await wait(sandbox.deadHangMs);
-      return { status: 504, body: 'gateway timeout' };
-    }
-    if (behaviour.kind === 'error') {
-      return { status: behaviour.status, body: { code: behaviour.status, message: 'Service Unavailable', error: { code: 0, name: 'exception', what: 'node is down', details: [] } } };
-    }
-    if (behaviour.kind === 'nonjson') {
-      return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>maintenance</body></html>' };
-    }
-    const op = req.params.op;
-    const handler = api === 'chain' ? chainOps[op] : historyOps[op];
-    if (!handler) {
-      return { status: 404, body: { code: 404, message: 'Not Found', error: { code: 0, name: 'exception', what: `unknown endpoint ${op}`, details: [] } } };
-    }
-    const chain = sandbox.chains[spec.chain];
-    const body = parseBody(req) as Record<string, any>;
-    if (op === 'push_transaction' || op === 'send_transaction') sandbox.pushAttempts.push({ node, body });
-    try {
-      return { body: (handler as any)(chain, body, nodeAbis(chain, spec), req) };
-    } catch (e) {
-      if (e instanceof ChainError) return { status: e.status, body: e.toBody() };
-      throw e;
-    }
-  };
+  const serve =
+    (api: 'chain' | 'history') =>
+    async (req: SandboxRequest): Promise<SandboxResponse> => {
+      const node = req.params.node;
+      const spec = parseNodeName(node);
+      if (!spec)
+        return {
+          status: 404,
+          body: {
+            code: 404,
+            message: 'Not Found',
+            error: { code: 0, name: 'exception', what: 'unknown node', details: [] },
+          },
+        };
+      const behaviour = spec.behaviour;
+      if (behaviour.kind === 'slow') await wait(behaviour.ms);
+      if (behaviour.kind === 'dead') {
+        await wait(sandbox.deadHangMs);
+        return { status: 504, body: 'gateway timeout' };
+      }
+      if (behaviour.kind === 'error') {
+        return {
+          status: behaviour.status,
+          body: {
+            code: behaviour.status,
+            message: 'Service Unavailable',
+            error: { code: 0, name: 'exception', what: 'node is down', details: [] },
+          },
+        };
+      }
+      if (behaviour.kind === 'nonjson') {
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+          body: '<html><body>maintenance</body></html>',
+        };
+      }
+      const op = req.params.op;
+      const handler = api === 'chain' ? chainOps[op] : historyOps[op];
+      if (!handler) {
+        return {
+          status: 404,
+          body: {
+            code: 404,
+            message: 'Not Found',
+            error: { code: 0, name: 'exception', what: `unknown endpoint ${op}`, details: [] },
+          },
+        };
+      }
+      const chain = sandbox.chains[spec.chain];
+      const body = parseBody(req) as Record<string, any>;
+      if (op === 'push_transaction' || op === 'send_transaction') sandbox.pushAttempts.push({ node, body });
+      try {
+        return { body: (handler as any)(chain, body, nodeAbis(chain, spec), req) };
+      } catch (e) {
+        if (e instanceof ChainError) return { status: e.status, body: e.toBody() };
+        throw e;
+      }
+    };
 
   for (const method of ['get', 'post'] as const) {
     router[method]('/eos/:node/v1/chain/:op', serve('chain'));
@@ -162,14 +229,25 @@ export function mountEos(router: Router): EosSandbox {
   router.get('/eos/bp/:owner/bp.json', (req) => {
     const owner = req.params.owner;
     const n = Number(owner.replace('producer', ''));
-    if (!/^producer\d\d$/.test(owner) || n < 1 || n > PRODUCER_COUNT) return { status: 404, body: { error: 'not found' } };
+    if (!/^producer\d\d$/.test(owner) || n < 1 || n > PRODUCER_COUNT)
+      return { status: 404, body: { error: 'not found' } };
     if (n === BROKEN_BP_PRODUCER) return { status: 404, body: '<html>Not Found</html>' };
     const base = `http://${String(req.headers.host ?? '127.0.0.1')}`;
     return {
       body: {
         producer_account_name: owner,
-        org: { candidate_name: `Sandbox Producer ${owner.slice(-2)}`, website: `${base}/eos/bp/${owner}`, branding: { logo_svg: `${base}/eos/bp/${owner}/logo.svg` } },
-        nodes: [{ node_type: 'full', api_endpoint: `${base}/eos/main-${owner}`, location: { name: 'Sandbox', country: 'SE', latitude: 59.33, longitude: 18.06 } }],
+        org: {
+          candidate_name: `Sandbox Producer ${owner.slice(-2)}`,
+          website: `${base}/eos/bp/${owner}`,
+          branding: { logo_svg: `${base}/eos/bp/${owner}/logo.svg` },
+        },
+        nodes: [
+          {
+            node_type: 'full',
+            api_endpoint: `${base}/eos/main-${owner}`,
+            location: { name: 'Sandbox', country: 'SE', latitude: 59.33, longitude: 18.06 },
+          },
+        ],
       },
     };
   });
@@ -185,4 +263,6 @@ export function mountEos(router: Router): EosSandbox {
 let current: EosSandbox | undefined;
 
 /** The stand-ins most recently mounted in this process. */
-export function getEosSandbox(): EosSandbox | undefined { return current; }
+export function getEosSandbox(): EosSandbox | undefined {
+  return current;
+}

@@ -7,7 +7,10 @@ import { createHash } from 'node:crypto';
 /** one curve for every key operation: setting it up is slow */
 export const curve = constructElliptic(KeyType.k1);
 
-export interface KeyPair { privateKey: string; publicKey: string }
+export interface KeyPair {
+  privateKey: string;
+  publicKey: string;
+}
 
 /** The well-known EOSIO development key pair. */
 export const DEV_KEY: KeyPair = {

@@ -20,13 +20,25 @@ export function parseNodeName(name: string): NodeSpec | undefined {
   const arg = rest.join('-');
   const num = Number(arg);
   switch (kind) {
-    case 'main': return { chain: 'main', behaviour: { kind: 'ok' } };
-    case 'test': return { chain: 'test', behaviour: { kind: 'ok' } };
-    case 'slow': return Number.isFinite(num) && num >= 0 ? { chain: 'main', behaviour: { kind: 'slow', ms: num } } : undefined;
-    case 'dead': return { chain: 'main', behaviour: { kind: 'dead' } };
-    case 'error': return Number.isInteger(num) && num >= 400 && num < 600 ? { chain: 'main', behaviour: { kind: 'error', status: num } } : undefined;
-    case 'nonjson': return { chain: 'main', behaviour: { kind: 'nonjson' } };
-    case 'hostile': return { chain: 'main', behaviour: { kind: 'hostile', optional: arg === 'optional' } };
-    default: return undefined;
+    case 'main':
+      return { chain: 'main', behaviour: { kind: 'ok' } };
+    case 'test':
+      return { chain: 'test', behaviour: { kind: 'ok' } };
+    case 'slow':
+      return Number.isFinite(num) && num >= 0
+        ? { chain: 'main', behaviour: { kind: 'slow', ms: num } }
+        : undefined;
+    case 'dead':
+      return { chain: 'main', behaviour: { kind: 'dead' } };
+    case 'error':
+      return Number.isInteger(num) && num >= 400 && num < 600
+        ? { chain: 'main', behaviour: { kind: 'error', status: num } }
+        : undefined;
+    case 'nonjson':
+      return { chain: 'main', behaviour: { kind: 'nonjson' } };
+    case 'hostile':
+      return { chain: 'main', behaviour: { kind: 'hostile', optional: arg === 'optional' } };
+    default:
+      return undefined;
   }
 }

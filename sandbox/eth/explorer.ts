@@ -98,9 +98,14 @@ export class ChainReader {
   /** Transfer events of one token that involve the address, newest first. */
   async tokenTransfers(contract: string, address: string): Promise<TokenTransfer[]> {
     const me = zeroPadValue(getAddress(address), 32).toLowerCase();
-    const logs: any[] = await this.node.rpc('eth_getLogs', [{
-      fromBlock: '0x0', toBlock: 'latest', address: contract, topics: [TRANSFER_TOPIC],
-    }]);
+    const logs: any[] = await this.node.rpc('eth_getLogs', [
+      {
+        fromBlock: '0x0',
+        toBlock: 'latest',
+        address: contract,
+        topics: [TRANSFER_TOPIC],
+      },
+    ]);
     const out: TokenTransfer[] = [];
     for (const log of logs) {
       const [, fromTopic, toTopic] = (log.topics as string[]).map((t) => t.toLowerCase());

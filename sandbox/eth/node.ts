@@ -25,7 +25,13 @@ export interface EthNodeOptions {
 
 /** The node's RPC error, passed on to the client as a JSON-RPC error. */
 export class RpcError extends Error {
-  constructor(message: string, readonly code: number, readonly data?: unknown) { super(message); }
+  constructor(
+    message: string,
+    readonly code: number,
+    readonly data?: unknown,
+  ) {
+    super(message);
+  }
 }
 
 const BALANCES_SLOT = 0n;
@@ -58,7 +64,9 @@ export class EthNode {
 
   constructor(readonly options: EthNodeOptions) {}
 
-  get started(): boolean { return this.provider !== undefined; }
+  get started(): boolean {
+    return this.provider !== undefined;
+  }
 
   /** The running node, started on first call. */
   ready(): Promise<Provider> {
@@ -116,8 +124,10 @@ export class EthNode {
   }
 
   private async applySeed(seed: EthSeed): Promise<void> {
-    if (seed.wei !== undefined) await this.raw('evm_setAccountBalance', [seed.address, toBeHex(BigInt(seed.wei))]);
-    for (const [symbol, units] of Object.entries(seed.tokens ?? {})) await this.writeTokenBalance(symbol, seed.address, BigInt(units));
+    if (seed.wei !== undefined)
+      await this.raw('evm_setAccountBalance', [seed.address, toBeHex(BigInt(seed.wei))]);
+    for (const [symbol, units] of Object.entries(seed.tokens ?? {}))
+      await this.writeTokenBalance(symbol, seed.address, BigInt(units));
   }
 
   /** Sets the ether balance of an address, in wei. */
@@ -139,7 +149,9 @@ export class EthNode {
     if (units < 0n) throw new Error('negative balance');
     const slot = balanceSlot(holder);
     const old = big(await this.raw<string>('eth_getStorageAt', [spec.address, slot, 'latest']));
-    const supply = big(await this.raw<string>('eth_getStorageAt', [spec.address, word(SUPPLY_SLOT), 'latest']));
+    const supply = big(
+      await this.raw<string>('eth_getStorageAt', [spec.address, word(SUPPLY_SLOT), 'latest']),
+    );
     await this.raw('evm_setAccountStorageAt', [spec.address, slot, word(units)]);
     await this.raw('evm_setAccountStorageAt', [spec.address, word(SUPPLY_SLOT), word(supply - old + units)]);
   }

@@ -23,7 +23,11 @@ async function answer(node: EthNode, call: RpcCall) {
     return { jsonrpc: '2.0', id, result: await node.rpc(call.method, params) };
   } catch (e) {
     const err = e instanceof RpcError ? e : new RpcError(String(e), -32000);
-    return { jsonrpc: '2.0', id, error: { code: err.code, message: err.message, ...(err.data ? { data: err.data } : {}) } };
+    return {
+      jsonrpc: '2.0',
+      id,
+      error: { code: err.code, message: err.message, ...(err.data ? { data: err.data } : {}) },
+    };
   }
 }
 
@@ -34,7 +38,9 @@ function positiveInt(text: string | null, fallback: number): number {
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function two(n: number) { return String(n).padStart(2, '0'); }
+function two(n: number) {
+  return String(n).padStart(2, '0');
+}
 function pageTime(seconds: number): string {
   const d = new Date(seconds * 1000);
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
@@ -51,7 +57,8 @@ export function mountEthereum(router: Router, nets: EthNetworks): void {
   };
 
   router.post('/ethrpc/:projectId', async (req): Promise<SandboxResponse> => {
-    if (!/^[0-9a-f]{32}$/.test(req.params.projectId)) return { status: 401, body: { error: 'invalid project id' } };
+    if (!/^[0-9a-f]{32}$/.test(req.params.projectId))
+      return { status: 401, body: { error: 'invalid project id' } };
     let call: unknown;
     try {
       call = JSON.parse(req.body);
@@ -86,7 +93,16 @@ export function mountEthereum(router: Router, nets: EthNetworks): void {
     const page = positiveInt(req.query.get('page'), 1);
     const size = positiveInt(req.query.get('size'), 25);
     const all = await reader(nets.mainnet).etherHistory(address);
-    return { body: { data: { total_count: all.length, page, pagesize: size, list: all.slice((page - 1) * size, page * size) } } };
+    return {
+      body: {
+        data: {
+          total_count: all.length,
+          page,
+          pagesize: size,
+          list: all.slice((page - 1) * size, page * size),
+        },
+      },
+    };
   });
 
   router.get('/ethtest/api', async (req): Promise<SandboxResponse> => {
@@ -97,7 +113,13 @@ export function mountEthereum(router: Router, nets: EthNetworks): void {
     if (q.get('module') !== 'proxy' || q.get('action') !== 'eth_sendRawTransaction') {
       return { body: { status: '0', message: 'NOTOK', result: 'Error! Unknown module or action' } };
     }
-    return { body: await answer(nets.rinkeby, { id: 1, method: 'eth_sendRawTransaction', params: [q.get('hex') ?? ''] }) };
+    return {
+      body: await answer(nets.rinkeby, {
+        id: 1,
+        method: 'eth_sendRawTransaction',
+        params: [q.get('hex') ?? ''],
+      }),
+    };
   });
 
   router.get('/ethweb/token/generic-tokentxns2', async (req): Promise<SandboxResponse> => {
@@ -115,22 +137,29 @@ export function mountEthereum(router: Router, nets: EthNetworks): void {
     if (all.length === 0) return html('<div class="hidden-xs">A total of 0 Txns found</div>');
     const pages = Math.max(1, Math.ceil(all.length / TOKEN_PAGE_SIZE));
     const page = Math.min(positiveInt(req.query.get('p'), 1), pages);
-    const rows = all.slice((page - 1) * TOKEN_PAGE_SIZE, page * TOKEN_PAGE_SIZE).map((t) => [
-      '<tr>',
-      `<td><span class="address-tag">${escapeHtml(t.tx_hash)}</span></td>`,
-      `<td><span>${pageTime(t.created_ts)}</span></td>`,
-      `<td><span class="address-tag">${escapeHtml(t.from)}</span></td>`,
-      `<td><span class="label">${t.tx_type === 'IN' ? ' IN ' : 'OUT'}</span></td>`,
-      `<td><span class="address-tag">${escapeHtml(t.to)}</span></td>`,
-      `<td>${unitsToText(t.value, spec.decimals)}</td>`,
-      '</tr>',
-    ].join('')).join('');
-    return html([
-      `<div class="hidden-xs">A total of ${all.length} Txns found</div>`,
-      '<table><tr><th>Txn Hash</th><th>Age</th><th>From</th><th></th><th>To</th><th>Quantity</th></tr>',
-      rows,
-      '</table>',
-      `<div id="PagingPanel"><span><span>Page <b>${page}</b> of <b>${pages}</b></span></span></div>`,
-    ].join(''));
+    const rows = all
+      .slice((page - 1) * TOKEN_PAGE_SIZE, page * TOKEN_PAGE_SIZE)
+      .map((t) =>
+        [
+          '<tr>',
+          `<td><span class="address-tag">${escapeHtml(t.tx_hash)}</span></td>`,
+          `<td><span>${pageTime(t.created_ts)}</span></td>`,
+          `<td><span class="address-tag">${escapeHtml(t.from)}</span></td>`,
+          `<td><span class="label">${t.tx_type === 'IN' ? ' IN ' : 'OUT'}</span></td>`,
+          `<td><span class="address-tag">${escapeHtml(t.to)}</span></td>`,
+          `<td>${unitsToText(t.value, spec.decimals)}</td>`,
+          '</tr>',
+        ].join(''),
+      )
+      .join('');
+    return html(
+      [
+        `<div class="hidden-xs">A total of ${all.length} Txns found</div>`,
+        '<table><tr><th>Txn Hash</th><th>Age</th><th>From</th><th></th><th>To</th><th>Quantity</th></tr>',
+        rows,
+        '</table>',
+        `<div id="PagingPanel"><span><span>Page <b>${page}</b> of <b>${pages}</b></span></span></div>`,
+      ].join(''),
+    );
   });
 }

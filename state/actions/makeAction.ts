@@ -17,11 +17,23 @@ export function creator<P = unknown>(type: string) {
 }
 
 /** The started / completed / failed creators every remote-data module has. */
-export function remoteDataCreators(types: { REQUEST_STARTED: string; REQUEST_COMPELTED: string; REQUEST_FAILED: string }) {
+export function remoteDataCreators(types: {
+  REQUEST_STARTED: string;
+  REQUEST_COMPELTED: string;
+  REQUEST_FAILED: string;
+}) {
   return {
     request: creator(types.REQUEST_STARTED),
-    success: (data?: unknown, meta?: unknown): Action => ({ type: types.REQUEST_COMPELTED, payload: data, meta }),
-    failure: (error?: unknown, meta?: unknown): Action => ({ type: types.REQUEST_FAILED, payload: error, meta }),
+    success: (data?: unknown, meta?: unknown): Action => ({
+      type: types.REQUEST_COMPELTED,
+      payload: data,
+      meta,
+    }),
+    failure: (error?: unknown, meta?: unknown): Action => ({
+      type: types.REQUEST_FAILED,
+      payload: error,
+      meta,
+    }),
   };
 }
 

@@ -33,7 +33,14 @@ export function BluetoothPicture({ width = 64, height = 64 }: Props): React.Reac
   return (
     <Svg width={width as any} height={height as any} viewBox="0 0 64 64">
       <Circle cx="32" cy="32" r="30" fill="#4fa7ff" />
-      <Path d="M22 22 L40 40 L32 48 L32 16 L40 24 L22 42" stroke="#fff" strokeWidth="3.5" fill="none" strokeLinejoin="round" strokeLinecap="round" />
+      <Path
+        d="M22 22 L40 40 L32 48 L32 16 L40 24 L22 42"
+        stroke="#fff"
+        strokeWidth="3.5"
+        fill="none"
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }

@@ -50,22 +50,60 @@ function Round({ size, color, children }: Glyph & { color: string; children: Rea
 }
 
 export const AddressIcon = ({ size }: Glyph) => (
-  <Round size={size} color="#4fa7ff"><Rect x="6" y="5" width="10" height="12" rx="1.5" fill="none" stroke="#fff" strokeWidth="1.6" /><Path d="M8.5 9 H13.5 M8.5 12 H13.5" stroke="#fff" strokeWidth="1.4" /></Round>
+  <Round size={size} color="#4fa7ff">
+    <Rect x="6" y="5" width="10" height="12" rx="1.5" fill="none" stroke="#fff" strokeWidth="1.6" />
+    <Path d="M8.5 9 H13.5 M8.5 12 H13.5" stroke="#fff" strokeWidth="1.4" />
+  </Round>
 );
 export const LanguageIcon = ({ size }: Glyph) => (
-  <Round size={size} color="#f16f53"><Circle cx="11" cy="11" r="5.5" fill="none" stroke="#fff" strokeWidth="1.5" /><Path d="M5.5 11 H16.5 M11 5.5 Q8 11 11 16.5 Q14 11 11 5.5" fill="none" stroke="#fff" strokeWidth="1.2" /></Round>
+  <Round size={size} color="#f16f53">
+    <Circle cx="11" cy="11" r="5.5" fill="none" stroke="#fff" strokeWidth="1.5" />
+    <Path d="M5.5 11 H16.5 M11 5.5 Q8 11 11 16.5 Q14 11 11 5.5" fill="none" stroke="#fff" strokeWidth="1.2" />
+  </Round>
 );
 export const BuyIcon = ({ size }: Glyph) => (
-  <Round size={size} color="#DBA653"><Path d="M6 7 H8 L9.5 14 H15.5 L16.5 9 H8.6" fill="none" stroke="#fff" strokeWidth="1.5" strokeLinejoin="round" /><Circle cx="10" cy="16.3" r="1" fill="#fff" /><Circle cx="15" cy="16.3" r="1" fill="#fff" /></Round>
+  <Round size={size} color="#DBA653">
+    <Path
+      d="M6 7 H8 L9.5 14 H15.5 L16.5 9 H8.6"
+      fill="none"
+      stroke="#fff"
+      strokeWidth="1.5"
+      strokeLinejoin="round"
+    />
+    <Circle cx="10" cy="16.3" r="1" fill="#fff" />
+    <Circle cx="15" cy="16.3" r="1" fill="#fff" />
+  </Round>
 );
 export const ProtocolIcon = ({ size }: Glyph) => (
-  <Round size={size} color="#75baff"><Path d="M7 5.5 H13 L15.5 8 V16.5 H7 Z" fill="none" stroke="#fff" strokeWidth="1.5" strokeLinejoin="round" /><Path d="M9 11 H13.5 M9 13.5 H13.5" stroke="#fff" strokeWidth="1.2" /></Round>
+  <Round size={size} color="#75baff">
+    <Path
+      d="M7 5.5 H13 L15.5 8 V16.5 H7 Z"
+      fill="none"
+      stroke="#fff"
+      strokeWidth="1.5"
+      strokeLinejoin="round"
+    />
+    <Path d="M9 11 H13.5 M9 13.5 H13.5" stroke="#fff" strokeWidth="1.2" />
+  </Round>
 );
 export const EvaluateIcon = ({ size }: Glyph) => (
-  <Round size={size} color="#05a5d1"><Path d="M8.5 9 Q8.5 6.5 11 6.5 Q13.5 6.5 13.5 9 Q13.5 10.5 11 11.5 V13" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" /><Circle cx="11" cy="15.5" r="1" fill="#fff" /></Round>
+  <Round size={size} color="#05a5d1">
+    <Path
+      d="M8.5 9 Q8.5 6.5 11 6.5 Q13.5 6.5 13.5 9 Q13.5 10.5 11 11.5 V13"
+      fill="none"
+      stroke="#fff"
+      strokeWidth="1.6"
+      strokeLinecap="round"
+    />
+    <Circle cx="11" cy="15.5" r="1" fill="#fff" />
+  </Round>
 );
 export const MoreIcon = ({ size }: Glyph) => (
-  <Round size={size} color="#999"><Circle cx="7.5" cy="11" r="1.3" fill="#fff" /><Circle cx="11" cy="11" r="1.3" fill="#fff" /><Circle cx="14.5" cy="11" r="1.3" fill="#fff" /></Round>
+  <Round size={size} color="#999">
+    <Circle cx="7.5" cy="11" r="1.3" fill="#fff" />
+    <Circle cx="11" cy="11" r="1.3" fill="#fff" />
+    <Circle cx="14.5" cy="11" r="1.3" fill="#fff" />
+  </Round>
 );
 
 /** Tab icon of Mine: mine_icon_t when focused, mine_icon_f otherwise. */

@@ -9,7 +9,12 @@ export function ScanBoxPicture({ width = '100%', height = '100%' }: Box): React.
   const c = '#DBA05C';
   return (
     <Svg width={width as any} height={height as any} viewBox="0 0 240 240">
-      <Path d="M2 32 V2 H32 M208 2 H238 V32 M238 208 V238 H208 M32 238 H2 V208" stroke={c} strokeWidth="4" fill="none" />
+      <Path
+        d="M2 32 V2 H32 M208 2 H238 V32 M238 208 V238 H208 M32 238 H2 V208"
+        stroke={c}
+        strokeWidth="4"
+        fill="none"
+      />
     </Svg>
   );
 }
@@ -36,7 +41,13 @@ export function TorchPicture({ on, size = 36 }: { on: boolean; size?: number }):
   return (
     <Svg width={size} height={size} viewBox="0 0 36 36">
       <Circle cx="18" cy="18" r="17" fill="none" stroke={c} strokeWidth="1.5" />
-      <Path d="M13 9 H23 L21 15 V27 H15 V15 Z" fill="none" stroke={c} strokeWidth="1.8" strokeLinejoin="round" />
+      <Path
+        d="M13 9 H23 L21 15 V27 H15 V15 Z"
+        fill="none"
+        stroke={c}
+        strokeWidth="1.8"
+        strokeLinejoin="round"
+      />
       {on ? <Path d="M18 18 V22" stroke={c} strokeWidth="2" strokeLinecap="round" /> : null}
     </Svg>
   );
