@@ -26,7 +26,9 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'status'; status: number; statusText?: string }
   | { kind: 'malformed' }
-  | { kind: 'hang' };
+  | { kind: 'hang' }
+  /** a lying service: this body instead of the real answer */
+  | { kind: 'body'; body: unknown };
 
 interface Route {
   method: string;
@@ -141,6 +143,7 @@ export class Router {
       out = { status: 500, body: { error: e instanceof Error ? e.message : String(e) } };
     }
     if (fault?.kind === 'malformed') out = { ...out, body: '{"this is": not json' };
+    if (fault?.kind === 'body') out = { ...out, body: fault.body };
     const text = typeof out.body === 'string' ? out.body : JSON.stringify(out.body ?? null);
     const type =
       typeof out.body === 'string' && !out.headers?.['Content-Type']

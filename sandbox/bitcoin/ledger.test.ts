@@ -119,6 +119,41 @@ describe('Bitcoin ledger', () => {
     expect(main.balance(addr(alice))).toBe(before);
   });
 
+  it.each([
+    ['a dust output', [{ address: 'bob', value: 545 }], 'dust'],
+    // a one-input, one-output payment is about 190 bytes
+    ['a fee below 1 satoshi per byte', [{ address: 'bob', value: 30_000 - 150 }], 'min relay fee'],
+  ])('refuses %s, as a relaying node does', (_n, outputs, reason) => {
+    const tx = spend(
+      main,
+      alice,
+      [{ txid: fundA, vout: 0 }],
+      outputs.map((o) => ({ ...o, address: addr(bob) })),
+    );
+    expect(() => main.publish(tx.toHex())).toThrow(reason);
+  });
+
+  it('builds the awkward previous transactions: two outputs to one address, lock time and non-final sequences', () => {
+    const both = main.fundOutputs(addr(alice), [1_000, 2_000]);
+    expect(
+      main
+        .unspent(addr(alice))
+        .filter((u) => u.txid === both)
+        .map((u) => u.vout),
+    ).toEqual([0, 1]);
+    const paid = main.payFromFaucet(addr(alice), 5_000, { lockTime: 500_000, sequences: [0xfffffffe, 3] });
+    const t = main.tx(paid)!;
+    expect([t.tx.locktime, t.tx.ins.map((i) => i.sequence), t.coinbase]).toEqual([
+      500_000,
+      [0xfffffffe, 3],
+      false,
+    ]);
+    // a lock time still ahead of the chain cannot be published yet
+    expect(() =>
+      main.payFromFaucet(addr(alice), 5_000, { lockTime: main.height + 10, sequences: [0] }),
+    ).toThrow('non-final');
+  });
+
   it('refuses a tampered signature', () => {
     const tx = spend(main, alice, [{ txid: fundA, vout: 0 }], [{ address: addr(bob), value: 10_000 }]);
     tx.outs[0].value = 20_000n; // changes what was signed

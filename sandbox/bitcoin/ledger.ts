@@ -2,6 +2,7 @@
 // `fund`; a published transaction is checked (inputs exist and are unspent, every signature
 // verifies, outputs do not exceed inputs) before it counts.
 import * as ecc from '@bitcoinerlab/secp256k1';
+import { ECPairFactory, type ECPairInterface } from 'ecpair';
 import {
   address as btcAddress,
   crypto,
@@ -11,6 +12,8 @@ import {
   Transaction,
   type Network,
 } from 'bitcoinjs-lib';
+
+const ECPair = ECPairFactory(ecc);
 
 export class LedgerError extends Error {}
 
@@ -43,6 +46,15 @@ export interface Utxo {
   height: number;
 }
 
+/** Satoshi per byte a relayed transaction must pay at least. */
+export const MIN_RELAY_FEE_PER_BYTE = 1n;
+
+/** The smallest output a node relays: what spending it would cost at 3 satoshi per byte. */
+export function dustThreshold(script: Uint8Array): bigint {
+  const outputSize = 8 + (script.length < 0xfd ? 1 : 3) + script.length;
+  return BigInt((outputSize + 148) * 3);
+}
+
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const outpoint = (txid: string, vout: number) => `${txid}:${vout}`;
 
@@ -53,6 +65,7 @@ export class BitcoinLedger {
   private readonly spentBy = new Map<string, { txid: string; vin: number }>();
   private tip = 600_000;
   private funded = 0;
+  private faucet: ECPairInterface | undefined;
 
   constructor(
     readonly network: Network,
@@ -95,6 +108,59 @@ export class BitcoinLedger {
     return this.accept(tx, [], true).txid;
   }
 
+  /** Pays each amount to `address` as its own output of one coinbase transaction. */
+  fundOutputs(address: string, amounts: readonly (number | bigint)[]): string {
+    if (!this.isAddress(address)) throw new LedgerError(`not an address of the ${this.name} network`);
+    if (amounts.length === 0 || amounts.some((a) => BigInt(a) <= 0n))
+      throw new LedgerError('amount must be positive');
+    const tx = new Transaction();
+    tx.version = 1;
+    const tag = Buffer.from(`sandbox faucet ${this.name} ${++this.funded}`, 'utf8');
+    tx.addInput(new Uint8Array(32), 0xffffffff, 0xffffffff, bscript.compile([tag]));
+    for (const a of amounts) tx.addOutput(btcAddress.toOutputScript(address, this.network), BigInt(a));
+    return this.accept(tx, [], true).txid;
+  }
+
+  /**
+   * Pays `sats` to `address` in an ordinary signed transaction of the sandbox's own faucet key,
+   * with one input per given sequence and the given lock time; published under the same rules
+   * as any other. Builds the previous transactions that are not "lock time 0, final inputs".
+   */
+  payFromFaucet(
+    address: string,
+    sats: number | bigint,
+    options: { lockTime?: number; sequences?: readonly number[]; version?: number } = {},
+  ): string {
+    const sequences = options.sequences?.length ? options.sequences : [0xffffffff];
+    const value = BigInt(sats);
+    const faucet = this.faucetKey();
+    const faucetScript = payments.p2pkh({ pubkey: faucet.publicKey, network: this.network }).output!;
+    // each input brings the amount's share plus a generous fee
+    const share = value / BigInt(sequences.length) + 10_000n;
+    const funding = this.fundOutputs(
+      btcAddress.fromOutputScript(faucetScript, this.network),
+      sequences.map(() => share),
+    );
+    const tx = new Transaction();
+    tx.version = options.version ?? 2;
+    tx.locktime = options.lockTime ?? 0;
+    sequences.forEach((seq, vout) =>
+      tx.addInput(Uint8Array.from(Buffer.from(funding, 'hex')).reverse(), vout, seq),
+    );
+    tx.addOutput(btcAddress.toOutputScript(address, this.network), value);
+    sequences.forEach((_, n) => {
+      const digest = tx.hashForSignature(n, faucetScript, Transaction.SIGHASH_ALL);
+      const sig = bscript.signature.encode(faucet.sign(digest), Transaction.SIGHASH_ALL);
+      tx.setInputScript(n, bscript.compile([sig, faucet.publicKey]));
+    });
+    return this.publish(tx.toHex()).txid;
+  }
+
+  private faucetKey(): ECPairInterface {
+    this.faucet ??= ECPair.makeRandom();
+    return this.faucet;
+  }
+
   /** Checks and takes a signed transaction; throws LedgerError with the reason it is refused. */
   publish(txHex: string): LedgerTx {
     let tx: Transaction;
@@ -130,7 +196,24 @@ export class BitcoinLedger {
     const outValue = tx.outs.reduce((s, o) => s + BigInt(o.value), 0n);
     if (tx.outs.some((o) => BigInt(o.value) < 0n)) throw new LedgerError('negative output');
     if (outValue > inValue) throw new LedgerError('outputs exceed inputs');
+    this.checkStandard(tx, inValue - outValue);
     return this.accept(tx, spends, false);
+  }
+
+  /** What a node's relay policy refuses even when every signature is good. */
+  private checkStandard(tx: Transaction, fee: bigint): void {
+    tx.outs.forEach((out, vout) => {
+      if (BigInt(out.value) < dustThreshold(out.script))
+        throw new LedgerError(`dust: output ${vout} is too small`);
+    });
+    // legacy transactions: virtual size is the byte size
+    const size = BigInt(tx.byteLength());
+    if (fee < size * MIN_RELAY_FEE_PER_BYTE) {
+      throw new LedgerError(`min relay fee not met: ${fee} < ${size * MIN_RELAY_FEE_PER_BYTE}`);
+    }
+    const final = tx.ins.every((i) => i.sequence === 0xffffffff);
+    const lockedUntil = tx.locktime < 500_000_000 ? tx.locktime : Number.MAX_SAFE_INTEGER;
+    if (!final && tx.locktime !== 0 && lockedUntil > this.tip) throw new LedgerError('non-final transaction');
   }
 
   /** Pay-to-public-key-hash inputs only: the key must match the output and the signature verify. */

@@ -2,6 +2,7 @@ import type { Handler } from '../session';
 import { cancel, ping, random, wipeDevice } from './basic';
 import { initialize } from './features';
 import { getPublicKey } from './publicKey';
+import { signTx } from './signTx';
 
 // One handler per request that starts a conversation, by message name. Messages that only
 // continue one (ButtonAck, PinMatrixAck, EntropyAck, WordAck, TxAck) are awaited inside
@@ -14,4 +15,5 @@ export const HANDLERS: Record<string, Handler> = {
   WipeDevice: wipeDevice,
   Ping: ping,
   Cancel: cancel,
+  SignTx: signTx,
 };

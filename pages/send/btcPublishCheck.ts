@@ -1,0 +1,45 @@
+// The last check before a signed transaction goes out: it must spend exactly the planned
+// inputs and pay exactly the planned outputs, the payment the user saw and the change to the
+// sender's own address.
+import { address as btcAddress, networks, Transaction } from 'bitcoinjs-lib';
+import type { BtcSpendPlan } from '../../services/btcTypes';
+
+export type PublishCheck = { ok: true; txid: string } | { ok: false; reason: string };
+
+const hexOf = (b: Uint8Array) => Buffer.from(b).toString('hex');
+
+export function checkSignedTx(txHex: string, plan: BtcSpendPlan): PublishCheck {
+  let tx: Transaction;
+  try {
+    if (!/^([0-9a-f]{2})+$/.test(txHex)) throw new Error('not hex');
+    tx = Transaction.fromHex(txHex);
+  } catch {
+    return { ok: false, reason: 'the signed transaction cannot be read' };
+  }
+  if (tx.ins.length !== plan.inputs.length) return { ok: false, reason: 'inputs differ from the plan' };
+  for (const [i, input] of tx.ins.entries()) {
+    const planned = plan.inputs[i];
+    if (
+      hexOf(Uint8Array.from(input.hash).reverse()) !== planned.tx_hash ||
+      input.index !== planned.tx_output_n
+    ) {
+      return { ok: false, reason: 'inputs differ from the plan' };
+    }
+    if (input.script.length === 0) return { ok: false, reason: 'an input is not signed' };
+  }
+  if (tx.outs.length !== plan.outputs.length) return { ok: false, reason: 'outputs differ from the plan' };
+  for (const [i, output] of tx.outs.entries()) {
+    const planned = plan.outputs[i];
+    const address = planned.kind === 'change' ? plan.trading.inAddr : planned.address;
+    let script: Uint8Array;
+    try {
+      script = btcAddress.toOutputScript(address, networks.bitcoin);
+    } catch {
+      return { ok: false, reason: 'an address of the plan is not valid' };
+    }
+    if (BigInt(output.value) !== planned.amount || hexOf(output.script) !== hexOf(script)) {
+      return { ok: false, reason: 'outputs differ from the plan' };
+    }
+  }
+  return { ok: true, txid: tx.getId() };
+}

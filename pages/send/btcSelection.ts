@@ -1,0 +1,80 @@
+// Input selection for a payment from the hardware wallet: first fit over the sender's unspent
+// outputs, one input per chosen output, then the previous transactions the device must see.
+import { address as btcAddress, networks } from 'bitcoinjs-lib';
+import { showAlert } from '../../services/alerts';
+import { fetchTransactions, fetchUnspent } from '../../services/btcChain';
+import type {
+  BtcSpendPlan,
+  PlannedOutput,
+  RequiredTxInfoMap,
+  TradingInfo,
+  UnspentOutput,
+} from '../../services/btcTypes';
+import { DUST_LIMIT, estimatedFee } from './btcFee';
+
+export const NET_ERROR = 'Net_ERROR';
+export const DEFAULT_PAGE_SIZE = 50;
+export const NO_UTXO_TEXT = '没有可用的UTXO';
+
+/**
+ * The plan; "Net_ERROR" when a chain request fails or lies; null when the outputs do not cover
+ * amount plus fee; undefined when there is nothing to spend or the sum only equals the bound.
+ */
+export type SelectionResult = BtcSpendPlan | typeof NET_ERROR | null | undefined;
+
+const hexOf = (b: Uint8Array) => Buffer.from(b).toString('hex');
+
+export async function fetchChainRequiredTxInfo(
+  trading: TradingInfo,
+  pageSize: number = DEFAULT_PAGE_SIZE,
+): Promise<SelectionResult> {
+  if (trading.outValue <= 0n) return null;
+  const page = await fetchUnspent(trading.inAddr, pageSize);
+  if (!page.ok) return NET_ERROR;
+  const { list, total_count } = page.value;
+  if (list.length === 0) {
+    showAlert(NO_UTXO_TEXT);
+    return undefined;
+  }
+
+  const chosen: UnspentOutput[] = [];
+  let sum = 0n;
+  const bound = () => trading.outValue + estimatedFee(trading.fee, chosen.length);
+  for (const utxo of list) {
+    chosen.push(utxo);
+    sum += utxo.value;
+    if (sum > bound()) return plan(trading, chosen, sum);
+  }
+  if (sum < bound()) {
+    if (total_count > DEFAULT_PAGE_SIZE && total_count !== pageSize) {
+      return fetchChainRequiredTxInfo(trading, total_count);
+    }
+    return null;
+  }
+  return undefined;
+}
+
+async function plan(trading: TradingInfo, chosen: UnspentOutput[], sum: bigint): Promise<SelectionResult> {
+  const hashes = [...new Set(chosen.map((u) => u.tx_hash))];
+  const fetched = await fetchTransactions(hashes);
+  if (!fetched.ok) return NET_ERROR;
+  const prevTxs: RequiredTxInfoMap = new Map(fetched.value.map((r) => [r.hash, r]));
+
+  // each chosen output must exist in its transaction, pay the sender and hold the listed value
+  const ownScript = hexOf(btcAddress.toOutputScript(trading.inAddr, networks.bitcoin));
+  const inputs: BtcSpendPlan['inputs'] = [];
+  for (const utxo of chosen) {
+    const spent = prevTxs.get(utxo.tx_hash)?.outputs[utxo.tx_output_n];
+    if (!spent || spent.script_hex !== ownScript || spent.value !== utxo.value) return NET_ERROR;
+    inputs.push({ ...utxo, script_hex: spent.script_hex });
+  }
+
+  const estimated = estimatedFee(trading.fee, inputs.length);
+  const change = sum - estimated - trading.outValue;
+  const outputs: PlannedOutput[] = [];
+  // change below the dust limit goes to the fee rather than into an output nobody can spend
+  if (change >= DUST_LIMIT) outputs.push({ kind: 'change', address: trading.inAddr, amount: change });
+  outputs.push({ kind: 'payment', address: trading.outAddr, amount: trading.outValue });
+  const paid = outputs.reduce((s, o) => s + o.amount, 0n);
+  return { trading, inputs, prevTxs, outputs, fee: sum - paid };
+}

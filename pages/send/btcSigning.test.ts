@@ -1,0 +1,215 @@
+import { Transaction } from 'bitcoinjs-lib';
+import { setSandboxBase } from '../../config';
+import { isReply, type FailureMessage } from '../../device/replies';
+import { buttonAckPacket } from '../../device/requests';
+import type { BtcSpendPlan, TradingInfo } from '../../services/btcTypes';
+import { walletApi } from '../../services/walletApi';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
+import { createRig, type Rig } from '../../simulator/rig';
+import { checkSignedTx } from './btcPublishCheck';
+import { fetchChainRequiredTxInfo } from './btcSelection';
+import { signBtcPayment, type TxRequestCaller } from './btcSigning';
+
+// The whole Bitcoin road below the screen: selection against the sandbox chain, the signing
+// conversation with the simulated device over the simulated link, the check before
+// publishing, and the ledger's verdict.
+
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const SENDER = TEST_PHRASE_ADDRESSES.bitcoinMain;
+const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+const P2SH_PAYEE = '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy';
+
+class DeviceFailed extends Error {
+  constructor(readonly failure: FailureMessage) {
+    super(failure.message);
+  }
+}
+
+/** Drives the rig's channel directly: ButtonRequests get ButtonAck, the device's button is pressed. */
+function caller(rig: Rig, log: string[]): TxRequestCaller {
+  return {
+    call(request, _expected) {
+      return new Promise((resolve, reject) => {
+        rig.onReply = (reply) => {
+          if (isReply(reply, 21)) resolve(reply);
+          else if (isReply(reply, 26)) {
+            log.push(reply.message.code);
+            rig.channel.write(buttonAckPacket(), 2000);
+          } else if (isReply(reply, 3)) reject(new DeviceFailed(reply.message));
+        };
+        rig.channel.write(request);
+      });
+    },
+  };
+}
+
+let sb: Sandbox;
+let rig: Rig;
+let screens: string[];
+let buttons: string[];
+let answer: boolean;
+
+beforeEach(async () => {
+  sb = await startSandbox({ bitcoin: [] });
+  setSandboxBase(sb.url);
+  rig = createRig({ state: { initialized: true, mnemonic: PHRASE } });
+  await rig.connect();
+  screens = [];
+  buttons = [];
+  answer = true;
+  rig.device.control.onChange(() => {
+    const screen = rig.device.control.readScreen();
+    if (screen.kind === 'confirm') {
+      screens.push(screen.text);
+      setTimeout(() => rig.device.control.pressButton(answer), 0);
+    }
+  });
+});
+afterEach(async () => {
+  rig.channel.clearCommunicationChannel();
+  await sb.close();
+});
+
+const trading = (outValue: number | bigint, fee: number, outAddr = PAYEE): TradingInfo => ({
+  inAddr: SENDER,
+  index: 0,
+  outAddr,
+  outValue: BigInt(outValue),
+  fee,
+});
+
+async function planFor(t: TradingInfo): Promise<BtcSpendPlan> {
+  const plan = await fetchChainRequiredTxInfo(t);
+  if (typeof plan !== 'object' || plan === null) throw new Error(`no plan: ${String(plan)}`);
+  return plan;
+}
+
+async function publish(hex: string) {
+  const result = await walletApi.fetchTrading({ txhex: hex, isTest: false });
+  return result.data as { err_no: number; err_msg: string | null; data: { txid: string } | null };
+}
+
+describe('a payment signed by the device', () => {
+  it('spends 30,000 + 50,000 for 60,000 at 10 sat/b; the ledger takes it and the balances are exact', async () => {
+    sb.ledger.fund(SENDER, 30_000);
+    sb.ledger.fund(SENDER, 50_000);
+    const plan = await planFor(trading(60_000, 10));
+    const hex = await signBtcPayment(caller(rig, buttons), plan);
+
+    expect(buttons).toEqual(['ButtonRequest_ConfirmOutput', 'ButtonRequest_SignTx']);
+    // the payment is shown, the change is not
+    expect(screens).toEqual([
+      `Confirm sending 0.0006 BTC to ${PAYEE}`,
+      'Really send 0.0006373 BTC from your wallet? Fee included: 0.0000373 BTC',
+    ]);
+    const check = checkSignedTx(hex, plan);
+    expect(check.ok).toBe(true);
+    const reply = await publish(hex);
+    expect(reply).toMatchObject({ err_no: 0, data: { txid: Transaction.fromHex(hex).getId() } });
+    expect(sb.ledger.main.balance(SENDER)).toBe(16_270n);
+    expect(sb.ledger.main.balance(PAYEE)).toBe(60_000n);
+
+    // the same outputs cannot be spent twice
+    expect(await publish(hex)).toMatchObject({ err_no: 1 });
+  });
+
+  it('signs two outputs of one transaction, a previous transaction with a lock time and non-final sequences, and 50 BTC to a P2SH address', async () => {
+    sb.ledger.main.fundOutputs(SENDER, [2_000_000_000, 2_500_000_000]);
+    sb.ledger.main.payFromFaucet(SENDER, 1_000_000_000, { lockTime: 500_000, sequences: [0xfffffffe, 0] });
+    const plan = await planFor(trading(5_000_000_000n, 20, P2SH_PAYEE));
+    expect(plan.inputs).toHaveLength(3);
+    const hex = await signBtcPayment(caller(rig, buttons), plan);
+    expect(screens[0]).toBe(`Confirm sending 50 BTC to ${P2SH_PAYEE}`);
+    expect(checkSignedTx(hex, plan).ok).toBe(true);
+    expect(await publish(hex)).toMatchObject({ err_no: 0 });
+    expect(sb.ledger.main.balance(P2SH_PAYEE)).toBe(5_000_000_000n);
+    expect(sb.ledger.main.balance(SENDER)).toBe(500_000_000n - 20n * 520n);
+  });
+
+  it('ends with "Action cancelled by user" when refused, and the next attempt goes through', async () => {
+    sb.ledger.fund(SENDER, 80_000);
+    const plan = await planFor(trading(60_000, 10));
+    answer = false;
+    await expect(signBtcPayment(caller(rig, buttons), plan)).rejects.toMatchObject({
+      failure: { code: 'Failure_ActionCancelled', message: 'Action cancelled by user' },
+    });
+    answer = true;
+    const hex = await signBtcPayment(caller(rig, buttons), plan);
+    // nothing of the refused conversation is in front of the new transaction
+    expect(checkSignedTx(hex, plan).ok).toBe(true);
+    expect(await publish(hex)).toMatchObject({ err_no: 0 });
+  });
+
+  it.each([
+    [
+      'a previous transaction told with another lock time',
+      (p: BtcSpendPlan) => {
+        const prev = [...p.prevTxs.values()][0];
+        prev.lock_time = 1;
+      },
+      'Encountered invalid prevhash',
+    ],
+    [
+      'outputs above the inputs',
+      (p: BtcSpendPlan) => {
+        p.outputs[1] = { ...p.outputs[1], amount: 90_000n };
+      },
+      'Not enough funds',
+    ],
+  ])('is refused by the device for %s', async (_label, spoil, text) => {
+    sb.ledger.fund(SENDER, 80_000);
+    const plan = await planFor(trading(60_000, 10));
+    spoil(plan);
+    await expect(signBtcPayment(caller(rig, buttons), plan)).rejects.toMatchObject({
+      failure: { message: text },
+    });
+  });
+});
+
+it('is refused by the device when an item asked for again comes back changed', async () => {
+  sb.ledger.fund(SENDER, 80_000);
+  const plan = await planFor(trading(60_000, 10));
+  const device = caller(rig, buttons);
+  const changing: TxRequestCaller = {
+    call(request, expected, options) {
+      // once everything is confirmed, the payment is told otherwise
+      if (buttons.includes('ButtonRequest_SignTx')) plan.outputs[1] = { ...plan.outputs[1], amount: 1_000n };
+      return device.call(request, expected, options);
+    },
+  };
+  await expect(signBtcPayment(changing, plan)).rejects.toMatchObject({
+    failure: { message: 'Transaction has changed during signing' },
+  });
+});
+
+describe('the check before publishing', () => {
+  it('refuses a transaction that differs from what the user saw', async () => {
+    sb.ledger.fund(SENDER, 30_000);
+    sb.ledger.fund(SENDER, 50_000);
+    const plan = await planFor(trading(60_000, 10));
+    const hex = await signBtcPayment(caller(rig, buttons), plan);
+    const other = (change: Partial<BtcSpendPlan>) => ({ ...plan, ...change });
+    const cases: Array<[string, string, BtcSpendPlan]> = [
+      ['not hex', 'zz', plan],
+      ['cut short', hex.slice(0, 100), plan],
+      [
+        'another payment amount',
+        hex,
+        other({ outputs: [plan.outputs[0], { ...plan.outputs[1], amount: 59_999n }] }),
+      ],
+      [
+        'another payee',
+        hex,
+        other({ outputs: [plan.outputs[0], { ...plan.outputs[1], address: P2SH_PAYEE }] }),
+      ],
+      ['change elsewhere', hex, other({ trading: { ...plan.trading, inAddr: PAYEE } })],
+      ['one input fewer', hex, other({ inputs: plan.inputs.slice(0, 1) })],
+      ['inputs swapped', hex, other({ inputs: [plan.inputs[1], plan.inputs[0]] })],
+    ];
+    for (const [label, txHex, expected] of cases) {
+      expect([label, checkSignedTx(txHex, expected).ok]).toEqual([label, false]);
+    }
+  });
+});

@@ -1,0 +1,32 @@
+// The Bitcoin signing conversation: SignTx, then one TxAck for every TxRequest until the device
+// reports the end. Button and PIN requests are answered by the conversation core's prompts.
+import type { TxRequestMessage } from '../../device/replies';
+import { encodeRequest, type Packets } from '../../device/requests';
+import type { BtcSpendPlan } from '../../services/btcTypes';
+import { btcBleTransactionMsg, type SignedTxCollector } from './btcTxAck';
+
+/** What this flow needs of the device conversation: a typed call that waits for TxRequest. */
+export interface TxRequestCaller {
+  call(
+    request: Packets,
+    expected: readonly [21],
+    options?: { once?: boolean },
+  ): Promise<{ id: 21; message: TxRequestMessage }>;
+}
+
+export function buildSignTx(plan: BtcSpendPlan): Packets {
+  return encodeRequest('SignTx', { outputsCount: plan.outputs.length, inputsCount: plan.inputs.length });
+}
+
+/** Runs the conversation; gives the signed transaction as hex. Rejects as the core does. */
+export async function signBtcPayment(device: TxRequestCaller, plan: BtcSpendPlan): Promise<string> {
+  // a new SignTx starts a new transaction: nothing of an aborted one may prefix it
+  const collected: SignedTxCollector = { btcTranHex: '' };
+  let step = await device.call(buildSignTx(plan), [21]);
+  for (;;) {
+    const answer = btcBleTransactionMsg(step.message, plan, collected);
+    if (answer.finished) return collected.btcTranHex;
+    // a transaction part moves the device on: written once
+    step = await device.call(encodeRequest('TxAck', { tx: answer.tx }), [21], { once: true });
+  }
+}
