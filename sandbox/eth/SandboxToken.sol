@@ -42,3 +42,30 @@ contract SandboxToken {
         emit Transfer(from, to, value);
     }
 }
+
+/// The same token with a costlier transfer: every transfer is also written to a log of new
+/// storage slots, so it needs well over 61,000 gas. Same storage layout for slots 0 to 5, so the
+/// sandbox can swap the code of a placed token without touching its balances.
+contract SandboxHeavyToken {
+    mapping(address => uint256) public balanceOf;                     // slot 0
+    mapping(address => mapping(address => uint256)) public allowance; // slot 1
+    uint256 public totalSupply;                                       // slot 2
+    uint8 public decimals;                                            // slot 3
+    string public name;                                               // slot 4
+    string public symbol;                                             // slot 5
+    uint256[] private transferLog;                                    // slot 6
+
+    event Transfer(address indexed from, address indexed to, uint256 value);
+
+    function transfer(address to, uint256 value) external returns (bool) {
+        require(to != address(0), "transfer to the zero address");
+        uint256 held = balanceOf[msg.sender];
+        require(held >= value, "balance too low");
+        unchecked { balanceOf[msg.sender] = held - value; }
+        balanceOf[to] += value;
+        transferLog.push(uint256(uint160(to)));
+        transferLog.push(value);
+        emit Transfer(msg.sender, to, value);
+        return true;
+    }
+}

@@ -1,9 +1,9 @@
 // One local Ethereum chain (ganache in process), started on first use so that a sandbox whose
 // tests never touch Ethereum starts at once.
 import ganache from 'ganache';
-import { AbiCoder, keccak256, toBeHex, zeroPadValue } from 'ethers';
+import { AbiCoder, keccak256, toBeHex, toQuantity, zeroPadValue } from 'ethers';
 import { TOKEN_SPECS, type TokenSpec } from '../../config/tokens';
-import { SANDBOX_TOKEN_RUNTIME } from './tokenCode';
+import { SANDBOX_HEAVY_TOKEN_RUNTIME, SANDBOX_TOKEN_RUNTIME } from './tokenCode';
 
 type Provider = ReturnType<typeof ganache.provider>;
 
@@ -61,6 +61,8 @@ export class EthNode {
   private starting?: Promise<Provider>;
   private provider?: Provider;
   private accountList: string[] = [];
+  /** how long the answer to eth_sendRawTransaction is held back after the node took it */
+  sendReplyDelayMs = 0;
 
   constructor(readonly options: EthNodeOptions) {}
 
@@ -103,10 +105,57 @@ export class EthNode {
   async rpc<T = any>(method: string, params: unknown[] = []): Promise<T> {
     await this.ready();
     try {
+      if (method === 'eth_getTransactionCount' && params[1] === 'pending')
+        return (await this.pendingCount(String(params[0]))) as T;
       return await this.raw<T>(method, params);
     } catch (e: any) {
       throw new RpcError(e?.message ?? String(e), typeof e?.code === 'number' ? e.code : -32000, e?.data);
     }
+  }
+
+  // ganache counts only mined transactions, even for "pending"; a real node adds its pool's
+  private async pendingCount(address: string): Promise<string> {
+    let count = big(await this.raw<string>('eth_getTransactionCount', [address, 'latest']));
+    const pool = await this.raw<{ pending?: Record<string, Record<string, unknown>> }>('txpool_content', []);
+    const mine = pool.pending?.[address.toLowerCase()] ?? {};
+    while (Object.prototype.hasOwnProperty.call(mine, count.toString())) count += 1n;
+    return toQuantity(count);
+  }
+
+  /** Stops mining: sent transactions wait in the pool until `resumeMining`. */
+  async pauseMining(): Promise<void> {
+    await this.ready();
+    await this.raw('miner_stop', []);
+  }
+
+  /** Mines what waits in the pool and goes back to mining each transaction at once. */
+  async resumeMining(): Promise<void> {
+    await this.ready();
+    await this.raw('miner_start', []);
+  }
+
+  /** Hashes of the transactions that wait in the pool. */
+  async poolHashes(): Promise<string[]> {
+    await this.ready();
+    const pool = await this.raw<{ pending?: Record<string, Record<string, { hash: string }>> }>(
+      'txpool_content',
+      [],
+    );
+    return Object.values(pool.pending ?? {}).flatMap((byNonce) => Object.values(byNonce).map((t) => t.hash));
+  }
+
+  /**
+   * Swaps a placed token's code for one whose transfer needs more than 61,000 gas, or back;
+   * balances stay.
+   */
+  async setHeavyTransfer(symbol: string, heavy: boolean): Promise<void> {
+    await this.ready();
+    const spec = TOKEN_SPECS.find((t) => t.symbol === symbol);
+    if (!spec || !this.options.withTokens) throw new Error(`unknown token ${symbol}`);
+    await this.raw('evm_setAccountCode', [
+      spec.address,
+      heavy ? SANDBOX_HEAVY_TOKEN_RUNTIME : SANDBOX_TOKEN_RUNTIME,
+    ]);
   }
 
   /** The node's deterministic, funded accounts. */

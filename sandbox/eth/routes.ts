@@ -20,7 +20,13 @@ async function answer(node: EthNode, call: RpcCall) {
   }
   try {
     const params = Array.isArray(call.params) ? call.params : [];
-    return { jsonrpc: '2.0', id, result: await node.rpc(call.method, params) };
+    const result = await node.rpc(call.method, params);
+    if (call.method === 'eth_sendRawTransaction' && node.sendReplyDelayMs > 0) {
+      // taken into the pool already; only the answer is late (or, at Infinity, lost)
+      if (!Number.isFinite(node.sendReplyDelayMs)) await new Promise<never>(() => {});
+      await new Promise((resolve) => setTimeout(resolve, node.sendReplyDelayMs));
+    }
+    return { jsonrpc: '2.0', id, result };
   } catch (e) {
     const err = e instanceof RpcError ? e : new RpcError(String(e), -32000);
     return {

@@ -1,5 +1,6 @@
 import type { Handler } from '../session';
 import { cancel, ping, random, wipeDevice } from './basic';
+import { ethereumSignTx } from './ethereumSignTx';
 import { initialize } from './features';
 import { getPublicKey } from './publicKey';
 import { signTx } from './signTx';
@@ -16,4 +17,5 @@ export const HANDLERS: Record<string, Handler> = {
   Ping: ping,
   Cancel: cancel,
   SignTx: signTx,
+  EthereumSignTx: ethereumSignTx,
 };
