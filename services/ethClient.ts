@@ -102,7 +102,8 @@ export class contract {
     if (!/^\d+$/.test(String(amount))) throw new Error('amount is not a whole number of base units');
     const data = this.iface.encodeFunctionData('transfer', [to, BigInt(amount)]);
     const [nonce, gas, price] = await Promise.all([
-      this.client.send('eth_getTransactionCount', [from, 'latest']),
+      // pending: a transfer sent a moment ago and not yet mined already used its nonce
+      this.client.send('eth_getTransactionCount', [from, 'pending']),
       this.client.send('eth_estimateGas', [{ from, to: this.contractAddress, data }]),
       gasPrice === undefined ? this.client.send('eth_gasPrice') : Promise.resolve(toQuantity(gasPrice)),
     ]);
@@ -129,6 +130,26 @@ export class eth {
   /** The balance in ether, 7 decimals. */
   async getBalance(address: string): Promise<string> {
     return formatUnits(quantity(await this.client.send('eth_getBalance', [address, 'latest'])), 18);
+  }
+
+  /** Whether the node knows the transaction, in its pool or mined; false when it cannot say within 5 s. */
+  async knowsTransaction(hash: string): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), PUSH_TIMEOUT_MS);
+    });
+    const ask = this.client.send('eth_getTransactionByHash', [hash]).then(
+      (tx) =>
+        !!tx &&
+        typeof tx === 'object' &&
+        String((tx as { hash?: unknown }).hash).toLowerCase() === hash.toLowerCase(),
+      () => false,
+    );
+    try {
+      return await Promise.race([ask, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Broadcasts; the hash, the node's error, or "request timeout" after 5 s. Never rejects. */

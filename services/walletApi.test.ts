@@ -3,7 +3,7 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { ECPairFactory } from 'ecpair';
 import { address as btcAddress, networks, script as bscript, Transaction } from 'bitcoinjs-lib';
-import { HDNodeWallet, Wallet } from 'ethers';
+import { HDNodeWallet, Wallet, keccak256 } from 'ethers';
 import { setSandboxBase } from '../config/index';
 import { storage, useMemoryStorage } from '../platform/storage';
 import { startSandbox, type Sandbox } from '../sandbox/server';
@@ -236,7 +236,7 @@ describe('fetchTrading', () => {
     expect(refused.error?.message).toMatch(/chain/i);
   });
 
-  it('gives "request timeout" when the node has no hash after 5 s', async () => {
+  it('gives "request timeout" when the node has no hash after 5 s and cannot say within 5 s more whether it has the transaction', async () => {
     sb.router.setFault('/ethrpc/', { kind: 'hang' });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const pending = walletApi.fetchTrading({ data: { params: ['0x00'] } });
@@ -247,9 +247,33 @@ describe('fetchTrading', () => {
     });
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect((await pending).error?.message).toBe('request timeout');
-    await jest.advanceTimersByTimeAsync(20_000); // lets the abandoned request end
+    await jest.advanceTimersByTimeAsync(20_000); // lets the abandoned requests end
+  });
+
+  it('gives the hash when the node took the transaction but its answer came too late', async () => {
+    const signer = Wallet.createRandom();
+    await sb.eth.fund(signer.address, 10n ** 18n);
+    const raw = await signer.signTransaction({
+      to: ETH0.address,
+      value: 1n,
+      nonce: 0,
+      gasLimit: 21_000,
+      gasPrice: 3_000_000_000n,
+      chainId: 1,
+    });
+    sb.eth.mainnet.sendReplyDelayMs = Infinity;
+    try {
+      // real time: the node itself runs on timers
+      expect(await walletApi.fetchTrading({ data: { params: [raw] } })).toEqual({ data: keccak256(raw) });
+      const mined = await sb.eth.mainnet.rpc('eth_getTransactionReceipt', [keccak256(raw)]);
+      expect(mined.status).toBe('0x1');
+    } finally {
+      sb.eth.mainnet.sendReplyDelayMs = 0;
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 // Remote-data client: the four operations the store's fetch watchers run.
+import { keccak256 } from 'ethers';
 import { getServiceSettings } from '../config/services';
 import { storage } from '../platform/storage';
 import { contract, eth } from './ethClient';
@@ -42,6 +43,7 @@ type Result = RequestResult;
 
 const fail = (message: string): Result => ({ error: new Error(message) });
 const enc = encodeURIComponent;
+const isHexBytes = (v: string) => /^0x([0-9a-fA-F]{2})+$/.test(v);
 const isRecord = (v: unknown): v is Record<string, any> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -138,8 +140,16 @@ async function fetchTrading(payload: any): Promise<Result> {
   if (isRecord(payload.data)) {
     const params = Array.isArray(payload.data.params) ? payload.data.params : [];
     if (typeof params[0] !== 'string') return fail('no raw transaction to publish');
-    const out = await new eth().pushRawTransaction(params[0]);
-    return 'data' in out ? { data: out.data } : fail(out.error);
+    const raw = params[0];
+    const client = new eth();
+    const out = await client.pushRawTransaction(raw);
+    if ('data' in out) return { data: out.data };
+    // a late answer is not a refusal: the hash follows from the raw transaction, so ask for it
+    if (out.error === 'request timeout' && isHexBytes(raw)) {
+      const hash = keccak256(raw);
+      if (await client.knowsTransaction(hash)) return { data: hash };
+    }
+    return fail(out.error);
   }
   return fail('nothing to publish');
 }
