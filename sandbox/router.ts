@@ -28,7 +28,11 @@ export type Fault =
   | { kind: 'malformed' }
   | { kind: 'hang' }
   /** a lying service: this body instead of the real answer */
-  | { kind: 'body'; body: unknown };
+  | { kind: 'body'; body: unknown }
+  /** headers, then a byte now and then, never the end of the body */
+  | { kind: 'trickle'; everyMs: number }
+  /** a well-formed JSON reply of about this many bytes, streamed */
+  | { kind: 'oversize'; bytes: number };
 
 interface Route {
   method: string;
@@ -113,6 +117,8 @@ export class Router {
     const fault = this.findFault(url.pathname);
     if (fault?.kind === 'hang') return; // never answers; the client's own timer must fire
     if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
+    if (fault?.kind === 'trickle') return trickle(res, cors, fault.everyMs);
+    if (fault?.kind === 'oversize') return oversize(res, cors, fault.bytes);
     if (fault?.kind === 'status') {
       res.writeHead(fault.status, fault.statusText ?? '', { ...cors, 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ error: 'injected failure' }));
@@ -152,6 +158,28 @@ export class Router {
     res.writeHead(out.status ?? 200, { ...cors, 'Content-Type': type, ...out.headers });
     res.end(text);
   }
+}
+
+function trickle(res: http.ServerResponse, cors: Record<string, string>, everyMs: number): void {
+  res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+  res.write('{"data":"');
+  const timer = setInterval(() => res.write('a'), everyMs);
+  res.on('close', () => clearInterval(timer));
+}
+
+function oversize(res: http.ServerResponse, cors: Record<string, string>, bytes: number): void {
+  res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+  const chunk = 'a'.repeat(64 * 1024);
+  let left = bytes;
+  res.write('{"data":"');
+  const more = (): void => {
+    while (left > 0 && !res.destroyed) {
+      left -= chunk.length;
+      if (!res.write(chunk)) return void res.once('drain', more);
+    }
+    if (!res.destroyed) res.end('"}');
+  };
+  more();
 }
 
 class BadPath extends Error {}

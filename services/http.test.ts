@@ -1,6 +1,13 @@
 import util from 'node:util';
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { HttpError, request, requestsV1 } from './http';
+import {
+  HttpError,
+  MAX_REPLY_BYTES,
+  ReplyTooLargeError,
+  REQUEST_TIMEOUT_MS,
+  request,
+  requestsV1,
+} from './http';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -98,6 +105,23 @@ describe('request', () => {
     expect(await pending).toEqual({ error: new Error('request timeout') });
     expect(signals[0].aborted).toBe(true);
     spy.mockRestore();
+  });
+
+  it('the 20 s limit covers a body that trickles and never ends', async () => {
+    sb.router.setFault('/chain/', { kind: 'trickle', everyMs: 500 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const pending = request(sb.url + KEYED);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await pending).toEqual({ error: new Error('request timeout') });
+  });
+
+  it('refuses a reply past the size cap without reading it all', async () => {
+    sb.router.setFault('/chain/', { kind: 'oversize', bytes: 4 * MAX_REPLY_BYTES });
+    const out = await request(sb.url + KEYED);
+    expect(out.error).toBeInstanceOf(ReplyTooLargeError);
+    expect(out.error?.message).toBe('reply too large');
+    const v1 = await requestsV1([sb.url + KEYED]);
+    expect((v1 as { error: Error }).error).toBeInstanceOf(ReplyTooLargeError);
   });
 
   it('clears its timer when the answer wins', async () => {

@@ -2,6 +2,8 @@
 import { redactSecrets } from './redact';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
+/** No service of ours sends a reply near this; a larger one is refused before it fills the memory. */
+export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
 export type RequestResult<T = any> = { data: T; error?: undefined } | { error: Error; data?: undefined };
 
@@ -37,13 +39,56 @@ function timeoutError(): Error {
 
 /** A network failure, with any key blanked out of its text. */
 function cleanError(e: unknown): Error {
-  if (e instanceof HttpError) return e;
+  if (e instanceof HttpError || e instanceof ReplyTooLargeError) return e;
   if (e instanceof Error) {
     const clean = new Error(redactSecrets(e.message));
     clean.name = e.name;
     return clean;
   }
   return new Error(redactSecrets(String(e)));
+}
+
+export class ReplyTooLargeError extends Error {
+  constructor() {
+    super('reply too large');
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
+/** The body as text, refused as soon as it passes `cap` bytes. */
+export async function readCapped(response: Response, cap = MAX_REPLY_BYTES): Promise<string> {
+  const declared = Number(response.headers?.get?.('content-length'));
+  if (Number.isFinite(declared) && declared > cap) {
+    void response.body?.cancel().catch(() => {});
+    throw new ReplyTooLargeError();
+  }
+  const body = response.body;
+  // phones' fetch has no streamed body: the whole text comes at once
+  if (!body || typeof body.getReader !== 'function') {
+    const text = await response.text();
+    if (text.length > cap) throw new ReplyTooLargeError();
+    return text;
+  }
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > cap) {
+      void reader.cancel().catch(() => {});
+      throw new ReplyTooLargeError();
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return new TextDecoder().decode(all);
 }
 
 function parseJson(text: string): any {
@@ -89,12 +134,13 @@ async function timed<T>(
   }
 }
 
-/** One request; the timer covers the arrival of the response, not the reading of its body. */
+/** One request; the timer covers the whole exchange, the reading of the body included. */
 export async function request<T = any>(url: string, options?: RequestOptions): Promise<RequestResult<T>> {
   try {
-    const response = await timed(url, options, REQUEST_TIMEOUT_MS, async (r) => r);
-    if (response.status < 200 || response.status > 299) return { error: new HttpError(response) };
-    return { data: parseJson(await response.text()) };
+    return await timed(url, options, REQUEST_TIMEOUT_MS, async (response): Promise<RequestResult<T>> => {
+      if (response.status < 200 || response.status > 299) return { error: new HttpError(response) };
+      return { data: parseJson(await readCapped(response)) };
+    });
   } catch (e) {
     return { error: cleanError(e) };
   }
@@ -106,7 +152,7 @@ export async function requestsV1<T = any>(urls: readonly string[]): Promise<T | 
     if (!Array.isArray(urls) || typeof urls[0] !== 'string') throw new Error('no address to request');
     return await timed(urls[0], undefined, REQUEST_TIMEOUT_MS, async (response) => {
       if (response.status < 200 || response.status > 299) throw new HttpError(response);
-      return parseJson(await response.text()) as T;
+      return parseJson(await readCapped(response)) as T;
     });
   } catch (e) {
     return { error: cleanError(e) };

@@ -9,6 +9,7 @@ import { buildActionData } from './actionData';
 import { assetAmount, formatAsset, precisionOfSupply, readAmount } from './amount';
 import { actionsPage, PageRequest } from './paging';
 import { Key, Sign } from './keys';
+import { timedFetch } from './timedFetch';
 
 /** The network in use: a network record or a probed node record. */
 export interface EOSNetwork {
@@ -80,7 +81,7 @@ export class EOSApi {
 
   static get Rpc(): JsonRpc {
     return new JsonRpc(requireNetwork().chainURL, {
-      fetch: (input: any, init: any) => globalThis.fetch(input, init),
+      fetch: (input: string, init?: RequestInit) => timedFetch(input, init),
     });
   }
 

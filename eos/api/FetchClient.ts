@@ -1,3 +1,5 @@
+import { timedFetch } from './timedFetch';
+
 // JSON over HTTP, bound to one base address. The node's reply body is the result whatever
 // the status: nodes report their errors as JSON bodies and callers read fields from them.
 
@@ -19,7 +21,7 @@ export class FetchClient {
     try {
       const init: RequestInit = { method, headers: this.headers };
       if (data !== undefined) init.body = JSON.stringify(data);
-      const response = await globalThis.fetch(this.baseURL + url, init);
+      const response = await timedFetch(this.baseURL + url, init);
       const text = await response.text();
       return JSON.parse(text) as T;
     } catch (e) {

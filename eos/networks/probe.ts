@@ -1,5 +1,6 @@
 // Probing the block producers' nodes: every node asked for its chain information at once, each
 // answer timed, nodes that fail or stay silent past the limit marked unsuccessful.
+import { readCapped } from '../../services/http';
 import type { BlockProducer, ProducerNode } from '../../config/eos';
 
 export const NO_ANSWER_MS = 9999;
@@ -84,7 +85,7 @@ export function probeNode(
           settle();
           return;
         }
-        const body = JSON.parse(await response.text());
+        const body = JSON.parse(await readCapped(response));
         const chainId = body?.chain_id;
         if (typeof chainId !== 'string' || chainId === '') throw new Error('no chain id');
         settle({ success: true, responseTime: Date.now() - start, chainId });
