@@ -3,6 +3,7 @@
 import { Interface, type InterfaceAbi } from 'ethers';
 import { getServiceSettings } from '../config/services';
 import { request } from './http';
+import { isEthTxHash } from './replyChecks';
 import { errorMessage, logDiagnostic } from './redact';
 import { decimalsOfContract } from './tokenTable';
 import { formatUnits, toQuantity } from './units';
@@ -159,7 +160,7 @@ export class eth {
       timer = setTimeout(() => resolve({ error: 'request timeout' }), PUSH_TIMEOUT_MS);
     });
     const push = this.client.send('eth_sendRawTransaction', [raw]).then(
-      (hash) => (typeof hash === 'string' ? { data: hash } : { error: 'malformed reply' }),
+      (hash) => (isEthTxHash(hash) ? { data: hash } : { error: 'malformed reply' }),
       (e) => ({ error: errorMessage(e) }),
     );
     try {

@@ -126,6 +126,18 @@ describe('fetchAddressInfo', () => {
   });
 
   it.each([
+    ['a negative balance', { err_no: 0, data: { address: 'x', balance: -5 } }],
+    ['a fractional balance', { err_no: 0, data: [{ balance: 0.5 }] }],
+    ['more than all bitcoin', { err_no: 0, data: [{ balance: 21e14 + 1 }] }],
+    ['no balance at all', { err_no: 0, data: [{}] }],
+    ['a balance as words', { err_no: 0, data: { balance: 'lots' } }],
+  ])('a chain reply with %s is an error, not a balance', async (_n, body) => {
+    sb.router.setFault('/chain/', { kind: 'body', body });
+    const out = await walletApi.fetchAddressInfo({});
+    expect(out.data[0].error.message).toBe('malformed balance reply');
+  });
+
+  it.each([
     ['nothing stored', null],
     ['a record without keys', user({})],
     ['a text that is not JSON', '{user'],

@@ -5,6 +5,7 @@ import { storage } from '../platform/storage';
 import { contract, eth } from './ethClient';
 import { request, requestsV1, type RequestResult } from './http';
 import { activeAddress } from './keys';
+import { isSatoshiAmount } from './replyChecks';
 import { errorMessage, logDiagnostic } from './redact';
 import { toTestnetAddress } from './testnetAddress';
 import { erc20tokenList } from './tokenList';
@@ -74,7 +75,15 @@ async function bitcoinElement(keys: WalletKeys): Promise<unknown> {
     .filter((a): a is string => typeof a === 'string' && a.length > 0);
   if (addresses.length === 0) return { error: new Error('no Bitcoin address') };
   const url = `${getServiceSettings().CHAIN_API_Prefix}address/${addresses.map(enc).join(',')}`;
-  return requestsV1([url]);
+  const reply = await requestsV1([url]);
+  return balancesAreSane(reply) ? reply : { error: new Error('malformed balance reply') };
+}
+
+/** A record the service calls a success must carry a real amount for each address. */
+function balancesAreSane(reply: unknown): boolean {
+  if (!isRecord(reply) || reply.err_no !== 0) return true; // the service's own failure, kept as it said
+  const records = Array.isArray(reply.data) ? reply.data : [reply.data];
+  return records.every((r) => isRecord(r) && isSatoshiAmount(r.balance));
 }
 
 async function tokenElement(keys: WalletKeys): Promise<Record<string, string> | undefined> {
