@@ -1,3 +1,4 @@
+import { getServiceSettings } from '../config/services';
 import { parseDsn, scrub, toReport, configureErrorReporter, capture } from './errorReporter';
 
 test('parses a reporting address', () => {
@@ -26,4 +27,19 @@ test('a configured reporter sends only the message, stack and fatal flag', () =>
   capture(new Error('boom'));
   expect(sent).toHaveLength(1);
   expect(Object.keys(sent[0] as object).sort()).toEqual(['fatal', 'message', 'stack']);
+});
+
+test('keys in a path are blanked too: the app key and the RPC project id', () => {
+  const chain = getServiceSettings().CHAIN_API_Prefix;
+  const rpc = getServiceSettings().ETH_RPC_URL;
+  const key = /appkey-([^/]+)\//.exec(chain)?.[1] as string;
+  const project = rpc.split('/').filter(Boolean).pop() as string;
+  const e = new Error(`GET ${chain}address/1abc failed; POST ${rpc} failed`);
+  e.stack = `Error: at ${chain}x\n    at ${rpc}`;
+  const report = toReport(e, false);
+  for (const secret of [key, project]) {
+    expect(report.message).not.toContain(secret);
+    expect(report.stack).not.toContain(secret);
+  }
+  expect(report.message).toContain('appkey-***');
 });

@@ -1,3 +1,5 @@
+import { redactSecrets } from '../services/redact';
+
 /**
  * Reports uncaught errors to the build's reporting address. A report carries the error's
  * message and stack only: never store state, action breadcrumbs or request URLs, since
@@ -22,9 +24,12 @@ export function parseDsn(dsn: string): Dsn | undefined {
   return m ? { protocol: m[1], publicKey: m[2], host: m[3], projectId: m[4] } : undefined;
 }
 
-/** Drops every URL's query and fragment, where access keys travel. */
+/**
+ * Drops every URL's query and fragment, where access keys travel, and blanks the keys that
+ * sit in a path (the chain service's app key, the RPC project id) as the HTTP helpers do.
+ */
 export function scrub(text: string): string {
-  return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#'"]*)[?#][^\s'"]*/gi, '$1');
+  return redactSecrets(text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#'"]*)[?#][^\s'"]*/gi, '$1'));
 }
 
 export function toReport(error: unknown, fatal: boolean): ErrorReport {
