@@ -1,6 +1,9 @@
 import { isObject } from '../services/commonUtils';
 
-const hasId = (item: Record<string, any>) => item.id !== undefined && item.id !== null && item.id !== '';
+/** A record that can be stored in a list by id. */
+export const hasRecordId = (item: Record<string, unknown>) =>
+  item.id !== undefined && item.id !== null && item.id !== '';
+const hasId = hasRecordId;
 
 /**
  * Inserts or replaces `item` in `list` by `id`, keeping the order. A list item replaces

@@ -214,3 +214,49 @@ describe('remote fetches', () => {
     ]);
   });
 });
+
+test('a refused addWallet leaves the stored records exactly as they were, one still checked', async () => {
+  const { store, secret } = setup();
+  store.dispatch(wallets.addWallet({ id: 'a', checked: true }));
+  store.dispatch(wallets.addWallet({ id: 'b', checked: true }));
+  await until(() => store.getState().wallets.wallets.length === 2);
+  const before = secret.dump().wallets;
+  for (const refused of [{ name: 'no id', checked: true }, { id: '', checked: true }, null, 'text']) {
+    store.dispatch(wallets.addWallet(refused as never));
+  }
+  store.dispatch(wallets.addWallet({ id: 'c', checked: true }));
+  await until(() => store.getState().wallets.wallets.length === 3);
+  const stored = JSON.parse(secret.dump().wallets);
+  expect(stored.slice(0, 2)).toEqual(JSON.parse(before).map((w: object) => ({ ...w, checked: false })));
+  expect(stored.filter((w: { checked: boolean }) => w.checked)).toEqual([{ id: 'c', checked: true }]);
+});
+
+test('a refused addWallet alone writes nothing', async () => {
+  const { store, secret } = setup();
+  store.dispatch(wallets.addWallet({ id: 'a', checked: true }));
+  await until(() => store.getState().wallets.wallets.length === 1);
+  const before = secret.dump().wallets;
+  store.dispatch(wallets.addWallet({ checked: true }));
+  for (let i = 0; i < 10; i++) await tick();
+  expect(secret.dump().wallets).toBe(before);
+  expect(store.getState().wallets.wallets).toEqual([{ id: 'a', checked: true }]);
+});
+
+test.each([
+  ['null', 'null'],
+  ['a number', '7'],
+  ['a record', '{"id":"x"}'],
+  ['a list with holes', '[null,{"id":"x"},3]'],
+])('a stored wallets or addresses list of %s loads as records only', async (_n, text) => {
+  const secret = new MemoryStore();
+  const plain = new MemoryStore();
+  await secret.setItem('wallets', text);
+  await plain.setItem('addresses', text);
+  const { store } = setup({}, { plain, secret });
+  store.dispatch(wallets.getWalletsFromStorage());
+  store.dispatch(book.getAddressesFromStorage());
+  for (let i = 0; i < 10; i++) await tick();
+  const want = text.includes('[') ? [{ id: 'x' }] : [];
+  expect(store.getState().wallets.wallets).toEqual(want);
+  expect(store.getState().addressesBook).toEqual(want);
+});

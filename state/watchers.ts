@@ -10,7 +10,7 @@ import * as publish from './actions/trading';
 import * as record from './actions/tradeRecord';
 import * as prices from './actions/fiatCurrency';
 import * as book from './actions/addressBook';
-import { setMap } from './setMap';
+import { hasRecordId, setMap } from './setMap';
 import type { KeyValueStore } from '../platform/storageTypes';
 
 export type RemoteResult = { data?: any; error?: any };
@@ -30,6 +30,9 @@ export interface WatcherDeps {
 const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object';
 /** A record that is not a list: what `user` and `settings` must hold. */
 const isPlainRecord = (v: unknown): v is Record<string, any> => isRecord(v) && !Array.isArray(v);
+/** A stored list of records; anything else (null, a number, a record) loads as empty. */
+const recordList = (v: unknown): Record<string, unknown>[] =>
+  Array.isArray(v) ? v.filter((el): el is Record<string, unknown> => isPlainRecord(el)) : [];
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The parsed value under `key`; `undefined` when nothing usable is stored (absent or not JSON). */
@@ -96,7 +99,7 @@ function* storeUser(action: Action): Generator<any, void, any> {
 function* loadWallets(): Generator<any, void, any> {
   const stored = yield call(readJson, 'wallets');
   if (stored === undefined) return;
-  yield put(wallets.setWallet(stored));
+  yield put(wallets.setWallet(recordList(stored)));
 }
 
 function* addWallets(action: Action): Generator<any, void, any> {
@@ -106,7 +109,12 @@ function* addWallets(action: Action): Generator<any, void, any> {
     yield put(wallets.setWallet(action.payload));
     return;
   }
-  const list = Array.isArray(stored) ? stored.map((w) => (isRecord(w) ? { ...w, checked: false } : w)) : [];
+  // a refused record changes nothing: the stored list keeps its own checked record
+  if (!isPlainRecord(action.payload) || !hasRecordId(action.payload)) {
+    console.warn('wallets: rejected a wallet without an id');
+    return;
+  }
+  const list = recordList(stored).map((w) => ({ ...w, checked: false }));
   const merged = setMap(list, action.payload);
   yield call(writeJson, 'wallets', merged);
   yield put(wallets.setWallet(merged));
@@ -135,7 +143,7 @@ function* storeSettings(action: Action): Generator<any, void, any> {
 function* loadAddresses(): Generator<any, void, any> {
   const stored = yield call(readJson, 'addresses');
   if (stored === undefined) return;
-  yield put(book.setAddress(stored));
+  yield put(book.setAddress(recordList(stored)));
 }
 
 function* addAddresses(action: Action): Generator<any, void, any> {
