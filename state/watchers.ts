@@ -127,10 +127,12 @@ function* loadSettings(): Generator<any, void, any> {
 }
 
 function* storeSettings(action: Action): Generator<any, void, any> {
-  const stored = yield call(readJson, 'settings');
-  const base = isPlainRecord(stored) ? stored : {};
-  const merged = { ...base, ...((action.payload as object) ?? {}) };
+  let merged: Record<string, unknown>;
   try {
+    // a failed read fails the change as a failed write does: the shown and stored language agree
+    const stored = yield call(readJson, 'settings');
+    const base = isPlainRecord(stored) ? stored : {};
+    merged = { ...base, ...((action.payload as object) ?? {}) };
     yield call(writeJson, 'settings', merged);
   } catch (e) {
     // the screen has already switched the language; it puts the old one back

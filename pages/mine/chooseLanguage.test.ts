@@ -47,25 +47,31 @@ test.each([
   },
 );
 
-test('when the settings cannot be stored, the locale goes back and a toast says so in it', async () => {
-  i18n.locale = 'en';
-  const storage = new MemoryStore();
-  storage.setItem = async () => {
-    throw new Error('quota');
-  };
-  const store = configureStore({}, { storage, walletApi: idleApi });
-  store.runSaga(rootWatcher);
-  const toasts: string[] = [];
-  chooseLanguage('繁體中文', {
-    dispatch: store.dispatch as any,
-    alert: () => {},
-    toast: (m) => toasts.push(m),
-    goHome: () => {},
-  });
-  expect(i18n.locale).toBe('zh');
+test.each([
+  ['written', 'setItem'],
+  ['read back before the write', 'getItem'],
+] as const)(
+  'when the settings cannot be %s, the locale goes back and a toast says so in it',
+  async (_n, op) => {
+    i18n.locale = 'en';
+    const storage = new MemoryStore();
+    storage[op] = async () => {
+      throw new Error('quota');
+    };
+    const store = configureStore({}, { storage, walletApi: idleApi });
+    store.runSaga(rootWatcher);
+    const toasts: string[] = [];
+    chooseLanguage('繁體中文', {
+      dispatch: store.dispatch as any,
+      alert: () => {},
+      toast: (m) => toasts.push(m),
+      goHome: () => {},
+    });
+    expect(i18n.locale).toBe('zh');
 
-  await new Promise((r) => setTimeout(r, 0));
-  expect(i18n.locale).toBe('en');
-  expect(toasts).toEqual(['The language could not be saved']);
-  expect(store.getState().settings.language).toBe('en');
-});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(i18n.locale).toBe('en');
+    expect(toasts).toEqual(['The language could not be saved']);
+    expect(store.getState().settings.language).toBe('en');
+  },
+);
