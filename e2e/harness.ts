@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { buildWeb, WEB_DIST } from '../scripts/buildWeb';
+import { buildWeb, WEB_DIST, WEB_TEST_DIST } from '../scripts/buildWeb';
 import { serveWeb, type WebServer } from '../scripts/serveWeb';
 import { startSandbox } from '../sandbox/server';
 import type { SimulatedDeviceOptions } from '../simulator';
@@ -42,9 +42,9 @@ function getBrowser(): Promise<Browser> {
 let built: Promise<void> | undefined;
 /** Builds once per run; e2e/run.ts builds before the files start and says so. */
 function ensureBuilt(): Promise<void> {
-  if (process.env.E2E_BUILT === '1' && fs.existsSync(path.join(WEB_DIST, 'index.html')))
+  if (process.env.E2E_BUILT === '1' && fs.existsSync(path.join(WEB_TEST_DIST, 'index.html')))
     return Promise.resolve();
-  built ??= buildWeb();
+  built ??= buildWeb({ forTests: true });
   return built;
 }
 
@@ -77,7 +77,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   await ensureBuilt();
   const sandbox = await startSandbox({ port: 0 });
   await opts.beforeLoad?.(sandbox);
-  const web = await serveWeb({ dir: WEB_DIST, sandboxUrl: sandbox.url });
+  const web = await serveWeb({ dir: WEB_TEST_DIST, sandboxUrl: sandbox.url });
   const context = await (await getBrowser()).newContext({ viewport: { width: 720, height: 720 } });
   // tsx names the test's own functions through a helper; those handed to the page need it
   // there too (the app's bundle never uses it: the smoke test checks that without this)
@@ -125,6 +125,27 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
         name,
         args,
       ] as const),
+    close: async () => {
+      await context.close();
+      await web.close();
+      await sandbox.close();
+    },
+  };
+}
+
+/** The build a user runs, as `npm start` makes it: no test hooks, the device saved in the browser. */
+export async function openUserBuild(): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  await buildWeb();
+  const sandbox = await startSandbox({ port: 0 });
+  const web = await serveWeb({ dir: WEB_DIST, sandboxUrl: sandbox.url });
+  const context = await (await getBrowser()).newContext({ viewport: { width: 720, height: 720 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(String(err)));
+  await page.goto(web.url);
+  return {
+    page,
+    errors,
     close: async () => {
       await context.close();
       await web.close();

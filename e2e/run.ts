@@ -13,7 +13,7 @@ const only = process.argv.slice(2);
 const selected = only.length ? files.filter((f) => only.some((o) => f.includes(o))) : files;
 
 async function main() {
-  await buildWeb();
+  await buildWeb({ forTests: true });
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=4', ...selected],

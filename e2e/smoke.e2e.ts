@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, closeBrowser } from './harness';
+import { openApp, openUserBuild, closeBrowser } from './harness';
 import { openScannerFromManage } from './roads';
 
 after(closeBrowser);
@@ -69,6 +69,21 @@ test('a person pairs the device by showing its code from the panel to the open s
     );
     const { name } = await app.sim<{ name: string }>('pairing');
     assert.equal((await app.hook<any>('state')).wallets.user.name, name);
+  } finally {
+    await app.close();
+  }
+});
+
+test("a user's build has no test hooks: no page script reaches the store or the device control", async () => {
+  const app = await openUserBuild();
+  try {
+    await app.page.waitForSelector('#root *');
+    await app.page.getByTestId('sim-pairing-code').waitFor();
+    const reachable = await app.page.evaluate(() =>
+      Object.keys(window).filter((k) => /brenvask/i.test(k) && k !== '__BRENVASK_CONFIG__'),
+    );
+    assert.deepEqual(reachable, []);
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

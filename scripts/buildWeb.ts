@@ -3,12 +3,14 @@ import { spawn } from 'node:child_process';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 export const WEB_DIST = path.join(ROOT, 'dist', 'web');
+/** The build browser tests load: the same app plus the test hooks, which a user's build never has. */
+export const WEB_TEST_DIST = path.join(ROOT, 'dist', 'web-test');
 
 /**
  * Builds the web app into dist/web. Vite runs in a plain node process: loaded through
  * tsx, its injected helpers would carry tsx's function-naming calls into the bundle.
  */
-export function buildWeb(): Promise<void> {
+export function buildWeb({ forTests = false }: { forTests?: boolean } = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -20,7 +22,11 @@ export function buildWeb(): Promise<void> {
         '--logLevel',
         'warn',
       ],
-      { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, WEB_TEST_BUILD: forTests ? '1' : '' },
+      },
     );
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`web build failed (${code})`))));

@@ -28,18 +28,23 @@ export function configureStore(initialState: Partial<RootState> = {}, deps?: Wat
 }
 
 const KEY = '__brenvaskStore';
+declare const __DEV__: boolean | undefined;
+// Kept on globalThis in development only, to survive hot reloads. A release build keeps the store
+// to itself: on the web, a page script that reached it would hold a software wallet's keys.
+const holder: Record<string, AppStore | undefined> =
+  typeof __DEV__ !== 'undefined' && __DEV__ ? (globalThis as unknown as Record<string, AppStore>) : {};
 
 /** The process's one store, kept across hot reloads. */
 export function getStore(): AppStore {
-  const store = (globalThis as any)[KEY] as AppStore | undefined;
+  const store = holder[KEY];
   if (!store) throw new Error('store not created yet');
   return store;
 }
 
 export function setStore(store: AppStore): void {
-  (globalThis as any)[KEY] = store;
+  holder[KEY] = store;
 }
 
 export function hasStore(): boolean {
-  return (globalThis as any)[KEY] !== undefined;
+  return holder[KEY] !== undefined;
 }

@@ -4,7 +4,6 @@ import '../app/polyfills';
 import { setSandboxBase } from '../config';
 import { setOS, type PhoneOS } from '../platform/os';
 import { AppRegistry } from 'react-native';
-import { installTestHooks } from './testHooks';
 import { startSimulatedDevice, simHooks } from './simDevice';
 import { mountDevicePanel } from './devicePanel';
 import type { SimulatedDeviceOptions } from '../simulator';
@@ -19,7 +18,9 @@ interface WebConfig {
 }
 
 const config = ((window as any).__BRENVASK_CONFIG__ ?? {}) as WebConfig;
-const testConfig = ((window as any).__BRENVASK_TEST__ ?? {}) as WebConfig;
+declare const __TEST_BUILD__: boolean;
+// a test's own device and OS come only into a build made for tests
+const testConfig = (__TEST_BUILD__ ? ((window as any).__BRENVASK_TEST__ ?? {}) : {}) as WebConfig;
 if (config.sandbox) setSandboxBase(config.sandbox);
 const os = new URLSearchParams(window.location.search).get('os') ?? testConfig.os ?? config.os;
 if (os === 'ios' || os === 'android') setOS(os);
@@ -30,7 +31,10 @@ async function main() {
   const panel = document.getElementById('device-panel');
   if (panel) mountDevicePanel(panel, device, { setAdapter: sim.setAdapter, scan: injectScan });
   await import('../app/index');
-  installTestHooks({ sim, injectScan, fireBack });
+  if (__TEST_BUILD__) {
+    const { installTestHooks } = await import('./testHooks');
+    installTestHooks({ sim, injectScan, fireBack });
+  }
   AppRegistry.runApplication('Brenvask', {
     rootTag: document.getElementById('root') as any,
     initialProps: {},

@@ -3,6 +3,8 @@ import reactNativeWeb from 'vite-plugin-react-native-web';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
+// browser tests get a build of their own with the test hooks; a user's build has none
+const forTests = process.env.WEB_TEST_BUILD === '1';
 
 export default defineConfig({
   root: path.join(root, 'web'),
@@ -13,13 +15,14 @@ export default defineConfig({
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
   },
   define: {
+    __TEST_BUILD__: JSON.stringify(forTests),
     // build settings of a release build; none is set for the local run
     __BRENVASK_BUILD_ENV__: JSON.stringify(
       Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('BRENVASK_'))),
     ),
   },
   build: {
-    outDir: path.join(root, 'dist', 'web'),
+    outDir: path.join(root, 'dist', forTests ? 'web-test' : 'web'),
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 4000,
