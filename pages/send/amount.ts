@@ -1,0 +1,30 @@
+// The amount field's text and its exact value. "," is read as the decimal point; a text with
+// two separators is not a number, so "1,5" can never become 15.
+import Decimal from 'decimal.js';
+import { toBaseUnits } from '../../services/units';
+
+/** What the field keeps of a typed text: digits and points, a comma read as a point. */
+export function cleanAmountText(text: string): string {
+  return text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
+}
+
+const NUMBER = /^(\d+\.?\d*|\.\d+)$/;
+
+/** True when the text reads as a non-negative decimal number (one point at most). */
+export function isAmountNumber(text: string | undefined): text is string {
+  return typeof text === 'string' && NUMBER.test(text);
+}
+
+/** The exact value of an amount text; undefined for a text that is not a number. */
+export function amountValue(text: string | undefined): Decimal | undefined {
+  return isAmountNumber(text) ? new Decimal(text) : undefined;
+}
+
+/** Base units of a coin with `decimals` decimals, further digits dropped; undefined when not a number. */
+export function amountInBaseUnits(text: string | undefined, decimals: number): bigint | undefined {
+  return isAmountNumber(text) ? BigInt(toBaseUnits(text, decimals)) : undefined;
+}
+
+export const BTC_DECIMALS = 8;
+/** ether and every token are treated as 18 decimals */
+export const ETH_DECIMALS = 18;

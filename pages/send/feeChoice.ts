@@ -1,0 +1,124 @@
+// The fee the user chooses: Bitcoin presets and a custom rate, or the gas price on a slider.
+// A recommended fee that arrives after the user chose keeps the user's choice.
+import Decimal from 'decimal.js';
+import { estimatedFee } from './btcFee';
+
+export interface MinerPreset {
+  number: number;
+  id: string;
+  active: boolean;
+}
+
+export const BTC_MINER_FEE: readonly Readonly<MinerPreset>[] = Object.freeze([
+  Object.freeze({ number: 5, id: '001', active: false }),
+  Object.freeze({ number: 10, id: '002', active: false }),
+]);
+
+export interface FeeChoice {
+  /** sat/byte for Bitcoin, wei for ether and tokens; a whole number */
+  sliderValue: number;
+  btcMinerList: MinerPreset[];
+  btcInputMinerFee: string;
+  /** the user picked a preset, typed a rate or moved the slider */
+  chosenByUser: boolean;
+}
+
+export function initialFeeChoice(): FeeChoice {
+  return {
+    sliderValue: 0,
+    btcMinerList: BTC_MINER_FEE.map((p) => ({ ...p })),
+    btcInputMinerFee: '',
+    chosenByUser: false,
+  };
+}
+
+export const DEFAULT_GAS_PRICE = 3_000_000_000;
+
+/** The recommended Bitcoin rate read: 1 for a zero or absent rate, 3 when the service failed. */
+export function btcRateFromReply(reply: { ok: true; rate: unknown } | { ok: false }): number {
+  if (!reply.ok) return 3;
+  const rate = Number(reply.rate);
+  return Number.isSafeInteger(rate) && rate > 0 ? rate : 1;
+}
+
+/** The network gas price read, in wei: 3 gwei when it is zero or could not be read. */
+export function gasPriceFromReply(reply: { ok: true; price: unknown } | { ok: false }): number {
+  if (!reply.ok) return DEFAULT_GAS_PRICE;
+  const price = Math.floor(Number(reply.price));
+  return Number.isSafeInteger(price) && price > 0 ? price : DEFAULT_GAS_PRICE;
+}
+
+/** A fee answer is applied only while the user has not chosen. */
+export function applyFeeReply(choice: FeeChoice, value: number): FeeChoice {
+  return choice.chosenByUser ? choice : { ...choice, sliderValue: value };
+}
+
+export function choosePreset(choice: FeeChoice, id: string): FeeChoice {
+  const preset = choice.btcMinerList.find((p) => p.id === id);
+  if (!preset) return choice;
+  return {
+    ...choice,
+    sliderValue: preset.number,
+    btcMinerList: choice.btcMinerList.map((p) => ({ ...p, active: p.id === id })),
+    btcInputMinerFee: '',
+    chosenByUser: true,
+  };
+}
+
+export function typeCustomRate(choice: FeeChoice, text: string): FeeChoice {
+  const digits = /^\s*(\d+)/.exec(text)?.[1];
+  const rate = digits ? Math.min(Number(digits), 1_000_000) : 0;
+  return {
+    ...choice,
+    sliderValue: rate,
+    btcMinerList: choice.btcMinerList.map((p) => ({ ...p, active: false })),
+    btcInputMinerFee: rate === 0 ? '' : String(rate),
+    chosenByUser: true,
+  };
+}
+
+export function moveGasSlider(choice: FeeChoice, value: number): FeeChoice {
+  return { ...choice, sliderValue: Math.floor(value), chosenByUser: true };
+}
+
+const whole = (v: number) => (Number.isFinite(v) ? Math.floor(v) : 0);
+
+/**
+ * The fee line. Bitcoin: the fee of the whole estimated transaction (one input at least) at
+ * the chosen rate. Ether and tokens: the fee of 100,000 gas at the chosen price. Rounded up,
+ * so the text never shows less than will be paid.
+ */
+export function feeText(coin: string, sliderValue: number, usd: number | undefined): string {
+  const f = whole(sliderValue);
+  if (coin === 'BTC') {
+    const sats = estimatedFee(f, 1);
+    const price =
+      usd !== undefined
+        ? ` ≈ ${new Decimal(sats.toString()).times(usd).div(1e8).toFixed(6, Decimal.ROUND_UP)} USD`
+        : '';
+    return `${sats} sat${price}`;
+  }
+  const ether = new Decimal(f).div(1e13);
+  const price = usd !== undefined ? ` ≈ ${ether.times(usd).toFixed(6, Decimal.ROUND_UP)} USD` : '';
+  return `${ether.toFixed(4, Decimal.ROUND_UP)} ether${price}`;
+}
+
+/** The slider's bounds around the network gas price (3 gwei when it is unknown). */
+export function gasSliderRange(ethMinerFee: number): { min: number; max: number } {
+  const base = ethMinerFee > 0 ? ethMinerFee : DEFAULT_GAS_PRICE;
+  return { min: base * 0.5, max: base * 1.2 };
+}
+
+/** Left edge of the label above the slider's thumb, in percent of the panel's width. */
+export function gasLabelLeft(sliderValue: number, min: number, max: number): number {
+  const r = new Decimal(sliderValue - 0.8 * min)
+    .div(max - 0.8 * min)
+    .toDecimalPlaces(2)
+    .toNumber();
+  return 100 * r - 12;
+}
+
+/** The label above the thumb: the fee of 100,000 gas in ether, 5 decimals. */
+export function gasLabel(sliderValue: number): string {
+  return new Decimal(whole(sliderValue)).div(1e13).toFixed(5, Decimal.ROUND_UP);
+}

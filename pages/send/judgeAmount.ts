@@ -1,0 +1,47 @@
+// The amount checks: they run when the amount field loses focus and again on Next. They only
+// ever disable Next.
+import Decimal from 'decimal.js';
+import { amountValue } from './amount';
+
+export interface AmountVerdict {
+  ok: boolean;
+  /** translation key of the toast to show */
+  toast?: 'send.smallValue' | 'send.biggerValue' | 'send.lowerThanMiniunValue';
+}
+
+const SATOSHI = new Decimal('1e-8');
+const BTC_MINIMUM = new Decimal('1e-7');
+
+function balanceValue(balance: unknown): Decimal | undefined {
+  if (typeof balance === 'number' && Number.isFinite(balance)) return new Decimal(balance);
+  if (typeof balance !== 'string' || !/^\d+(\.\d*)?$/.test(balance.trim())) return undefined;
+  return new Decimal(balance.trim());
+}
+
+export function judgeAmount(
+  walletInfo: { type?: string; balance?: unknown },
+  amount: string | undefined,
+): AmountVerdict {
+  const balance = balanceValue(walletInfo.balance);
+  if (!balance) return { ok: false };
+  const text = amount ?? '';
+  const value = text === '' ? new Decimal(0) : amountValue(text);
+  if (!value) return { ok: false };
+  if (text !== '' && value.lt(SATOSHI)) return { ok: false, toast: 'send.smallValue' };
+  if (value.gt(balance)) return { ok: false, toast: 'send.biggerValue' };
+  if (walletInfo.type === 'BTC' && value.lt(BTC_MINIMUM))
+    return { ok: false, toast: 'send.lowerThanMiniunValue' };
+  return { ok: true };
+}
+
+/** Next can be enabled: an address and a number are there, and a device is linked unless the wallet is software. */
+export function nextButAbled(form: {
+  decodedResult: string;
+  amount: string | undefined;
+  isSoftWallet: boolean;
+  connectState: boolean;
+}): boolean {
+  if (!form.decodedResult || !form.amount) return false;
+  if (!amountValue(form.amount)) return false;
+  return form.isSoftWallet || form.connectState;
+}

@@ -1,0 +1,182 @@
+import { cleanAmountText, amountInBaseUnits, BTC_DECIMALS, ETH_DECIMALS } from './amount';
+import { isReceiveAddrInValid, isValidBtcAddress, isValidEthAddress } from './addressValidation';
+import {
+  applyFeeReply,
+  btcRateFromReply,
+  choosePreset,
+  feeText,
+  gasPriceFromReply,
+  gasSliderRange,
+  initialFeeChoice,
+  moveGasSlider,
+  typeCustomRate,
+  BTC_MINER_FEE,
+} from './feeChoice';
+import { getAddressKind } from './getAddressKind';
+import { judgeAmount, nextButAbled } from './judgeAmount';
+
+const P2PKH = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+// a hash with a leading zero byte gives a 33-character address
+const P2PKH_33 = '112CVLnRkLiVqF12Y31TQXqUF5ZNAvjM1';
+const P2SH = '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy';
+const TEST = 'n1M8ZVQtL7QoFvGMg24D6b2ojWvFXCGpoS';
+// 35 characters
+const TEST_P2SH = '2MzQwSSnBHWHqSAqtTVQ6v47XtaisrJa1Vc';
+const ETH = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+
+describe('amounts', () => {
+  it.each([
+    ['0.29', BTC_DECIMALS, 29_000_000n],
+    ['1.123456789', BTC_DECIMALS, 112_345_678n],
+    ['50', BTC_DECIMALS, 5_000_000_000n],
+    ['.5', BTC_DECIMALS, 50_000_000n],
+    ['1.', BTC_DECIMALS, 100_000_000n],
+    ['0.000000000000000001', ETH_DECIMALS, 1n],
+    ['123456789.123456789123456789', ETH_DECIMALS, 123456789123456789123456789n],
+    ['.', BTC_DECIMALS, undefined],
+    ['1.5.2', BTC_DECIMALS, undefined],
+    ['', BTC_DECIMALS, undefined],
+  ])('%s with %i decimals is %s base units', (text, decimals, units) => {
+    expect(amountInBaseUnits(text, decimals)).toBe(units);
+  });
+
+  it.each([
+    ['1,5', '1.5'],
+    ['1,5,0', '1.5.0'],
+    ['12 BTC', '12'],
+    ['-3', '3'],
+    ['1e5', '15'],
+  ])('the field keeps %j as %j', (typed, kept) => {
+    expect(cleanAmountText(typed)).toBe(kept);
+  });
+
+  it('never reads "1,5" as 15', () => {
+    expect(amountInBaseUnits(cleanAmountText('1,5'), BTC_DECIMALS)).toBe(150_000_000n);
+    expect(amountInBaseUnits(cleanAmountText('1,5.2'), BTC_DECIMALS)).toBeUndefined();
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    [P2PKH, 'main', true],
+    [P2SH, 'main', true],
+    [P2PKH_33, 'main', true],
+    [TEST, 'test', true],
+    [TEST_P2SH, 'test', true],
+    [TEST, 'main', false],
+    [P2PKH, 'test', false],
+    // one character changed: the checksum fails
+    ['1BoatSLRHtKNngkdXEeobR76b53LETtpyU', 'main', false],
+    ['1' + 'a'.repeat(33), 'main', false],
+    ['', 'main', false],
+  ] as const)('Bitcoin %s on the %s network: %s', (text, network, valid) => {
+    expect(isValidBtcAddress(text, network)).toBe(valid);
+  });
+
+  it.each([
+    [ETH, true],
+    [ETH.toLowerCase(), true],
+    ['0x' + ETH.slice(2).toUpperCase(), true],
+    // mixed case with one letter's case flipped: EIP-55 fails
+    ['0x9858efFD232B4033E47d90003D41EC34EcaEda94', false],
+    ['0x' + 'g'.repeat(40), false],
+    ['0x' + 'a'.repeat(39), false],
+    [ETH.slice(2), false],
+  ])('ether %s: %s', (text, valid) => {
+    expect(isValidEthAddress(text)).toBe(valid);
+  });
+
+  it.each([
+    [P2PKH, 'BTC', false, false],
+    [TEST, 'BTC', false, true],
+    [TEST, 'BTC', true, false],
+    [P2PKH, 'BTC', true, true],
+    [ETH, 'ETH', false, false],
+    [ETH, 'MKR', true, false],
+    [P2PKH, 'ETH', false, true],
+    [P2PKH, undefined, false, true],
+  ])('%s for %s (software %s) is invalid: %s', (text, coin, soft, invalid) => {
+    expect(isReceiveAddrInValid(text, coin, soft)).toBe(invalid);
+  });
+
+  it.each([
+    [P2PKH, 'BTC'],
+    [P2PKH_33, 'BTC'],
+    [P2SH, 'BTC'],
+    [TEST, 'BTC'],
+    [ETH, 'ETH'],
+    ['1' + 'a'.repeat(33), 'Wrong Address'],
+    ['1' + 'a'.repeat(34), 'Wrong Address'],
+    ['hello', 'Wrong Address'],
+  ])('kind of %s is %s', (text, kind) => {
+    expect(getAddressKind(text)).toBe(kind);
+  });
+});
+
+describe('amount checks and Next', () => {
+  it.each([
+    [{ type: 'BTC', balance: '9.5000000' }, '10', false, 'send.biggerValue'],
+    [{ type: 'BTC', balance: '10.0000000' }, '9', true, undefined],
+    [{ type: 'BTC', balance: '10.0000000' }, '', false, 'send.lowerThanMiniunValue'],
+    [{ type: 'BTC', balance: '10.0000000' }, '0.00000005', false, 'send.lowerThanMiniunValue'],
+    [{ type: 'ETH', balance: '1.0000000' }, '', true, undefined],
+    [{ type: 'BTC', balance: '1' }, '0.000000001', false, 'send.smallValue'],
+    [{ type: 'ETH', balance: '1' }, '0.000000001', false, 'send.smallValue'],
+    [{ type: 'MKR', balance: '3' }, '3.0000001', false, 'send.biggerValue'],
+    [{ type: 'BTC' }, '1', false, undefined],
+    [{ type: 'BTC', balance: '1' }, '1.2.3', false, undefined],
+  ])('%j with %j: ok %s, toast %s', (wallet, amount, ok, toast) => {
+    expect(judgeAmount(wallet, amount)).toEqual(toast ? { ok, toast } : { ok });
+  });
+
+  it.each([
+    [{ decodedResult: P2PKH, amount: '1', isSoftWallet: false, connectState: true }, true],
+    [{ decodedResult: P2PKH, amount: '1', isSoftWallet: false, connectState: false }, false],
+    [{ decodedResult: P2PKH, amount: '1', isSoftWallet: true, connectState: false }, true],
+    [{ decodedResult: P2PKH, amount: '.', isSoftWallet: true, connectState: true }, false],
+    [{ decodedResult: '', amount: '1', isSoftWallet: true, connectState: true }, false],
+    [{ decodedResult: P2PKH, amount: '', isSoftWallet: true, connectState: true }, false],
+  ])('Next for %j: %s', (form, abled) => {
+    expect(nextButAbled(form)).toBe(abled);
+  });
+});
+
+describe('fee choice', () => {
+  it('reads the recommended rate and the gas price with their fallbacks', () => {
+    expect(btcRateFromReply({ ok: true, rate: 20 })).toBe(20);
+    expect(btcRateFromReply({ ok: true, rate: 0 })).toBe(1);
+    expect(btcRateFromReply({ ok: true, rate: undefined })).toBe(1);
+    expect(btcRateFromReply({ ok: false })).toBe(3);
+    expect(gasPriceFromReply({ ok: true, price: '4000000000' })).toBe(4e9);
+    expect(gasPriceFromReply({ ok: true, price: 0 })).toBe(3e9);
+    expect(gasPriceFromReply({ ok: false })).toBe(3e9);
+  });
+
+  it('marks one preset, clears it for a custom rate, and keeps the choice against a later reply', () => {
+    let choice = applyFeeReply(initialFeeChoice(), 20);
+    expect(choice.sliderValue).toBe(20);
+    choice = choosePreset(choice, '002');
+    expect([choice.sliderValue, choice.btcMinerList.map((p) => p.active)]).toEqual([10, [false, true]]);
+    expect(applyFeeReply(choice, 30).sliderValue).toBe(10);
+    choice = typeCustomRate(choice, '12');
+    expect([choice.sliderValue, choice.btcInputMinerFee, choice.btcMinerList.some((p) => p.active)]).toEqual([
+      12,
+      '12',
+      false,
+    ]);
+    choice = typeCustomRate(choice, '0');
+    expect([choice.sliderValue, choice.btcInputMinerFee]).toEqual([0, '']);
+    expect(applyFeeReply(choice, 30).sliderValue).toBe(0);
+    expect(applyFeeReply(moveGasSlider(initialFeeChoice(), 2.5e9 + 0.7), 4e9).sliderValue).toBe(2.5e9);
+    // each screen works on its own copy
+    expect(BTC_MINER_FEE.map((p) => p.active)).toEqual([false, false]);
+  });
+
+  it('prices the whole estimated transaction, never less', () => {
+    expect(feeText('BTC', 10, 40_000)).toBe('2260 sat ≈ 0.904000 USD');
+    expect(feeText('BTC', 10, undefined)).toBe('2260 sat');
+    expect(feeText('ETH', 3e9, 300)).toBe('0.0003 ether ≈ 0.090000 USD');
+    expect(feeText('MKR', 3_333_333_333, undefined)).toBe('0.0004 ether');
+    expect(gasSliderRange(0)).toEqual({ min: 1.5e9, max: 3.6e9 });
+  });
+});
