@@ -14,6 +14,9 @@ import { Protocol } from '../pages/mine/Protocol';
 import { Manage } from '../pages/manager/Manage';
 import { DeviceInfo } from '../pages/manager/DeviceInfo';
 import { Created } from '../pages/recovery/Created';
+import { SendDetail } from '../pages/send/SendDetail';
+import { Confirmed } from '../pages/send/Confirmed';
+import { Failed } from '../pages/send/Failed';
 import { makePlaceholder } from './Placeholder';
 
 export type ScreenComponent = React.ComponentType<any> & {
@@ -36,9 +39,6 @@ export const PLACEHOLDERS: Record<string, string> = {
   NewSoftWalletDetail: 'wallets: software wallet creation',
   ManageWallet: 'wallets: software wallet management',
   Currency: 'wallets: Currency',
-  SendDetail: 'wallets: send',
-  Confirmed: 'wallets: Confirmed and Failed',
-  Failed: 'wallets: Confirmed and Failed',
   Receive: 'wallets: Receive',
   EOSRegister: 'EOS: test-network registration',
   EOSGuide: 'EOS: onboarding',
@@ -70,9 +70,9 @@ export const STACK_ROUTES: StackRoute[] = (
     { name: 'NewSoftWalletDetail', header: 'own' },
     { name: 'ManageWallet', header: 'own' },
     { name: 'Currency', header: 'own' },
-    { name: 'SendDetail', header: 'own' },
-    { name: 'Confirmed', header: 'own' },
-    { name: 'Failed', header: 'own' },
+    { name: 'SendDetail', header: 'none', component: SendDetail as ScreenComponent },
+    { name: 'Confirmed', header: 'own', component: Confirmed as ScreenComponent },
+    { name: 'Failed', header: 'own', component: Failed as ScreenComponent },
     { name: 'Receive', header: 'none' },
     { name: 'EOSRegister', header: 'own' },
     { name: 'EOSGuide', header: 'own' },

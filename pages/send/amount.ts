@@ -28,3 +28,11 @@ export function amountInBaseUnits(text: string | undefined, decimals: number): b
 export const BTC_DECIMALS = 8;
 /** ether and every token are treated as 18 decimals */
 export const ETH_DECIMALS = 18;
+
+/** Base units as a decimal text without loss and without trailing zeros: 112345678 sat is "1.12345678". */
+export function exactAmountText(units: bigint, decimals: number): string {
+  const digits = units.toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  const frac = digits.slice(digits.length - decimals).replace(/0+$/, '');
+  return frac ? `${whole}.${frac}` : whole;
+}

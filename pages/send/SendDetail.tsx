@@ -1,0 +1,401 @@
+// The Send screen: payee, amount and fee, checked as they are typed and again on Next; Next
+// runs the road for the wallet and coin, and the publish outcome opens Confirmed or Failed.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  ScrollView,
+  StatusBar,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { i18n } from '../../i18n';
+import { toast } from '../../components/toast';
+import { ConfirmButton } from '../../components/ConfirmButton';
+import { Icon } from '../../components/Icon';
+import { PageHeader } from '../../components/PageHeader';
+import { navigateTo, type Navigator } from '../../app/navigateTo';
+import { addAddress } from '../../state/actions/addressBook';
+import { fetchAddressInfo } from '../../state/actions/addressInfo';
+import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';
+import { fetchTradingRecord } from '../../state/actions/tradeRecord';
+import { fetchTrading } from '../../state/actions/trading';
+import type { Action } from '../../state/actions/makeAction';
+import type { RootState } from '../../state/types';
+import { ScanIcon } from '../../src/images/manager';
+import { AddressBookIcon, CheckMark } from '../../src/images/send';
+import { cleanAmountText } from './amount';
+import { isReceiveAddrInValid } from './addressValidation';
+import { btcHardwareRoad } from './btcRoad';
+import type { TxRequestCaller } from './btcSigning';
+import { ethHardwareRoad } from './ethRoad';
+import {
+  applyFeeReply,
+  btcRateFromReply,
+  choosePreset,
+  feeText,
+  gasPriceFromReply,
+  gasSliderRange,
+  initialFeeChoice,
+  moveGasSlider,
+  typeCustomRate,
+  type FeeChoice,
+} from './feeChoice';
+import { fetchBtcFeeRate, fetchGasPrice } from './feeService';
+import { GasSlider } from './GasSlider';
+import { judgeAmount, nextButAbled } from './judgeAmount';
+import { newBookEntry, walletInfoFromScan, type WalletInfoForm } from './sendForm';
+import type { SendContext, SendInfo, SendOutcome, SendRoad } from './sendRoads';
+import { softwareRoad } from './softRoad';
+import { sendDetailStyles as s } from './sendDetailStyles';
+
+/** What the device-dialogue wrapper gives this screen. */
+export interface SendDeviceProps {
+  isLoading?: boolean;
+  loadingStart?: () => void;
+  loadingEnd?: () => void;
+  /** the device conversation, while the screen has focus and the link is up */
+  device?: TxRequestCaller;
+}
+
+export interface SendNavigation extends Navigator {
+  goBack(): void;
+  addListener?(event: 'focus', listener: () => void): () => void;
+  getState?(): { routes?: Array<{ key?: string; params?: Params }> } | undefined;
+}
+
+type Params = {
+  currencyInfoJson?: { type?: string; balance?: string };
+  qrCodeInfo?: { type?: string; address?: string };
+};
+
+/** The road Next takes for this wallet and coin. */
+export function roadFor(isSoftWallet: boolean, coin: string): SendRoad {
+  if (isSoftWallet) return softwareRoad;
+  return coin === 'BTC' ? btcHardwareRoad : ethHardwareRoad;
+}
+
+const t = (key: string) => (key.includes('.') ? i18n.t(key) : key);
+
+export function SendDetail({
+  navigation,
+  route,
+  isLoading: flowLoading,
+  loadingStart,
+  loadingEnd,
+  device,
+}: SendDeviceProps & {
+  navigation: SendNavigation;
+  route: { key?: string; params?: Params };
+}): React.ReactElement {
+  const dispatch = useDispatch() as unknown as (action: Action) => void;
+  const user = useSelector((st: RootState) => st.wallets.user);
+  const connectState = useSelector((st: RootState) => st.userStates.connectState);
+  const book = useSelector((st: RootState) => st.addressesBook);
+  const prices = useSelector((st: RootState) => st.fiatCurrency.fiatCurrency);
+  const addressInfo = useSelector((st: RootState) => st.addressInfos.addressInfo);
+  const tradings = useSelector((st: RootState) => st.tradings);
+  const isSoftWallet = user?.type === 'soft';
+
+  const [walletInfo, setWalletInfo] = useState<WalletInfoForm>({ type: '' });
+  const [decodedResult, setDecodedResult] = useState('');
+  const [amount, setAmount] = useState<string | undefined>(undefined);
+  const [disabled, setDisabled] = useState(true);
+  const [checkAddress, setCheckAddress] = useState(false);
+  const [fee, setFee] = useState<FeeChoice>(initialFeeChoice);
+  const [feeOpen, setFeeOpen] = useState(false);
+  const [keyboardPosition, setKeyboardPosition] = useState(0);
+  const [ethMinerFee, setEthMinerFee] = useState(0);
+  const [ownLoading, setOwnLoading] = useState(false);
+  const isLoading = flowLoading ?? ownLoading;
+  const startLoading = useCallback(
+    () => (loadingStart ? loadingStart() : setOwnLoading(true)),
+    [loadingStart],
+  );
+  const endLoading = useCallback(() => (loadingEnd ? loadingEnd() : setOwnLoading(false)), [loadingEnd]);
+
+  const latest = useRef({ route, addressInfo, prices, user, isSoftWallet });
+  latest.current = { route, addressInfo, prices, user, isSoftWallet };
+  const busy = useRef(false);
+  const pendingSend = useRef<SendInfo | undefined>(undefined);
+  const coin = walletInfo.type;
+
+  // focus: prices, balances, the route's coin and address, a fresh fee answer
+  useEffect(() => {
+    const onFocus = () => {
+      const now = latest.current;
+      if (now.user?.scheme === true && now.addressInfo.length === 0) dispatch(fetchAddressInfo(undefined));
+      if (Object.keys(now.prices ?? {}).length === 0) dispatch(fetchFiatCurrency(undefined));
+      const params: Params =
+        navigation.getState?.()?.routes?.find((r) => r.key === now.route.key)?.params ??
+        now.route.params ??
+        {};
+      const info = params.currencyInfoJson;
+      const scanned = params.qrCodeInfo;
+      const type = info?.type ?? scanned?.type ?? '';
+      if (type === 'BTC') {
+        void fetchBtcFeeRate().then((reply) => setFee((c) => applyFeeReply(c, btcRateFromReply(reply))));
+      } else if (type) {
+        void fetchGasPrice().then((reply) => {
+          const price = gasPriceFromReply(reply);
+          if (reply.ok) setEthMinerFee(Number(reply.price) || 0);
+          setFee((c) => applyFeeReply(c, price));
+        });
+      }
+      if (scanned?.address !== undefined) {
+        setDecodedResult(String(scanned.address));
+        setWalletInfo(walletInfoFromScan(String(scanned.type ?? ''), now.addressInfo));
+      }
+      if (info && Object.keys(info).length > 0) {
+        setWalletInfo({ type: String(info.type ?? ''), balance: info.balance });
+        if ((info.type === 'BTC' || info.type === 'ETH') && info.balance === undefined) {
+          dispatch(fetchTradingRecord({ isTest: now.isSoftWallet, type: info.type }));
+        }
+      }
+    };
+    const unsubscribe = navigation.addListener?.('focus', onFocus);
+    onFocus();
+    return () => unsubscribe?.();
+  }, [dispatch, navigation]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
+      setKeyboardPosition(e?.endCoordinates?.height ?? 0),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardPosition(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  // the publish outcome of a send started here
+  const lastTradings = useRef(tradings);
+  useEffect(() => {
+    const before = lastTradings.current;
+    lastTradings.current = tradings;
+    const sent = pendingSend.current;
+    if (!sent) return;
+    if (tradings.completed && !before.completed) {
+      pendingSend.current = undefined;
+      busy.current = false;
+      endLoading();
+      navigateTo(navigation, 'Confirmed', { sendInfoJson: sent });
+    } else if (tradings.isError && !before.isError) {
+      pendingSend.current = undefined;
+      busy.current = false;
+      endLoading();
+      navigateTo(navigation, 'Failed');
+    }
+  }, [tradings, endLoading, navigation]);
+
+  const form = (address: string, typed: string | undefined) =>
+    nextButAbled({ decodedResult: address, amount: typed, isSoftWallet, connectState });
+
+  const onAddress = (text: string) => {
+    setDecodedResult(text);
+    const invalid = isReceiveAddrInValid(text, coin, isSoftWallet);
+    setCheckAddress(invalid);
+    if (!invalid && form(text, amount)) {
+      const entry = newBookEntry(text, book);
+      if (entry) dispatch(addAddress(entry));
+      setDisabled(false);
+    } else setDisabled(true);
+  };
+
+  const onAmount = (text: string) => {
+    const kept = cleanAmountText(text);
+    setAmount(kept);
+    const invalid = decodedResult ? isReceiveAddrInValid(decodedResult, coin, isSoftWallet) : checkAddress;
+    setDisabled(!(form(decodedResult, kept) && !invalid));
+  };
+
+  const onAmountBlur = () => {
+    const verdict = judgeAmount(walletInfo, amount);
+    if (!verdict.ok) {
+      if (verdict.toast) toast(i18n.t(verdict.toast));
+      setDisabled(true);
+    }
+  };
+
+  const finish = (outcome: SendOutcome) => {
+    switch (outcome.kind) {
+      case 'publish':
+        pendingSend.current = outcome.sendInfo;
+        dispatch(fetchTrading(outcome.payload));
+        return;
+      case 'confirmed':
+        busy.current = false;
+        endLoading();
+        navigateTo(navigation, 'Confirmed', { sendInfoJson: outcome.sendInfo });
+        return;
+      case 'failed':
+        busy.current = false;
+        endLoading();
+        navigateTo(navigation, 'Failed');
+        return;
+      case 'device':
+        busy.current = false;
+        endLoading();
+        if (outcome.text === 'Action cancelled by user') toast(outcome.text);
+        return;
+      case 'toast':
+        busy.current = false;
+        endLoading();
+        toast(t(outcome.text));
+        return;
+    }
+  };
+
+  const transfer = () => {
+    if (isLoading || busy.current) return;
+    // the checks run again: the field may still have focus
+    const invalid = isReceiveAddrInValid(decodedResult, coin, isSoftWallet);
+    const verdict = judgeAmount(walletInfo, amount);
+    if (invalid || !verdict.ok || !form(decodedResult, amount)) {
+      setCheckAddress(invalid);
+      if (verdict.toast) toast(i18n.t(verdict.toast));
+      setDisabled(true);
+      return;
+    }
+    busy.current = true;
+    startLoading();
+    const ctx: SendContext = {
+      walletInfo,
+      user: user ?? {},
+      decodedResult,
+      amount: amount ?? '',
+      sliderValue: fee.sliderValue,
+      ethMinerFee,
+      device,
+    };
+    roadFor(isSoftWallet, coin)(ctx).then(finish, () => finish({ kind: 'failed' }));
+  };
+
+  const usd = prices?.[coin === 'BTC' ? 'BTC' : 'ETH']?.USD;
+  const range = gasSliderRange(ethMinerFee);
+  const nextDisabled = disabled || (!isSoftWallet && !connectState);
+  return (
+    <View style={s.page} testID="send-page">
+      <StatusBar barStyle="dark-content" />
+      <PageHeader
+        title={i18n.t('menu.send')}
+        leftOnPress={() => navigation.goBack()}
+        rightOnPress={() => navigateTo(navigation, 'Scan')}
+        rightIcon={<ScanIcon size={20} />}
+      />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={s.row}>
+          <Text style={s.title}>{i18n.t('send.walletName')}</Text>
+          <Text style={s.value}>{String(user?.name ?? '')}</Text>
+        </View>
+        <View style={s.row}>
+          <Text style={s.title}>{i18n.t('send.balance')}</Text>
+          <Text style={s.value} testID="send-balance">
+            {walletInfo.balance !== undefined ? `${walletInfo.balance} ${walletInfo.type}` : ''}
+          </Text>
+        </View>
+        <View style={s.row}>
+          <Text style={s.title}>{i18n.t('send.receiveAddress')}</Text>
+          <TextInput
+            testID="send-address"
+            style={s.field}
+            multiline
+            value={decodedResult}
+            placeholder={i18n.t('softwarewallet.inputAddress')}
+            onChangeText={onAddress}
+            onFocus={() => setFeeOpen(false)}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <TouchableOpacity
+            testID="send-address-book"
+            onPress={() =>
+              navigateTo(navigation, 'Address', {
+                updateState: (entry: { address?: string }) => setDecodedResult(String(entry?.address ?? '')),
+              })
+            }
+          >
+            <AddressBookIcon />
+          </TouchableOpacity>
+        </View>
+        {checkAddress ? (
+          <View style={s.invalidBand}>
+            <Text style={s.invalidText} testID="send-invalid-address">
+              {i18n.t('send.invalidAddress')}
+            </Text>
+          </View>
+        ) : null}
+        <View style={s.row}>
+          <Text style={s.title}>{i18n.t('send.amount')}</Text>
+          <TextInput
+            testID="send-amount"
+            style={s.field}
+            value={amount ?? ''}
+            keyboardType="numeric"
+            placeholder={i18n.t('send.enterAmount')}
+            onChangeText={onAmount}
+            onBlur={onAmountBlur}
+            onFocus={() => setFeeOpen(false)}
+          />
+        </View>
+        <View style={s.row}>
+          <TouchableOpacity
+            testID="send-fee-toggle"
+            style={s.feeHeader}
+            onPress={() => setFeeOpen((o) => !o)}
+          >
+            <Text style={s.title}>{i18n.t('send.minerFee')}</Text>
+            <Text style={s.feeText} testID="send-fee-text">
+              {coin ? feeText(coin, fee.sliderValue, usd) : ''}
+            </Text>
+            <Icon name={feeOpen ? 'angle-up' : 'angle-down'} size={20} color="#999" />
+          </TouchableOpacity>
+        </View>
+        {feeOpen && coin === 'BTC' ? (
+          <View style={s.feePanel}>
+            {fee.btcMinerList.map((p) => (
+              <TouchableOpacity
+                key={p.id}
+                testID={`send-fee-preset-${p.id}`}
+                style={s.presetRow}
+                onPress={() => setFee((c) => choosePreset(c, p.id))}
+              >
+                <Text style={s.presetText}>{`Regular: ${p.number} sat/b`}</Text>
+                {p.active ? <CheckMark /> : null}
+              </TouchableOpacity>
+            ))}
+            <TextInput
+              testID="send-fee-custom"
+              style={s.customField}
+              keyboardType="numeric"
+              value={fee.btcInputMinerFee}
+              placeholder={`${i18n.t('send.customMiner')} (sat/b)`}
+              onChangeText={(text) => setFee((c) => typeCustomRate(c, text))}
+            />
+          </View>
+        ) : null}
+        {feeOpen && coin && coin !== 'BTC' ? (
+          <View style={s.feePanel}>
+            <GasSlider
+              min={range.min}
+              max={range.max}
+              value={fee.sliderValue}
+              onChange={(v) => setFee((c) => moveGasSlider(c, v))}
+            />
+          </View>
+        ) : null}
+        {isLoading ? <ActivityIndicator size="small" testID="send-loading" /> : null}
+        <View style={s.buttonBox}>
+          <ConfirmButton testID="send-next" disabled={nextDisabled} onPress={transfer}>
+            {i18n.t('button.next')}
+          </ConfirmButton>
+        </View>
+        <View style={{ height: keyboardPosition }} />
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,32 @@
+// Pieces of the Send screen's state that follow from the route and the store.
+import { addressDescription, copyTemplate } from '../../services/templates';
+import { formatUnits } from '../../services/units';
+import type { AddressBookEntry } from '../../services/walletTypes';
+import { getAddressKind } from './getAddressKind';
+
+export interface WalletInfoForm {
+  type: string;
+  balance?: string;
+}
+
+/** The coin and balance of a scanned payment target. */
+export function walletInfoFromScan(type: string, addressInfo: readonly unknown[]): WalletInfoForm {
+  if (addressInfo.length === 0) return { type };
+  if (type === 'BTC') {
+    const sats = (addressInfo[0] as { balance?: unknown } | undefined)?.balance;
+    return Number.isSafeInteger(sats) ? { type, balance: formatUnits(sats as number, 8, 7) } : { type };
+  }
+  const texts = addressInfo[1] as Record<string, unknown> | undefined;
+  const text = texts?.[type];
+  return { type, balance: typeof text === 'string' ? text : '0' };
+}
+
+/** A new address-book entry for a valid address not yet in the book, or nothing. */
+export function newBookEntry(
+  address: string,
+  book: readonly { id?: unknown }[],
+): AddressBookEntry | undefined {
+  if (book.some((e) => e && e.id === address)) return undefined;
+  const entry = copyTemplate(addressDescription);
+  return { ...entry, address, id: address, type: getAddressKind(address) };
+}

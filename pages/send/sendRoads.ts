@@ -1,0 +1,44 @@
+// What Next does, road by road. The screen builds the context, runs the road that fits the
+// wallet and the coin, and acts on its outcome; each road is one function in its own module.
+import type { TradingPayload } from '../../state/actions/trading';
+import type { TxRequestCaller } from './btcSigning';
+
+/** What Confirmed shows: who sent exactly how much to whom. */
+export interface SendInfo {
+  type: string;
+  sendAddress: string;
+  receiveAddress: string;
+  /** the amount that was signed, written without loss */
+  amount: string;
+}
+
+export interface SendContext {
+  /** the coin being sent: its type and balance text */
+  walletInfo: { type: string; balance?: string };
+  /** the active wallet record */
+  user: Record<string, unknown> & { type?: string; wallet?: Record<string, unknown> };
+  /** the payee's address as entered */
+  decodedResult: string;
+  /** the amount text as typed, digits and points */
+  amount: string;
+  /** sat/byte for Bitcoin, wei for ether and tokens */
+  sliderValue: number;
+  /** the network gas price as read, 0 when unknown */
+  ethMinerFee: number;
+  /** the device conversation; absent for a software wallet */
+  device?: TxRequestCaller;
+}
+
+export type SendOutcome =
+  /** nothing was sent: show this translation key or text and let the user try again */
+  | { kind: 'toast'; text: string }
+  /** the device ended the conversation (for instance a refusal); its own text is in `text` */
+  | { kind: 'device'; text: string }
+  /** signed and checked: publish this, then show Confirmed with `sendInfo` */
+  | { kind: 'publish'; payload: TradingPayload; sendInfo: SendInfo }
+  /** published by the road itself */
+  | { kind: 'confirmed'; sendInfo: SendInfo }
+  /** nothing will be published: show Failed */
+  | { kind: 'failed' };
+
+export type SendRoad = (ctx: SendContext) => Promise<SendOutcome>;
