@@ -148,9 +148,7 @@ describe('Confirmed and Failed', () => {
       />,
     );
     expect(screen.getByTestId('confirmed-from').props.children).toBe('1LqBGS******YWeabA');
-    expect(screen.getByTestId('confirmed-to').props.children).toBe(
-      'to 1BoatS******LETtpyT'.replace('LETtpyT', 'ETtpyT'),
-    );
+    expect(screen.getByTestId('confirmed-to').props.children).toBe('to 1BoatS******ETtpyT');
     expect(screen.getByTestId('confirmed-amount').props.children).toBe('1.12345678');
     expect(screen.getByTestId('confirmed-unit').props.children).toBe('BTC');
   });
