@@ -84,11 +84,9 @@ test('a scanned device code opens Manage with it; a payment URI opens SendDetail
     await openScanner(app, 'Manage');
     const address = '0x52908400098527886E0F7030069857D2E4169EE7';
     await scan(app, `ethereum:${address}?decimal=18&value=0`);
-    await page.waitForSelector(id('placeholder-SendDetail'));
-    const payment = JSON.parse(
-      (await page.textContent(`${id('placeholder-SendDetail')} ${id('placeholder-params')}`)) ?? '{}',
-    );
-    assert.deepEqual(payment, { qrCodeInfo: { type: 'ETH', address } });
+    await page.waitForSelector(id('send-page'));
+    // the Send screen took the scanned address
+    assert.equal(await page.inputValue(id('send-address')), address);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -213,10 +211,10 @@ test('the camera stops when another screen covers the scanner and when it closes
     await page.waitForFunction(() => (window as any).__torch.length === 1);
 
     await scan(app, `ethereum:0x52908400098527886E0F7030069857D2E4169EE7`);
-    await page.waitForSelector(id('placeholder-SendDetail'));
+    await page.waitForSelector(id('send-page'));
     await page.waitForFunction(() => (window as any).__cams[0].readyState === 'ended');
 
-    await page.locator(id('header-back')).last().click();
+    await page.locator(id('page-header-back')).last().click();
     await page.waitForFunction(() => (window as any).__cams.length === 2);
     await page.waitForFunction(() => (window as any).__torch.length === 2);
     assert.deepEqual(await torch(), [true, true]);
