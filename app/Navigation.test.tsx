@@ -6,7 +6,13 @@ import { getAddressesFromStorage } from '../state/actions/addressBook';
 import { getUserFromStorage } from '../state/actions/user';
 import { getWalletsFromStorage } from '../state/actions/wallets';
 import { getSettingsFromStorage, done as settingsDone } from '../state/actions/settings';
-import { getBluetoothManager } from '../device/bluetoothManager';
+import {
+  getBluetoothManager,
+  type BleEventName,
+  type BleEventPayloads,
+  type BleWrapper,
+} from '../device/bluetoothManager';
+import type { Action } from '../state/actions/makeAction';
 import { getSimulatedRadio } from '../platform/ble';
 import { setOS } from '../platform/os';
 import * as splash from '../platform/splash';
@@ -32,7 +38,7 @@ async function mount(os: 'android' | 'ios' = 'android') {
   const base = configureStore({});
   const store = {
     ...base,
-    dispatch: (a: any) => {
+    dispatch: <A extends Action>(a: A): A => {
       log.push(a.type);
       return base.dispatch(a);
     },
@@ -47,7 +53,10 @@ async function mount(os: 'android' | 'ios' = 'android') {
     return start();
   });
   const addListener = manager.addListener.bind(manager);
-  jest.spyOn(manager, 'addListener').mockImplementation(((event: any, handler: any) => {
+  jest.spyOn(manager, 'addListener').mockImplementation((<E extends BleEventName>(
+    event: E,
+    handler: (p: BleEventPayloads[E]) => void,
+  ) => {
     log.push(event);
     const sub = addListener(event, handler);
     return {
@@ -56,9 +65,9 @@ async function mount(os: 'android' | 'ios' = 'android') {
         sub.remove();
       },
     };
-  }) as any);
+  }) as BleWrapper['addListener']);
   const view = await render(
-    <Provider store={store as any}>
+    <Provider store={store}>
       <Navigation />
     </Provider>,
   );

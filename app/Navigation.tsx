@@ -2,8 +2,12 @@
 // lifecycle. There is deliberately no URL linking and no saved navigation state on the web:
 // several routes carry recovery phrases and keys in their parameters.
 import React, { useEffect, useMemo, useState } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -26,13 +30,14 @@ import { AlertHost } from '../components/AlertHost';
 import { createBleLifecycle } from './bleLifecycle';
 import { BluetoothOffDialog } from './BluetoothOffDialog';
 import { STACK_ROUTES, TAB_SCREENS, type ScreenComponent } from './routes';
+import type { ScreenOptionsArgs } from './screenProps';
 
 const TAG = 'Navigation';
 const RootStack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
-export const navigationRef = createNavigationContainerRef<any>();
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-const screenOptions = (Screen: ScreenComponent) => (args: { navigation: any; route: any }) =>
+const screenOptions = (Screen: ScreenComponent) => (args: ScreenOptionsArgs) =>
   Screen.navigationOptions?.(args) ?? {};
 
 // wrapped once, so a language change re-renders the screens without remounting them

@@ -1,6 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { headerOptions } from '../components/headerOptions';
+import { paramsOf, type ScreenProps } from './screenProps';
+import type { ScreenComponent } from './routes';
 
 // Routes whose screens are not built yet show their name and the names of the parameters
 // they were opened with. Values are shown only for routes whose parameters hold no secret.
@@ -17,7 +19,7 @@ function describe(params: Record<string, unknown> | undefined, withValues: boole
 
 /** `links`: routes the finished screen will open too (the tabs' scan entries), so they can be reached now. */
 export function makePlaceholder(name: string, ownHeader: boolean, links: string[] = []) {
-  function PlaceholderScreen({ navigation, route }: { navigation: any; route: any }) {
+  function PlaceholderScreen({ navigation, route }: ScreenProps) {
     return (
       <View style={styles.page} testID={`placeholder-${name}`}>
         {!ownHeader && navigation.canGoBack() ? (
@@ -38,18 +40,18 @@ export function makePlaceholder(name: string, ownHeader: boolean, links: string[
         ))}
         <ScrollView>
           <Text testID="placeholder-params" style={styles.params} selectable>
-            {describe(route?.params, SHOW_VALUES.has(name))}
+            {describe(route?.params ? paramsOf(route) : undefined, SHOW_VALUES.has(name))}
           </Text>
         </ScrollView>
       </View>
     );
   }
   PlaceholderScreen.displayName = `${name}Placeholder`;
+  const screen: ScreenComponent = PlaceholderScreen;
   if (ownHeader) {
-    (PlaceholderScreen as any).navigationOptions = ({ navigation }: { navigation: any }) =>
-      headerOptions(navigation)({ title: name, theme: true });
+    screen.navigationOptions = ({ navigation }) => headerOptions(navigation)({ title: name, theme: true });
   }
-  return PlaceholderScreen;
+  return screen;
 }
 
 const styles = StyleSheet.create({

@@ -22,7 +22,9 @@ class Device implements SimPeripheral {
 
 const hardUser = (id: string) => ({ name: 'my device', id, type: 'hard', wallet: {} });
 
-function setup(opts: { os?: 'android' | 'ios'; stored?: string | null; user?: Record<string, any> } = {}) {
+function setup(
+  opts: { os?: 'android' | 'ios'; stored?: string | null; user?: Record<string, unknown> } = {},
+) {
   setOS(opts.os ?? 'android');
   const radio = new SimulatedRadio();
   const device = new Device();
@@ -43,7 +45,7 @@ function setup(opts: { os?: 'android' | 'ios'; stored?: string | null; user?: Re
     manager,
     dispatch: (a) => {
       order.push(`${a.type}:${String(a.payload)}`);
-      return store.dispatch(a as any);
+      return store.dispatch(a);
     },
     getUser: () => store.getState().wallets.user,
     storage,
@@ -91,7 +93,7 @@ describe('Bluetooth lifecycle over the simulated radio', () => {
     ['a stored record that is not JSON', { stored: '{not json' }],
     ['a stored list', { stored: '[1,2]' }],
   ])('with %s, no connection is attempted', async (_label, opts) => {
-    const t = setup(opts as any);
+    const t = setup(opts);
     const connect = jest.spyOn(t.manager, 'connect');
     await t.manager.start();
     await jest.advanceTimersByTimeAsync(100);

@@ -3,13 +3,14 @@
 // drops. Kept apart from the component so it runs against the real wrapper in tests.
 import { switchBlesState } from '../state/actions/userStates';
 import { isEmptyObject, type Subscription } from '../services/commonUtils';
+import type { BleWrapper } from '../device/bluetoothManager';
 
 const TAG = 'Navigation';
 
 export interface LifecycleManager {
   bluetoothState: string;
   start(): Promise<void>;
-  addListener(event: any, handler: (payload: any) => void): Subscription;
+  addListener: BleWrapper['addListener'];
   connect(id: string): Promise<void>;
   startNotification(): Promise<void>;
   initUUID(): void;
@@ -19,7 +20,7 @@ export interface BleLifecycleDeps {
   manager: LifecycleManager;
   dispatch: (action: { type: string; payload?: unknown }) => unknown;
   /** the `wallets` slice's active record */
-  getUser: () => Record<string, any> | undefined;
+  getUser: () => Record<string, unknown> | undefined;
   storage: { getItem(key: string): Promise<string | null> };
   clearChannel: () => void;
   isIOS: () => boolean;
@@ -32,7 +33,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** The stored active record; a missing, unreadable or malformed value is no record. */
 export async function readStoredUser(
   storage: BleLifecycleDeps['storage'],
-): Promise<Record<string, any> | null> {
+): Promise<Record<string, unknown> | null> {
   let text: string | null;
   try {
     text = await storage.getItem('user');
@@ -44,7 +45,7 @@ export async function readStoredUser(
     const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || isEmptyObject(parsed))
       return null;
-    return parsed as Record<string, any>;
+    return parsed as Record<string, unknown>;
   } catch {
     return null;
   }
@@ -81,7 +82,7 @@ export function createBleLifecycle(deps: BleLifecycleDeps) {
       let user = deps.getUser();
       // the event may beat the start-up load of the slice
       if (isEmptyObject(user)) user = (await readStoredUser(deps.storage)) ?? undefined;
-      if (user && user.type === 'hard') await connectHardware(user.id);
+      if (user && user.type === 'hard') await connectHardware(user.id as string);
       return;
     }
     if (state === 'off') {

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, type NavigationAction } from '@react-navigation/native';
 
 // The three tabs live inside the stack's first route `App`. Going to a tab goes back to that
 // route, or puts it in place of the current screen when a reset has taken it out of the
@@ -7,8 +7,8 @@ export const TAB_ROUTES = ['Home', 'Manage', 'Mine'] as const;
 export type TabRoute = (typeof TAB_ROUTES)[number];
 
 export interface Navigator {
-  navigate(...args: any[]): void;
-  dispatch(action: any): void;
+  navigate(name: string, params?: object): void;
+  dispatch(action: NavigationAction): void;
 }
 
 export function isTabRoute(name: string): name is TabRoute {

@@ -2,5 +2,5 @@
 import 'react-native-get-random-values';
 import { Buffer } from 'buffer';
 
-const g = globalThis as any;
+const g = globalThis as { Buffer?: unknown };
 if (!g.Buffer) g.Buffer = Buffer;

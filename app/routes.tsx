@@ -18,9 +18,10 @@ import { SendDetail } from '../pages/send/SendDetail';
 import { Confirmed } from '../pages/send/Confirmed';
 import { Failed } from '../pages/send/Failed';
 import { makePlaceholder } from './Placeholder';
+import type { ScreenOptionsArgs, ScreenProps } from './screenProps';
 
-export type ScreenComponent = React.ComponentType<any> & {
-  navigationOptions?: (args: { navigation: any; route: any }) => Record<string, unknown>;
+export type ScreenComponent = React.ComponentType<ScreenProps> & {
+  navigationOptions?: (args: ScreenOptionsArgs) => Record<string, unknown>;
 };
 
 export interface StackRoute {

@@ -13,7 +13,6 @@ import { storage } from '../platform/storage';
 import { walletApi } from '../services/walletApi';
 
 declare global {
-  // eslint-disable-next-line no-var
   var BluetoothManager: BleWrapper;
 }
 

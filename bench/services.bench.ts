@@ -5,7 +5,7 @@ import { networks, payments } from 'bitcoinjs-lib';
 import { computeAddress, hexlify } from 'ethers';
 import { getSandboxBase, setSandboxBase } from '../config/index';
 import { getServiceSettings } from '../config/services';
-import { storage, useMemoryStorage } from '../platform/storage';
+import { storage, installMemoryStorage } from '../platform/storage';
 import { ROUTES, startSandbox } from '../sandbox/server';
 import { request } from '../services/http';
 import { addSubAddress, ETHAddress } from '../services/keys';
@@ -25,7 +25,7 @@ async function fetchUnderLatency(xpub: string, ethXpub: string): Promise<void> {
   const sandbox = await startSandbox({ eagerEthereum: true });
   const previousBase = getSandboxBase();
   setSandboxBase(sandbox.url);
-  useMemoryStorage();
+  installMemoryStorage();
   const wallet = {
     xpub,
     addressList: [{ ...addSubAddress(xpub, 0)!, active: true }],
@@ -43,7 +43,7 @@ async function fetchUnderLatency(xpub: string, ethXpub: string): Promise<void> {
     );
     const all = await timeIt(async () => {
       const out = await walletApi.fetchAddressInfo({});
-      if (!out.data || out.data.length !== 2) throw new Error('balance fetch failed');
+      if (!Array.isArray(out.data) || out.data.length !== 2) throw new Error('balance fetch failed');
     }, 3);
     console.log(
       `services: fetchAddressInfo, BTC + ETH + 19 tokens at ${LATENCY_MS} ms each / one request: ${(all / one).toFixed(2)}`,

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { render, fireEvent, act, screen } from '@testing-library/react-native';
 import { TextButton } from './TextButton';
 import { ConfirmButton } from './ConfirmButton';
@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 test('scaleSize scales by window height against 667, negative lengths too', () => {
-  const factor = require('react-native').Dimensions.get('window').height / 667;
+  const factor = Dimensions.get('window').height / 667;
   expect(scaleSize(667)).toBeCloseTo(667 * factor);
   expect(scaleSize(-50)).toBeCloseTo(-50 * factor);
 });
@@ -31,7 +31,7 @@ describe('isNetAvailable', () => {
     ['not connected', () => Promise.resolve({ isConnected: false }), 0, 'Please open the network'],
     ['a failed answer', () => Promise.reject(new Error('no service')), 0, 'Please open the network'],
   ])('%s', async (_label, source, calls, shown) => {
-    setNetStateSource(source as any);
+    setNetStateSource(source);
     const callback = jest.fn();
     await isNetAvailable(callback);
     expect(callback).toHaveBeenCalledTimes(calls);

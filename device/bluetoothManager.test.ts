@@ -304,8 +304,8 @@ describe('getBluetoothManager', () => {
     const a = getBluetoothManager();
     jest.isolateModules(() => {
       // a re-evaluated module (hot reload) finds the same instance
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const again = require('./bluetoothManager') as typeof import('./bluetoothManager');
+      const again = jest.requireActual<typeof import('./bluetoothManager')>('./bluetoothManager');
+      expect(again.getBluetoothManager).not.toBe(getBluetoothManager);
       expect(again.getBluetoothManager()).toBe(a);
     });
   });

@@ -79,12 +79,11 @@ export class DeviceChannel {
 
   /** Makes the notification listener that hands complete replies to `handler`. */
   read(handler: ReplyHandler): NotificationListener {
-    const channel = this;
-    const buffering = function buffering(this: unknown, event: Notification): void {
-      channel.buffer(event);
-    };
+    const buffering = (event: Notification): void => this.buffer(event);
+    const takeReply = () => this.takeReply();
+    // a plain function: the handler is called with the listener's own `this`
     const checking = function checking(this: unknown): void {
-      const reply = channel.takeReply();
+      const reply = takeReply();
       if (reply) handler.call(this, reply);
     };
     return tagChannelReader(chainListeners<Notification>(buffering, checking));

@@ -7,6 +7,9 @@ import { serveWeb, type WebServer } from '../scripts/serveWeb';
 import { startSandbox } from '../sandbox/server';
 import type { SimulatedDeviceOptions } from '../simulator';
 
+/** A hook as the page is asked to call it: by name, with the test's arguments. */
+type Hook = (...args: unknown[]) => unknown;
+
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
 export function findChromium(): string {
@@ -96,7 +99,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
       if (window !== window.top) return;
       if (sessionStorage.getItem('__device')) return;
       sessionStorage.setItem('__device', '1');
-      (window as any).__BRENVASK_TEST__ = { device };
+      window.__BRENVASK_TEST__ = { device };
     },
     opts.device ?? { state: { initialized: true } },
   );
@@ -109,22 +112,22 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
     }, opts.localStorage);
   }
   await page.goto(`${web.url}${opts.os ? `?os=${opts.os}` : ''}`);
-  await page.waitForFunction(() => !!(window as any).__brenvask);
+  await page.waitForFunction(() => !!window.__brenvask);
   return {
     page,
     errors,
     sandbox,
     web,
-    hook: (name, ...args) =>
-      page.evaluate(([n, a]) => (window as any).__brenvask[n as string](...(a as unknown[])), [
+    hook: <T>(name: string, ...args: unknown[]) =>
+      page.evaluate(([n, a]) => (window.__brenvask![n as string] as Hook)(...(a as unknown[])), [
         name,
         args,
-      ] as const),
-    sim: (name, ...args) =>
-      page.evaluate(([n, a]) => (window as any).__brenvask.sim[n as string](...(a as unknown[])), [
-        name,
-        args,
-      ] as const),
+      ] as const) as Promise<T>,
+    sim: <T>(name: string, ...args: unknown[]) =>
+      page.evaluate(
+        ([n, a]) => (window.__brenvask!.sim[n as keyof BrenvaskHooks['sim']] as Hook)(...(a as unknown[])),
+        [name, args] as const,
+      ) as Promise<T>,
     close: async () => {
       await context.close();
       await web.close();

@@ -6,6 +6,8 @@ import { payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { id, scan as feedScanner, openScannerFromManage, waitForState } from './roads';
+import type { RootState } from '../state/types';
+import type { WalletInfo, WalletRecord } from '../services/walletTypes';
 
 // The first road: scan the device's code, prove it, fetch its keys, see its wallet; then
 // the device's actions. The simulated device sits beside the app; its code is fed to the
@@ -13,7 +15,7 @@ import { id, scan as feedScanner, openScannerFromManage, waitForState } from './
 
 after(closeBrowser);
 
-type Rec = Record<string, any>;
+type Rec = WalletRecord;
 interface Pairing {
   name: string;
   mac: string;
@@ -32,7 +34,7 @@ async function scanFromManage(app: OpenedApp, text: string): Promise<void> {
   await app.page.waitForSelector(id('manage-page'));
 }
 
-const keyed = (s: any) =>
+const keyed = (s: RootState) =>
   !!s.wallets.user?.wallet?.ethAddressList && s.wallets.wallets.some((w: Rec) => w.wallet?.ethAddressList);
 
 /** The first Bitcoin and Ethereum receiving addresses of the device's seed, derived here. */
@@ -49,13 +51,13 @@ async function addressesOfDevice(app: OpenedApp): Promise<{ btc: string; eth: st
 async function pairAndCheck(app: OpenedApp, expectedId: string): Promise<Rec> {
   const s = await waitForState(app, keyed, 'the keyed record');
   const { btc, eth } = await addressesOfDevice(app);
-  const user = s.wallets.user;
+  const user = s.wallets.user as WalletInfo;
   const pairing = await app.sim<Pairing>('pairing');
   assert.equal(user.id, expectedId);
   assert.equal(user.name, pairing.name);
   assert.equal(user.checked, true);
-  assert.equal(user.wallet.addressList[0].address, btc);
-  assert.equal(user.wallet.ethAddressList[0].address, eth);
+  assert.equal(user.wallet.addressList?.[0].address, btc);
+  assert.equal(user.wallet.ethAddressList?.[0].address, eth);
   assert.deepEqual(
     s.wallets.wallets.map((w: Rec) => [w.id, w.checked]),
     [[expectedId, true]],
@@ -245,7 +247,7 @@ test('Device Info and Remove from the action sheet', async () => {
       (st) => st.wallets.wallets.length === 0 && Object.keys(st.wallets.user).length === 0,
       'the empty list',
     );
-    await page.waitForFunction(() => !(window as any).__brenvask.sim.connected());
+    await page.waitForFunction(() => !window.__brenvask!.sim.connected());
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

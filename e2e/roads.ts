@@ -1,6 +1,7 @@
 // Steps that several browser tests walk.
 import assert from 'node:assert/strict';
 import type { OpenedApp } from './harness';
+import type { RootState } from '../state/types';
 
 export const id = (testId: string) => `[data-testid="${testId}"]`;
 
@@ -13,7 +14,9 @@ export function scan(app: OpenedApp, text: string): Promise<number> {
 export async function scannerReady(app: OpenedApp): Promise<void> {
   await app.page.waitForSelector(id('scan-page'));
   await app.page.waitForFunction(
-    () => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0,
+    () =>
+      ((Reflect.get(globalThis, Symbol.for('brenvask.qrReaders')) as Set<unknown> | undefined)?.size ?? 0) >
+      0,
   );
 }
 
@@ -30,9 +33,13 @@ export function setAdapter(app: OpenedApp, state: 'on' | 'off'): Promise<void> {
 }
 
 /** Polls the store until `check` holds. */
-export async function waitForState(app: OpenedApp, check: (s: any) => boolean, what: string): Promise<any> {
+export async function waitForState(
+  app: OpenedApp,
+  check: (s: RootState) => boolean,
+  what: string,
+): Promise<RootState> {
   for (let i = 0; i < 200; i += 1) {
-    const s = await app.hook<any>('state');
+    const s = await app.hook<RootState>('state');
     if (check(s)) return s;
     await app.page.waitForTimeout(50);
   }

@@ -3,6 +3,14 @@ import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { id, scan, scannerReady, setAdapter, openScannerFromManage } from './roads';
 
+declare global {
+  // the recording camera a test puts in
+  interface Window {
+    __cams?: MediaStreamTrack[];
+    __torch?: (boolean | undefined)[];
+  }
+}
+
 after(closeBrowser);
 
 async function openScanner(app: OpenedApp, from: 'Home' | 'Manage' = 'Home'): Promise<void> {
@@ -13,7 +21,7 @@ async function openScanner(app: OpenedApp, from: 'Home' | 'Manage' = 'Home'): Pr
 
 /** Waits until the active record is the device of that name, as Manage stores it after pairing. */
 async function pairedWith(app: OpenedApp, name: string): Promise<void> {
-  await app.page.waitForFunction((n) => (window as any).__brenvask.state().wallets.user?.name === n, name);
+  await app.page.waitForFunction((n) => window.__brenvask!.state().wallets.user?.name === n, name);
 }
 
 test('the three tabs show, and Mine lists its menu', async () => {
@@ -53,7 +61,7 @@ test('switching the language changes the texts at once and survives a reload', a
       () => document.querySelector('[data-testid="tab-Home"]')?.textContent === '資產',
     );
     assert.equal(await page.textContent(id('tab-Mine')), '我的');
-    await page.waitForFunction(() => (window as any).__brenvask.state().settings.language === 'zh');
+    await page.waitForFunction(() => window.__brenvask!.state().settings.language === 'zh');
 
     await page.reload();
     await page.waitForSelector(id('tab-Home'));
@@ -79,7 +87,12 @@ test('a scanned device code opens Manage with it; a payment URI opens SendDetail
     // Manage took the code: it pairs the device it names
     await pairedWith(app, pairing.name);
     // the camera went with the screen
-    assert.equal(await page.evaluate(() => (globalThis as any)[Symbol.for('brenvask.qrReaders')].size), 0);
+    assert.equal(
+      await page.evaluate(
+        () => (Reflect.get(globalThis, Symbol.for('brenvask.qrReaders')) as Set<unknown> | undefined)!.size,
+      ),
+      0,
+    );
 
     await openScanner(app, 'Manage');
     const address = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -126,7 +139,9 @@ test('Bluetooth off opens the dialog; Cancel closes it, Open turns Bluetooth on 
     await page.click(id('ble-off-open'));
     await page.waitForSelector(id('ble-off-dialog'), { state: 'detached' });
     await page.waitForFunction(
-      () => (globalThis as any)[Symbol.for('brenvask.simulatedRadio')].adapterState === 'on',
+      () =>
+        (Reflect.get(globalThis, Symbol.for('brenvask.simulatedRadio')) as { adapterState: string })
+          .adapterState === 'on',
     );
     assert.deepEqual(app.errors, []);
   } finally {
@@ -163,7 +178,11 @@ test("pairing from Empty after its back reset still reaches Manage through the t
 
     await page.click(id('empty-add-device'));
     await page.waitForSelector(id('scan-page'));
-    await page.waitForFunction(() => ((globalThis as any)[Symbol.for('brenvask.qrReaders')]?.size ?? 0) > 0);
+    await page.waitForFunction(
+      () =>
+        ((Reflect.get(globalThis, Symbol.for('brenvask.qrReaders')) as Set<unknown> | undefined)?.size ?? 0) >
+        0,
+    );
     const pairing = await app.sim<{ name: string; code: string }>('pairing');
     await scan(app, pairing.code);
     await page.waitForSelector(id('manage-page'));
@@ -180,7 +199,7 @@ test('the camera stops when another screen covers the scanner and when it closes
     const { page } = app;
     // a camera the browser can really run: a canvas stream, its tracks and torch requests recorded
     await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       w.__cams = [];
       w.__torch = [];
       Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
@@ -192,37 +211,36 @@ test('the camera stops when another screen covers the scanner and when it closes
           canvas.getContext('2d')!.fillRect(0, 0, 64, 64);
           const stream = canvas.captureStream(5);
           const track = stream.getVideoTracks()[0];
-          track.applyConstraints = async (c: any) => {
-            w.__torch.push(c?.advanced?.[0]?.torch);
+          track.applyConstraints = async (c?: MediaTrackConstraints) => {
+            w.__torch!.push((c?.advanced?.[0] as { torch?: boolean } | undefined)?.torch);
           };
-          w.__cams.push(track);
+          w.__cams!.push(track);
           return stream;
         },
       });
     });
-    const states = () =>
-      page.evaluate(() => (window as any).__cams.map((t: MediaStreamTrack) => t.readyState));
-    const torch = () => page.evaluate(() => (window as any).__torch as boolean[]);
+    const states = () => page.evaluate(() => window.__cams!.map((t) => t.readyState));
+    const torch = () => page.evaluate(() => window.__torch!);
 
     await openScanner(app);
-    await page.waitForFunction(() => (window as any).__cams.length === 1);
+    await page.waitForFunction(() => window.__cams!.length === 1);
     assert.deepEqual(await states(), ['live']);
     await page.click(id('scan-torch'));
-    await page.waitForFunction(() => (window as any).__torch.length === 1);
+    await page.waitForFunction(() => window.__torch!.length === 1);
 
     await scan(app, `ethereum:0x52908400098527886E0F7030069857D2E4169EE7`);
     await page.waitForSelector(id('send-page'));
-    await page.waitForFunction(() => (window as any).__cams[0].readyState === 'ended');
+    await page.waitForFunction(() => window.__cams![0].readyState === 'ended');
 
     await page.locator(id('page-header-back')).last().click();
-    await page.waitForFunction(() => (window as any).__cams.length === 2);
-    await page.waitForFunction(() => (window as any).__torch.length === 2);
+    await page.waitForFunction(() => window.__cams!.length === 2);
+    await page.waitForFunction(() => window.__torch!.length === 2);
     assert.deepEqual(await torch(), [true, true]);
     assert.deepEqual(await states(), ['ended', 'live']);
 
     await page.click(id('scan-back'));
     await page.waitForSelector(id('scan-page'), { state: 'detached' });
-    await page.waitForFunction(() => (window as any).__cams[1].readyState === 'ended');
+    await page.waitForFunction(() => window.__cams![1].readyState === 'ended');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -1,6 +1,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, openUserBuild, closeBrowser } from './harness';
+import type { RootState } from '../state/types';
 import { openScannerFromManage } from './roads';
 
 after(closeBrowser);
@@ -9,7 +10,7 @@ test('the app loads, the root renders, and the page logs no error', async () => 
   const app = await openApp({ bareBundle: true });
   try {
     await app.page.waitForSelector('#root *');
-    const state = await app.hook<any>('state');
+    const state = await app.hook<RootState>('state');
     assert.equal(state.settings.language, 'en');
     assert.deepEqual(state.wallets.user, {});
     assert.deepEqual(app.errors, []);
@@ -25,7 +26,7 @@ test('a simulated device sits beside the app, with its pairing code in the panel
     assert.equal(pairing.number, '123456');
     assert.equal(await app.page.getByTestId('sim-pairing-code').textContent(), pairing.code);
     await app.page.reload();
-    await app.page.waitForFunction(() => !!(window as any).__brenvask);
+    await app.page.waitForFunction(() => !!window.__brenvask);
     assert.equal((await app.sim<{ code: string }>('pairing')).code, pairing.code);
   } finally {
     await app.close();
@@ -43,12 +44,12 @@ test('a stored wallet record is encrypted at rest and read back after a reload',
       checked: true,
     };
     await app.hook('dispatch', { type: 'user/ACTIVE_USER', payload: record });
-    await app.page.waitForFunction(() => (window as any).__brenvask.state().wallets.user.id === 'abcd1234');
+    await app.page.waitForFunction(() => window.__brenvask!.state().wallets.user.id === 'abcd1234');
     const disk = await app.page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(disk.includes('secret:user'));
     assert.ok(!disk.includes('legal winner'), 'the phrase must not sit in plain storage');
     await app.page.reload();
-    await app.page.waitForFunction(() => (window as any).__brenvask?.state().wallets.user.id === 'abcd1234');
+    await app.page.waitForFunction(() => window.__brenvask?.state().wallets.user.id === 'abcd1234');
   } finally {
     await app.close();
   }
@@ -63,12 +64,12 @@ test('a person pairs the device by showing its code from the panel to the open s
     await openScannerFromManage(app);
     await page.click('[data-testid="sim-show-code"]');
     await page.waitForFunction(
-      () => !!(window as any).__brenvask.state().wallets.user?.wallet?.ethAddressList?.length,
+      () => !!window.__brenvask!.state().wallets.user?.wallet?.ethAddressList?.length,
       null,
       { timeout: 20000 },
     );
     const { name } = await app.sim<{ name: string }>('pairing');
-    assert.equal((await app.hook<any>('state')).wallets.user.name, name);
+    assert.equal((await app.hook<RootState>('state')).wallets.user.name, name);
   } finally {
     await app.close();
   }

@@ -9,7 +9,7 @@ export function useLanguage(): Locale {
   return useContext(LanguageContext);
 }
 
-const wrapped = new WeakMap<React.ComponentType<any>, React.ComponentType<any>>();
+const wrapped = new WeakMap<object, React.ComponentType<never>>();
 
 /**
  * The screen with the current language as its `language` property. One wrapper per screen

@@ -55,7 +55,7 @@ test('the Chinese table has the same groups and keys less recover.storageAddress
   // every Chinese text but the deliberately empty one carries at least one CJK character
   const notChinese = keysOf(zh).filter((k) => {
     const [g, key] = k.split('.');
-    const text = (zh as any)[g][key] as string;
+    const text = (zh as Record<string, Record<string, string>>)[g][key];
     return k !== 'initDevice.tip3Tail' && !/[\u3400-\u9fff]/.test(text);
   });
   expect(notChinese).toEqual([]);

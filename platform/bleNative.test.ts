@@ -1,12 +1,12 @@
 import { BleWrapper, BLE_EVENTS } from '../device/bluetoothManager';
 
 // react-native-ble-manager stands in for the native module; only its contract is used here.
-type Callback = (event: any) => void;
+type Callback = (event: unknown) => void;
 const native = {
   handlers: {} as Record<string, Callback>,
   calls: [] as Array<[string, ...unknown[]]>,
   failConnect: null as string | null,
-  services: {} as any,
+  services: {} as unknown,
   known: [] as string[],
 };
 jest.mock('react-native-ble-manager', () => {
@@ -51,7 +51,6 @@ jest.mock('react-native-ble-manager', () => {
   };
 });
 
-// eslint-disable-next-line import/first
 import { createBleBackend, pickChannel } from './ble.native';
 
 const MAC = 'AA:BB:CC:DD:EE:FF';

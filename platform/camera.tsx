@@ -44,6 +44,8 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
     readers.add(read);
     let stopped = false;
     let frame = 0;
+    // the element the stream went to; the ref itself is already cleared when the cleanup runs
+    let shown: HTMLVideoElement | null = null;
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
     if (media?.getUserMedia && typeof document !== 'undefined') {
       media
@@ -59,6 +61,7 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
           const el = video.current;
           if (!el) return;
           el.srcObject = s;
+          shown = el;
           void el.play().catch(() => {});
           const canvas = document.createElement('canvas');
           const ctx = canvas.getContext('2d', { willReadFrequently: true });
@@ -89,7 +92,7 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
       if (s) {
         s.getTracks().forEach((t) => t.stop());
       }
-      if (video.current) video.current.srcObject = null;
+      if (shown) shown.srcObject = null;
     };
   }, []);
 

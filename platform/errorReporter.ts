@@ -70,11 +70,18 @@ export function recentReports(): readonly ErrorReport[] {
   return recent;
 }
 
+type GlobalHandler = (e: unknown, isFatal?: boolean) => void;
+/** React Native's global error hook. */
+interface ErrorUtils {
+  setGlobalHandler?: (handler: GlobalHandler) => void;
+  getGlobalHandler?: () => GlobalHandler | undefined;
+}
+
 /** Hooks uncaught errors and unhandled rejections; once per process. */
 export function installErrorReporter(): void {
   if (installed) return;
   installed = true;
-  const g = globalThis as any;
+  const g = globalThis as typeof globalThis & { ErrorUtils?: ErrorUtils };
   if (g.ErrorUtils?.setGlobalHandler) {
     const previous = g.ErrorUtils.getGlobalHandler?.();
     g.ErrorUtils.setGlobalHandler((e: unknown, isFatal?: boolean) => {
@@ -83,7 +90,7 @@ export function installErrorReporter(): void {
     });
   }
   if (typeof g.addEventListener === 'function') {
-    g.addEventListener('error', (ev: any) => capture(ev?.error ?? ev?.message, true));
-    g.addEventListener('unhandledrejection', (ev: any) => capture(ev?.reason, false));
+    g.addEventListener('error', (ev: ErrorEvent) => capture(ev?.error ?? ev?.message, true));
+    g.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => capture(ev?.reason, false));
   }
 }

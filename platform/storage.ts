@@ -25,7 +25,7 @@ export function setStorageBackends(plain: KeyValueStore, secret: KeyValueStore):
 }
 
 /** Fresh in-memory backends; returns them so a test can look inside. */
-export function useMemoryStorage(): { plain: MemoryStore; secret: MemoryStore } {
+export function installMemoryStorage(): { plain: MemoryStore; secret: MemoryStore } {
   const plain = new MemoryStore();
   const secret = new MemoryStore();
   current = new SplitStorage(plain, secret);

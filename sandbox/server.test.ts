@@ -61,7 +61,9 @@ describe('Bitcoin chain service', () => {
   it("pages the history with each transaction's balance change", async () => {
     const { body } = await getJson(`/chain/${KEY}/address/${A.bitcoinMain}/tx?page=1&pagesize=25`);
     expect(body.data).toMatchObject({ total_count: 2, page: 1, pagesize: 25 });
-    expect(body.data.list.map((t: any) => t.balance_diff)).toEqual([30_000_000, 50_000_000]);
+    expect(body.data.list.map((t: { balance_diff: number }) => t.balance_diff)).toEqual([
+      30_000_000, 50_000_000,
+    ]);
     expect(body.data.list[0]).toMatchObject({
       hash: expect.stringMatching(/^[0-9a-f]{64}$/),
       created_at: expect.any(Number),
@@ -129,7 +131,7 @@ describe('fee and price services, and fault switches', () => {
     ],
     ['delay', { kind: 'delay', ms: 1 }, (r: Response) => r.status === 200],
   ] as const)('switches a %s fault on one route only', async (_n, fault, check) => {
-    sb.router.setFault(ROUTES.fees, fault as any);
+    sb.router.setFault(ROUTES.fees, fault);
     const faulty = await fetch(`${sb.url}/fees/service/fees/recommended`);
     expect(check(faulty, await faulty.text())).toBe(true);
     expect((await getJson('/prices/data/pricemulti?fsyms=BTC&tsyms=USD')).status).toBe(200);
@@ -237,7 +239,7 @@ describe('Ethereum services', () => {
       }),
     ]);
     const sent = (await getJson(`/ethhistory/v1/eth/tx/${A.ethereumMain}?page=1&size=25`)).body.data;
-    expect(sent.list.map((t: any) => t.tx_type)).toEqual(['OUT', 'OUT']);
+    expect(sent.list.map((t: { tx_type: string }) => t.tx_type)).toEqual(['OUT', 'OUT']);
   });
 
   it('broadcasts on the test network through the explorer API, with its key', async () => {

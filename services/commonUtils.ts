@@ -22,7 +22,7 @@ function isEmptyObject(value: unknown): boolean {
 }
 
 /** True for any record or list. */
-function isObject(value: unknown): value is Record<string, any> {
+function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object';
 }
 
@@ -36,7 +36,7 @@ function deepClone<T>(value: T): T {
   return value;
 }
 
-function omit<T extends Record<string, any>, K extends string>(record: T, keys: readonly K[]): Omit<T, K> {
+function omit<T extends object, K extends string>(record: T, keys: readonly K[]): Omit<T, K> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(record ?? {})) if (!keys.includes(k as K)) out[k] = v;
   return out as Omit<T, K>;

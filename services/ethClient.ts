@@ -16,7 +16,7 @@ export class JsonRpcClient {
   constructor(private readonly endpoint: string) {}
 
   /** The call's `result`; throws with the node's error message or the transport's. */
-  async send(method: string, params: unknown[] = []): Promise<any> {
+  async send<T = unknown>(method: string, params: unknown[] = []): Promise<T> {
     const body = JSON.stringify({ jsonrpc: '2.0', id: this.nextId++, method, params });
     const reply = await request(this.endpoint, {
       method: 'POST',
@@ -24,15 +24,19 @@ export class JsonRpcClient {
       body,
     });
     if (reply.error) throw reply.error;
-    const data = reply.data;
+    const data = reply.data as { result?: unknown; error?: { message?: unknown } | unknown } | null;
     if (!data || typeof data !== 'object') throw new Error('malformed JSON-RPC reply');
     if (data.error) {
       throw new Error(
-        errorMessage(typeof data.error === 'object' ? (data.error.message ?? data.error) : data.error),
+        errorMessage(
+          typeof data.error === 'object'
+            ? ((data.error as { message?: unknown }).message ?? data.error)
+            : data.error,
+        ),
       );
     }
     if (!('result' in data)) throw new Error('malformed JSON-RPC reply');
-    return data.result;
+    return data.result as T;
   }
 
   /** The node's gas price in wei, as decimal digits. */

@@ -4,7 +4,7 @@ import { BIP32Factory } from 'bip32';
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { networks, payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
-import { MemoryStore, setStorageBackends, storage, useMemoryStorage } from '../platform/storage';
+import { MemoryStore, setStorageBackends, storage, installMemoryStorage } from '../platform/storage';
 import { generateHdWallet, getSeedAndMnemonic, useTestPhrase } from './hdWallet';
 
 const PHRASE =
@@ -167,7 +167,7 @@ describe('getSeedAndMnemonic', () => {
   });
 
   it('gives nothing when reading fails', async () => {
-    useMemoryStorage().secret.getItem = async () => {
+    installMemoryStorage().secret.getItem = async () => {
       throw new Error('locked');
     };
     expect(await getSeedAndMnemonic(false, '')).toBeUndefined();

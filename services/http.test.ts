@@ -47,7 +47,7 @@ describe('request', () => {
     ],
     ['a body that is not JSON', { kind: 'malformed' }, KEYED, { error: 'reply is not JSON' }],
   ] as const)('%s', async (_name, fault, path, want) => {
-    if (fault) sb.router.setFault('/chain/', fault as any);
+    if (fault) sb.router.setFault('/chain/', fault);
     const out = await request(sb.url + path);
     if ('data' in want) {
       expect(out).toEqual({ data: want.data });
@@ -144,7 +144,7 @@ describe('requestsV1', () => {
     ['a failing status', { kind: 'status', status: 502, statusText: '' }, 'HTTP 502'],
     ['a body that is not JSON', { kind: 'malformed' }, 'reply is not JSON'],
   ] as const)('turns %s into {error}', async (_n, fault, message) => {
-    sb.router.setFault('/chain/', fault as any);
+    sb.router.setFault('/chain/', fault);
     const out = (await requestsV1([sb.url + KEYED])) as { error: Error };
     expect(out.error.message).toBe(message);
   });

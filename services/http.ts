@@ -5,7 +5,7 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 /** No service of ours sends a reply near this; a larger one is refused before it fills the memory. */
 export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
-export type RequestResult<T = any> = { data: T; error?: undefined } | { error: Error; data?: undefined };
+export type RequestResult<T = unknown> = { data: T; error?: undefined } | { error: Error; data?: undefined };
 
 export interface RequestOptions {
   method?: string;
@@ -91,7 +91,7 @@ export async function readCapped(response: Response, cap = MAX_REPLY_BYTES): Pro
   return new TextDecoder().decode(all);
 }
 
-function parseJson(text: string): any {
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -135,11 +135,11 @@ async function timed<T>(
 }
 
 /** One request; the timer covers the whole exchange, the reading of the body included. */
-export async function request<T = any>(url: string, options?: RequestOptions): Promise<RequestResult<T>> {
+export async function request<T = unknown>(url: string, options?: RequestOptions): Promise<RequestResult<T>> {
   try {
     return await timed(url, options, REQUEST_TIMEOUT_MS, async (response): Promise<RequestResult<T>> => {
       if (response.status < 200 || response.status > 299) return { error: new HttpError(response) };
-      return { data: parseJson(await readCapped(response)) };
+      return { data: parseJson(await readCapped(response)) as T };
     });
   } catch (e) {
     return { error: cleanError(e) };
@@ -147,7 +147,7 @@ export async function request<T = any>(url: string, options?: RequestOptions): P
 }
 
 /** GET of the first address; the status check and parsing are timed too; gives the parsed body itself. */
-export async function requestsV1<T = any>(urls: readonly string[]): Promise<T | { error: Error }> {
+export async function requestsV1<T = unknown>(urls: readonly string[]): Promise<T | { error: Error }> {
   try {
     if (!Array.isArray(urls) || typeof urls[0] !== 'string') throw new Error('no address to request');
     return await timed(urls[0], undefined, REQUEST_TIMEOUT_MS, async (response) => {

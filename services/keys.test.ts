@@ -17,6 +17,7 @@ import {
 } from './keys';
 import { addressDescription, copyTemplate, currencyList, walletInfo } from './templates';
 import { toTestnetAddress } from './testnetAddress';
+import type { AddressEntry } from './walletTypes';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -115,9 +116,9 @@ describe('activeAddress', () => {
     ['nothing when none is active', [a], undefined],
     ['nothing for an empty list', [], undefined],
     ['the empty text for an absent list', undefined, ''],
-    ['the empty text for a list that is not one', 'x' as any, ''],
+    ['the empty text for a list that is not one', 'x' as unknown as AddressEntry[], ''],
   ])('gives %s', (_n, list, want) => {
-    expect(activeAddress(list as any)).toBe(want);
+    expect(activeAddress(list)).toBe(want);
   });
 });
 

@@ -32,8 +32,8 @@ function parseKey(key: string, versions: { private: number; public: number }, ne
     return HDKey.fromExtendedKey(key, versions);
   } catch (e) {
     const text = e instanceof Error ? e.message : '';
-    if (/version/i.test(text)) throw new Error(`Extended key is not for the ${net}`);
-    throw new Error('Invalid extended key');
+    if (/version/i.test(text)) throw new Error(`Extended key is not for the ${net}`, { cause: e });
+    throw new Error('Invalid extended key', { cause: e });
   }
 }
 

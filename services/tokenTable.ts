@@ -5,11 +5,13 @@ import { ERC20_ABI } from './erc20Abi';
 
 export interface TokenTable {
   tokens: Readonly<Record<string, string>>;
-  [key: string]: any;
+  [address: `${string}_ADDRESS`]: string;
+  [abi: `${string}_ABI`]: typeof ERC20_ABI;
+  [decimals: `${string}_DECIMALS`]: number;
 }
 
 function build(): TokenTable {
-  const table: Record<string, any> = {};
+  const table = {} as TokenTable;
   const tokens: Record<string, string> = {};
   for (const spec of TOKEN_SPECS) {
     table[`${spec.symbol}_ADDRESS`] = spec.address;
@@ -18,7 +20,7 @@ function build(): TokenTable {
     tokens[spec.symbol] = spec.address;
   }
   table.tokens = Object.freeze(tokens);
-  return Object.freeze(table) as TokenTable;
+  return Object.freeze(table);
 }
 
 export const tokenTable: TokenTable = build();

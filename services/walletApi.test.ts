@@ -5,7 +5,7 @@ import { ECPairFactory } from 'ecpair';
 import { address as btcAddress, networks, script as bscript, Transaction } from 'bitcoinjs-lib';
 import { HDNodeWallet, Wallet, keccak256 } from 'ethers';
 import { setSandboxBase } from '../config/index';
-import { storage, useMemoryStorage } from '../platform/storage';
+import { storage, installMemoryStorage } from '../platform/storage';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { SANDBOX_TOKEN_RUNTIME } from '../sandbox/eth/tokenCode';
 import { addSubAddress, ETHAddress } from './keys';
@@ -40,7 +40,7 @@ afterAll(async () => {
   await sb.close();
 });
 beforeEach(async () => {
-  useMemoryStorage();
+  installMemoryStorage();
   await storage.setItem('user', user(keysWithTwo));
 });
 afterEach(() => {
@@ -87,9 +87,12 @@ describe('fetchAddressInfo', () => {
       `/chain/appkey-000000000000/address/${BTC0.address},${BTC1.address}`,
     ]);
     expect(since(n).filter((r) => r.path.startsWith('/ethrpc/'))).toHaveLength(20);
-    const [btc, tokens] = out.data;
+    const [btc, tokens] = out.data as [
+      { err_no: number; data: { address: string; balance: number }[] },
+      Record<string, string>,
+    ];
     expect(btc.err_no).toBe(0);
-    expect(btc.data.map((r: any) => [r.address, r.balance])).toEqual([
+    expect(btc.data.map((r) => [r.address, r.balance])).toEqual([
       [BTC0.address, 80_000_000],
       [BTC1.address, 0],
     ]);
@@ -108,7 +111,7 @@ describe('fetchAddressInfo', () => {
     try {
       const out = await walletApi.fetchAddressInfo({});
       expect(out.data).toHaveLength(1);
-      expect(out.data[0].err_no).toBe(0);
+      expect((out.data as { err_no: number }[])[0].err_no).toBe(0);
       expect(log).toHaveBeenCalledWith(expect.stringContaining('token balances failed'));
       for (const call of log.mock.calls)
         expect(String(call[0])).not.toContain('00000000000000000000000000000000');
@@ -121,8 +124,9 @@ describe('fetchAddressInfo', () => {
   it('a failing chain service leaves element 0 as {error}, tokens intact', async () => {
     sb.router.setFault('/chain/', { kind: 'status', status: 500, statusText: 'Internal Server Error' });
     const out = await walletApi.fetchAddressInfo({});
-    expect(out.data[0].error.message).toBe('Internal Server Error');
-    expect(out.data[1].ETH).toBe('10.0000000');
+    const [btc, tokens] = out.data as [{ error: Error }, Record<string, string>];
+    expect(btc.error.message).toBe('Internal Server Error');
+    expect(tokens.ETH).toBe('10.0000000');
   });
 
   it.each([
@@ -134,7 +138,7 @@ describe('fetchAddressInfo', () => {
   ])('a chain reply with %s is an error, not a balance', async (_n, body) => {
     sb.router.setFault('/chain/', { kind: 'body', body });
     const out = await walletApi.fetchAddressInfo({});
-    expect(out.data[0].error.message).toBe('malformed balance reply');
+    expect((out.data as [{ error: Error }])[0].error.message).toBe('malformed balance reply');
   });
 
   it.each([
@@ -199,7 +203,7 @@ describe('fetchTrading', () => {
     const hex = payFromFirstAddress(account, from, 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn', 5_000n, 'test');
     const n = sb.router.log.length;
     const out = await walletApi.fetchTrading({ txhex: hex, isTest: true });
-    expect(out.data.tx.hash).toBe(Transaction.fromHex(hex).getId());
+    expect((out.data as { tx: { hash: string } }).tx.hash).toBe(Transaction.fromHex(hex).getId());
     const [seen] = since(n);
     expect(seen).toMatchObject({
       method: 'POST',
@@ -281,7 +285,9 @@ describe('fetchTrading', () => {
     try {
       // real time: the node itself runs on timers
       expect(await walletApi.fetchTrading({ data: { params: [raw] } })).toEqual({ data: keccak256(raw) });
-      const mined = await sb.eth.mainnet.rpc('eth_getTransactionReceipt', [keccak256(raw)]);
+      const mined = await sb.eth.mainnet.rpc<{ status: string }>('eth_getTransactionReceipt', [
+        keccak256(raw),
+      ]);
       expect(mined.status).toBe('0x1');
     } finally {
       sb.eth.mainnet.sendReplyDelayMs = 0;
@@ -298,7 +304,7 @@ describe('fetchTradingRecord and fetchFiatCurrency', () => {
     const out = await walletApi.fetchTradingRecord({ isTest, type: 'BTC' });
     expect(since(n).map((r) => r.path)).toEqual([path]);
     expect(out.data).toMatchObject({ balance: expect.any(Number), txs: expect.any(Array) });
-    const tx = out.data.txs[0];
+    const tx = (out.data as { txs: { outputs: unknown[] }[] }).txs[0];
     expect(tx).toMatchObject({ fees: expect.any(Number), confirmed: expect.any(String) });
     expect(tx.outputs[0]).toMatchObject({ addresses: expect.any(Array), value: expect.any(Number) });
   });
@@ -314,7 +320,8 @@ describe('fetchTradingRecord and fetchFiatCurrency', () => {
     expect(seen.path).toBe('/prices/data/pricemulti');
     expect(seen.query.get('fsyms')).toBe(PRICE_SYMBOLS.join(','));
     expect(seen.query.get('tsyms')).toBe('USD,EUR');
-    expect(Object.keys(out.data)).toHaveLength(24);
-    expect(out.data.BTC).toEqual({ USD: expect.any(Number), EUR: expect.any(Number) });
+    const prices = out.data as Record<string, unknown>;
+    expect(Object.keys(prices)).toHaveLength(24);
+    expect(prices.BTC).toEqual({ USD: expect.any(Number), EUR: expect.any(Number) });
   });
 });

@@ -45,7 +45,7 @@ type Result = RequestResult;
 const fail = (message: string): Result => ({ error: new Error(message) });
 const enc = encodeURIComponent;
 const isHexBytes = (v: string) => /^0x([0-9a-fA-F]{2})+$/.test(v);
-const isRecord = (v: unknown): v is Record<string, any> =>
+const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored active wallet's key bundle, or an error text. */
@@ -131,7 +131,7 @@ const PUBLISH_HEADERS = {
   'X-Requested-With': 'XMLHttpRequest',
 };
 
-async function fetchTrading(payload: any): Promise<Result> {
+async function fetchTrading(payload: unknown): Promise<Result> {
   if (!isRecord(payload)) return fail('nothing to publish');
   const s = getServiceSettings();
   if (payload.txhex !== undefined && payload.txhex !== null && payload.txhex !== '') {
@@ -163,7 +163,7 @@ async function fetchTrading(payload: any): Promise<Result> {
   return fail('nothing to publish');
 }
 
-async function fetchTradingRecord(payload: any): Promise<Result> {
+async function fetchTradingRecord(payload: unknown): Promise<Result> {
   const keys = await storedKeys();
   if (typeof keys === 'string') return fail(keys);
   if (!isRecord(payload) || payload.type !== 'BTC') return fail('address records are kept for Bitcoin only');
@@ -188,7 +188,7 @@ async function fetchFiatCurrency(_payload?: unknown): Promise<Result> {
 }
 
 /** Each operation resolves to {data} or {error} and never rejects. */
-function guarded(op: (payload: any) => Promise<Result>): (payload?: any) => Promise<Result> {
+function guarded(op: (payload: unknown) => Promise<Result>): (payload?: unknown) => Promise<Result> {
   return async (payload) => {
     try {
       return await op(payload);

@@ -1,14 +1,14 @@
 /** Address entry of a Bitcoin or Ethereum address list. */
-export interface AddressEntry {
+export type AddressEntry = {
   /** Bitcoin only: extended public key of child 0/index */
   xpub?: string;
   address: string;
   index: number;
   active: boolean;
-}
+};
 
 /** Key bundle of a wallet record. */
-export interface WalletKeys {
+export type WalletKeys = {
   xpub?: string;
   addressList?: AddressEntry[];
   ethXpub?: string;
@@ -16,10 +16,10 @@ export interface WalletKeys {
   /** software wallets only */
   xprv?: string;
   ethXprv?: string;
-}
+};
 
 /** Wallet record. The first nine fields come from the template. */
-export interface WalletInfo {
+export type WalletInfo = {
   name: string;
   id: string;
   wallet: WalletKeys;
@@ -35,15 +35,15 @@ export interface WalletInfo {
   password?: string;
   seed?: string;
   mnemonic?: string;
-}
+};
 
 /** Address-book entry. */
-export interface AddressBookEntry {
+export type AddressBookEntry = {
   name: string;
   address: string;
   id: string;
   type: 'BTC' | 'ETH' | 'Wrong Address' | string;
-}
+};
 
 /** Coin card of Home. */
 export interface CurrencyCard {
@@ -56,3 +56,9 @@ export interface CurrencyCard {
   balance: string;
   id: string;
 }
+
+/** A record as stored or read back: the known fields typed when present, anything else unchecked. */
+export type WalletRecord = Partial<WalletInfo> & { [key: string]: unknown };
+
+/** Any stored record whose fields are checked where they are read. */
+export type PlainRecord = Record<string, unknown>;

@@ -257,7 +257,7 @@ describe('simulated device', () => {
     rig.device.control.injectFault({ kind: 'repeat' });
     await ask(buildGetPublicKey(BTC_ACCOUNT_PATH));
     await jest.advanceTimersByTimeAsync(500);
-    expect(rig.replies.map((r) => [r.id, (r.message as any).xpub])).toEqual([
+    expect(rig.replies.map((r) => [r.id, (r.message as { xpub?: string }).xpub])).toEqual([
       [12, BTC_XPUB],
       [12, BTC_XPUB],
     ]);

@@ -331,7 +331,11 @@ export class SimulatedDevice implements SimPeripheral {
   // ---- what handlers see ----
 
   private sessionFor(flow: Flow): Session {
-    const device = this;
+    return SimulatedDevice.sessionOf(this, flow);
+  }
+
+  // a static member reaches the device's private state from the handlers' plain object
+  private static sessionOf(device: SimulatedDevice, flow: Flow): Session {
     const ensureLive = () => {
       if (flow.aborted) throw new FlowAborted();
     };
@@ -448,7 +452,10 @@ export class SimulatedDevice implements SimPeripheral {
   }
 
   private makeControl(): DeviceControl {
-    const device = this;
+    return SimulatedDevice.controlOf(this);
+  }
+
+  private static controlOf(device: SimulatedDevice): DeviceControl {
     return {
       pressButton(yes = true) {
         const decision = device.flow?.decision;

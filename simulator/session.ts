@@ -34,7 +34,7 @@ export type Screen =
   | { kind: 'message'; text: string };
 
 /** A decoded request: schema field names, 64-bit values as text, enums by name, bytes as Uint8Array. */
-export type Request = Record<string, any>;
+export type Request = Record<string, unknown>;
 
 export interface IncomingMessage {
   name: string;

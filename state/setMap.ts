@@ -10,24 +10,24 @@ const hasId = hasRecordId;
  * the whole list. An item without an id is rejected and the list kept: taking it would
  * throw away every stored record.
  */
-export function setMap(list: unknown = [], item: unknown): any[] {
-  if (Array.isArray(item)) return item.slice();
+export function setMap<T = unknown>(list: unknown = [], item: unknown): T[] {
+  if (Array.isArray(item)) return item.slice() as T[];
   if (!isObject(item) || !hasId(item)) {
     console.warn('setMap: rejected an item without an id');
-    return Array.isArray(list) ? list.slice() : [];
+    return Array.isArray(list) ? (list.slice() as T[]) : [];
   }
-  if (!Array.isArray(list)) return [item];
+  if (!Array.isArray(list)) return [item as T];
 
-  const out: any[] = [];
+  const out: T[] = [];
   const at = new Map<unknown, number>();
   for (const el of [...list, item]) {
     const id = isObject(el) ? el.id : undefined;
     const i = at.get(id);
     if (i === undefined) {
       at.set(id, out.length);
-      out.push(el);
+      out.push(el as T);
     } else {
-      out[i] = el;
+      out[i] = el as T;
     }
   }
   return out;

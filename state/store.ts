@@ -1,4 +1,4 @@
-import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Reducer, type Store } from 'redux';
 import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
 import { rootReducer } from './reducers';
 import type { RootState } from './types';
@@ -19,8 +19,8 @@ export function configureStore(initialState: Partial<RootState> = {}, deps?: Wat
     onError: (e) => console.warn(`watcher stopped: ${e instanceof Error ? e.message : String(e)}`),
   });
   const store = createStore(
-    rootReducer as any,
-    initialState as any,
+    rootReducer as Reducer<RootState, Action, Partial<RootState>>,
+    initialState,
     applyMiddleware(sagas),
   ) as unknown as AppStore;
   store.runSaga = sagas.run as AppStore['runSaga'];

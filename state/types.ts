@@ -1,4 +1,5 @@
 import type { Settings } from './actions/settings';
+import type { AddressBookEntry, PlainRecord, WalletRecord } from '../services/walletTypes';
 
 export interface UserStatesSlice {
   type: 'ble';
@@ -7,15 +8,15 @@ export interface UserStatesSlice {
 }
 export interface WalletsSlice {
   bles: unknown[];
-  wallets: Record<string, any>[];
+  wallets: WalletRecord[];
   /** the active wallet record; the empty record when there is none */
-  user: Record<string, any>;
+  user: WalletRecord;
 }
 export interface AddressInfosSlice {
   isFetching: boolean;
   isError: boolean;
   /** [Bitcoin address record, token-balance map]; the second is absent when a balance query failed */
-  addressInfo: any[];
+  addressInfo: [PlainRecord, PlainRecord?] | [];
 }
 export interface TradingsSlice {
   isFetching: boolean;
@@ -24,7 +25,7 @@ export interface TradingsSlice {
 }
 export interface TradeRecordSlice {
   isAddressFetching: boolean;
-  tradingRecord: Record<string, any>;
+  tradingRecord: PlainRecord;
 }
 export interface FiatCurrencySlice {
   isFetching: boolean;
@@ -32,7 +33,7 @@ export interface FiatCurrencySlice {
   completed: boolean;
   fiatCurrency: Record<string, { USD?: number; EUR?: number }>;
 }
-export type AddressBookSlice = Record<string, any>[];
+export type AddressBookSlice = (Partial<AddressBookEntry> & PlainRecord)[];
 export type SettingsSlice = Settings;
 
 export interface RootState {

@@ -1,6 +1,7 @@
 import { configureStore } from './store';
 import { runSaga } from 'redux-saga';
 import { rootWatcher, isFailedResult, fetchResource, type WalletApi } from './watchers';
+import type { Action } from './actions/makeAction';
 import { MemoryStore, SplitStorage, type KeyValueStore } from '../platform/storageTypes';
 import * as wallets from './actions/wallets';
 import * as user from './actions/user';
@@ -200,9 +201,9 @@ describe('remote fetches', () => {
   });
 
   test('started, then failure with the error and the request payload as meta', async () => {
-    const dispatched: any[] = [];
+    const dispatched: Action[] = [];
     await runSaga(
-      { dispatch: (a: any) => dispatched.push(a) },
+      { dispatch: (a: Action) => dispatched.push(a) },
       fetchResource,
       record,
       async () => ({ error: 'no active user' }),

@@ -1,5 +1,6 @@
 import { actionChannel, call, getContext, put, spawn, take } from 'redux-saga/effects';
 import type { Pattern } from 'redux-saga/effects';
+import type { Channel } from 'redux-saga';
 import type { Action, RemoteDataModule } from './actions/makeAction';
 import * as bles from './actions/bles';
 import * as user from './actions/user';
@@ -13,8 +14,10 @@ import * as book from './actions/addressBook';
 import { hasRecordId, setMap } from './setMap';
 import type { KeyValueStore } from '../platform/storageTypes';
 
-export type RemoteResult = { data?: any; error?: any };
-export type RemoteOperation = (payload: any) => Promise<RemoteResult>;
+export type RemoteResult = { data?: unknown; error?: unknown };
+export type RemoteOperation = (payload: unknown) => Promise<RemoteResult>;
+/** A watcher task: it yields effects and reads back what the runner hands it, checked where used. */
+export type SagaTask<R = void> = Generator<unknown, R, unknown>;
 export interface WalletApi {
   fetchAddressInfo: RemoteOperation;
   fetchTrading: RemoteOperation;
@@ -27,18 +30,18 @@ export interface WatcherDeps {
   walletApi: WalletApi;
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => v !== null && typeof v === 'object';
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
 /** A record that is not a list: what `user` and `settings` must hold. */
-const isPlainRecord = (v: unknown): v is Record<string, any> => isRecord(v) && !Array.isArray(v);
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => isRecord(v) && !Array.isArray(v);
 /** A stored list of records; anything else (null, a number, a record) loads as empty. */
 const recordList = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((el): el is Record<string, unknown> => isPlainRecord(el)) : [];
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The parsed value under `key`; `undefined` when nothing usable is stored (absent or not JSON). */
-function* readJson(key: string): Generator<any, unknown, any> {
-  const storage: KeyValueStore = yield getContext('storage');
-  const text: string | null = yield call([storage, storage.getItem], key);
+function* readJson(key: string): SagaTask<unknown> {
+  const storage = (yield getContext('storage')) as KeyValueStore;
+  const text = (yield call([storage, storage.getItem], key)) as string | null;
   if (text === null || text === undefined) return undefined;
   try {
     return JSON.parse(text);
@@ -47,8 +50,8 @@ function* readJson(key: string): Generator<any, unknown, any> {
   }
 }
 
-function* writeJson(key: string, value: unknown): Generator<any, void, any> {
-  const storage: KeyValueStore = yield getContext('storage');
+function* writeJson(key: string, value: unknown): SagaTask {
+  const storage = (yield getContext('storage')) as KeyValueStore;
   yield call([storage, storage.setItem], key, JSON.stringify(value));
 }
 
@@ -56,15 +59,11 @@ function* writeJson(key: string, value: unknown): Generator<any, void, any> {
  * Serves one kind of action at a time, queueing the ones that arrive meanwhile, and
  * survives a failing round (for example a storage write that throws).
  */
-function serve(
-  name: string,
-  pattern: Pattern<Action>,
-  worker: (action: Action) => Generator<any, void, any>,
-) {
-  return function* storageWatcher(): Generator<any, void, any> {
-    const queue = yield actionChannel(pattern);
+function serve(name: string, pattern: Pattern<Action>, worker: (action: Action) => SagaTask) {
+  return function* storageWatcher(): SagaTask {
+    const queue = (yield actionChannel(pattern)) as Channel<Action>;
     while (true) {
-      const action: Action = yield take(queue);
+      const action = (yield take(queue)) as Action;
       try {
         yield call(worker, action);
       } catch (e) {
@@ -74,35 +73,35 @@ function serve(
   };
 }
 
-function* loadBles(): Generator<any, void, any> {
+function* loadBles(): SagaTask {
   const stored = yield call(readJson, 'bles');
   if (stored === undefined) return;
   yield put(Array.isArray(stored) ? bles.setBle(stored) : bles.cleanCache(stored));
 }
 
-function* storeBles(action: Action): Generator<any, void, any> {
+function* storeBles(action: Action): SagaTask {
   yield call(writeJson, 'bles', action.payload);
   yield put(bles.setBle(action.payload));
 }
 
-function* loadUser(): Generator<any, void, any> {
+function* loadUser(): SagaTask {
   const stored = yield call(readJson, 'user');
   if (!isPlainRecord(stored)) return;
   yield put(user.setUser(stored));
 }
 
-function* storeUser(action: Action): Generator<any, void, any> {
+function* storeUser(action: Action): SagaTask {
   yield call(writeJson, 'user', action.payload ?? {});
-  yield put(user.setUser((action.payload as Record<string, any>) ?? {}));
+  yield put(user.setUser((action.payload as Record<string, unknown>) ?? {}));
 }
 
-function* loadWallets(): Generator<any, void, any> {
+function* loadWallets(): SagaTask {
   const stored = yield call(readJson, 'wallets');
   if (stored === undefined) return;
   yield put(wallets.setWallet(recordList(stored)));
 }
 
-function* addWallets(action: Action): Generator<any, void, any> {
+function* addWallets(action: Action): SagaTask {
   const stored = yield call(readJson, 'wallets');
   if (Array.isArray(action.payload)) {
     yield call(writeJson, 'wallets', action.payload);
@@ -120,13 +119,13 @@ function* addWallets(action: Action): Generator<any, void, any> {
   yield put(wallets.setWallet(merged));
 }
 
-function* loadSettings(): Generator<any, void, any> {
+function* loadSettings(): SagaTask {
   const stored = yield call(readJson, 'settings');
   if (!isPlainRecord(stored)) return;
   yield put(settings.done(stored));
 }
 
-function* storeSettings(action: Action): Generator<any, void, any> {
+function* storeSettings(action: Action): SagaTask {
   let merged: Record<string, unknown>;
   try {
     // a failed read fails the change as a failed write does: the shown and stored language agree
@@ -142,13 +141,13 @@ function* storeSettings(action: Action): Generator<any, void, any> {
   yield put(settings.done(merged));
 }
 
-function* loadAddresses(): Generator<any, void, any> {
+function* loadAddresses(): SagaTask {
   const stored = yield call(readJson, 'addresses');
   if (stored === undefined) return;
   yield put(book.setAddress(recordList(stored)));
 }
 
-function* addAddresses(action: Action): Generator<any, void, any> {
+function* addAddresses(action: Action): SagaTask {
   const stored = yield call(readJson, 'addresses');
   const merged = setMap(Array.isArray(stored) ? stored : [], action.payload);
   yield call(writeJson, 'addresses', merged);
@@ -168,12 +167,12 @@ export function* fetchResource(
   module: RemoteDataModule,
   operation: RemoteOperation,
   payload: unknown,
-): Generator<any, void, any> {
+): SagaTask {
   yield put(module.request(payload));
   let result: RemoteResult | undefined;
   let thrown: unknown;
   try {
-    result = yield call(operation, payload);
+    result = (yield call(operation, payload)) as RemoteResult;
   } catch (e) {
     thrown = e instanceof Error ? e.message : e;
   }
@@ -186,10 +185,10 @@ export function* fetchResource(
 }
 
 function fetcher(pattern: string, module: RemoteDataModule, op: keyof WalletApi) {
-  return function* fetchWatcher(): Generator<any, void, any> {
+  return function* fetchWatcher(): SagaTask {
     while (true) {
-      const action: Action = yield take(pattern);
-      const api: WalletApi = yield getContext('walletApi');
+      const action = (yield take(pattern)) as Action;
+      const api = (yield getContext('walletApi')) as WalletApi;
       // each request runs on its own, so a slow or failing one blocks nothing
       yield spawn(fetchResource, module, (p: unknown) => api[op](p), action.payload);
     }
@@ -214,6 +213,6 @@ export const watchers = [
 ];
 
 /** Starts the fourteen watchers, each on its own, and returns. */
-export function* rootWatcher(): Generator<any, void, any> {
+export function* rootWatcher(): SagaTask {
   for (const watcher of watchers) yield spawn(watcher);
 }

@@ -1,6 +1,12 @@
 // Minimal types of the phone-only libraries the native backends use. They are linked into
 // the phone builds; the web build and the tests never load them.
 
+declare module 'react-native-sqlite-storage' {
+  /** the module itself is the driver TypeORM takes */
+  const SQLite: object;
+  export default SQLite;
+}
+
 declare module 'react-native-splash-screen' {
   const SplashScreen: { hide(): void; show(): void };
   export default SplashScreen;

@@ -3,7 +3,7 @@
 import '../app/polyfills';
 import { setSandboxBase } from '../config';
 import { setOS, type PhoneOS } from '../platform/os';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 import { startSimulatedDevice, simHooks } from './simDevice';
 import { mountDevicePanel } from './devicePanel';
 import type { SimulatedDeviceOptions } from '../simulator';
@@ -17,10 +17,10 @@ interface WebConfig {
   device?: SimulatedDeviceOptions;
 }
 
-const config = ((window as any).__BRENVASK_CONFIG__ ?? {}) as WebConfig;
+const config = (window.__BRENVASK_CONFIG__ ?? {}) as WebConfig;
 declare const __TEST_BUILD__: boolean;
 // a test's own device and OS come only into a build made for tests
-const testConfig = (__TEST_BUILD__ ? ((window as any).__BRENVASK_TEST__ ?? {}) : {}) as WebConfig;
+const testConfig = (__TEST_BUILD__ ? (window.__BRENVASK_TEST__ ?? {}) : {}) as WebConfig;
 if (config.sandbox) setSandboxBase(config.sandbox);
 const os = new URLSearchParams(window.location.search).get('os') ?? testConfig.os ?? config.os;
 if (os === 'ios' || os === 'android') setOS(os);
@@ -36,7 +36,8 @@ async function main() {
     installTestHooks({ sim, injectScan, fireBack });
   }
   AppRegistry.runApplication('Brenvask', {
-    rootTag: document.getElementById('root') as any,
+    // react-native-web takes the element itself where a phone takes a number
+    rootTag: document.getElementById('root') as unknown as RootTag,
     initialProps: {},
   });
 }

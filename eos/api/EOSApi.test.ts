@@ -31,7 +31,7 @@ describe('transactions the fake node verifies', () => {
       symbol: 'eos',
       memo: 'lunch',
     });
-    expect(reply.transaction_id).toBe(lastPush().id);
+    expect((reply as { transaction_id: string }).transaction_id).toBe(lastPush().id);
     expect(lastPush().actions).toEqual([
       {
         account: 'eosio.token',
@@ -103,7 +103,7 @@ describe('transactions the fake node verifies', () => {
   });
 
   it('builds an unsigned proposal and proposes it through the multi-signature contract', async () => {
-    const trx = await EOSApi.transactions.transaction({
+    const trx = (await EOSApi.transactions.transaction({
       account: 'eosio.token',
       name: 'transfer',
       from: 'alice1111111',
@@ -112,7 +112,7 @@ describe('transactions the fake node verifies', () => {
       memo: '',
       permission: 'active',
       proposal: true,
-    });
+    })) as { actions: { data: unknown }[] };
     expect(trx.actions[0]).toMatchObject({ account: 'eosio.token', name: 'transfer' });
     expect(paths()).not.toContain('/v1/chain/push_transaction');
     const requested = [{ actor: 'alice1111111', permission: 'active' }];
@@ -126,7 +126,7 @@ describe('transactions the fake node verifies', () => {
     expect(lastPush().actions[0]).toMatchObject({ account: 'eosio.msig', name: 'propose' });
     expect(data.proposal_name).toMatch(/^[a-z1-5.]{1,13}$/);
     expect(data.requested).toEqual(requested);
-    expect(data.trx.actions[0].data).toBe(trx.actions[0].data);
+    expect((data.trx as typeof trx).actions[0].data).toBe(trx.actions[0].data);
   });
 });
 
@@ -241,9 +241,11 @@ describe('queries', () => {
   it('reads accounts, keys and balances', async () => {
     expect((await EOSApi.accounts.getsByPublicKey(alice.publicKey)).account_names).toEqual(['alice1111111']);
     expect(
-      (await EOSApi.accounts.get({ account_name: 'carol1111111' })).permissions.map(
-        (p: { perm_name: string }) => p.perm_name,
-      ),
+      (
+        (await EOSApi.accounts.get({ account_name: 'carol1111111' })) as {
+          permissions: { perm_name: string }[];
+        }
+      ).permissions.map((p: { perm_name: string }) => p.perm_name),
     ).toEqual(['active', 'owner']);
     expect(await EOSApi.currency.balance({ account: 'carol1111111', symbol: 'EOS' })).toEqual([
       '10.0000 EOS',
@@ -251,9 +253,9 @@ describe('queries', () => {
     expect(Object.keys(await EOSApi.currency.stats())).toEqual(['EOS']);
     expect((await EOSApi.producers.get()).rows).toHaveLength(21);
     expect(
-      (await EOSApi.abi.get({ account_name: 'eosio.token' })).abi.structs.map(
-        (s: { name: string }) => s.name,
-      ),
+      (
+        (await EOSApi.abi.get({ account_name: 'eosio.token' })) as { abi: { structs: { name: string }[] } }
+      ).abi.structs.map((s: { name: string }) => s.name),
     ).toContain('transfer');
   });
 

@@ -25,7 +25,7 @@ export interface PermissionLevel {
 }
 
 /** One record: the action's fields, contract, action name, authorization, key and options. */
-export type TransactionRequest = Record<string, any> & {
+export type TransactionRequest = Record<string, unknown> & {
   account?: string;
   name?: string;
   actor?: string;
@@ -37,7 +37,22 @@ export type TransactionRequest = Record<string, any> & {
   proposal?: boolean;
   blocksBehind?: number;
   expireSeconds?: number;
+  /** the builders' own fields, checked by each builder */
+  amount?: unknown;
+  net?: unknown;
+  cpu?: unknown;
+  symbol?: string;
+  receiver?: string;
+  transfer?: boolean;
+  proposal_name?: string;
+  proposer?: string;
+  requested?: unknown;
+  packed_transaction?: unknown;
 };
+
+/** What a push gives back; a proposal gives the transaction it would have pushed. */
+export type TransactResult =
+  Awaited<ReturnType<Api['transact']>> | Awaited<ReturnType<Api['deserializeTransaction']>>;
 
 // Fields each builder's action may carry; everything else in a request stays local.
 const TRANSFER_FIELDS = ['from', 'to', 'quantity', 'memo'];
@@ -98,7 +113,9 @@ export class EOSApi {
     get: async ({ account_name, url }: { account_name: string; url?: string }) =>
       EOSApi.ChainAPI(url).post('/v1/chain/get_account', { account_name }),
     getsByPublicKey: async (public_key: string, url?: string) =>
-      EOSApi.HistoryAPI(url).post('/v1/history/get_key_accounts', { public_key }),
+      EOSApi.HistoryAPI(url).post<{ account_names?: unknown }>('/v1/history/get_key_accounts', {
+        public_key,
+      }),
     getControlledAccounts: async ({ controlling_account }: { controlling_account: string }) =>
       EOSApi.HistoryAPI().post('/v1/history/get_controlled_accounts', { controlling_account }),
   };
@@ -114,7 +131,13 @@ export class EOSApi {
       symbol?: string;
     }) => EOSApi.ChainAPI().post('/v1/chain/get_currency_balance', { code, account, symbol }),
     stats: async ({ code = 'eosio.token', symbol = 'EOS' }: { code?: string; symbol?: string } = {}) =>
-      EOSApi.ChainAPI().post('/v1/chain/get_currency_stats', { code, symbol }),
+      EOSApi.ChainAPI().post<Record<string, { max_supply?: unknown } | undefined>>(
+        '/v1/chain/get_currency_stats',
+        {
+          code,
+          symbol,
+        },
+      ),
     precision: async ({
       code = 'eosio.token',
       symbol = 'EOS',
@@ -160,7 +183,10 @@ export class EOSApi {
     ],
 
     /** Builds, signs and pushes a one-action transaction. `allowedFields` bounds the action data. */
-    transaction: async (request: TransactionRequest, allowedFields?: readonly string[]): Promise<any> => {
+    transaction: async (
+      request: TransactionRequest,
+      allowedFields?: readonly string[],
+    ): Promise<TransactResult> => {
       const {
         broadcast: broadcastOption = true,
         sign: signOption = true,
@@ -195,15 +221,19 @@ export class EOSApi {
         throw e;
       }
       if (sign) await EOSApi.checkChainId();
-      const result: any = await api.transact(
+      const result = await api.transact(
         { actions: [action] },
         { broadcast, sign, blocksBehind, expireSeconds },
       );
-      if (proposal) return api.deserializeTransaction(result.serializedTransaction);
+      if (proposal) {
+        return api.deserializeTransaction(
+          (result as { serializedTransaction: Uint8Array }).serializedTransaction,
+        );
+      }
       return result;
     },
 
-    transfer: async (request: TransactionRequest): Promise<any> => {
+    transfer: async (request: TransactionRequest): Promise<TransactResult> => {
       const account = request.account ?? 'eosio.token';
       const name = request.name ?? 'transfer';
       const amount = readAmount(request.amount ?? 0);
@@ -222,7 +252,7 @@ export class EOSApi {
     stake: (request: TransactionRequest) => EOSApi.transactions.bandwidth(request, true),
     unStake: (request: TransactionRequest) => EOSApi.transactions.bandwidth(request, false),
 
-    bandwidth: async (request: TransactionRequest, staking: boolean): Promise<any> => {
+    bandwidth: async (request: TransactionRequest, staking: boolean): Promise<TransactResult> => {
       const refusal = staking
         ? 'must should stake positive quantity'
         : 'must should unstake positive quantity';
@@ -258,7 +288,7 @@ export class EOSApi {
       );
     },
 
-    proposal: async (request: TransactionRequest): Promise<any> => {
+    proposal: async (request: TransactionRequest): Promise<TransactResult> => {
       const account = request.account ?? 'eosio.msig';
       const name = request.name ?? 'propose';
       let proposalName = request.proposal_name;
@@ -281,7 +311,7 @@ export class EOSApi {
       EOSApi.HistoryAPI().post('/v1/history/get_actions', { pos, offset: 0, account_name }),
     getsLastest: async ({ account_name }: { account_name: string }) =>
       EOSApi.actions.gets({ account_name, pos: -1, offset: -1 }),
-    gets: async ({ account_name, ...paging }: PageRequest & { account_name: string }): Promise<any> => {
+    gets: async ({ account_name, ...paging }: PageRequest & { account_name: string }): Promise<unknown> => {
       const slice = actionsPage(paging);
       // a page past the oldest action holds nothing; no need to ask
       if (!slice) return { actions: [] };
@@ -291,7 +321,7 @@ export class EOSApi {
 
   static producers = {
     get: async ({ json = true, limit = 21 }: { json?: boolean; limit?: number } = {}) =>
-      EOSApi.ChainAPI().post('/v1/chain/get_producers', { json, limit }),
+      EOSApi.ChainAPI().post<{ rows?: { url?: unknown }[] }>('/v1/chain/get_producers', { json, limit }),
   };
 
   static code = {
@@ -312,7 +342,7 @@ export class EOSApi {
   };
 
   static info = {
-    get: async (url?: string) => EOSApi.ChainAPI(url).post('/v1/chain/get_info', {}),
+    get: async (url?: string) => EOSApi.ChainAPI(url).post<{ chain_id?: unknown }>('/v1/chain/get_info', {}),
   };
 
   static Key = Key;

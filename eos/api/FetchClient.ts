@@ -17,7 +17,7 @@ export class FetchClient {
     this.baseURL = options.baseURL ?? '';
   }
 
-  async fetch<T = any>({ url, data, method = 'GET' }: FetchRequest): Promise<T> {
+  async fetch<T = unknown>({ url, data, method = 'GET' }: FetchRequest): Promise<T> {
     try {
       const init: RequestInit = { method, headers: this.headers };
       if (data !== undefined) init.body = JSON.stringify(data);
@@ -31,11 +31,11 @@ export class FetchClient {
     }
   }
 
-  get<T = any>(url: string): Promise<T> {
+  get<T = unknown>(url: string): Promise<T> {
     return this.fetch<T>({ url });
   }
 
-  post<T = any>(url: string, data: unknown): Promise<T> {
+  post<T = unknown>(url: string, data: unknown): Promise<T> {
     return this.fetch<T>({ url, data, method: 'POST' });
   }
 }

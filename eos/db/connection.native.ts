@@ -1,5 +1,6 @@
 // Phones: the EOS database "varde" through react-native-sqlite-storage.
 import { DataSource } from 'typeorm';
+import SQLite from 'react-native-sqlite-storage';
 import { ENTITIES } from './entities';
 import { openHeld } from './dataSource';
 
@@ -17,8 +18,7 @@ export function initializeDB(options: OpenOptions = {}): Promise<DataSource> {
         type: 'react-native',
         database: DATABASE_NAME,
         location: options.location ?? 'default',
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        driver: require('react-native-sqlite-storage'),
+        driver: SQLite,
         entities: ENTITIES,
         synchronize: true,
       }),

@@ -1,4 +1,4 @@
-import { EOSApi } from '../api/EOSApi';
+import { EOSApi, type TransactionRequest, type TransactResult } from '../api/EOSApi';
 import { Key, Sign, samePublicKey } from '../api/keys';
 import { decryptKey, encryptKey } from '../db/cipher';
 import { withDatabase } from '../db/dataSource';
@@ -136,7 +136,9 @@ export class AccountService {
   static getKey = getKey;
 
   /** A token transfer signed with the stored key. */
-  static async transfer(request: UnlockRequest & Record<string, any>): Promise<any> {
+  static async transfer(
+    request: UnlockRequest & TransactionRequest & { receiver?: string },
+  ): Promise<TransactResult> {
     const { pincode, encryptedPrivateKey, publicKey, receiver, from, ...rest } = request;
     const privateKey = unlockKey(encryptedPrivateKey, pincode, publicKey);
     return EOSApi.transactions.transfer({ ...rest, privateKey, to: receiver, from });
@@ -144,8 +146,8 @@ export class AccountService {
 
   /** Stakes (`isStaking` true) or unstakes bandwidth, signed with the stored key. */
   static async manageResource(
-    request: UnlockRequest & { isStaking?: boolean } & Record<string, any>,
-  ): Promise<any> {
+    request: UnlockRequest & { isStaking?: boolean } & TransactionRequest,
+  ): Promise<TransactResult> {
     const { pincode, encryptedPrivateKey, publicKey, isStaking, ...rest } = request;
     const privateKey = unlockKey(encryptedPrivateKey, pincode, publicKey);
     return isStaking === true

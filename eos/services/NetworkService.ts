@@ -44,7 +44,7 @@ export class NetworkService {
         : chainURL;
     if (!name || !chainURL) throw NetworkError.RequiredFields;
     if (!isHttpAddress(chainURL) || !isHttpAddress(historyURL)) throw NetworkError.InvalidUrl;
-    let info: any;
+    let info: { chain_id?: unknown } | undefined;
     try {
       info = await EOSApi.info.get(chainURL);
     } catch {

@@ -6,10 +6,11 @@ import { ActionIconButton } from './ActionIconButton';
 import { manageStyles } from './manageStyles';
 import { downIconList, entryEnabled, upIconList, type SheetEntry } from './sheetEntries';
 import type { ManageActions } from './manageActions';
+import type { WalletRecord } from '../../services/walletTypes';
 
 export interface ActionSheetProps {
   visible: boolean;
-  record: Record<string, any> | null;
+  record: WalletRecord | null;
   linked: boolean;
   ios: boolean;
   actions: Pick<ManageActions, 'entryAction' | 'toggleLink'>;

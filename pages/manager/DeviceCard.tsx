@@ -4,9 +4,10 @@ import { scaleSize } from '../../components/scaleSize';
 import { CardPicture, DeviceIcon, SoftWalletIcon } from '../../src/images/manager';
 import { cardLook } from './deviceCard';
 import { manageStyles } from './manageStyles';
+import type { WalletRecord } from '../../services/walletTypes';
 
 export interface DeviceCardProps {
-  record: Record<string, any>;
+  record: WalletRecord;
   linked: boolean;
   onPress: () => void;
   onMore: () => void;

@@ -4,18 +4,13 @@ import { headerOptions } from '../../components/headerOptions';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { scaleSize } from '../../components/scaleSize';
 import { isIOS } from '../../platform/os';
+import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
 
 type Info = { name?: string; id?: string; SN?: string; version?: string };
 
 /** One device record's name, identifier, serial number and version, as it was when opened. */
-export function DeviceInfo({
-  route,
-}: {
-  navigation: any;
-  route: any;
-  language?: string;
-}): React.ReactElement {
-  const [info] = useState<Info>(() => ({ ...(route?.params?.deviceInfo ?? {}) }));
+export function DeviceInfo({ route }: ScreenProps): React.ReactElement {
+  const [info] = useState<Info>(() => ({ ...(paramsOf(route).deviceInfo ?? {}) }));
   const rows: [string, string | undefined][] = [
     [isIOS() ? 'UUID' : 'Mac', info.id],
     ['SN', info.SN],
@@ -43,7 +38,7 @@ export function DeviceInfo({
   );
 }
 
-DeviceInfo.navigationOptions = ({ navigation }: { navigation: any }) =>
+DeviceInfo.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
   headerOptions(navigation)({ title: 'Device Info', theme: true });
 
 const styles = StyleSheet.create({

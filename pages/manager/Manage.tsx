@@ -1,6 +1,6 @@
 // The Manage tab: the stored wallet records, the add-device button, each record's action
 // sheet, and the prompts of the tab's own conversation with the device (manageConversation).
-import React, { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import { i18n } from '../../i18n';
@@ -24,17 +24,12 @@ import { ConfirmOnDeviceModal } from './ConfirmOnDeviceModal';
 import { ActionSheet } from './ActionSheet';
 import { DeviceCard } from './DeviceCard';
 import { manageStyles } from './manageStyles';
+import type { WalletRecord } from '../../services/walletTypes';
+import { paramsOf, type ScreenProps } from '../../app/screenProps';
 
-type Rec = Record<string, any>;
+type Rec = WalletRecord;
 
-export function Manage({
-  navigation,
-  route,
-}: {
-  navigation: any;
-  route: any;
-  language?: string;
-}): React.ReactElement {
+export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
   const store = useStore<RootState>() as unknown as ManageStore;
   const wallets = useSelector((s: RootState) => s.wallets.wallets);
   const linked = useSelector((s: RootState) => s.userStates.connectState);
@@ -74,11 +69,13 @@ export function Manage({
     [conversation, navigation, store],
   );
 
+  // the route's key is fixed for the tab's life
+  const firstRoute = useRef(route);
   useEffect(() => {
     // the route's pairing code as it is at the focus, read from the navigator's state
     const codeNow = () =>
-      navigation.getState?.()?.routes?.find((r: any) => r.key === route.key)?.params?.user ??
-      route.params?.user;
+      paramsOf(navigation.getState?.()?.routes?.find((r) => r.key === firstRoute.current.key)).user ??
+      paramsOf(firstRoute.current).user;
     const onFocus = navigation.addListener('focus', () => conversation.focus(codeNow()));
     const onBlur = navigation.addListener('blur', () => conversation.blur());
     if (navigation.isFocused?.()) conversation.focus(codeNow());
@@ -87,8 +84,6 @@ export function Manage({
       onBlur?.();
       conversation.dispose();
     };
-    // route.key is fixed for the tab's life
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [conversation, navigation]);
 
   // the list as stored, never showing a connection under way

@@ -2,6 +2,7 @@
 import { spliceFillStar } from '../../services/commonUtils';
 import { colors } from '../../components/colors';
 import type { DeviceIconState } from '../../src/images/manager';
+import type { WalletRecord } from '../../services/walletTypes';
 
 export interface CardLook {
   background: 'active' | 'plain' | 'soft';
@@ -12,7 +13,7 @@ export interface CardLook {
   subtitleColor: string;
 }
 
-export function cardLook(record: Record<string, any>, linked: boolean): CardLook {
+export function cardLook(record: WalletRecord, linked: boolean): CardLook {
   const title = record.name ? String(record.name) : String(record.id ?? '');
   const first = record.wallet?.addressList?.[0]?.address;
   const subtitle = typeof first === 'string' ? spliceFillStar(first) : '';

@@ -1,11 +1,11 @@
 import { alert, currentAlerts, pressAlertButton, resetAlerts } from '../../platform/alert';
 import { i18n } from '../../i18n';
-import { createManageActions, deviceInfoOf } from './manageActions';
+import { createManageActions, deviceInfoOf, type ManageActionDeps } from './manageActions';
 
 const keyed = { id: 'AA', name: 'dev', type: 'hard', checked: true, wallet: { xpub: 'x' } };
 const bare = { id: 'BB', name: 'new', type: 'hard', checked: false, wallet: {} };
 
-function setup(opts: { ios?: boolean; active?: Record<string, any> } = {}) {
+function setup(opts: { ios?: boolean; active?: Record<string, unknown> } = {}) {
   const conversation = {
     chooseRecord: jest.fn(),
     pressActiveCard: jest.fn(),
@@ -19,7 +19,7 @@ function setup(opts: { ios?: boolean; active?: Record<string, any> } = {}) {
   const routes: [string, object | undefined][] = [];
   const sheet = { open: true };
   const actions = createManageActions({
-    conversation: conversation as any,
+    conversation: conversation as unknown as ManageActionDeps['conversation'],
     alert,
     toast: (m) => toasts.push(m),
     navigate: (r, p) => routes.push([r, p]),

@@ -5,8 +5,9 @@ import type { AlertButton } from '../../platform/alert';
 import { hasKeys } from './recordRemoval';
 import type { EntryId } from './sheetEntries';
 import type { ManageConversation } from './manageConversation';
+import type { WalletRecord } from '../../services/walletTypes';
 
-type Rec = Record<string, any>;
+type Rec = WalletRecord;
 
 export interface ManageActionDeps {
   conversation: Pick<

@@ -17,6 +17,7 @@ import { SimulatedDevice, type DeviceFault } from '../../simulator';
 import type { ScannedDevice } from '../scan/scannedDevice';
 import { ManageConversation, INITIALIZING_MS, SCAN_TIMEOUT_MS } from './manageConversation';
 import type { FirmwareCheck } from './firmwareCheck';
+import type { WalletInfo, WalletRecord } from '../../services/walletTypes';
 
 // The Manage conversation against the simulator over the real framing, channel, Bluetooth
 // wrapper and radio, with the real store and watchers, and the navigator's Bluetooth
@@ -59,8 +60,8 @@ async function setup(
   opts: {
     os?: 'android' | 'ios';
     device?: Record<string, unknown>;
-    wallets?: Record<string, any>[];
-    user?: Record<string, any>;
+    wallets?: WalletRecord[];
+    user?: WalletRecord;
     firmware?: FirmwareCheck;
   } = {},
 ): Promise<World> {
@@ -87,7 +88,7 @@ async function setup(
   rig.channel.configure({ onInteractionTimeout: (flag) => store.dispatch(sendBleInteractionTimeout(flag)) });
   createBleLifecycle({
     manager: rig.ble,
-    dispatch: (a) => store.dispatch(a as any),
+    dispatch: (a) => store.dispatch(a),
     getUser: () => store.getState().wallets.user,
     storage: { getItem: async () => null },
     clearChannel: () => rig.channel.clearCommunicationChannel(),
@@ -141,8 +142,8 @@ async function until(check: () => boolean, ms = 20000) {
   for (let t = 0; t < ms && !check(); t += 20) await jest.advanceTimersByTimeAsync(20);
   expect(check()).toBe(true);
 }
-const user = (w: World) => w.store.getState().wallets.user as Record<string, any>;
-const list = (w: World) => w.store.getState().wallets.wallets as Record<string, any>[];
+const user = (w: World) => w.store.getState().wallets.user as WalletInfo;
+const list = (w: World) => w.store.getState().wallets.wallets as WalletInfo[];
 const keyed = (w: World) => !!user(w).wallet?.ethAddressList;
 
 function expectKeyed(w: World, id = MAC) {
@@ -256,7 +257,7 @@ describe('pairing from a scanned code', () => {
     ['a repeated address key', { name: NAME, mac: [MAC, MAC], R: `${NUMBER}7` }],
   ])('a code with %s is refused with a toast', async (_name, bad) => {
     const w = await setup();
-    w.conv.focus(bad as any);
+    w.conv.focus(bad);
     await run(500);
     expect(w.toasts).toEqual(['Connection Failed']);
     expect(w.requests).toEqual([]);
@@ -324,7 +325,7 @@ describe('pairing while another device is linked', () => {
       'GetPublicKey',
       'GetPublicKey',
     ]);
-    expect(user(w).wallet.addressList[0].address).toBe(BTC_ADDRESS);
+    expect(user(w).wallet.addressList?.[0].address).toBe(BTC_ADDRESS);
     expect(list(w).map((r) => [r.id, r.checked])).toEqual([
       [OTHER_MAC, false],
       [MAC, true],
@@ -350,7 +351,7 @@ describe('pairing while another device is linked', () => {
     w.conv.focus(code());
     await until(() => user(w).id === UUID && keyed(w));
     expect(other.connected).toBe(false);
-    expect(user(w).wallet.ethAddressList[0].address).toBe(ETH_ADDRESS);
+    expect(user(w).wallet.ethAddressList?.[0].address).toBe(ETH_ADDRESS);
     expect(list(w).map((r) => r.checked)).toEqual([false, true]);
   });
 });

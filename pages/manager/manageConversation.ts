@@ -16,7 +16,7 @@ import { deepClone, isEmptyObject, removeEvent, type Subscription } from '../../
 import { addSubAddress, ETHAddress, MAIN_VERSIONS } from '../../services/keys';
 import { showAlert } from '../../services/alerts';
 import { copyTemplate, walletInfo } from '../../services/templates';
-import type { AddressEntry } from '../../services/walletTypes';
+import type { AddressEntry, WalletRecord } from '../../services/walletTypes';
 import {
   BTC_ACCOUNT_PATH,
   ETH_ACCOUNT_PATH,
@@ -38,8 +38,9 @@ import type { ScannedDevice } from '../scan/scannedDevice';
 import { needsScanByName, startPairing } from './pairingCode';
 import { hasKeys, planRemoval } from './recordRemoval';
 import type { FirmwareCheck } from './firmwareCheck';
+import type { BleWrapper } from '../../device/bluetoothManager';
 
-type Rec = Record<string, any>;
+type Rec = WalletRecord;
 
 export const INITIALIZING_MS = 5000;
 /** An iOS scan that finds the code's device by then has failed. */
@@ -56,7 +57,7 @@ export interface ManageLink {
   disconnect(id?: string): Promise<void>;
   scan(): Promise<void>;
   stopScan(): Promise<void>;
-  addListener(event: any, handler: (payload: any) => void): Subscription;
+  addListener: BleWrapper['addListener'];
 }
 
 export interface ManageChannel {
@@ -195,7 +196,7 @@ export class ManageConversation {
   // ---- lifecycle ----
 
   /** The tab gained focus, with the route's pairing code (if any). */
-  focus(code?: Record<string, unknown>): void {
+  focus(code?: unknown): void {
     if (this.focused) return;
     this.focused = true;
     this.attach();
@@ -205,7 +206,8 @@ export class ManageConversation {
     if (text !== this.lastUser) {
       this.lastUser = text;
       if (code) {
-        this.pair(code);
+        // anything but a record is a code without its fields
+        this.pair(typeof code === 'object' ? (code as Record<string, unknown>) : {});
         return;
       }
     }
@@ -409,7 +411,7 @@ export class ManageConversation {
     if (soft) return;
     this.setIsWalletInitializingToTrue();
     const gen = this.connectGen;
-    this.deps.link.connect(record.id).then(
+    this.deps.link.connect(record.id ?? '').then(
       () =>
         this.deps.link.startNotification().then(
           () => {

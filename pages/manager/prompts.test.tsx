@@ -86,7 +86,7 @@ it('a disabled key ignores taps', async () => {
 it('the confirm overlay starts its animation once, with its host, not at each showing', async () => {
   const timing = jest.spyOn(Animated, 'timing');
   const { rerender } = await render(<ConfirmOnDeviceModal visible={false} />);
-  expect(timing.mock.calls.map((c) => [(c[1] as any).toValue, (c[1] as any).duration])).toEqual([
+  expect(timing.mock.calls.map((c) => [c[1].toValue, c[1].duration])).toEqual([
     [1, 500],
     [-24, 800],
   ]);

@@ -1,7 +1,8 @@
 // What removing one wallet record does to the list, decided on the list as stored.
 import { isEmptyObject } from '../../services/commonUtils';
+import type { WalletRecord } from '../../services/walletTypes';
 
-type Rec = Record<string, any>;
+type Rec = WalletRecord;
 
 export type RemovalPlan =
   /** the record is neither listed nor active: nothing changes */

@@ -5,6 +5,8 @@ import { ActionSheet } from './ActionSheet';
 import { DeviceCard } from './DeviceCard';
 import { DeviceInfo } from './DeviceInfo';
 import { Created, walletCreatedInfoOf } from '../recovery/Created';
+import { screenArgs } from '../../app/screenProps.testing';
+import type { WalletRecord } from '../../services/walletTypes';
 
 const hard = {
   id: 'AA:BB:CC:DD:EE:FF',
@@ -50,7 +52,7 @@ describe('the action sheet', () => {
     await render(
       <ActionSheet
         visible
-        record={record}
+        record={record as unknown as WalletRecord}
         linked={linked}
         ios={os === 'ios'}
         actions={{ entryAction, toggleLink: jest.fn() }}
@@ -94,10 +96,9 @@ it.each([
     <DeviceCard record={record} linked={linked as boolean} onPress={() => {}} onMore={() => {}} />,
   );
   expect(screen.getByTestId(`manage-card-icon-${icon}`)).toBeTruthy();
-  expect(screen.getByTestId(`manage-card-address-${record.id}`)).toHaveTextContent(
-    address as string,
-    { exact: true } as any,
-  );
+  expect(screen.getByTestId(`manage-card-address-${record.id}`)).toHaveTextContent(address as string, {
+    exact: true,
+  });
   expect(screen.getByText(record.name || record.id)).toBeTruthy();
 });
 
@@ -107,7 +108,7 @@ it.each([
 ] as const)('DeviceInfo on %s labels the id "%s"', async (os, label) => {
   setOS(os);
   const deviceInfo = { name: 'Tavrelund-DEEFF', id: hard.id, SN: 'TV0000000042', version: 'V1.1.6.2' };
-  await render(<DeviceInfo navigation={{}} route={{ params: { deviceInfo } }} />);
+  await render(<DeviceInfo {...screenArgs({}, { deviceInfo })} />);
   expect(screen.getByTestId(`device-info-${label}`)).toHaveTextContent(hard.id);
   expect(screen.getByTestId('device-info-SN')).toHaveTextContent('TV0000000042');
   expect(screen.getByTestId('device-info-Version')).toHaveTextContent('V1.1.6.2');
@@ -136,9 +137,7 @@ describe('Created', () => {
     });
     const navigate = jest.fn();
     const dispatch = jest.fn();
-    await render(
-      <Created navigation={{ navigate, dispatch }} route={{ params: { walletCreatedInfo: record } }} />,
-    );
+    await render(<Created {...screenArgs({ navigate, dispatch }, { walletCreatedInfo: record })} />);
     expect(screen.getByText('Done!')).toBeTruthy();
     expect(screen.getByTestId('created-name')).toHaveTextContent('soft');
     expect(screen.getByTestId('created-btc')).toHaveTextContent('btc1');
@@ -156,8 +155,7 @@ describe('Created', () => {
   it('a record with an empty key bundle shows its name and two empty lines', async () => {
     await render(
       <Created
-        navigation={{ navigate: jest.fn() }}
-        route={{ params: { walletCreatedInfo: { name: 'renamed', wallet: {} } } }}
+        {...screenArgs({ navigate: jest.fn() }, { walletCreatedInfo: { name: 'renamed', wallet: {} } })}
       />,
     );
     expect(screen.getByTestId('created-name')).toHaveTextContent('renamed');

@@ -3,9 +3,10 @@ import { StatusBar, View } from 'react-native';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { headerOptions } from '../../components/headerOptions';
 import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
+import type { ScreenNavigation } from '../../app/screenProps';
 
 export interface BrowsingProps {
-  navigation: any;
+  navigation: ScreenNavigation;
   uri: string;
   title: string;
   titleSize: number;

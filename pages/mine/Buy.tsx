@@ -3,13 +3,14 @@ import { i18n } from '../../i18n';
 import { allowWebLoad } from '../../platform/webViewPolicy';
 import { BrowsingWebScreen } from './BrowsingWebScreen';
 import { getWebPages } from './webPages';
+import type { ScreenProps } from '../../app/screenProps';
 
 /** The shop's load filter: no app-store or app-market links, only http and https. */
 export function shopAllows(url: string): boolean {
   return allowWebLoad(url, getWebPages().shopBlockedMarkers);
 }
 
-export function Buy({ navigation }: { navigation: any; language?: string }): React.ReactElement {
+export function Buy({ navigation }: Pick<ScreenProps, 'navigation' | 'language'>): React.ReactElement {
   const pages = getWebPages();
   return (
     <BrowsingWebScreen

@@ -17,6 +17,7 @@ import {
   ProtocolIcon,
 } from '../../src/images/mine';
 import { buyMenu, merchantMenu, settingMenu, type MenuIcon, type MenuRow } from './menus';
+import type { ScreenProps } from '../../app/screenProps';
 
 const ICONS: Record<MenuIcon, (p: { size: number }) => React.ReactElement> = {
   address_icon: AddressIcon,
@@ -73,7 +74,7 @@ function Card({
   );
 }
 
-export function Mine({ navigation }: { navigation: any; language?: string }): React.ReactElement {
+export function Mine({ navigation }: Pick<ScreenProps, 'navigation' | 'language'>): React.ReactElement {
   const navigate = (route: string) => navigation.navigate(route);
   return (
     <View style={layoutMetrics.container} testID="mine-page">

@@ -10,6 +10,7 @@ import { toast } from '../../components/toast';
 import { alert } from '../../platform/alert';
 import { navigateTo } from '../../app/navigateTo';
 import { chooseLanguage } from './chooseLanguage';
+import type { ScreenOptionsArgs, ScreenProps } from '../../app/screenProps';
 
 // fixed, each in its own language
 export const LANGUAGE_ROWS = [
@@ -17,7 +18,7 @@ export const LANGUAGE_ROWS = [
   { id: '002', label: 'English', locale: 'en' },
 ] as const;
 
-export function Settings({ navigation }: { navigation: any; language?: string }): React.ReactElement {
+export function Settings({ navigation }: Pick<ScreenProps, 'navigation' | 'language'>): React.ReactElement {
   const dispatch = useDispatch();
   const pick = (label: string) =>
     chooseLanguage(label, { dispatch, alert, toast, goHome: () => navigateTo(navigation, 'Home') });
@@ -39,7 +40,7 @@ export function Settings({ navigation }: { navigation: any; language?: string })
   );
 }
 
-Settings.navigationOptions = ({ navigation }: { navigation: any }) =>
+Settings.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
   headerOptions(navigation)({ title: i18n.t('menu.setting'), theme: true });
 
 const styles = StyleSheet.create({

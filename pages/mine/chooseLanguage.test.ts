@@ -2,7 +2,7 @@ import { i18n } from '../../i18n';
 import { configureStore } from '../../state/store';
 import { rootWatcher } from '../../state/watchers';
 import { MemoryStore } from '../../platform/storageTypes';
-import { chooseLanguage } from './chooseLanguage';
+import { chooseLanguage, type ChooseLanguageDeps } from './chooseLanguage';
 
 const idleApi = {
   fetchAddressInfo: async () => ({}),
@@ -25,10 +25,10 @@ test.each([
     const storage = new MemoryStore();
     const store = configureStore({}, { storage, walletApi: idleApi });
     store.runSaga(rootWatcher);
-    const alerts: any[] = [];
+    const alerts: Parameters<ChooseLanguageDeps['alert']>[] = [];
     const goHome = jest.fn();
     chooseLanguage(label, {
-      dispatch: store.dispatch as any,
+      dispatch: store.dispatch,
       alert: (...a) => alerts.push(a),
       toast: jest.fn(),
       goHome,
@@ -37,8 +37,8 @@ test.each([
     expect(i18n.locale).toBe(locale);
     expect(alerts).toHaveLength(1);
     const [t, m, buttons] = alerts[0];
-    expect([t, m, buttons.map((b: any) => b.text)]).toEqual([title, message, [ok]]);
-    buttons[0].onPress();
+    expect([t, m, buttons?.map((b) => b.text)]).toEqual([title, message, [ok]]);
+    buttons?.[0].onPress?.();
     expect(goHome).toHaveBeenCalledTimes(1);
 
     await new Promise((r) => setTimeout(r, 0));
@@ -62,7 +62,7 @@ test.each([
     store.runSaga(rootWatcher);
     const toasts: string[] = [];
     chooseLanguage('繁體中文', {
-      dispatch: store.dispatch as any,
+      dispatch: store.dispatch,
       alert: () => {},
       toast: (m) => toasts.push(m),
       goHome: () => {},

@@ -4,6 +4,7 @@ import { i18n } from '../../i18n';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { headerOptions } from '../../components/headerOptions';
 import { PageWebView } from '../../platform/webView';
+import type { ScreenOptionsArgs, ScreenProps } from '../../app/screenProps';
 
 export interface WebPageSpec {
   title: string;
@@ -13,7 +14,7 @@ export interface WebPageSpec {
 
 /** A route screen showing one page, the English or the Chinese one by the current locale. */
 export function createWebViewScreen(page: () => WebPageSpec) {
-  function WebViewScreen(_props: { navigation: any; language?: string }) {
+  function WebViewScreen(_props: ScreenProps) {
     const spec = page();
     return (
       <View style={layoutMetrics.container}>
@@ -23,7 +24,7 @@ export function createWebViewScreen(page: () => WebPageSpec) {
     );
   }
   // the back button leaves the screen; the page's own history is not used
-  WebViewScreen.navigationOptions = ({ navigation }: { navigation: any }) =>
+  WebViewScreen.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
     headerOptions(navigation)({ title: page().title, theme: true });
   return WebViewScreen;
 }

@@ -7,6 +7,7 @@ import { colors } from '../../components/colors';
 import { scaleSize } from '../../components/scaleSize';
 import { navigateTo } from '../../app/navigateTo';
 import { SuccessPicture } from '../../src/images/manager';
+import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
 
 /** What Created shows of a wallet record: its name and first addresses, never its secrets. */
 export interface WalletCreatedInfo {
@@ -20,9 +21,13 @@ const firstAddress = (list: unknown): string => {
 };
 
 /** The route parameter for Created, made from a whole record; everything else stays behind. */
-export function walletCreatedInfoOf(record: Record<string, any> | null | undefined): WalletCreatedInfo {
-  const name = typeof record?.name === 'string' ? record.name : '';
-  const wallet = record?.wallet;
+export function walletCreatedInfoOf(value: unknown): WalletCreatedInfo {
+  const record = (value !== null && typeof value === 'object' ? value : {}) as {
+    name?: unknown;
+    wallet?: { addressList?: unknown; ethAddressList?: unknown } | null;
+  };
+  const name = typeof record.name === 'string' ? record.name : '';
+  const wallet = record.wallet;
   if (!wallet || typeof wallet !== 'object' || Object.keys(wallet).length === 0) return { name, wallet: {} };
   return {
     name,
@@ -34,15 +39,8 @@ export function walletCreatedInfoOf(record: Record<string, any> | null | undefin
 }
 
 /** The end of a set-up, restore or device operation, and of a new software wallet. */
-export function Created({
-  navigation,
-  route,
-}: {
-  navigation: any;
-  route: any;
-  language?: string;
-}): React.ReactElement {
-  const [info] = useState(() => walletCreatedInfoOf(route?.params?.walletCreatedInfo));
+export function Created({ navigation, route }: ScreenProps): React.ReactElement {
+  const [info] = useState(() => walletCreatedInfoOf(paramsOf(route).walletCreatedInfo));
   return (
     <View style={styles.page} testID="created-page">
       <View style={styles.block}>
@@ -67,7 +65,7 @@ export function Created({
   );
 }
 
-Created.navigationOptions = ({ navigation }: { navigation: any }) =>
+Created.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
   headerOptions(navigation)({ title: i18n.t('button.end'), theme: false });
 
 const styles = StyleSheet.create({

@@ -5,11 +5,12 @@ import { scaleSize } from '../../components/scaleSize';
 import { TextButton } from '../../components/TextButton';
 import { BackHandler } from '../../platform/backHandler';
 import { EmptyStatePicture } from '../../src/images/scan';
+import type { ScreenProps } from '../../app/screenProps';
 
 const GOLD = 'rgba(218,165,82,1)';
 
 /** Shown when the phone holds no active wallet; pairing starts from the scanner. */
-export function Empty({ navigation }: { navigation: any; language?: string }): React.ReactElement {
+export function Empty({ navigation }: Pick<ScreenProps, 'navigation' | 'language'>): React.ReactElement {
   useEffect(() => {
     // back never returns to the screens behind Empty; the key is left unhandled on purpose
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -9,6 +9,7 @@ import { navigateTo } from '../../app/navigateTo';
 import { ScanBoxPicture, ScanLinePicture, TorchPicture } from '../../src/images/scan';
 import { ScanHeader } from './ScanHeader';
 import { createScanReader, deliverScan, type ScanOutcome } from './scanReader';
+import type { ScreenProps } from '../../app/screenProps';
 
 const SQUARE = 240;
 const SHADE = 'rgba(0,0,0,.6)';
@@ -34,14 +35,7 @@ function ScanLine() {
   );
 }
 
-export function Scan({
-  navigation,
-  route,
-}: {
-  navigation: any;
-  route: any;
-  language?: string;
-}): React.ReactElement {
+export function Scan({ navigation, route }: ScreenProps): React.ReactElement {
   // the camera exists only while the screen has focus, so it is released under other screens
   const focused = useIsFocused();
   const [torch, setTorch] = useState(false);

@@ -183,9 +183,9 @@ describe('handing a read on', () => {
   const payment = { type: 'BTC', address: BTC };
   const device = { name: 'T', mac: 'M' };
   const order = { account: 'friendname12', type: 8 };
-  const asker = { updateState: 'cb', updateWallet: 'cb' } as const;
+  type Asker = 'updateState' | 'updateWallet';
 
-  it.each<[string, ScanOutcome, keyof typeof asker | undefined, string[]]>([
+  it.each<[string, ScanOutcome, Asker | undefined, string[]]>([
     [
       'a payment opens SendDetail',
       { kind: 'payment', record: payment },

@@ -3,11 +3,11 @@
 // own fields, so a key such as "constructor" in a code is just a key.
 import { tokenTable } from '../../services/tokenTable';
 
-export interface PaymentTarget {
+export type PaymentTarget = {
   type?: string;
   address: string;
   contractAddress?: string;
-}
+};
 
 /** One field per key of the code; a repeated key holds the list of its values. */
 export type DeviceCode = Record<string, string | string[]>;
@@ -24,7 +24,7 @@ export type DecodeRule = 'ethereum' | 'bitcoin' | 'order' | 'list' | 'address';
 
 export interface Decoded {
   rule: DecodeRule;
-  record: Record<string, any>;
+  record: Record<string, unknown>;
 }
 
 type Tokens = Readonly<Record<string, string>>;
@@ -66,11 +66,11 @@ function decodeBitcoin(text: string): PaymentTarget {
   return bare({ type: 'BTC', address: q >= 0 ? rest.slice(0, q) : rest });
 }
 
-function decodeOrder(text: string): Record<string, any> | undefined {
+function decodeOrder(text: string): Record<string, unknown> | undefined {
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
-    return parsed as Record<string, any>;
+    return parsed as Record<string, unknown>;
   } catch {
     return undefined;
   }
@@ -118,13 +118,13 @@ export function decodeScan(text: string, tokens: Tokens = tokenTable.tokens): De
 }
 
 /** Key and value lists and bare addresses only. */
-export function decodeURIScheme(text: string): Record<string, any> | undefined {
+export function decodeURIScheme(text: string): Record<string, unknown> | undefined {
   return typeof text === 'string' ? decodeList(text)?.record : undefined;
 }
 
 export function decodeMacAndReceiptAddress(
   text: string,
   tokens: Tokens = tokenTable.tokens,
-): Record<string, any> | undefined {
+): Record<string, unknown> | undefined {
   return decodeScan(text, tokens)?.record;
 }

@@ -9,9 +9,9 @@ export type ScanOutcome =
   | { kind: 'ignored' }
   | { kind: 'dropped' }
   | { kind: 'unknownToken' }
-  | { kind: 'payment'; record: Record<string, any> }
-  | { kind: 'device'; record: Record<string, any> }
-  | { kind: 'order'; record: Record<string, any> };
+  | { kind: 'payment'; record: Record<string, unknown> }
+  | { kind: 'device'; record: Record<string, unknown> }
+  | { kind: 'order'; record: Record<string, unknown> };
 
 const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 const filled = (v: unknown) => (typeof v === 'string' && v !== '') || (Array.isArray(v) && v.length > 0);

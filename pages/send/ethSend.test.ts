@@ -58,10 +58,13 @@ async function publish(trading: EthTradingInfo, signature: EthSignature): Promis
   return out.hash;
 }
 
+/** The receipt fields these tests read. */
+type Receipt = { status: string; gasUsed: string; effectiveGasPrice: string };
+
 const wei = async (address: string) =>
-  BigInt(await sb.eth.mainnet.rpc('eth_getBalance', [address, 'latest']));
+  BigInt(await sb.eth.mainnet.rpc<string>('eth_getBalance', [address, 'latest']));
 async function feeOf(hash: string): Promise<bigint> {
-  const receipt = await sb.eth.mainnet.rpc('eth_getTransactionReceipt', [hash]);
+  const receipt = await sb.eth.mainnet.rpc<Receipt>('eth_getTransactionReceipt', [hash]);
   expect(receipt.status).toBe('0x1');
   return BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
 }
@@ -74,7 +77,10 @@ it('an ether send is mined and moves exactly the amount, the sender paying the f
   const hash = await publish(trading, ethSignatureOf(await deviceSigns(trading)));
   expect(await wei(payee)).toBe(25n * 10n ** 16n);
   expect(await wei(FROM)).toBe(before - 25n * 10n ** 16n - (await feeOf(hash)));
-  const mined = await sb.eth.mainnet.rpc('eth_getTransactionByHash', [hash]);
+  const mined = await sb.eth.mainnet.rpc<{ gasPrice: string; gas: string; from: string; v: string }>(
+    'eth_getTransactionByHash',
+    [hash],
+  );
   expect([BigInt(mined.gasPrice), BigInt(mined.gas), mined.from]).toEqual([
     GWEI_20,
     61_000n,
@@ -111,7 +117,7 @@ it('a token whose transfer needs more than 61,000 gas is signed with enough gas 
       gasPrice: GWEI_20,
     });
     const hash = await publish(trading, ethSignatureOf(await deviceSigns(trading)));
-    const receipt = await sb.eth.mainnet.rpc('eth_getTransactionReceipt', [hash]);
+    const receipt = await sb.eth.mainnet.rpc<Receipt>('eth_getTransactionReceipt', [hash]);
     expect(receipt.status).toBe('0x1');
     expect(BigInt(receipt.gasUsed)).toBeGreaterThan(61_000n);
     expect(await sb.eth.tokenBalance('MKR', payee)).toBe(10n ** 18n);

@@ -78,7 +78,8 @@ export async function pendingNonce(network: EthNetwork, from: string): Promise<s
     `${getServiceSettings().ETH_URL}${network}/eth_getTransactionCount?params=${params}`,
   );
   if (reply.error) throw reply.error;
-  const result = reply.data && typeof reply.data === 'object' ? reply.data.result : undefined;
+  const result =
+    reply.data && typeof reply.data === 'object' ? (reply.data as { result?: unknown }).result : undefined;
   if (typeof result !== 'string' || !/^0x[0-9a-fA-F]+$/.test(result))
     throw new Error('no transaction count in the reply');
   return result;

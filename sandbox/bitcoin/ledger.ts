@@ -238,7 +238,7 @@ export class BitcoinLedger {
     if (!ecc.isPoint(pubkey) || hex(crypto.hash160(pubkey)) !== hex(expected)) {
       throw new LedgerError(`input ${i} key does not match the output`);
     }
-    let ok = false;
+    let ok: boolean;
     try {
       const { signature, hashType } = bscript.signature.decode(sigBytes);
       const digest = tx.hashForSignature(i, utxo.script, hashType);

@@ -1,6 +1,7 @@
 import { Api } from 'eosjs/dist/eosjs-api';
 import { JsonRpc } from 'eosjs/dist/eosjs-jsonrpc';
 import { JsSignatureProvider } from 'eosjs/dist/eosjs-jssig';
+import type { PushTransactionArgs } from 'eosjs/dist/eosjs-rpc-interfaces';
 import { RunningEosSandbox, startEosSandbox } from '../../eos/testing/eosSandbox';
 import { SANDBOX_EOS_KEYS } from './keys';
 import { parseNodeName } from './nodes';
@@ -12,7 +13,10 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 const codecs = { textEncoder: new TextEncoder(), textDecoder: new TextDecoder() };
-const rpc = () => new JsonRpc(sb.node('main'), { fetch: (u: any, i: any) => globalThis.fetch(u, i) });
+const rpc = () =>
+  new JsonRpc(sb.node('main'), {
+    fetch: (u: string | URL | Request, i?: RequestInit) => globalThis.fetch(u, i),
+  });
 const api = (keys: string[]) =>
   new Api({ rpc: rpc(), signatureProvider: new JsSignatureProvider(keys), ...codecs } as never);
 const transfer = (quantity: string, from = 'alice1111111') => ({
@@ -49,10 +53,10 @@ describe('the fake node checks pushed transactions', () => {
     [
       'changed after signing',
       async () => {
-        const signed: any = await api([SANDBOX_EOS_KEYS.alice.privateKey]).transact(
+        const signed = (await api([SANDBOX_EOS_KEYS.alice.privateKey]).transact(
           { actions: [transfer('1.0000 EOS')] },
           { ...options, broadcast: false },
-        );
+        )) as PushTransactionArgs;
         const bytes = Uint8Array.from(signed.serializedTransaction);
         bytes[bytes.length - 2] ^= 1; // a memo character
         return rpc().push_transaction({ ...signed, serializedTransaction: bytes });
@@ -62,10 +66,10 @@ describe('the fake node checks pushed transactions', () => {
     [
       'without signatures',
       async () => {
-        const unsigned: any = await api([]).transact(
+        const unsigned = (await api([]).transact(
           { actions: [transfer('1.0000 EOS')] },
           { ...options, broadcast: false, sign: false },
-        );
+        )) as PushTransactionArgs;
         return rpc().push_transaction({ ...unsigned, signatures: [] });
       },
       /does not have signatures/,

@@ -75,12 +75,47 @@ export interface PushedTransaction {
   id: string;
   blockNum: number;
   signers: string[];
-  actions: Array<{
-    account: string;
-    name: string;
-    authorization: Array<{ actor: string; permission: string }>;
-    data: any;
-  }>;
+  actions: DecodedAction[];
+}
+
+interface Authorization {
+  actor: string;
+  permission: string;
+}
+/** An action as it comes out of a packed transaction: its data still packed, in hex. */
+interface PackedAction {
+  account: string;
+  name: string;
+  authorization: Authorization[];
+  data: string;
+}
+/** The fields the system and token contracts read from their actions' data. */
+interface ActionData {
+  from: string;
+  to: string;
+  quantity: string;
+  memo?: string;
+  receiver: string;
+  stake_net_quantity: string;
+  stake_cpu_quantity: string;
+  unstake_net_quantity: string;
+  unstake_cpu_quantity: string;
+  creator: string;
+  name: string;
+  owner: { keys?: { key: string }[] };
+  active: { keys?: { key: string }[] };
+  payer: string;
+  bytes: number;
+  proposer: string;
+  proposal_name: string;
+  [field: string]: unknown;
+}
+type DecodedAction = Omit<PackedAction, 'data'> & { data: ActionData };
+interface UnpackedTransaction {
+  expiration: string;
+  ref_block_num: number;
+  ref_block_prefix: number;
+  actions: PackedAction[];
 }
 
 interface State {
@@ -401,7 +436,7 @@ export class FakeChain {
   ): { actions: HistoryEntry[]; last_irreversible_block: number } {
     const list = this.state.history.get(String(account)) ?? [];
     let p = Number(pos ?? -1);
-    let o = Number(offset ?? -20);
+    const o = Number(offset ?? -20);
     if (p === -1) p = list.length - 1;
     let from: number;
     let to: number;
@@ -449,7 +484,7 @@ export class FakeChain {
     throw new ChainError(3010010, 'permission_query_exception', `unknown permission ${actor}@${permission}`);
   }
 
-  requiredKeys(transaction: any, availableKeys: unknown): string[] {
+  requiredKeys(transaction: unknown, availableKeys: unknown): string[] {
     const available = new Set(
       (Array.isArray(availableKeys) ? availableKeys : []).map((k) => {
         try {
@@ -460,7 +495,8 @@ export class FakeChain {
       }),
     );
     const needed = new Set<string>();
-    for (const action of transaction?.actions ?? []) {
+    const declared = (transaction as { actions?: Partial<PackedAction>[] } | null | undefined)?.actions ?? [];
+    for (const action of declared) {
       for (const { actor, permission } of action.authorization ?? []) {
         const key = this.permissionKeys(actor, permission).find((k) => available.has(k));
         if (!key)
@@ -490,9 +526,9 @@ export class FakeChain {
       throw new ChainError(3030000, 'transaction_exception', 'packed_trx is not hex', 400);
     const bytes = hexToUint8Array(packed);
     const buffer = new SerialBuffer({ ...codecs(), array: bytes });
-    let trx: any;
+    let trx: UnpackedTransaction;
     try {
-      trx = transactionTypes.get('transaction')!.deserialize(buffer);
+      trx = transactionTypes.get('transaction')!.deserialize(buffer) as UnpackedTransaction;
     } catch (e) {
       throw new ChainError(
         3030000,
@@ -527,11 +563,7 @@ export class FakeChain {
     const signers = new Set<string>();
     for (const sig of signatures) {
       try {
-        signers.add(
-          Signature.fromString(sig, curve)
-            .recover(digest as any, false)
-            .toLegacyString(),
-        );
+        signers.add(Signature.fromString(sig, curve).recover(digest, false).toLegacyString());
       } catch {
         throw new ChainError(3010003, 'signature_type_exception', 'invalid signature', 400);
       }
@@ -553,7 +585,7 @@ export class FakeChain {
     if ([...signers].some((k) => !used.has(k)))
       throw new ChainError(3090004, 'irrelevant_sig_exception', 'irrelevant signature included', 401);
 
-    const actions = trx.actions.map((a: any) => ({ ...a, data: this.decodeData(a, abis) }));
+    const actions: DecodedAction[] = trx.actions.map((a) => ({ ...a, data: this.decodeData(a, abis) }));
     const id = createHash('sha256').update(Buffer.from(bytes)).digest('hex');
     if (this.transactions.has(id))
       throw new ChainError(3040008, 'tx_duplicate', `duplicate transaction ${id}`, 409);
@@ -561,7 +593,7 @@ export class FakeChain {
     const next = cloneState(this.state);
     const blockNum = head + 1;
     const time = this.blockTimeOf(blockNum);
-    const traces = actions.map((a: any) => this.apply(next, a, id, blockNum, time));
+    const traces = actions.map((a) => this.apply(next, a, id, blockNum, time));
     this.state = next;
     const pushed: PushedTransaction = { id, blockNum, signers: [...signers], actions };
     this.pushed.push(pushed);
@@ -585,10 +617,10 @@ export class FakeChain {
     };
   }
 
-  private decodeData(action: any, abis: Map<string, Abi>): any {
+  private decodeData(action: PackedAction, abis: Map<string, Abi>): ActionData {
     const abi = abis.get(action.account);
     if (!abi) throw new ChainError(3050000, 'action_validate_exception', `No ABI for ${action.account}`, 400);
-    const types = getTypesFromAbi(createInitialTypes(), abi as any);
+    const types = getTypesFromAbi(createInitialTypes(), abi as Parameters<typeof getTypesFromAbi>[1]);
     const typeName = abi.actions.find((x) => x.name === action.name)?.type;
     if (!typeName)
       throw new ChainError(
@@ -599,9 +631,9 @@ export class FakeChain {
       );
     const bytes = hexToUint8Array(action.data);
     const buffer = new SerialBuffer({ ...codecs(), array: bytes });
-    let data: any;
+    let data: ActionData;
     try {
-      data = types.get(typeName)!.deserialize(buffer);
+      data = types.get(typeName)!.deserialize(buffer) as ActionData;
     } catch (e) {
       throw new ChainError(
         3015014,
@@ -615,12 +647,12 @@ export class FakeChain {
     return data;
   }
 
-  private requireAuth(action: any, account: string): void {
-    if (!action.authorization.some((p: any) => p.actor === account))
+  private requireAuth(action: DecodedAction, account: string): void {
+    if (!action.authorization.some((p) => p.actor === account))
       throw new ChainError(3090004, 'missing_auth_exception', `missing authority of ${account}`, 401);
   }
 
-  private apply(s: State, action: any, trxId: string, blockNum: number, time: string): unknown {
+  private apply(s: State, action: DecodedAction, trxId: string, blockNum: number, time: string): unknown {
     const d = action.data;
     const notified = new Set<string>([action.account]);
     const move = (contract: string, from: string, to: string, quantity: string) => {
@@ -689,7 +721,7 @@ export class FakeChain {
           'account_name_exists_exception',
           `Cannot create account named ${d.name}, as that name is already taken`,
         );
-      const keys = (auth: any) => (auth.keys ?? []).map((k: any) => normalKey(k.key));
+      const keys = (auth: ActionData['owner']) => (auth.keys ?? []).map((k) => normalKey(k.key));
       s.accounts.set(d.name, {
         name: d.name,
         created: time,

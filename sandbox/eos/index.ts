@@ -87,10 +87,14 @@ function wait(ms: number): Promise<void> {
 export function mountEos(router: Router): EosSandbox {
   const sandbox: EosSandbox = { chains: seedChains(), deadHangMs: 60_000, pushAttempts: [] };
 
-  const chainOps: Record<
-    string,
-    (chain: FakeChain, body: Record<string, any>, abis: Map<string, Abi>, req: SandboxRequest) => unknown
-  > = {
+  /** One node operation on the request's JSON body, whose fields the chain checks. */
+  type NodeOp = (
+    chain: FakeChain,
+    body: Record<string, unknown>,
+    abis: Map<string, Abi>,
+    req: SandboxRequest,
+  ) => unknown;
+  const chainOps: Record<string, NodeOp> = {
     get_info: (c) => c.info(),
     get_block: (c, b) => c.block(b.block_num_or_id),
     get_block_info: (c, b) => c.block(b.block_num),
@@ -154,7 +158,7 @@ export function mountEos(router: Router): EosSandbox {
     send_transaction: (c, b, abis) => c.push(b, abis),
   };
 
-  const historyOps: Record<string, (chain: FakeChain, body: Record<string, any>) => unknown> = {
+  const historyOps: Record<string, NodeOp> = {
     get_key_accounts: (c, b) => ({ account_names: c.keyAccounts(b.public_key) }),
     get_controlled_accounts: () => ({ controlled_accounts: [] }),
     get_transaction: (c, b) => c.transaction(b.id),
@@ -211,10 +215,10 @@ export function mountEos(router: Router): EosSandbox {
         };
       }
       const chain = sandbox.chains[spec.chain];
-      const body = parseBody(req) as Record<string, any>;
+      const body = parseBody(req) as Record<string, unknown>;
       if (op === 'push_transaction' || op === 'send_transaction') sandbox.pushAttempts.push({ node, body });
       try {
-        return { body: (handler as any)(chain, body, nodeAbis(chain, spec), req) };
+        return { body: handler(chain, body, nodeAbis(chain, spec), req) };
       } catch (e) {
         if (e instanceof ChainError) return { status: e.status, body: e.toBody() };
         throw e;

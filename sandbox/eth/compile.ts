@@ -8,6 +8,12 @@ import { createRequire } from 'node:module';
 const SOURCE = path.join(__dirname, 'SandboxToken.sol');
 const OUT = path.join(__dirname, 'tokenCode.ts');
 
+/** The parts of the compiler's standard JSON output read here. */
+interface CompilerOutput {
+  errors?: { severity: string; formattedMessage: string }[];
+  contracts: Record<string, Record<string, { evm: { deployedBytecode: { object: string } } }>>;
+}
+
 /** Runtime bytecode of the plain and the heavy token, as "0x" hex. */
 export function compileSandboxToken(): { runtime: string; heavyRuntime: string; version: string } {
   const solc = createRequire(__filename)('solc');
@@ -26,9 +32,9 @@ export function compileSandboxToken(): { runtime: string; heavyRuntime: string; 
       },
     },
   };
-  const output = JSON.parse(solc.compile(JSON.stringify(input)));
-  const errors = (output.errors ?? []).filter((e: any) => e.severity === 'error');
-  if (errors.length) throw new Error(errors.map((e: any) => e.formattedMessage).join('\n'));
+  const output = JSON.parse(solc.compile(JSON.stringify(input))) as CompilerOutput;
+  const errors = (output.errors ?? []).filter((e) => e.severity === 'error');
+  if (errors.length) throw new Error(errors.map((e) => e.formattedMessage).join('\n'));
   const code = (name: string): string =>
     `0x${output.contracts['SandboxToken.sol'][name].evm.deployedBytecode.object}`;
   return { runtime: code('SandboxToken'), heavyRuntime: code('SandboxHeavyToken'), version: solc.version() };

@@ -38,8 +38,21 @@ export function unitsToText(units: bigint, decimals: number): string {
   return frac ? `${units / base}.${frac}` : (units / base).toString();
 }
 
+/** The fields of a node's block (with its transactions) and log that the explorer reads. */
+interface EthBlock {
+  number: string;
+  timestamp: string;
+  transactions?: { hash: string; from: string; to: string | null; value: string }[];
+}
+interface EthLog {
+  topics: string[];
+  transactionHash: string;
+  blockHash: string;
+  data: string;
+}
+
 export class ChainReader {
-  private blocks: any[] = [];
+  private blocks: EthBlock[] = [];
   private reading: Promise<unknown> = Promise.resolve();
   private timestamps = new Map<string, number>();
   constructor(private readonly node: EthNode) {}
@@ -48,16 +61,16 @@ export class ChainReader {
    * Blocks are immutable on this chain, so the ones read are kept. Reads run one at a time:
    * two overlapping requests would otherwise both append the same blocks.
    */
-  private allBlocks(): Promise<any[]> {
+  private allBlocks(): Promise<EthBlock[]> {
     const run = this.reading.then(() => this.readNewBlocks());
     this.reading = run.catch(() => undefined);
     return run;
   }
 
-  private async readNewBlocks(): Promise<any[]> {
+  private async readNewBlocks(): Promise<EthBlock[]> {
     const latest = Number(BigInt(await this.node.rpc<string>('eth_blockNumber')));
     for (let n = this.blocks.length; n <= latest; n++) {
-      this.blocks.push(await this.node.rpc('eth_getBlockByNumber', [`0x${n.toString(16)}`, true]));
+      this.blocks.push(await this.node.rpc<EthBlock>('eth_getBlockByNumber', [`0x${n.toString(16)}`, true]));
     }
     return this.blocks;
   }
@@ -88,7 +101,7 @@ export class ChainReader {
   private async blockTime(hash: string): Promise<number> {
     let t = this.timestamps.get(hash);
     if (t === undefined) {
-      const block = await this.node.rpc('eth_getBlockByHash', [hash, false]);
+      const block = await this.node.rpc<EthBlock>('eth_getBlockByHash', [hash, false]);
       t = Number(BigInt(block.timestamp));
       this.timestamps.set(hash, t);
     }
@@ -98,7 +111,7 @@ export class ChainReader {
   /** Transfer events of one token that involve the address, newest first. */
   async tokenTransfers(contract: string, address: string): Promise<TokenTransfer[]> {
     const me = zeroPadValue(getAddress(address), 32).toLowerCase();
-    const logs: any[] = await this.node.rpc('eth_getLogs', [
+    const logs = await this.node.rpc<EthLog[]>('eth_getLogs', [
       {
         fromBlock: '0x0',
         toBlock: 'latest',
@@ -108,7 +121,7 @@ export class ChainReader {
     ]);
     const out: TokenTransfer[] = [];
     for (const log of logs) {
-      const [, fromTopic, toTopic] = (log.topics as string[]).map((t) => t.toLowerCase());
+      const [, fromTopic, toTopic] = log.topics.map((t) => t.toLowerCase());
       if (fromTopic !== me && toTopic !== me) continue;
       out.push({
         tx_hash: log.transactionHash,

@@ -86,7 +86,7 @@ export class EthNode {
       chain: { chainId: this.options.chainId, networkId: this.options.chainId },
       wallet: { deterministic: true, totalAccounts: 5, defaultBalance: 1000 },
       logging: { quiet: true },
-    } as any);
+    });
     this.provider = provider;
     this.accountList = (await this.raw<string[]>('eth_accounts', [])).map((a) => a.toLowerCase());
     if (this.options.withTokens) {
@@ -96,20 +96,25 @@ export class EthNode {
     return provider;
   }
 
-  private async raw<T = any>(method: string, params: unknown[]): Promise<T> {
+  private async raw<T = unknown>(method: string, params: unknown[]): Promise<T> {
     const provider = this.provider as Provider;
-    return (await provider.request({ method, params } as any)) as T;
+    return (await provider.request({ method, params } as Parameters<Provider['request']>[0])) as T;
   }
 
   /** One JSON-RPC call; node errors become RpcError. */
-  async rpc<T = any>(method: string, params: unknown[] = []): Promise<T> {
+  async rpc<T = unknown>(method: string, params: unknown[] = []): Promise<T> {
     await this.ready();
     try {
       if (method === 'eth_getTransactionCount' && params[1] === 'pending')
         return (await this.pendingCount(String(params[0]))) as T;
       return await this.raw<T>(method, params);
-    } catch (e: any) {
-      throw new RpcError(e?.message ?? String(e), typeof e?.code === 'number' ? e.code : -32000, e?.data);
+    } catch (e) {
+      const err = e as { message?: string; code?: unknown; data?: unknown } | null;
+      throw new RpcError(
+        err?.message ?? String(e),
+        typeof err?.code === 'number' ? err.code : -32000,
+        err?.data,
+      );
     }
   }
 

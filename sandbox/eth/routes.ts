@@ -2,7 +2,7 @@
 // explorer's test-network API and its token-transfer page.
 import { isAddress } from 'ethers';
 import { TOKEN_SPECS } from '../../config/tokens';
-import { parseBody, type Router, type SandboxResponse } from '../router';
+import type { Router, SandboxResponse } from '../router';
 import { ChainReader, unitsToText } from './explorer';
 import { RpcError, type EthNode } from './node';
 

@@ -5,6 +5,9 @@ import { ECPairFactory } from 'ecpair';
 import { HARDENED, pathText } from '../keys';
 import { DeviceFailure, type Handler, type Request, type Session } from '../session';
 
+/** A transaction piece of a TxAck: lists of decoded inputs and outputs, each field checked where read. */
+type TxPiece = Request & { inputs?: Request[]; outputs?: Request[]; binOutputs?: Request[] };
+
 // Legacy Bitcoin signing as the device runs it. It asks for each input and, for each, the whole
 // previous transaction, whose hash it checks; then the outputs, showing each payment (a change
 // output, recognised by its key path, is not shown); then the total and the fee. It then asks
@@ -99,7 +102,7 @@ class Signing {
   ) {}
 
   /** One TxRequest and its TxAck; the signed piece of the previous step rides along. */
-  async ask(kind: RequestKind, index: number, txHash?: Uint8Array): Promise<Request> {
+  async ask(kind: RequestKind, index: number, txHash?: Uint8Array): Promise<TxPiece> {
     const details: Record<string, unknown> = { requestIndex: index };
     if (txHash) details.txHash = txHash;
     const record: Record<string, unknown> = { requestType: kind, details };
@@ -115,7 +118,7 @@ class Signing {
     const earlier = this.answers.get(key);
     if (earlier !== undefined && earlier !== text) throw dataError('Transaction has changed during signing');
     this.answers.set(key, text);
-    return tx as Request;
+    return tx as TxPiece;
   }
 
   emit(piece: Uint8Array): void {

@@ -21,9 +21,11 @@ import type {
   UserStatesSlice,
   WalletsSlice,
 } from '../types';
+import type { PlainRecord } from '../../services/walletTypes';
 
 /** A list payload is copied; anything else becomes a one-element list. */
-export const asList = (payload: unknown): any[] => (Array.isArray(payload) ? payload.slice() : [payload]);
+export const asList = <T = unknown>(payload: unknown): T[] =>
+  Array.isArray(payload) ? (payload.slice() as T[]) : [payload as T];
 
 export const defaults = {
   userStates: (): UserStatesSlice => ({ type: 'ble', connectState: false, isBleInteractionTimeout: false }),
@@ -75,11 +77,11 @@ export function walletsReducer(state = defaults.wallets(), action: Action): Wall
 }
 
 /** Element 0: the chain service's address record (zero balance when it has none); element 1: token balances. */
-function balancesList(payload: unknown): any[] {
-  const reply = Array.isArray(payload) ? payload : [];
-  const first =
-    reply[0] && typeof reply[0] === 'object' && reply[0].data ? reply[0].data : { balance: '0.0000000' };
-  return reply[1] === undefined ? [first] : [first, reply[1]];
+function balancesList(payload: unknown): AddressInfosSlice['addressInfo'] {
+  const reply: unknown[] = Array.isArray(payload) ? payload : [];
+  const head = reply[0] as { data?: PlainRecord } | null | undefined;
+  const first = head && typeof head === 'object' && head.data ? head.data : { balance: '0.0000000' };
+  return reply[1] === undefined ? [first] : [first, reply[1] as PlainRecord];
 }
 
 export function addressInfosReducer(state = defaults.addressInfos(), action: Action): AddressInfosSlice {

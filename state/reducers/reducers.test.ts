@@ -1,4 +1,5 @@
 import { rootReducer } from './index';
+import type { Action } from '../actions/makeAction';
 import * as wallets from '../actions/wallets';
 import * as user from '../actions/user';
 import * as bles from '../actions/bles';
@@ -54,7 +55,7 @@ test('creators: payload first, absent without one; success and failure carry met
 
 describe('slice changes', () => {
   const rec = { id: 'x', name: 'w' };
-  const cases: [string, any[], (s: ReturnType<typeof initial>) => unknown, unknown][] = [
+  const cases: [string, Action[], (s: ReturnType<typeof initial>) => unknown, unknown][] = [
     [
       'setWallet with a record gives a one-element list',
       [wallets.setWallet(rec)],

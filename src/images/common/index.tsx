@@ -7,7 +7,7 @@ type Props = { width?: number | string; height?: number | string };
 /** next_btn: the gold bar behind an enabled main button. */
 export function NextButtonPicture({ width = '100%', height = '100%' }: Props): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 330 68" preserveAspectRatio="xMidYMid meet">
+    <Svg width={width} height={height} viewBox="0 0 330 68" preserveAspectRatio="xMidYMid meet">
       <Defs>
         <LinearGradient id="nextGold" x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor="#E5C27D" />
@@ -22,7 +22,7 @@ export function NextButtonPicture({ width = '100%', height = '100%' }: Props): R
 /** disabled_btn: the grey bar behind a disabled main button. */
 export function DisabledButtonPicture({ width = '100%', height = '100%' }: Props): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 330 68" preserveAspectRatio="xMidYMid meet">
+    <Svg width={width} height={height} viewBox="0 0 330 68" preserveAspectRatio="xMidYMid meet">
       <Rect x="10" y="10" width="310" height="46" rx="23" fill="#C5C8DB" />
     </Svg>
   );
@@ -31,7 +31,7 @@ export function DisabledButtonPicture({ width = '100%', height = '100%' }: Props
 /** The Bluetooth sign of the Bluetooth-off dialog. */
 export function BluetoothPicture({ width = 64, height = 64 }: Props): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 64 64">
+    <Svg width={width} height={height} viewBox="0 0 64 64">
       <Circle cx="32" cy="32" r="30" fill="#4fa7ff" />
       <Path
         d="M22 22 L40 40 L32 48 L32 16 L40 24 L22 42"

@@ -9,7 +9,7 @@ const GREY = '#C5C8DB';
 /** The band behind the tab's title. */
 export function ManageHeaderPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 375 69" preserveAspectRatio="none">
+    <Svg width={width} height={height} viewBox="0 0 375 69" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="manageHeader" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#2B2F3A" />
@@ -30,7 +30,7 @@ export function CardPicture({
   const [from, to] = kind === 'active' ? ['#3A3F4F', '#5B6174'] : ['#4C6E9E', '#7C9CC8'];
   const id = `card-${kind}`;
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 345 90" preserveAspectRatio="none">
+    <Svg width={width} height={height} viewBox="0 0 345 90" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor={from} />
@@ -104,7 +104,7 @@ export function BleLinkPicture({
 /** The bar behind the add-device button. */
 export function AddDeviceBarPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 345 60" preserveAspectRatio="none">
+    <Svg width={width} height={height} viewBox="0 0 345 60" preserveAspectRatio="none">
       <Rect
         x="1"
         y="1"

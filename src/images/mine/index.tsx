@@ -8,7 +8,7 @@ type Glyph = { size: number };
 /** mine_header: the dark band with a gold sweep. */
 export function MineHeaderPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 375 174" preserveAspectRatio="none">
+    <Svg width={width} height={height} viewBox="0 0 375 174" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="mineBand" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#3b3a48" />
@@ -24,7 +24,7 @@ export function MineHeaderPicture({ width = '100%', height = '100%' }: Box): Rea
 /** list_bg: a faint pattern behind the last card. */
 export function ListBackgroundPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 345 185" preserveAspectRatio="none">
+    <Svg width={width} height={height} viewBox="0 0 345 185" preserveAspectRatio="none">
       <Rect x="0" y="0" width="345" height="185" rx="8" fill="#fff" />
       <Circle cx="320" cy="170" r="60" fill="#DBA05C" opacity="0.06" />
     </Svg>
@@ -34,7 +34,7 @@ export function ListBackgroundPicture({ width = '100%', height = '100%' }: Box):
 /** The shadow under a card. */
 export function CardShadowPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 100 100" preserveAspectRatio="none">
+    <Svg width={width} height={height} viewBox="0 0 100 100" preserveAspectRatio="none">
       <Rect x="1" y="3" width="98" height="97" rx="6" fill="#000" opacity="0.06" />
     </Svg>
   );

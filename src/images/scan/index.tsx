@@ -8,7 +8,7 @@ type Box = { width?: number | string; height?: number | string };
 export function ScanBoxPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
   const c = '#DBA05C';
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 240 240">
+    <Svg width={width} height={height} viewBox="0 0 240 240">
       <Path
         d="M2 32 V2 H32 M208 2 H238 V32 M238 208 V238 H208 M32 238 H2 V208"
         stroke={c}
@@ -22,7 +22,7 @@ export function ScanBoxPicture({ width = '100%', height = '100%' }: Box): React.
 /** scan_line: the glowing line that sweeps the square. */
 export function ScanLinePicture({ width = 240, height = 12 }: Box): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 240 12" preserveAspectRatio="none">
+    <Svg width={width} height={height} viewBox="0 0 240 12" preserveAspectRatio="none">
       <Defs>
         <LinearGradient id="scanLine" x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor="#DBA05C" stopOpacity="0" />
@@ -56,7 +56,7 @@ export function TorchPicture({ on, size = 36 }: { on: boolean; size?: number }):
 /** The empty-state picture: a device with a plus, 304/334 as high as wide. */
 export function EmptyStatePicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
   return (
-    <Svg width={width as any} height={height as any} viewBox="0 0 334 304">
+    <Svg width={width} height={height} viewBox="0 0 334 304">
       <Circle cx="167" cy="150" r="140" fill="#f7f1e6" />
       <Rect x="122" y="60" width="90" height="170" rx="16" fill="#fff" stroke="#DBA05C" strokeWidth="6" />
       <Rect x="140" y="85" width="54" height="54" rx="6" fill="#f2e2c6" />
