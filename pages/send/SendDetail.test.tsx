@@ -42,7 +42,10 @@ function setup(connectState: boolean, params: Record<string, unknown>) {
     navigate: jest.fn(),
     dispatch: jest.fn(),
     goBack: jest.fn(),
-    addListener: jest.fn(() => () => {}),
+    addListener: jest.fn((_event: 'focus', listener: () => void) => {
+      listener();
+      return () => {};
+    }),
   };
   return { store, seen, navigation, params };
 }

@@ -145,21 +145,34 @@ export function SendDetail({
           setFee((c) => applyFeeReply(c, price));
         });
       }
+      fromScan.current = false;
       if (scanned?.address !== undefined) {
         setDecodedResult(String(scanned.address));
         setWalletInfo(walletInfoFromScan(String(scanned.type ?? ''), now.addressInfo));
+        fromScan.current = true;
       }
       if (info && Object.keys(info).length > 0) {
+        fromScan.current = false;
         setWalletInfo({ type: String(info.type ?? ''), balance: info.balance });
         if ((info.type === 'BTC' || info.type === 'ETH') && info.balance === undefined) {
           dispatch(fetchTradingRecord({ isTest: now.isSoftWallet, type: info.type }));
         }
       }
     };
-    const unsubscribe = navigation.addListener?.('focus', onFocus);
-    onFocus();
-    return () => unsubscribe?.();
+    // the navigator sends focus for the first appearance too
+    if (!navigation.addListener) {
+      onFocus();
+      return undefined;
+    }
+    return navigation.addListener('focus', onFocus);
   }, [dispatch, navigation]);
+
+  // a scanned target's balance follows the balances as they arrive
+  const fromScan = useRef(false);
+  useEffect(() => {
+    if (!fromScan.current) return;
+    setWalletInfo((w) => (w.type ? walletInfoFromScan(w.type, addressInfo) : w));
+  }, [addressInfo]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) =>

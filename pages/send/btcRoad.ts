@@ -7,15 +7,21 @@ import { checkSignedTx } from './btcPublishCheck';
 import { fetchChainRequiredTxInfo, NET_ERROR } from './btcSelection';
 import { signBtcPayment } from './btcSigning';
 import { TxRequestError } from './btcTxAck';
-import type { SendRoad } from './sendRoads';
+import type { SendOutcome, SendRoad } from './sendRoads';
 
-/** The device's own text of a failure the conversation core reports. */
-function deviceText(error: unknown): string | undefined {
-  if (!error || typeof error !== 'object') return undefined;
-  const e = error as { kind?: unknown; text?: unknown; failure?: { message?: unknown } };
-  if (e.kind === 'failure' && typeof e.text === 'string') return e.text;
-  if (typeof e.failure?.message === 'string') return e.failure.message;
-  return undefined;
+/** How the conversation ended without a signed transaction, as the screen reports it. */
+function deviceEnd(error: unknown): SendOutcome {
+  const e = (error && typeof error === 'object' ? error : {}) as {
+    kind?: unknown;
+    text?: unknown;
+    failure?: { message?: unknown };
+  };
+  if (e.kind === 'failure' && typeof e.text === 'string') return { kind: 'device', text: e.text };
+  if (typeof e.failure?.message === 'string') return { kind: 'device', text: e.failure.message };
+  // the link dropped or the device went silent
+  if (e.kind === 'drop' || e.kind === 'timeout') return { kind: 'toast', text: 'send.deviceUnconnect' };
+  // the screen lost focus: nothing to say
+  return { kind: 'device', text: '' };
 }
 
 export const btcHardwareRoad: SendRoad = async (ctx) => {
@@ -42,7 +48,7 @@ export const btcHardwareRoad: SendRoad = async (ctx) => {
     txhex = await signBtcPayment(ctx.device, plan);
   } catch (error) {
     if (error instanceof TxRequestError) return { kind: 'failed' };
-    return { kind: 'device', text: deviceText(error) ?? '' };
+    return deviceEnd(error);
   }
   if (!checkSignedTx(txhex, plan).ok) return { kind: 'failed' };
   const payment = plan.outputs.find((o) => o.kind === 'payment')!;

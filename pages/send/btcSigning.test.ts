@@ -9,6 +9,7 @@ import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
 import { createRig, type Rig } from '../../simulator/rig';
 import { checkSignedTx } from './btcPublishCheck';
 import { fetchChainRequiredTxInfo } from './btcSelection';
+import { btcHardwareRoad } from './btcRoad';
 import { signBtcPayment, type TxRequestCaller } from './btcSigning';
 
 // The whole Bitcoin road below the screen: selection against the sandbox chain, the signing
@@ -30,7 +31,7 @@ class DeviceFailed extends Error {
 /** Drives the rig's channel directly: ButtonRequests get ButtonAck, the device's button is pressed. */
 function caller(rig: Rig, log: string[]): TxRequestCaller {
   return {
-    call(request, _expected) {
+    call(request, _expected, options) {
       return new Promise((resolve, reject) => {
         rig.onReply = (reply) => {
           if (isReply(reply, 21)) resolve(reply);
@@ -39,7 +40,8 @@ function caller(rig: Rig, log: string[]): TxRequestCaller {
             rig.channel.write(buttonAckPacket(), 2000);
           } else if (isReply(reply, 3)) reject(new DeviceFailed(reply.message));
         };
-        rig.channel.write(request);
+        // until the channel has its own written-once request: no re-send within the conversation
+        rig.channel.write(request, options?.once ? 3_600_000 : undefined);
       });
     },
   };
@@ -181,6 +183,43 @@ it('is refused by the device when an item asked for again comes back changed', a
   };
   await expect(signBtcPayment(changing, plan)).rejects.toMatchObject({
     failure: { message: 'Transaction has changed during signing' },
+  });
+});
+
+describe('the Bitcoin road of Next', () => {
+  const user = { type: 'hard', wallet: { addressList: [{ address: SENDER, index: 0, active: true }] } };
+  const ctx = (amount: string, device?: TxRequestCaller) => ({
+    walletInfo: { type: 'BTC', balance: '3.0000000' },
+    user,
+    decodedResult: PAYEE,
+    amount,
+    sliderValue: 10,
+    ethMinerFee: 0,
+    device,
+  });
+
+  it('hands over the checked transaction with the exact amount signed', async () => {
+    sb.ledger.fund(SENDER, 200_000_000);
+    const outcome = await btcHardwareRoad(ctx('1.123456789', caller(rig, buttons)));
+    expect(outcome).toMatchObject({
+      kind: 'publish',
+      payload: { isTest: false },
+      sendInfo: { type: 'BTC', sendAddress: SENDER, receiveAddress: PAYEE, amount: '1.12345678' },
+    });
+    expect(screens[0]).toBe(`Confirm sending 1.12345678 BTC to ${PAYEE}`);
+  });
+
+  it.each([
+    [
+      'the chain service fails',
+      () => sb.router.setFault('/chain/', { kind: 'status', status: 500 }),
+      'send.netError',
+    ],
+    ['the outputs do not cover it', () => sb.ledger.fund(SENDER, 1_000), 'send.notEnough'],
+  ])('ends with a toast when %s', async (_label, arrange, text) => {
+    arrange();
+    expect(await btcHardwareRoad(ctx('0.5', caller(rig, buttons)))).toEqual({ kind: 'toast', text });
+    expect(buttons).toEqual([]);
   });
 });
 

@@ -22,7 +22,8 @@ export function buildSignTx(plan: BtcSpendPlan): Packets {
 export async function signBtcPayment(device: TxRequestCaller, plan: BtcSpendPlan): Promise<string> {
   // a new SignTx starts a new transaction: nothing of an aborted one may prefix it
   const collected: SignedTxCollector = { btcTranHex: '' };
-  let step = await device.call(buildSignTx(plan), [21]);
+  // written once too: a copy arriving after the device's first answer would start it over
+  let step = await device.call(buildSignTx(plan), [21], { once: true });
   for (;;) {
     const answer = btcBleTransactionMsg(step.message, plan, collected);
     if (answer.finished) return collected.btcTranHex;

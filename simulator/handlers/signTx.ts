@@ -95,6 +95,8 @@ class Signing {
   private pending: Uint8Array | undefined;
   /** phase-one answers by request, to hold later answers to */
   private readonly answers = new Map<string, string>();
+  private readonly nodes = new Map<string, HDKey>();
+  private master: HDKey | undefined;
 
   constructor(
     private readonly session: Session,
@@ -132,8 +134,19 @@ class Signing {
     this.session.reply('TxRequest', record);
   }
 
+  node(path: readonly number[]): HDKey {
+    const text = pathText(path);
+    let node = this.nodes.get(text);
+    if (!node) {
+      this.master ??= HDKey.fromMasterSeed(this.seed);
+      node = this.master.derive(text);
+      this.nodes.set(text, node);
+    }
+    return node;
+  }
+
   key(path: readonly number[]): Uint8Array {
-    const node = HDKey.fromMasterSeed(this.seed).derive(pathText(path));
+    const node = this.node(path);
     if (!node.privateKey) throw new DeviceFailure('Failure_ProcessError', 'Failed to derive private key');
     return node.privateKey;
   }
@@ -179,7 +192,7 @@ class Signing {
     if (output.scriptType !== 'PAYTOADDRESS') throw dataError('Unsupported output type');
     const path = Array.isArray(output.addressN) ? (output.addressN as number[]) : [];
     if (path.length > 0) {
-      const pubkey = HDKey.fromMasterSeed(this.seed).derive(pathText(path)).publicKey!;
+      const pubkey = this.node(path).publicKey!;
       const p2pkh = payments.p2pkh({ pubkey, network: networks.bitcoin });
       return { script: p2pkh.output!, change: isAccountPath(path), shown: p2pkh.address! };
     }
