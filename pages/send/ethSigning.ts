@@ -1,0 +1,35 @@
+// The ether and token signing conversation: one EthereumSignTx, answered by the signature.
+// Button and PIN requests on the way are answered by the conversation core's prompts.
+import type { EthereumTxRequestMessage } from '../../device/replies';
+import { buildEthereumSignTx, type EthereumSignTxFields, type Packets } from '../../device/requests';
+import type { EthSignature } from '../../services/ethTxHelper';
+import { ethSignatureOf } from './ethSendTrading';
+
+/** What this flow needs of the device conversation: a typed call that waits for EthereumTxRequest. */
+export interface EthTxRequestCaller {
+  call(
+    request: Packets,
+    expected: readonly [59],
+    options?: { once?: boolean },
+  ): Promise<{ id: 59; message: EthereumTxRequestMessage }>;
+}
+
+/** The device asked for something this request never announced. */
+export class EthTxRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EthTxRequestError';
+  }
+}
+
+/** Runs the conversation and gives the device's [V, R, S]; rejects as the core does. */
+export async function signEthereumTx(
+  device: EthTxRequestCaller,
+  request: EthereumSignTxFields,
+): Promise<EthSignature> {
+  const { message } = await device.call(buildEthereumSignTx(request), [59]);
+  // every byte of the data goes in the first chunk, so a request for more is not ours
+  if (message.dataLength > 0 && !message.signatureR && !message.signatureS)
+    throw new EthTxRequestError('the device asked for data beyond what was sent');
+  return ethSignatureOf(message);
+}
