@@ -11,6 +11,7 @@ import {
   signRequestOf,
   signedFieldsOf,
   tokenTradingInfo,
+  transferGasLimit,
 } from './ethTrading';
 
 const KEY = new SigningKey(`0x${'31'.repeat(32)}`);
@@ -187,6 +188,26 @@ describe('a token transfer', () => {
       expect(ethTransInfo.data).toBe(erc20.encodeFunctionData('transfer', [PAYEE, 125n * 10n ** 16n]));
     } finally {
       await sb.eth.mainnet.setHeavyTransfer('MKR', false);
+    }
+  });
+
+  it('gives the fee line the limit that will be signed: 61,000, or the estimate when larger', async () => {
+    expect(await transferGasLimit('ETH', SENDER, PAYEE, '1')).toBe(61_000n);
+    expect(await transferGasLimit('DGD', SENDER, PAYEE, '1')).toBe(61_000n);
+    await sb.eth.mainnet.setHeavyTransfer('DGD', true);
+    try {
+      const heavy = await transferGasLimit('DGD', SENDER, PAYEE, '1');
+      const signed = await tokenTradingInfo({
+        symbol: 'DGD',
+        from: SENDER,
+        to: PAYEE,
+        amount: '1',
+        gasPrice: 1,
+      });
+      expect(heavy).toBeGreaterThan(61_000n);
+      expect(BigInt(signed.ethTransInfo.gas)).toBe(heavy);
+    } finally {
+      await sb.eth.mainnet.setHeavyTransfer('DGD', false);
     }
   });
 

@@ -1,10 +1,10 @@
 // The fields of an ether or token transfer: the transaction record kept until publishing and
 // the byte fields of the device's signing request, both made from the same numbers.
-import { getAddress, isAddress } from 'ethers';
+import { getAddress, Interface, isAddress } from 'ethers';
 import { getServiceSettings } from '../../config/services';
 import { hex2buffer } from '../../device/bytes';
 import { ETH_ACCOUNT_PATH, type EthereumSignTxFields } from '../../device/requests';
-import { contract } from '../../services/ethClient';
+import { contract, web3Client } from '../../services/ethClient';
 import { fieldsOfInfo, hexQuantity, type EthTransInfo, type SignedFields } from '../../services/ethTxHelper';
 import { request } from '../../services/http';
 import { tokenDecimals, tokenTable } from '../../services/tokenTable';
@@ -175,6 +175,34 @@ export async function tokenTradingInfo(
     chainId: unsigned.chainId,
   };
   return { ethTransInfo, fields: signFieldsOf(ethTransInfo) };
+}
+
+/**
+ * The gas limit a transfer will be signed with, for the fee line before Next: 61,000 for
+ * ether; for a token the node's estimate of this very call when larger. Falls back to 61,000
+ * when the node cannot say, since the limit is asked again on Next.
+ */
+export async function transferGasLimit(
+  coin: string,
+  from: string,
+  to: string,
+  amount: string,
+): Promise<bigint> {
+  if (coin === 'ETH') return TRANSFER_GAS_LIMIT;
+  const abi = tokenTable[`${coin}_ABI`];
+  const address = tokenTable[`${coin}_ADDRESS`];
+  if (!abi || typeof address !== 'string' || !isAddress(to)) return TRANSFER_GAS_LIMIT;
+  try {
+    const units = BigInt(toBaseUnits(amount, tokenDecimals(coin)));
+    const data = new Interface(abi).encodeFunctionData('transfer', [getAddress(to), units]);
+    const estimate = hexQuantity(
+      await web3Client().send('eth_estimateGas', [{ from, to: address, data }]),
+      'gas',
+    );
+    return estimate > TRANSFER_GAS_LIMIT ? estimate : TRANSFER_GAS_LIMIT;
+  } catch {
+    return TRANSFER_GAS_LIMIT;
+  }
 }
 
 /** The whole signing request for the address entry `index`. */
