@@ -8,11 +8,14 @@ export function GasSlider({
   min,
   max,
   value,
+  gasLimit,
   onChange,
 }: {
   min: number;
   max: number;
   value: number;
+  /** the gas limit the label prices */
+  gasLimit?: bigint;
   onChange: (value: number) => void;
 }): React.ReactElement {
   const [width, setWidth] = useState(0);
@@ -39,7 +42,7 @@ export function GasSlider({
         style={[sendDetailStyles.sliderLabel, { left: `${gasLabelLeft(value, min, max)}%` }]}
         testID="send-gas-label"
       >
-        {gasLabel(value)}
+        {gasLabel(value, gasLimit)}
       </Text>
       <View
         testID="send-gas-slider"

@@ -30,7 +30,6 @@ import { AddressBookIcon, CheckMark } from '../../src/images/send';
 import { cleanAmountText } from './amount';
 import { isReceiveAddrInValid } from './addressValidation';
 import { btcHardwareRoad } from './btcRoad';
-import type { TxRequestCaller } from './btcSigning';
 import { ethHardwareRoad } from './ethRoad';
 import {
   applyFeeReply,
@@ -48,8 +47,9 @@ import { fetchBtcFeeRate, fetchGasPrice } from './feeService';
 import { GasSlider } from './GasSlider';
 import { judgeAmount, nextButAbled } from './judgeAmount';
 import { newBookEntry, walletInfoFromScan, type WalletInfoForm } from './sendForm';
-import type { SendContext, SendInfo, SendOutcome, SendRoad } from './sendRoads';
+import type { SendContext, SendDevice, SendInfo, SendOutcome, SendRoad } from './sendRoads';
 import { softwareRoad } from './softRoad';
+import { useTransferGasLimit } from './useTransferGasLimit';
 import { sendDetailStyles as s } from './sendDetailStyles';
 
 /** What the device-dialogue wrapper gives this screen. */
@@ -58,7 +58,7 @@ export interface SendDeviceProps {
   loadingStart?: () => void;
   loadingEnd?: () => void;
   /** the device conversation, while the screen has focus and the link is up */
-  device?: TxRequestCaller;
+  device?: SendDevice;
 }
 
 export interface SendNavigation extends Navigator {
@@ -122,6 +122,7 @@ export function SendDetail({
   const busy = useRef(false);
   const pendingSend = useRef<SendInfo | undefined>(undefined);
   const coin = walletInfo.type;
+  const gasLimit = useTransferGasLimit(coin, user?.wallet, decodedResult, amount);
 
   // focus: prices, balances, the route's coin and address, a fresh fee answer
   useEffect(() => {
@@ -363,7 +364,7 @@ export function SendDetail({
           >
             <Text style={s.title}>{i18n.t('send.minerFee')}</Text>
             <Text style={s.feeText} testID="send-fee-text">
-              {coin ? feeText(coin, fee.sliderValue, usd) : ''}
+              {coin ? feeText(coin, fee.sliderValue, usd, gasLimit) : ''}
             </Text>
             <Icon name={feeOpen ? 'angle-up' : 'angle-down'} size={20} color="#999" />
           </TouchableOpacity>
@@ -397,6 +398,7 @@ export function SendDetail({
               min={range.min}
               max={range.max}
               value={fee.sliderValue}
+              gasLimit={gasLimit}
               onChange={(v) => setFee((c) => moveGasSlider(c, v))}
             />
           </View>

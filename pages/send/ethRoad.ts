@@ -1,7 +1,14 @@
-// Ether and tokens from the hardware wallet: not built yet. This is the one function that road
-// replaces; until then Next says so and nothing is sent.
+// Ether and tokens from the hardware wallet, on the Send screen's context.
+import type { AddressEntry } from '../../services/walletTypes';
+import { ethHardwareSend } from './ethDeviceRoad';
 import type { SendRoad } from './sendRoads';
 
-export const NOT_YET_TEXT = 'Sending ether and tokens from the device is not available yet';
-
-export const ethHardwareRoad: SendRoad = async () => ({ kind: 'toast', text: NOT_YET_TEXT });
+export const ethHardwareRoad: SendRoad = (ctx) =>
+  ethHardwareSend({
+    coin: ctx.walletInfo.type,
+    ethAddressList: (ctx.user.wallet as { ethAddressList?: AddressEntry[] } | undefined)?.ethAddressList,
+    to: ctx.decodedResult,
+    amount: ctx.amount,
+    gasPrice: ctx.sliderValue,
+    device: ctx.device,
+  });

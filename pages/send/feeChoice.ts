@@ -2,6 +2,7 @@
 // A recommended fee that arrives after the user chose keeps the user's choice.
 import Decimal from 'decimal.js';
 import { estimatedFee } from './btcFee';
+import { TRANSFER_GAS_LIMIT } from './ethTrading';
 
 export interface MinerPreset {
   number: number;
@@ -85,10 +86,15 @@ const whole = (v: number) => (Number.isFinite(v) ? Math.floor(v) : 0);
 
 /**
  * The fee line. Bitcoin: the fee of the whole estimated transaction (one input at least) at
- * the chosen rate. Ether and tokens: the fee of 100,000 gas at the chosen price. Rounded up,
- * so the text never shows less than will be paid.
+ * the chosen rate. Ether and tokens: the fee of the gas limit that will be signed at the
+ * chosen price. Rounded up, so the text never shows less than will be paid.
  */
-export function feeText(coin: string, sliderValue: number, usd: number | undefined): string {
+export function feeText(
+  coin: string,
+  sliderValue: number,
+  usd: number | undefined,
+  gasLimit: bigint = TRANSFER_GAS_LIMIT,
+): string {
   const f = whole(sliderValue);
   if (coin === 'BTC') {
     const sats = estimatedFee(f, 1);
@@ -98,7 +104,7 @@ export function feeText(coin: string, sliderValue: number, usd: number | undefin
         : '';
     return `${sats} sat${price}`;
   }
-  const ether = new Decimal(f).div(1e13);
+  const ether = gasFee(f, gasLimit);
   const price = usd !== undefined ? ` ≈ ${ether.times(usd).toFixed(6, Decimal.ROUND_UP)} USD` : '';
   return `${ether.toFixed(4, Decimal.ROUND_UP)} ether${price}`;
 }
@@ -118,7 +124,12 @@ export function gasLabelLeft(sliderValue: number, min: number, max: number): num
   return 100 * r - 12;
 }
 
-/** The label above the thumb: the fee of 100,000 gas in ether, 5 decimals. */
-export function gasLabel(sliderValue: number): string {
-  return new Decimal(whole(sliderValue)).div(1e13).toFixed(5, Decimal.ROUND_UP);
+/** The label above the thumb: the fee of the gas limit in ether, 5 decimals. */
+export function gasLabel(sliderValue: number, gasLimit: bigint = TRANSFER_GAS_LIMIT): string {
+  return gasFee(whole(sliderValue), gasLimit).toFixed(5, Decimal.ROUND_UP);
+}
+
+/** Ether paid for `gasLimit` gas at `price` wei a gas. */
+function gasFee(price: number, gasLimit: bigint): Decimal {
+  return new Decimal(price).times(gasLimit.toString()).div(1e18);
 }

@@ -5,6 +5,7 @@ import {
   btcRateFromReply,
   choosePreset,
   feeText,
+  gasLabel,
   gasPriceFromReply,
   gasSliderRange,
   initialFeeChoice,
@@ -175,8 +176,11 @@ describe('fee choice', () => {
   it('prices the whole estimated transaction, never less', () => {
     expect(feeText('BTC', 10, 40_000)).toBe('2260 sat ≈ 0.904000 USD');
     expect(feeText('BTC', 10, undefined)).toBe('2260 sat');
-    expect(feeText('ETH', 3e9, 300)).toBe('0.0003 ether ≈ 0.090000 USD');
-    expect(feeText('MKR', 3_333_333_333, undefined)).toBe('0.0004 ether');
+    // ether and tokens: the gas limit that is signed, 61,000 unless the token's estimate is more
+    expect(feeText('ETH', 3e9, 300)).toBe('0.0002 ether ≈ 0.054900 USD');
+    expect(feeText('MKR', 3_333_333_333, undefined)).toBe('0.0003 ether');
+    expect(feeText('MKR', 3e9, 300, 78_000n)).toBe('0.0003 ether ≈ 0.070200 USD');
+    expect([gasLabel(3e9), gasLabel(3e9, 78_000n)]).toEqual(['0.00019', '0.00024']);
     expect(gasSliderRange(0)).toEqual({ min: 1.5e9, max: 3.6e9 });
   });
 });

@@ -2,6 +2,7 @@
 // wallet and the coin, and acts on its outcome; each road is one function in its own module.
 import type { TradingPayload } from '../../state/actions/trading';
 import type { TxRequestCaller } from './btcSigning';
+import type { EthTxRequestCaller } from './ethSigning';
 
 /** What Confirmed shows: who sent exactly how much to whom. */
 export interface SendInfo {
@@ -11,6 +12,9 @@ export interface SendInfo {
   /** the amount that was signed, written without loss */
   amount: string;
 }
+
+/** The device conversation as the roads use it: a typed call for each signing reply. */
+export type SendDevice = TxRequestCaller & EthTxRequestCaller;
 
 export interface SendContext {
   /** the coin being sent: its type and balance text */
@@ -26,7 +30,7 @@ export interface SendContext {
   /** the network gas price as read, 0 when unknown */
   ethMinerFee: number;
   /** the device conversation; absent for a software wallet */
-  device?: TxRequestCaller;
+  device?: SendDevice;
 }
 
 export type SendOutcome =
