@@ -26,7 +26,7 @@ export function amountInBaseUnits(text: string | undefined, decimals: number): b
 }
 
 export const BTC_DECIMALS = 8;
-/** ether and every token are treated as 18 decimals */
+/** ether's decimals; a token counts in its own (`tokenDecimals`) */
 export const ETH_DECIMALS = 18;
 
 /** Base units as a decimal text without loss and without trailing zeros: 112345678 sat is "1.12345678". */

@@ -4,10 +4,12 @@ import { activeAddress } from '../../services/keys';
 import { tokenDecimals } from '../../services/tokenTable';
 import { toBaseUnits } from '../../services/units';
 import type { AddressEntry } from '../../services/walletTypes';
-import type { TradingPayload } from '../../state/actions/trading';
+import { ETH_DECIMALS, exactAmountText } from './amount';
+import { deviceEnd } from './deviceEnd';
 import { _ETHtradingInfo, signRequestOf, tokenTradingInfo, type EthTradingInfo } from './ethTrading';
 import { _ETHSendTrading } from './ethSendTrading';
-import { signEthereumTx, type EthTxRequestCaller } from './ethSigning';
+import { EthTxRequestError, signEthereumTx, type EthTxRequestCaller } from './ethSigning';
+import type { SendOutcome } from './sendRoads';
 
 export interface EthSendInput {
   /** "ETH" or a token symbol */
@@ -23,36 +25,11 @@ export interface EthSendInput {
   device?: EthTxRequestCaller;
 }
 
-export type EthSendOutcome =
-  | { kind: 'toast'; text: string }
-  | { kind: 'device'; text: string }
-  | {
-      kind: 'publish';
-      payload: TradingPayload;
-      sendInfo: { type: string; sendAddress: string; receiveAddress: string; amount: string };
-    }
-  | { kind: 'failed' };
-
-/** The device's own text of a failure the conversation reports; undefined for any other error. */
-export function deviceFailureText(error: unknown): string | undefined {
-  if (!error || typeof error !== 'object') return undefined;
-  const e = error as { kind?: unknown; text?: unknown };
-  return e.kind === 'failure' && typeof e.text === 'string' ? e.text : undefined;
-}
-
-/** Base units as a decimal text without loss or trailing zeros. */
-function exactText(units: bigint, decimals: number): string {
-  const digits = units.toString().padStart(decimals + 1, '0');
-  const whole = digits.slice(0, digits.length - decimals);
-  const frac = digits.slice(digits.length - decimals).replace(/0+$/, '');
-  return frac ? `${whole}.${frac}` : whole;
-}
-
-export async function ethHardwareSend(input: EthSendInput): Promise<EthSendOutcome> {
+export async function ethHardwareSend(input: EthSendInput): Promise<SendOutcome> {
   const sender = activeAddress(input.ethAddressList);
   if (!sender || !sender.address) return { kind: 'toast', text: 'send.balanceIsUndifined' };
   if (!input.device) return { kind: 'toast', text: 'send.deviceUnconnect' };
-  const decimals = input.coin === 'ETH' ? 18 : tokenDecimals(input.coin);
+  const decimals = input.coin === 'ETH' ? ETH_DECIMALS : tokenDecimals(input.coin);
   let units: bigint;
   try {
     units = BigInt(toBaseUnits(input.amount, decimals));
@@ -76,8 +53,8 @@ export async function ethHardwareSend(input: EthSendInput): Promise<EthSendOutco
   try {
     signature = await signEthereumTx(input.device, signRequestOf(trading.fields, sender.index));
   } catch (error) {
-    const text = deviceFailureText(error);
-    return text !== undefined ? { kind: 'device', text } : { kind: 'toast', text: 'send.netError' };
+    // the device's own end (refusal, dropped link, silence) or a reply this request never asked for
+    return error instanceof EthTxRequestError ? { kind: 'toast', text: 'send.netError' } : deviceEnd(error);
   }
 
   let published;
@@ -95,7 +72,7 @@ export async function ethHardwareSend(input: EthSendInput): Promise<EthSendOutco
       type: input.coin,
       sendAddress: sender.address,
       receiveAddress: input.to,
-      amount: exactText(units, decimals),
+      amount: exactAmountText(units, decimals),
     },
   };
 }
