@@ -285,6 +285,7 @@ export function SendDetail({
       sliderValue: fee.sliderValue,
       ethMinerFee,
       device,
+      ethDevice: device,
     };
     roadFor(isSoftWallet, coin)(ctx).then(finish, () => finish({ kind: 'failed' }));
   };

@@ -129,12 +129,22 @@ it('signature fields of the wrong size end in a network error, nothing serialize
   expect(broadcasts(n)).toEqual([]);
 });
 
-it('a link that drops mid-conversation ends in a network error', async () => {
+it('a link that drops mid-conversation says the device is not connected', async () => {
   const dropping: EthTxRequestCaller = { call: () => Promise.reject({ kind: 'drop', text: '' }) };
   expect(await ethHardwareSend(input({ device: dropping }))).toEqual({
     kind: 'toast',
-    text: 'send.netError',
+    text: 'send.deviceUnconnect',
   });
+});
+
+it('a device that asks for data beyond the first chunk ends in a network error', async () => {
+  const asking: EthTxRequestCaller = {
+    call: async () => ({
+      id: 59,
+      message: { dataLength: 100, signatureV: 0, signatureR: '', signatureS: '' },
+    }),
+  };
+  expect(await ethHardwareSend(input({ device: asking }))).toEqual({ kind: 'toast', text: 'send.netError' });
 });
 
 it.each<[string, Partial<EthSendInput>, string]>([

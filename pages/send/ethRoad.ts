@@ -10,5 +10,5 @@ export const ethHardwareRoad: SendRoad = (ctx) =>
     to: ctx.decodedResult,
     amount: ctx.amount,
     gasPrice: ctx.sliderValue,
-    device: ctx.device,
+    device: ctx.ethDevice,
   });

@@ -30,7 +30,9 @@ export interface SendContext {
   /** the network gas price as read, 0 when unknown */
   ethMinerFee: number;
   /** the device conversation; absent for a software wallet */
-  device?: SendDevice;
+  device?: TxRequestCaller;
+  /** the same conversation, as the ether road calls it */
+  ethDevice?: EthTxRequestCaller;
 }
 
 export type SendOutcome =
