@@ -74,6 +74,8 @@ export interface OpenOptions {
   bareBundle?: boolean;
   /** the simulated device for this run (fresh when given; by default an initialised one) */
   device?: SimulatedDeviceOptions;
+  /** the browser window's size; 720x720 by default */
+  viewport?: { width: number; height: number };
 }
 
 export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
@@ -81,7 +83,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
   const sandbox = await startSandbox({ port: 0 });
   await opts.beforeLoad?.(sandbox);
   const web = await serveWeb({ dir: WEB_TEST_DIST, sandboxUrl: sandbox.url });
-  const context = await (await getBrowser()).newContext({ viewport: { width: 720, height: 720 } });
+  const context = await (
+    await getBrowser()
+  ).newContext({ viewport: opts.viewport ?? { width: 720, height: 720 } });
   // tsx names the test's own functions through a helper; those handed to the page need it
   // there too (the app's bundle never uses it: the smoke test checks that without this)
   if (!opts.bareBundle)

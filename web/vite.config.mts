@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
 import path from 'node:path';
 
@@ -6,10 +6,22 @@ const root = path.resolve(import.meta.dirname, '..');
 // browser tests get a build of their own with the test hooks; a user's build has none
 const forTests = process.env.WEB_TEST_BUILD === '1';
 
+// react-native-web measures the browser window; the app measures its phone frame instead
+const frameDimensions: Plugin = {
+  name: 'frame-dimensions',
+  enforce: 'pre',
+  load(id) {
+    if (/[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Dimensions[\\/]index\.js$/.test(id)) {
+      return `export { default } from ${JSON.stringify(path.join(root, 'web', 'frameDimensions.ts'))};`;
+    }
+    return null;
+  },
+};
+
 export default defineConfig({
   root: path.join(root, 'web'),
   base: './',
-  plugins: [reactNativeWeb()],
+  plugins: [frameDimensions, reactNativeWeb()],
   resolve: {
     // phone backends (*.native.ts) are never part of the web build
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
