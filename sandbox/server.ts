@@ -117,9 +117,17 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const server = http.createServer(router.listener);
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
+    const refuse = (e: NodeJS.ErrnoException) =>
+      reject(
+        e.code === 'EADDRINUSE'
+          ? new Error(
+              `port ${options.port} on ${host} is already in use; stop what runs there or set SANDBOX_PORT=<another port>`,
+            )
+          : e,
+      );
+    server.once('error', refuse);
     server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
+      server.off('error', refuse);
       resolve();
     });
   });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,9 +16,48 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+// texts worth compressing; pictures and WebAssembly are sent as they are
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg']);
+// built assets carry a content hash in their name, so a browser may keep them for good
+const HASHED = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** The encoding to send: brotli or gzip when the browser takes it, otherwise none. */
+export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const offered = (accept ?? '')
+    .split(',')
+    .map((e) => e.trim().toLowerCase())
+    .filter((e) => !/;\s*q=0(\.0*)?$/.test(e))
+    .map((e) => e.split(';')[0]);
+  if (offered.includes('br')) return 'br';
+  if (offered.includes('gzip')) return 'gzip';
+  return undefined;
+}
+
+const compressed = new Map<string, Buffer>();
+function encode(file: string, data: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  const key = `${encoding}:${file}:${data.length}`;
+  let out = compressed.get(key);
+  if (!out) {
+    out =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : zlib.gzipSync(data, { level: 9 });
+    compressed.set(key, out);
+  }
+  return out;
+}
+
 export interface WebServer {
   url: string;
   close(): Promise<void>;
+}
+
+/** The port is taken by another program; its message is the one line a person needs. */
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`port ${port} on 127.0.0.1 is already in use; stop what runs there or set PORT=<another port>`);
+    this.name = 'PortInUseError';
+  }
 }
 
 /** Serves the built web app from `dir` on 127.0.0.1, with `config.js` naming the sandbox. */
@@ -43,11 +83,25 @@ export function serveWeb(opts: { dir: string; port?: number; sandboxUrl: string 
         res.writeHead(404).end('not found');
         return;
       }
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-      res.end(data);
+      const ext = path.extname(file);
+      const headers: Record<string, string> = {
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        // the page and anything unhashed are checked again on every load
+        'Cache-Control': HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        Vary: 'Accept-Encoding',
+      };
+      const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : undefined;
+      const body = encoding ? encode(file, data, encoding) : data;
+      if (encoding) headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = String(body.length);
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
     });
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', (e: NodeJS.ErrnoException) =>
+      reject(e.code === 'EADDRINUSE' ? new PortInUseError(opts.port ?? 0) : e),
+    );
     server.listen(opts.port ?? 0, '127.0.0.1', () => {
       const addr = server.address() as { port: number };
       resolve({
