@@ -10,6 +10,7 @@ import * as publish from '../actions/trading';
 import * as record from '../actions/tradeRecord';
 import * as prices from '../actions/fiatCurrency';
 import * as book from '../actions/addressBook';
+import { CLEAR_ALL } from '../actions/clearAll';
 import type {
   AddressBookSlice,
   AddressInfosSlice,
@@ -153,7 +154,7 @@ export function addressesBookReducer(state = defaults.addressesBook(), action: A
   }
 }
 
-export const rootReducer = combineReducers({
+const sliceReducers = combineReducers({
   userStates: userStatesReducer,
   settings: settingsReducer,
   wallets: walletsReducer,
@@ -163,3 +164,7 @@ export const rootReducer = combineReducers({
   fiatCurrency: fiatCurrencyReducer,
   addressesBook: addressesBookReducer,
 }) as unknown as (state: RootState | undefined, action: Action) => RootState;
+
+/** The slices; `clearAllState` puts every one of them back to its default. */
+export const rootReducer = (state: RootState | undefined, action: Action): RootState =>
+  sliceReducers(action.type === CLEAR_ALL ? undefined : state, action);
