@@ -17,6 +17,11 @@ import { Created } from '../pages/recovery/Created';
 import { SendDetail } from '../pages/send/SendDetail';
 import { Confirmed } from '../pages/send/Confirmed';
 import { Failed } from '../pages/send/Failed';
+import { Mnemonic } from '../pages/softwallet/Mnemonic';
+import { MnemonicBackup } from '../pages/softwallet/MnemonicBackup';
+import { PasswordModuleScreen } from '../pages/softwallet/PasswordModule';
+import { NewSoftWalletDetail } from '../pages/softwallet/NewSoftWalletDetail';
+import { ManageWallet } from '../pages/softwallet/ManageWallet';
 import { makePlaceholder } from './Placeholder';
 import type { ScreenOptionsArgs, ScreenProps } from './screenProps';
 
@@ -34,11 +39,6 @@ export interface StackRoute {
 /** Routes waiting for their screens, with the work that builds them. */
 export const PLACEHOLDERS: Record<string, string> = {
   Home: 'wallets: Home',
-  Mnemonic: 'wallets: software wallet creation',
-  MnemonicBackup: 'wallets: software wallet creation',
-  PasswordModule: 'wallets: software wallet management',
-  NewSoftWalletDetail: 'wallets: software wallet creation',
-  ManageWallet: 'wallets: software wallet management',
   Currency: 'wallets: Currency',
   Receive: 'wallets: Receive',
   EOSRegister: 'EOS: test-network registration',
@@ -65,11 +65,11 @@ export const STACK_ROUTES: StackRoute[] = (
   [
     { name: 'Empty', header: 'none', component: Empty },
     { name: 'Scan', header: 'none', component: Scan },
-    { name: 'Mnemonic', header: 'own' },
-    { name: 'MnemonicBackup', header: 'own' },
-    { name: 'PasswordModule', header: 'own' },
-    { name: 'NewSoftWalletDetail', header: 'own' },
-    { name: 'ManageWallet', header: 'own' },
+    { name: 'Mnemonic', header: 'own', component: Mnemonic },
+    { name: 'MnemonicBackup', header: 'own', component: MnemonicBackup },
+    { name: 'PasswordModule', header: 'own', component: PasswordModuleScreen },
+    { name: 'NewSoftWalletDetail', header: 'own', component: NewSoftWalletDetail },
+    { name: 'ManageWallet', header: 'own', component: ManageWallet },
     { name: 'Currency', header: 'own' },
     { name: 'SendDetail', header: 'none', component: SendDetail as ScreenComponent },
     { name: 'Confirmed', header: 'own', component: Confirmed as ScreenComponent },

@@ -2,7 +2,7 @@ import { i18n, en, zh } from './index';
 
 // The keys the screens rely on, group by group in table order.
 const KEYS: Record<string, string> = {
-  menu: 'home menu wallet mine setting manageWallet mnemonic mnemonicBackup confirmed send manage currency',
+  menu: 'home menu wallet mine setting manageWallet mnemonic mnemonicBackup confirmed send manage currency softwarewallet',
   empty: 'addDevice',
   send: 'walletName balance sendAll sendAddress receiveAddress invalidAddress amount enterAmount minerFee confirmTransaction smallValue biggerValue deviceUnconnect connect balanceFail balanceIsUndifined lowerThanMiniunValue cannotGetFee bestHandlingFee notEnough netError customMiner',
   receive: 'tips1 tips2 copyAddress',
@@ -15,10 +15,11 @@ const KEYS: Record<string, string> = {
   initDevice:
     'connected disconnected tip1 tip2 tip3 tip3Tail tip4 tip5 tip6 tip7 tip8 recoverTavrelund createNew confirm error tavrelundInitializing newName setNewPin confirmNewPin name',
   softwarewallet:
-    'createWallet qrcode receive address inputAddress createAccount backupPrivateKey copyPrivateKey privateKeyNote verifyPrivateKey verifyPrivateKeyNote orderInfo orderInfoNote accountName ownerPublicKey activePublicKey deleteOrder activateAccount creator allocateMemory CPUStacked NetStacked create probablyCost IHaveEOS IDoNotHaveEOS importWallet importWalletNote createByFriends createByFriendsNote createByContract createByContractNote',
+    'createWallet qrcode receive address inputAddress createAccount backupPrivateKey copyPrivateKey privateKeyNote verifyPrivateKey verifyPrivateKeyNote orderInfo orderInfoNote accountName ownerPublicKey activePublicKey deleteOrder activateAccount creator allocateMemory CPUStacked NetStacked create probablyCost IHaveEOS IDoNotHaveEOS importWallet importWalletNote createByFriends createByFriendsNote createByContract createByContractNote inputWalletId inputPsd psdtip psdtip2',
   manage: '',
   address: '',
-  mnemonic: '',
+  mnemonic:
+    'tips1 tips2 tips3 tips4 backupNow backupNext tips6 verification congratulations tips5 gotoHome error',
   recover:
     'recoveryWallet menemonic numberOfWords conformed storageAddress tips1 tips2 checkSeed confirmTransaction',
   confirmed: '',
@@ -43,10 +44,10 @@ afterEach(() => {
   i18n.locale = 'en';
 });
 
-test('the English table holds exactly the 185 keys in 21 groups, in order', () => {
+test('the English table holds the 185 listed keys and the 17 software-wallet texts, in 21 groups, in order', () => {
   expect(Object.keys(en)).toEqual(Object.keys(KEYS));
   expect(keysOf(en)).toEqual(expected);
-  expect(expected).toHaveLength(185);
+  expect(expected).toHaveLength(185 + 17);
 });
 
 test('the Chinese table has the same groups and keys less recover.storageAddress, each in Chinese', () => {
@@ -79,9 +80,23 @@ test.each([
   expect(i18n.t(key)).toBe(text);
 });
 
+test.each(['en', 'zh'])(
+  'the software wallet screens find a text for every key they look up, in %s',
+  (locale) => {
+    i18n.locale = locale;
+    const keys = ['menu.softwarewallet', 'softwarewallet.inputWalletId', 'softwarewallet.inputPsd'];
+    keys.push('softwarewallet.psdtip', 'softwarewallet.psdtip2');
+    for (const k of 'tips1 tips2 tips3 tips4 tips5 tips6 backupNow backupNext verification congratulations gotoHome error'.split(
+      ' ',
+    ))
+      keys.push(`mnemonic.${k}`);
+    for (const key of keys) expect(i18n.t(key)).not.toMatch(/missing/);
+  },
+);
+
 test.each(['en', 'zh'])('a key in neither table gives the missing-text marker in %s', (locale) => {
   i18n.locale = locale;
-  for (const key of ['mnemonic.tips1', 'menu.softwarewallet', 'softwarewallet.psdtip']) {
+  for (const key of ['mnemonic.noSuchKey', 'menu.noSuchKey', 'softwarewallet.noSuchKey']) {
     expect(i18n.t(key)).toMatch(/^\[missing ".*" translation\]$/);
   }
 });

@@ -132,9 +132,7 @@ export function exitSoftWallet(deps: SoftWalletDeps, target: { id?: unknown }): 
 }
 
 /** Empties every stored key and the other stores given (the EOS database), then every slice. */
-export function clearAllData(
-  deps: SoftWalletDeps & { wipeOthers?: () => Promise<void> },
-): Promise<void> {
+export function clearAllData(deps: SoftWalletDeps & { wipeOthers?: () => Promise<void> }): Promise<void> {
   return serialised(async () => {
     await deps.storage.clear();
     await deps.wipeOthers?.();

@@ -14,7 +14,14 @@ import { read, write } from '../../device/channel';
 import { navigateTo } from '../../app/navigateTo';
 import type { RootState } from '../../state/types';
 import { scannedDevice } from '../scan/scannedDevice';
-import { AddDeviceBarPicture, ArrowIcon, ManageHeaderPicture, ScanIcon } from '../../src/images/manager';
+import {
+  AddDeviceBarPicture,
+  ArrowIcon,
+  ManageHeaderPicture,
+  ScanIcon,
+  SoftWalletIcon,
+} from '../../src/images/manager';
+import { scaleSize } from '../../components/scaleSize';
 import { WalletTabIcon } from '../../src/images/common';
 import { ManageConversation, type ManageStore } from './manageConversation';
 import { createManageActions } from './manageActions';
@@ -124,6 +131,20 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
           <View style={manageStyles.addDeviceRow}>
             <ScanIcon />
             <Text style={manageStyles.addDeviceText}>{i18n.t('empty.addDevice')}</Text>
+            <ArrowIcon />
+          </View>
+        </TouchableOpacity>
+        <TouchableOpacity
+          testID="manage-add-soft-wallet"
+          style={manageStyles.addDevice}
+          onPress={() => navigation.navigate('NewSoftWalletDetail')}
+        >
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <AddDeviceBarPicture />
+          </View>
+          <View style={manageStyles.addDeviceRow}>
+            <SoftWalletIcon size={scaleSize(24)} />
+            <Text style={manageStyles.addDeviceText}>{i18n.t('menu.softwarewallet')}</Text>
             <ArrowIcon />
           </View>
         </TouchableOpacity>

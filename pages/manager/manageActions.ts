@@ -40,6 +40,11 @@ export function createManageActions(deps: ManageActionDeps) {
   const tip = () => i18n.t('alert.tip');
 
   function pressCard(record: Rec): void {
+    // the active software wallet's card opens its management screen
+    if (record.checked && record.type === 'soft') {
+      navigate('ManageWallet', { user: record });
+      return;
+    }
     if (record.checked) {
       conversation.pressActiveCard(record);
       return;

@@ -36,6 +36,15 @@ export function Empty({ navigation }: Pick<ScreenProps, 'navigation' | 'language
         >
           {i18n.t('empty.addDevice')}
         </TextButton>
+        <TextButton
+          testID="empty-add-soft-wallet"
+          style={[styles.button, styles.second]}
+          color={GOLD}
+          size={scaleSize(16)}
+          onPress={() => navigation.navigate('NewSoftWalletDetail')}
+        >
+          {i18n.t('menu.softwarewallet')}
+        </TextButton>
       </View>
     </View>
   );
@@ -55,5 +64,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  second: { marginTop: scaleSize(16) },
 });
 export default Empty;

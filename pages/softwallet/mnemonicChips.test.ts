@@ -14,7 +14,14 @@ const chips = chipsOfPhrase(PHRASE);
 
 /** Taps the chips of these words, each the first free chip of its word. */
 function tapWords(state: BackupState, words: string[]): BackupState {
-  return words.reduce((s, w) => tapChip(s, s.chips.findIndex((c, i) => c === w && !s.used[i])), state);
+  return words.reduce(
+    (s, w) =>
+      tapChip(
+        s,
+        s.chips.findIndex((c, i) => c === w && !s.used[i]),
+      ),
+    state,
+  );
 }
 
 test('the chips are the words sorted, a repeated word kept twice', () => {

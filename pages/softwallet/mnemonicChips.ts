@@ -28,7 +28,8 @@ export function backupParams(params: { mnemonicToDisplay?: unknown; mnemonic?: u
     Array.isArray(display) && display.length > 0 && display.every((w) => typeof w === 'string')
       ? (display as string[])
       : undefined;
-  if (!words || typeof phrase !== 'string' || phrase === '') return { chips: [NO_MNEMONIC], mnemonic: NO_MNEMONIC };
+  if (!words || typeof phrase !== 'string' || phrase === '')
+    return { chips: [NO_MNEMONIC], mnemonic: NO_MNEMONIC };
   return { chips: words.slice(), mnemonic: phrase };
 }
 
