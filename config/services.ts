@@ -25,6 +25,8 @@ export interface ServiceSettings {
   FEE_URL: string;
   /** Ethereum history service base; "/v1/eth/tx/<address>" is appended */
   ETH_HISTORY_URL: string;
+  /** the same history service for the Ethereum test network */
+  ETH_TEST_HISTORY_URL: string;
   /** Ethereum explorer web site; "/token/generic-tokentxns2?..." is appended */
   ETH_TOKEN_PAGE_URL: string;
   /** Ethereum explorer's test-network API host; "/api?..." is appended */
@@ -57,6 +59,7 @@ export function getServiceSettings(): ServiceSettings {
     ETH_RPC_URL: `${rpcBase}${projectId()}`,
     FEE_URL: env('BRENVASK_FEE_BASE') ?? `${base}/fees`,
     ETH_HISTORY_URL: env('BRENVASK_ETH_HISTORY') ?? `${base}/ethhistory`,
+    ETH_TEST_HISTORY_URL: env('BRENVASK_ETH_TEST_HISTORY') ?? `${base}/ethtesthistory`,
     ETH_TOKEN_PAGE_URL: env('BRENVASK_ETH_EXPLORER_WEB') ?? `${base}/ethweb`,
     ETH_TEST_API_URL: env('BRENVASK_ETH_TEST_API') ?? `${base}/ethtest`,
     ETH_TEST_API_KEY: env('BRENVASK_ETH_TEST_API_KEY') ?? SANDBOX_ETH_TEST_API_KEY,

@@ -8,6 +8,7 @@ import { activeAddress } from './keys';
 import { isSatoshiAmount } from './replyChecks';
 import { errorMessage, logDiagnostic } from './redact';
 import { toTestnetAddress } from './testnetAddress';
+import { testBitcoinAddressRecord, testEtherBalance, walletNetworks } from './testNetworks';
 import { erc20tokenList } from './tokenList';
 import { tokenTable } from './tokenTable';
 import type { WalletInfo, WalletKeys } from './walletTypes';
@@ -50,6 +51,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 /** The stored active wallet's key bundle, or an error text. */
 async function storedKeys(): Promise<WalletKeys | string> {
+  const user = await storedUser();
+  return typeof user === 'string' ? user : user.wallet;
+}
+
+/** The stored active wallet with keys, or an error text. */
+async function storedUser(): Promise<WalletInfo | string> {
   let text: string | null;
   try {
     text = await storage.getItem('user');
@@ -65,7 +72,7 @@ async function storedKeys(): Promise<WalletKeys | string> {
   }
   if (!isRecord(user) || !isRecord(user.wallet) || Object.keys(user.wallet).length === 0)
     return 'active wallet has no keys';
-  return user.wallet;
+  return user;
 }
 
 async function bitcoinElement(keys: WalletKeys): Promise<unknown> {
@@ -118,10 +125,31 @@ async function tokenElement(keys: WalletKeys): Promise<Record<string, string> | 
   }
 }
 
+/** A software wallet's balances, read from the test networks: Bitcoin and ether (it holds no tokens). */
+async function testNetworkElements(keys: WalletKeys): Promise<[unknown, Record<string, string> | undefined]> {
+  const addresses = (Array.isArray(keys.addressList) ? keys.addressList : [])
+    .map((e) => e?.address)
+    .filter((a): a is string => typeof a === 'string' && a.length > 0);
+  const entry = activeAddress(keys.ethAddressList);
+  const ether = async () => {
+    if (!entry || !entry.address) return undefined;
+    try {
+      return { ETH: await testEtherBalance(entry.address) };
+    } catch (e) {
+      logDiagnostic('test-network ether balance failed:', errorMessage(e));
+      return undefined;
+    }
+  };
+  return Promise.all([testBitcoinAddressRecord(addresses), ether()]);
+}
+
 async function fetchAddressInfo(_payload?: unknown): Promise<Result> {
-  const keys = await storedKeys();
-  if (typeof keys === 'string') return fail(keys);
-  const [btc, tokens] = await Promise.all([bitcoinElement(keys), tokenElement(keys)]);
+  const user = await storedUser();
+  if (typeof user === 'string') return fail(user);
+  const keys = user.wallet;
+  const [btc, tokens] = walletNetworks(user).isTest
+    ? await testNetworkElements(keys)
+    : await Promise.all([bitcoinElement(keys), tokenElement(keys)]);
   return { data: tokens === undefined ? [btc] : [btc, tokens] };
 }
 

@@ -2,7 +2,7 @@
 // explorer's test-network API and its token-transfer page.
 import { isAddress } from 'ethers';
 import { TOKEN_SPECS } from '../../config/tokens';
-import type { Router, SandboxResponse } from '../router';
+import type { Router, SandboxRequest, SandboxResponse } from '../router';
 import { ChainReader, unitsToText } from './explorer';
 import { RpcError, type EthNode } from './node';
 
@@ -93,23 +93,28 @@ export function mountEthereum(router: Router, nets: EthNetworks): void {
     return { body: await answer(node, { jsonrpc: '2.0', id: 1, method: req.params.method, params }) };
   });
 
-  router.get('/ethhistory/v1/eth/tx/:address', async (req): Promise<SandboxResponse> => {
-    const address = req.params.address;
-    if (!isAddress(address)) return { status: 400, body: { error: 'invalid address' } };
-    const page = positiveInt(req.query.get('page'), 1);
-    const size = positiveInt(req.query.get('size'), 25);
-    const all = await reader(nets.mainnet).etherHistory(address);
-    return {
-      body: {
-        data: {
-          total_count: all.length,
-          page,
-          pagesize: size,
-          list: all.slice((page - 1) * size, page * size),
+  const history =
+    (node: EthNode) =>
+    async (req: SandboxRequest): Promise<SandboxResponse> => {
+      const address = req.params.address;
+      if (!isAddress(address)) return { status: 400, body: { error: 'invalid address' } };
+      const page = positiveInt(req.query.get('page'), 1);
+      const size = positiveInt(req.query.get('size'), 25);
+      const all = await reader(node).etherHistory(address);
+      return {
+        body: {
+          data: {
+            total_count: all.length,
+            page,
+            pagesize: size,
+            list: all.slice((page - 1) * size, page * size),
+          },
         },
-      },
+      };
     };
-  });
+  router.get('/ethhistory/v1/eth/tx/:address', history(nets.mainnet));
+  // the same service for the test network
+  router.get('/ethtesthistory/v1/eth/tx/:address', history(nets.rinkeby));
 
   router.get('/ethtest/api', async (req): Promise<SandboxResponse> => {
     const q = req.query;

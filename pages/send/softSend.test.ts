@@ -1,0 +1,177 @@
+import { Transaction, address as btcAddress, networks } from 'bitcoinjs-lib';
+import { Wallet } from 'ethers';
+import { setSandboxBase } from '../../config/index';
+import { resetServiceSettings, setServiceSettings } from '../../config/services';
+import { useMemoryStorage, storage } from '../../platform/storage';
+import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { generateHdWallet } from '../../services/hdWallet';
+import { ethPriv } from '../../services/keys';
+import { walletApi } from '../../services/walletApi';
+import {
+  buildBtcTransaction,
+  softBtcTradingInfo,
+  DUST_LIMIT,
+  type SoftBtcTradingInfo,
+} from './softBtcTransaction';
+import { broadcastOutcome, broadcastTestEther } from './softEthBroadcast';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, bitcoin: [], eagerEthereum: true });
+  setSandboxBase(sb.url);
+});
+afterAll(() => sb.close());
+afterEach(() => {
+  sb.router.clearFault();
+  resetServiceSettings();
+});
+
+const PAYEE = 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn';
+
+/** A new software wallet's send record for `amount` at `rate`. */
+async function sender(amount: bigint, rate: number) {
+  useMemoryStorage();
+  const made = await generateHdWallet(true, '');
+  const info = softBtcTradingInfo({ wallet: made.wallet }, PAYEE, amount, rate) as SoftBtcTradingInfo;
+  return { made, info };
+}
+const pushes = (from: number) => sb.router.log.slice(from).filter((r) => r.path.includes('/txs/push')).length;
+
+test('the 20,000 + 30,000 example: both inputs in reply order, change 8,135 first, published and accepted', async () => {
+  const { made, info } = await sender(40_000n, 5);
+  expect(info.inAddr).toBe(made.wallet.addressList[0].address);
+  // the explorer lists the newest first, so the 20,000 output comes first
+  const first = sb.ledger.fund(info.inAddr, 30_000);
+  const second = sb.ledger.fund(info.inAddr, 20_000);
+
+  const out = await buildBtcTransaction(info);
+  if (out.kind !== 'tx') throw new Error(out.kind);
+  const tx = Transaction.fromHex(out.hex);
+  const spent = tx.ins.map((i) => Buffer.from(i.hash).reverse().toString('hex'));
+  expect(spent).toEqual([second, first]);
+  expect(
+    tx.outs.map((o) => [btcAddress.fromOutputScript(o.script, networks.testnet), Number(o.value)]),
+  ).toEqual([
+    [info.inAddr, 8_135],
+    [PAYEE, 40_000],
+  ]);
+  expect(out.fee).toBe(1_865n);
+
+  const published = await walletApi.fetchTrading({ txhex: out.hex, isTest: true });
+  expect(published.error).toBeUndefined();
+  expect(sb.ledger.test.unspent(PAYEE).some((u) => u.txid === out.txid && u.value === 40_000n)).toBe(true);
+  expect(sb.ledger.test.unspent(info.inAddr).map((u) => u.value)).toEqual([8_135n]);
+});
+
+test.each([
+  ['no unspent output (a fresh address)', [], 'noUtxo'],
+  ['a sum below amount plus fee', [41_000], 'notEnough'],
+  ['a sum exactly equal to amount plus fee', [41_130], 'notEnough'],
+] as const)('%s: %s, nothing published', async (_name, funds, kind) => {
+  const { info } = await sender(40_000n, 5);
+  for (const sats of funds) sb.ledger.fund(info.inAddr, sats);
+  const before = sb.router.log.length;
+  expect((await buildBtcTransaction(info)).kind).toBe(kind);
+  expect(pushes(before)).toBe(0);
+});
+
+test('a change below the dust limit is left to the fee: one output, accepted', async () => {
+  const { info } = await sender(40_000n, 5);
+  sb.ledger.fund(info.inAddr, 41_130 + Number(DUST_LIMIT) - 1);
+  const out = await buildBtcTransaction(info);
+  if (out.kind !== 'tx') throw new Error(out.kind);
+  const tx = Transaction.fromHex(out.hex);
+  expect(tx.outs.map((o) => Number(o.value))).toEqual([40_000]);
+  expect(out.change).toBe(0n);
+  expect((await walletApi.fetchTrading({ txhex: out.hex, isTest: true })).error).toBeUndefined();
+});
+
+test.each([
+  ['an error status', { kind: 'status', status: 500 } as const],
+  ['a malformed body', { kind: 'malformed' } as const],
+])('the explorer answering with %s is a network error', async (_name, fault) => {
+  const { info } = await sender(40_000n, 5);
+  sb.ledger.fund(info.inAddr, 100_000);
+  sb.router.setFault('/explorer', fault);
+  expect((await buildBtcTransaction(info)).kind).toBe('netError');
+});
+
+test('a key that is not the sender\u2019s is refused before anything is published', async () => {
+  const { info } = await sender(40_000n, 5);
+  const other = await sender(40_000n, 5);
+  sb.ledger.fund(info.inAddr, 100_000);
+  const out = await buildBtcTransaction({ ...info, wif: other.info.wif });
+  expect(out.kind).toBe('failed');
+});
+
+describe('ether on the test network', () => {
+  async function signedSend(funded = true) {
+    useMemoryStorage();
+    const made = await generateHdWallet(true, '');
+    const from = made.wallet.ethAddressList[0].address;
+    if (funded) await sb.eth.fund(from, 10n ** 18n, 'rinkeby');
+    const key = ethPriv(made.wallet.ethXprv, 0) as Uint8Array;
+    const wallet = new Wallet(`0x${Buffer.from(key).toString('hex')}`);
+    expect(wallet.address).toBe(from);
+    const raw = await wallet.signTransaction({
+      to: '0x000000000000000000000000000000000000dEaD',
+      value: 10n ** 15n,
+      gasLimit: 61_000n,
+      gasPrice: 3_000_000_000n,
+      nonce: 0,
+      chainId: 4,
+      type: 0,
+    });
+    return { raw, from };
+  }
+
+  test('a signed send on chain id 4 is a success with its hash, and is mined', async () => {
+    const { raw } = await signedSend();
+    const out = await broadcastTestEther(raw);
+    if (!out.ok) throw new Error(out.reason);
+    const receipt = (await sb.eth.rinkeby.rpc('eth_getTransactionReceipt', [out.hash])) as { status: string };
+    expect(receipt.status).toBe('0x1');
+  });
+
+  test.each([
+    ['the explorer refuses the key ("NOTOK")', () => setServiceSettings({ ETH_TEST_API_KEY: 'bad' }), true],
+    ['the node refuses the transaction of an unfunded sender (an error)', () => {}, false],
+  ])('%s: failed', async (_name, arrange, funded) => {
+    const { raw } = await signedSend(funded);
+    arrange();
+    const out = await broadcastTestEther(raw);
+    expect(out.ok).toBe(false);
+  });
+
+  test.each([
+    [{ result: '0x' + 'ab'.repeat(32) }, true],
+    [{ status: '0', message: 'NOTOK', result: 'Invalid API Key' }, false],
+    [{ jsonrpc: '2.0', id: 1, error: { code: -32000, message: 'nonce too low' } }, false],
+    [{ result: 'not a hash' }, false],
+    [{}, false],
+    [null, false],
+  ])('reply %j counts as success: %s', (reply, ok) => {
+    expect(broadcastOutcome(reply).ok).toBe(ok);
+  });
+});
+
+test('a software wallet\u2019s balances are read from the test networks', async () => {
+  useMemoryStorage();
+  const made = await generateHdWallet(true, '');
+  const btc = made.wallet.addressList[0].address;
+  const eth = made.wallet.ethAddressList[0].address;
+  sb.ledger.fund(btc, 12_345);
+  await sb.eth.fund(eth, 2n * 10n ** 18n, 'rinkeby');
+  await storage.setItem('user', JSON.stringify({ id: 'a1b2c3d4', type: 'soft', wallet: made.wallet }));
+  const before = sb.router.log.length;
+  const out = await walletApi.fetchAddressInfo();
+  const [btcElement, tokens] = out.data as [
+    { err_no: number; data: { balance: number } },
+    Record<string, string>,
+  ];
+  expect(btcElement.err_no).toBe(0);
+  expect(btcElement.data.balance).toBe(12_345);
+  expect(tokens).toEqual({ ETH: '2.0000000' });
+  const paths = sb.router.log.slice(before).map((r) => r.path);
+  expect(paths.some((p) => p.includes('/chain/') || p.includes('/ethrpc/'))).toBe(false);
+});
