@@ -2,7 +2,7 @@ import { Transaction, address as btcAddress, networks } from 'bitcoinjs-lib';
 import { Wallet } from 'ethers';
 import { setSandboxBase } from '../../config/index';
 import { resetServiceSettings, setServiceSettings } from '../../config/services';
-import { useMemoryStorage, storage } from '../../platform/storage';
+import { useMemoryStorage as freshStorage, storage } from '../../platform/storage';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { generateHdWallet } from '../../services/hdWallet';
 import { ethPriv } from '../../services/keys';
@@ -30,7 +30,7 @@ const PAYEE = 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn';
 
 /** A new software wallet's send record for `amount` at `rate`. */
 async function sender(amount: bigint, rate: number) {
-  useMemoryStorage();
+  freshStorage();
   const made = await generateHdWallet(true, '');
   const info = softBtcTradingInfo({ wallet: made.wallet }, PAYEE, amount, rate) as SoftBtcTradingInfo;
   return { made, info };
@@ -106,7 +106,7 @@ test('a key that is not the sender\u2019s is refused before anything is publishe
 
 describe('ether on the test network', () => {
   async function signedSend(funded = true) {
-    useMemoryStorage();
+    freshStorage();
     const made = await generateHdWallet(true, '');
     const from = made.wallet.ethAddressList[0].address;
     if (funded) await sb.eth.fund(from, 10n ** 18n, 'rinkeby');
@@ -156,7 +156,7 @@ describe('ether on the test network', () => {
 });
 
 test('a software wallet\u2019s balances are read from the test networks', async () => {
-  useMemoryStorage();
+  freshStorage();
   const made = await generateHdWallet(true, '');
   const btc = made.wallet.addressList[0].address;
   const eth = made.wallet.ethAddressList[0].address;
