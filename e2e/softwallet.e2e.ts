@@ -1,0 +1,145 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { openApp, closeBrowser, type OpenedApp } from './harness';
+import { id, waitForState } from './roads';
+
+// The software wallet: made beside adding a device, its phrase shown and checked, its phrase
+// behind the password again, then removed.
+
+after(closeBrowser);
+
+type Rec = Record<string, any>;
+
+async function createFromManage(app: OpenedApp, name: string, password: string): Promise<string[]> {
+  const { page } = app;
+  await page.click(id('tab-Manage'));
+  await page.click(id('manage-add-soft-wallet'));
+  await page.waitForSelector(id('new-soft-wallet-page'));
+  await page.fill(id('soft-wallet-id'), name);
+  await page.fill(id('soft-wallet-password'), password);
+  await page.click(id('soft-wallet-create'));
+  await page.waitForSelector(id('mnemonic-page'));
+  const words: string[] = [];
+  for (let i = 0; i < 12; i += 1)
+    words.push(((await page.textContent(id(`mnemonic-word-${i}`))) ?? '').trim());
+  return words;
+}
+
+async function alertButton(app: OpenedApp, title: string, index: number): Promise<void> {
+  await app.page.waitForFunction(
+    (t) => document.querySelector('[data-testid="alert-title"]')?.textContent === t,
+    title,
+  );
+  await app.page.click(id(`alert-button-${index}`));
+}
+
+/** Storage as a look at the disk would find it. */
+const localStorageText = (app: OpenedApp) => app.page.evaluate(() => JSON.stringify({ ...localStorage }));
+
+test('create a software wallet, check its phrase, see it again behind the password, and remove it', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    const words = await createFromManage(app, 'mine', 'pw1');
+    const s = await waitForState(app, (st) => st.wallets.user?.type === 'soft', 'the new active wallet');
+    const user: Rec = s.wallets.user;
+    assert.equal(user.name, 'mine');
+    assert.equal(user.mnemonic, words.join(' '));
+    assert.deepEqual(
+      s.wallets.wallets.map((w: Rec) => w.id),
+      [user.id],
+    );
+    assert.notEqual(user.password, 'pw1');
+    // neither the phrase nor the password is readable in the browser's storage
+    const disk = await localStorageText(app);
+    assert.ok(!disk.includes(words[0] + ' ' + words[1]) && !disk.includes('pw1'));
+
+    // the check: one wrong word order fails, the phrase order succeeds
+    await page.click(id('mnemonic-backup-now'));
+    await page.waitForSelector(id('mnemonic-backup-page'));
+    const chips = [...words].sort();
+    const used = new Set<number>();
+    const order = [...words.slice(1), words[0]];
+    const tapAll = async (list: string[]) => {
+      for (const w of list) {
+        const i = chips.findIndex((c, k) => c === w && !used.has(k));
+        used.add(i);
+        await page.click(id(`backup-chip-${i}`));
+      }
+    };
+    await tapAll(order);
+    await page.click(id('backup-verify'));
+    await alertButton(app, 'Error', 0);
+    for (let i = 0; i < 12; i += 1) await page.click(id(`backup-slot-${i}`));
+    used.clear();
+    await tapAll(words);
+    await page.click(id('backup-verify'));
+    await alertButton(app, 'Congratulations', 0);
+    await page.waitForSelector(id('mnemonic-backup-page'), { state: 'detached' });
+
+    // the wallet's card opens its management screen; the phrase needs the password
+    await page.click(id('tab-Manage'));
+    await page.click(id(`manage-card-${user.id}`));
+    await page.waitForSelector(id('manage-wallet-page'));
+    await page.click(id('password-open'));
+    await page.fill(id('password-field'), 'wrong');
+    await page.click(id('password-ok'));
+    await page.waitForSelector(id('password-error'));
+    await page.fill(id('password-field'), 'pw1');
+    await page.click(id('password-ok'));
+    await page.waitForSelector(id('mnemonic-page'));
+    assert.equal(((await page.textContent(id('mnemonic-word-0'))) ?? '').trim(), words[0]);
+    await page.locator(id('header-back')).last().click();
+    await page.waitForSelector(id('mnemonic-page'), { state: 'detached' });
+
+    // Exit asks first, then the wallet is gone everywhere, after a reload too
+    await page.click(id('manage-wallet-exit'));
+    await alertButton(app, 'Are you sure you want to delete this wallet?', 1);
+    await waitForState(app, (st) => st.wallets.wallets.length === 0 && !st.wallets.user.id, 'no wallet');
+    await page.reload();
+    await page.waitForFunction(() => !!(window as any).__brenvask);
+    await page.waitForSelector(id('tab-Manage'));
+    await page.waitForTimeout(300);
+    const after = await app.hook<Rec>('state');
+    assert.deepEqual(after.wallets.wallets, []);
+    assert.deepEqual(after.wallets.user, {});
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('Clear All asks first, then the app is a fresh install at once and after a reload', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await createFromManage(app, '', '');
+    const s = await waitForState(app, (st) => st.wallets.user?.type === 'soft', 'the new active wallet');
+    const walletId: string = s.wallets.user.id;
+    assert.match(s.wallets.user.name, /^[0-9a-f]{8}$/);
+    await page.click(id('mnemonic-backup-next'));
+    await page.click(id('created-finish'));
+    await page.click(id('tab-Manage'));
+    await page.click(id(`manage-card-${walletId}`));
+    await page.click(id('manage-wallet-clear'));
+    await alertButton(app, 'Clear All', 0);
+    assert.equal((await app.hook<Rec>('state')).wallets.wallets.length, 1);
+    await page.click(id('manage-wallet-clear'));
+    await alertButton(app, 'Clear All', 1);
+    const fresh = await waitForState(app, (st) => st.wallets.wallets.length === 0, 'a fresh store');
+    assert.deepEqual(fresh.wallets.user, {});
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('plain:') || k.startsWith('secret:')),
+    );
+    assert.deepEqual(keys, []);
+    await page.reload();
+    await page.waitForFunction(() => !!(window as any).__brenvask);
+    await page.waitForTimeout(300);
+    const after = await app.hook<Rec>('state');
+    assert.deepEqual(after.wallets, { bles: [], wallets: [], user: {} });
+    assert.equal(after.settings.language, 'en');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
