@@ -2,13 +2,14 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { id, waitForState } from './roads';
+import type { RootState } from '../state/types';
 
 // The software wallet: made beside adding a device, its phrase shown and checked, its phrase
 // behind the password again, then removed.
 
 after(closeBrowser);
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 async function createFromManage(app: OpenedApp, name: string, password: string): Promise<string[]> {
   const { page } = app;
@@ -97,10 +98,10 @@ test('create a software wallet, check its phrase, see it again behind the passwo
     await alertButton(app, 'Are you sure you want to delete this wallet?', 1);
     await waitForState(app, (st) => st.wallets.wallets.length === 0 && !st.wallets.user.id, 'no wallet');
     await page.reload();
-    await page.waitForFunction(() => !!(window as any).__brenvask);
+    await page.waitForFunction(() => !!(window as unknown as { __brenvask?: unknown }).__brenvask);
     await page.waitForSelector(id('tab-Manage'));
     await page.waitForTimeout(300);
-    const after = await app.hook<Rec>('state');
+    const after = await app.hook<RootState>('state');
     assert.deepEqual(after.wallets.wallets, []);
     assert.deepEqual(after.wallets.user, {});
     assert.deepEqual(app.errors, []);
@@ -123,7 +124,7 @@ test('Clear All asks first, then the app is a fresh install at once and after a 
     await page.click(id(`manage-card-${walletId}`));
     await page.click(id('manage-wallet-clear'));
     await alertButton(app, 'Clear All', 0);
-    assert.equal((await app.hook<Rec>('state')).wallets.wallets.length, 1);
+    assert.equal((await app.hook<RootState>('state')).wallets.wallets.length, 1);
     await page.click(id('manage-wallet-clear'));
     await alertButton(app, 'Clear All', 1);
     const fresh = await waitForState(app, (st) => st.wallets.wallets.length === 0, 'a fresh store');
@@ -133,9 +134,9 @@ test('Clear All asks first, then the app is a fresh install at once and after a 
     );
     assert.deepEqual(keys, []);
     await page.reload();
-    await page.waitForFunction(() => !!(window as any).__brenvask);
+    await page.waitForFunction(() => !!(window as unknown as { __brenvask?: unknown }).__brenvask);
     await page.waitForTimeout(300);
-    const after = await app.hook<Rec>('state');
+    const after = await app.hook<RootState>('state');
     assert.deepEqual(after.wallets, { bles: [], wallets: [], user: {} });
     assert.equal(after.settings.language, 'en');
     assert.deepEqual(app.errors, []);
