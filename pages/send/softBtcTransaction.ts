@@ -9,13 +9,13 @@ import { request } from '../../services/http';
 import { activeAddress, subPriv } from '../../services/keys';
 import { toTestnetAddress } from '../../services/testnetAddress';
 import type { WalletInfo } from '../../services/walletTypes';
+import { DUST_LIMIT, estimatedFee } from './btcFee';
+import { NO_UTXO_TEXT } from './btcSelection';
 
 const ECPair = ECPairFactory(ecc);
 const TEST = networks.testnet;
 
-/** Change below this is left to the fee: an output that small cannot be spent. */
-export const DUST_LIMIT = 546n;
-export const NO_UTXO_TEXT = '没有可用的UTXO';
+export { DUST_LIMIT, NO_UTXO_TEXT };
 export const NOT_ENOUGH_TEXT = '该地址下的UTXO不足';
 
 /** The send record of a software Bitcoin payment; amounts in satoshi. */
@@ -42,10 +42,6 @@ export type SoftBtcResult =
   | { kind: 'noUtxo' }
   | { kind: 'notEnough' }
   | { kind: 'failed'; message: string };
-
-export function estimatedFee(rate: number, inputs: number): bigint {
-  return BigInt(rate) * BigInt(79 + 147 * inputs);
-}
 
 /** The send record from the active wallet and what the user entered; undefined without keys. */
 export function softBtcTradingInfo(

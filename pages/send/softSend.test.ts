@@ -14,6 +14,7 @@ import {
   type SoftBtcTradingInfo,
 } from './softBtcTransaction';
 import { broadcastOutcome, broadcastTestEther } from './softEthBroadcast';
+import { softwareTransfer } from './softwareSend';
 
 let sb: Sandbox;
 beforeAll(async () => {
@@ -174,4 +175,85 @@ test('a software wallet\u2019s balances are read from the test networks', async 
   expect(tokens).toEqual({ ETH: '2.0000000' });
   const paths = sb.router.log.slice(before).map((r) => r.path);
   expect(paths.some((p) => p.includes('/chain/') || p.includes('/ethrpc/'))).toBe(false);
+});
+
+describe('the software road of Next', () => {
+  const PAYEE_ETH = '0x000000000000000000000000000000000000dEaD';
+  async function wallet() {
+    freshStorage();
+    return (await generateHdWallet(true, '')).wallet;
+  }
+
+  test('ether on chain id 4: mined by the sandbox, Confirmed with the sender and the typed amount', async () => {
+    const keys = await wallet();
+    const from = keys.ethAddressList[0].address;
+    await sb.eth.fund(from, 10n ** 18n, 'rinkeby');
+    const out = await softwareTransfer({
+      user: { wallet: keys },
+      coin: 'ETH',
+      to: PAYEE_ETH,
+      amount: '0.25',
+      fee: 3_000_000_000,
+    });
+    if (out.kind !== 'sent') throw new Error(out.kind);
+    expect(out.sendInfoJson).toEqual({
+      type: 'ETH',
+      sendAddress: from,
+      receiveAddress: PAYEE_ETH,
+      amount: '0.25',
+    });
+    const tx = (await sb.eth.rinkeby.rpc('eth_getTransactionByHash', [out.hash])) as {
+      value: string;
+      chainId: string;
+    };
+    expect(BigInt(tx.value)).toBe(25n * 10n ** 16n);
+    // EIP-155 on chain id 4: v is 35 + 2 * 4 or one more
+    expect([43, 44]).toContain(Number(tx.v));
+    const receipt = (await sb.eth.rinkeby.rpc('eth_getTransactionReceipt', [out.hash])) as { status: string };
+    expect(receipt.status).toBe('0x1');
+  });
+
+  test('an explorer error is a failed broadcast; a failed nonce request a network error', async () => {
+    const keys = await wallet();
+    await sb.eth.fund(keys.ethAddressList[0].address, 10n ** 18n, 'rinkeby');
+    const input = { user: { wallet: keys }, coin: 'ETH', to: PAYEE_ETH, amount: '0.1', fee: 3_000_000_000 };
+    sb.router.setFault('/ethtest', { kind: 'status', status: 500 });
+    expect((await softwareTransfer(input)).kind).toBe('broadcastFailed');
+    sb.router.clearFault();
+    sb.router.setFault('/gateway', { kind: 'status', status: 500 });
+    expect((await softwareTransfer(input)).kind).toBe('netError');
+  });
+
+  test('a token ends at once without a request; Bitcoin hands the signed payment to the store', async () => {
+    const keys = await wallet();
+    const before = sb.router.log.length;
+    expect(
+      (await softwareTransfer({ user: { wallet: keys }, coin: 'MKR', to: PAYEE_ETH, amount: '1', fee: 1 }))
+        .kind,
+    ).toBe('none');
+    expect(sb.router.log.length).toBe(before);
+
+    sb.ledger.fund(keys.addressList[0].address, 100_000);
+    const out = await softwareTransfer({
+      user: { wallet: keys },
+      coin: 'BTC',
+      to: PAYEE,
+      amount: '0.0004',
+      fee: 5,
+    });
+    if (out.kind !== 'publish') throw new Error(out.kind);
+    expect(out.payload.isTest).toBe(true);
+    expect(Transaction.fromHex(out.payload.txhex).outs.map((o) => Number(o.value))).toEqual([
+      100_000 - 40_000 - 1_130,
+      40_000,
+    ]);
+    const none = await softwareTransfer({
+      user: { wallet: keys },
+      coin: 'BTC',
+      to: PAYEE,
+      amount: '5',
+      fee: 5,
+    });
+    expect(none).toEqual({ kind: 'alert', text: '该地址下的UTXO不足' });
+  });
 });

@@ -1,0 +1,123 @@
+// The software road of the Send screen's Next: the phone signs on the test networks. Each
+// outcome tells the screen what to show; nothing here touches the screen or the store.
+import { activeAddress, ethPriv } from '../../services/keys';
+import { checkRawTransaction, fieldsOfInfo, signTransaction } from '../../services/ethTxHelper';
+import { toTestnetAddress } from '../../services/testnetAddress';
+import { toBaseUnits } from '../../services/units';
+import type { WalletInfo } from '../../services/walletTypes';
+import { _ETHtradingInfo } from './ethTrading';
+import { buildBtcTransaction, NO_UTXO_TEXT, NOT_ENOUGH_TEXT, softBtcTradingInfo } from './softBtcTransaction';
+import { broadcastTestEther } from './softEthBroadcast';
+
+export interface SoftSendInput {
+  user: Pick<WalletInfo, 'wallet'>;
+  /** "BTC", "ETH" or a token symbol */
+  coin: string;
+  /** the address field */
+  to: string;
+  /** the amount as typed */
+  amount: string;
+  /** Bitcoin: satoshi per byte; ether: wei per gas */
+  fee: number | string;
+}
+
+export interface SendInfo {
+  type: string;
+  sendAddress: string;
+  receiveAddress: string;
+  amount: string;
+}
+
+export type SoftSendOutcome =
+  /** publish through the store, which ends in Confirmed or Failed */
+  | { kind: 'publish'; payload: { txhex: string; isTest: true } }
+  /** ether sent: Confirmed */
+  | { kind: 'sent'; sendInfoJson: SendInfo; hash: string }
+  /** the broadcast failed: Failed */
+  | { kind: 'broadcastFailed'; reason: string }
+  | { kind: 'netError' }
+  /** a one-button alert with this fixed text */
+  | { kind: 'alert'; text: string }
+  /** signing failed: a message, nothing published */
+  | { kind: 'signFailed'; reason: string }
+  /** a token: nothing is signed or sent */
+  | { kind: 'none' };
+
+const reasonOf = (e: unknown) => (e instanceof Error ? e.message : 'signing failed');
+
+async function bitcoin(input: SoftSendInput): Promise<SoftSendOutcome> {
+  let outValue: bigint;
+  try {
+    outValue = BigInt(toBaseUnits(input.amount, 8));
+  } catch (e) {
+    return { kind: 'signFailed', reason: reasonOf(e) };
+  }
+  const info = softBtcTradingInfo(input.user, input.to, outValue, Number(input.fee));
+  if (!info) return { kind: 'signFailed', reason: 'the wallet has no Bitcoin key' };
+  const built = await buildBtcTransaction(info);
+  switch (built.kind) {
+    case 'tx':
+      return { kind: 'publish', payload: { txhex: built.hex, isTest: true } };
+    case 'netError':
+      return { kind: 'netError' };
+    case 'noUtxo':
+      return { kind: 'alert', text: NO_UTXO_TEXT };
+    case 'notEnough':
+      return { kind: 'alert', text: NOT_ENOUGH_TEXT };
+    default:
+      return { kind: 'signFailed', reason: built.message };
+  }
+}
+
+async function ether(input: SoftSendInput): Promise<SoftSendOutcome> {
+  const entry = activeAddress(input.user.wallet?.ethAddressList);
+  const xprv = input.user.wallet?.ethXprv;
+  if (!entry || !entry.address || !xprv)
+    return { kind: 'signFailed', reason: 'the wallet has no Ethereum key' };
+  const from = entry.address;
+  let trading;
+  try {
+    trading = await _ETHtradingInfo({
+      from,
+      to: input.to,
+      amount: input.amount,
+      gasPrice: input.fee,
+      network: 'rinkeby',
+      chainId: 4,
+    });
+  } catch {
+    return { kind: 'netError' };
+  }
+  let raw: string;
+  try {
+    const key = ethPriv(xprv, entry.index);
+    if (!key) throw new Error('no private key');
+    const hex = Array.from(key, (b) => b.toString(16).padStart(2, '0')).join('');
+    raw = (await signTransaction(trading.ethTransInfo, `0x${hex}`)).rawTransaction;
+  } catch (e) {
+    return { kind: 'signFailed', reason: reasonOf(e) };
+  }
+  // what goes out is what the user entered, signed by this wallet on chain id 4
+  const check = checkRawTransaction(raw, from, fieldsOfInfo(trading.ethTransInfo));
+  if (!check.ok) return { kind: 'signFailed', reason: check.reason };
+  const sent = await broadcastTestEther(raw);
+  if (!sent.ok) return { kind: 'broadcastFailed', reason: sent.reason };
+  return {
+    kind: 'sent',
+    hash: sent.hash,
+    sendInfoJson: { type: 'ETH', sendAddress: from, receiveAddress: input.to, amount: input.amount },
+  };
+}
+
+/** Next on a software wallet. */
+export function softwareTransfer(input: SoftSendInput): Promise<SoftSendOutcome> {
+  if (input.coin === 'BTC') return bitcoin(input);
+  if (input.coin === 'ETH') return ether(input);
+  return Promise.resolve({ kind: 'none' });
+}
+
+/** The sender's address Confirmed shows for a software Bitcoin payment. */
+export function softBtcSender(user: Pick<WalletInfo, 'wallet'>): string {
+  const entry = activeAddress(user.wallet?.addressList);
+  return entry && entry.address ? toTestnetAddress(entry.address) : '';
+}
