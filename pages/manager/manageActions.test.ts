@@ -139,3 +139,13 @@ test('Device Info opens with the four shown fields only; the firmware entry asks
     version: 'V1.1.6.2',
   });
 });
+
+test('the active software wallet\u2019s card opens its management screen; another software card asks first', () => {
+  const soft = { id: 'abcd1234', name: 'mine', type: 'soft', checked: true, wallet: {} };
+  const { actions, conversation, routes } = setup();
+  actions.pressCard(soft);
+  expect(routes).toEqual([['ManageWallet', { user: soft }]]);
+  expect(conversation.pressActiveCard).not.toHaveBeenCalled();
+  actions.pressCard({ ...soft, checked: false });
+  expect(shown().message).toBe('Do you choose this wallet as the primary wallet?');
+});

@@ -204,7 +204,7 @@ describe('the software road of Next', () => {
     });
     const tx = (await sb.eth.rinkeby.rpc('eth_getTransactionByHash', [out.hash])) as {
       value: string;
-      chainId: string;
+      v: string;
     };
     expect(BigInt(tx.value)).toBe(25n * 10n ** 16n);
     // EIP-155 on chain id 4: v is 35 + 2 * 4 or one more
