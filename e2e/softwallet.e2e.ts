@@ -1,7 +1,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
-import { id, waitForState } from './roads';
+import { id, scan, scannerReady, waitForState } from './roads';
 import type { RootState } from '../state/types';
 
 // The software wallet: made beside adding a device, its phrase shown and checked, its phrase
@@ -77,6 +77,32 @@ test('create a software wallet, check its phrase, see it again behind the passwo
     await page.click(id('backup-verify'));
     await alertButton(app, 'Congratulations', 0);
     await page.waitForSelector(id('mnemonic-backup-page'), { state: 'detached' });
+
+    // funded on the test network, it pays a test-network address
+    const from = (user.wallet as { addressList: { address: string }[] }).addressList[0].address;
+    app.sandbox.ledger.fund(from, 200_000);
+    await app.hook('dispatch', { type: 'addressInfo/REQUEST' });
+    await waitForState(app, (st) => st.addressInfos.addressInfo?.[0]?.balance === 200_000, 'the balance');
+    const payee = 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn';
+    await page.click(`${id('placeholder-Home')} ${id('placeholder-open-Scan')}`);
+    await scannerReady(app);
+    assert.equal(await scan(app, `bitcoin:${payee}`), 1);
+    await page.waitForSelector(id('send-page'));
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.textContent === '0.0020000 BTC',
+      id('send-balance'),
+    );
+    await page.fill(id('send-address'), payee);
+    await page.fill(id('send-amount'), '0.0005');
+    await page.locator(id('send-amount')).blur();
+    await page.click(id('send-next'));
+    await page.waitForSelector(id('confirmed-page'));
+    assert.equal(await page.textContent(id('confirmed-amount')), '0.0005');
+    assert.equal(
+      app.sandbox.ledger.test.unspent(payee).reduce((sum, u) => sum + u.value, 0n),
+      50_000n,
+    );
+    await page.click(id('confirmed-finish'));
 
     // the wallet's card opens its management screen; the phrase needs the password
     await page.click(id('tab-Manage'));

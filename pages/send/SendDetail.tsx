@@ -50,6 +50,7 @@ import { newBookEntry, walletInfoFromScan, type WalletInfoForm } from './sendFor
 import type { SendContext, SendDevice, SendInfo, SendOutcome, SendRoad } from './sendRoads';
 import { softwareRoad } from './softRoad';
 import { useTransferGasLimit } from './useTransferGasLimit';
+import { showAlert } from '../../services/alerts';
 import { sendDetailStyles as s } from './sendDetailStyles';
 
 /** What the device-dialogue wrapper gives this screen. */
@@ -260,6 +261,11 @@ export function SendDetail({
         busy.current = false;
         endLoading();
         toast(t(outcome.text));
+        return;
+      case 'alert':
+        busy.current = false;
+        endLoading();
+        if (outcome.text) showAlert(outcome.text);
         return;
     }
   };

@@ -45,6 +45,8 @@ export type SendOutcome =
   /** published by the road itself */
   | { kind: 'confirmed'; sendInfo: SendInfo }
   /** nothing will be published: show Failed */
-  | { kind: 'failed' };
+  | { kind: 'failed' }
+  /** nothing was sent: show this fixed text in a one-button alert (`text` empty: show nothing) */
+  | { kind: 'alert'; text: string };
 
 export type SendRoad = (ctx: SendContext) => Promise<SendOutcome>;

@@ -1,7 +1,46 @@
-// The software wallet's road (signing on the phone, test networks): not built yet. This is
-// the one function that road replaces; until then Next says so and nothing is sent.
+// The software wallet's road: the phone signs on the test networks (softwareSend), and each of
+// its outcomes becomes what the Send screen shows.
+import type { WalletInfo } from '../../services/walletTypes';
+import { amountInBaseUnits, BTC_DECIMALS, exactAmountText } from './amount';
 import type { SendRoad } from './sendRoads';
+import { softBtcSender, softwareTransfer } from './softwareSend';
 
-export const SOFT_NOT_YET_TEXT = 'Sending from the software wallet is not available yet';
-
-export const softwareRoad: SendRoad = async () => ({ kind: 'toast', text: SOFT_NOT_YET_TEXT });
+export const softwareRoad: SendRoad = async (ctx) => {
+  const user = { wallet: (ctx.user.wallet ?? {}) as WalletInfo['wallet'] };
+  const coin = ctx.walletInfo.type;
+  const out = await softwareTransfer({
+    user,
+    coin,
+    to: ctx.decodedResult,
+    amount: ctx.amount,
+    fee: ctx.sliderValue,
+  });
+  switch (out.kind) {
+    case 'publish': {
+      const sats = amountInBaseUnits(ctx.amount, BTC_DECIMALS) ?? 0n;
+      return {
+        kind: 'publish',
+        payload: out.payload,
+        sendInfo: {
+          type: 'BTC',
+          sendAddress: softBtcSender(user),
+          receiveAddress: ctx.decodedResult,
+          amount: exactAmountText(sats, BTC_DECIMALS),
+        },
+      };
+    }
+    case 'sent':
+      return { kind: 'confirmed', sendInfo: out.sendInfoJson };
+    case 'broadcastFailed':
+      return { kind: 'failed' };
+    case 'netError':
+      return { kind: 'toast', text: 'send.netError' };
+    case 'alert':
+      return { kind: 'alert', text: out.text };
+    case 'signFailed':
+      return { kind: 'toast', text: 'alert.sendFailure' };
+    default:
+      // a token: nothing is signed or sent
+      return { kind: 'alert', text: '' };
+  }
+};
