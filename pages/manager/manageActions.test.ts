@@ -141,10 +141,19 @@ test('Device Info opens with the four shown fields only; the firmware entry asks
 });
 
 test('the active software wallet\u2019s card opens its management screen; another software card asks first', () => {
-  const soft = { id: 'abcd1234', name: 'mine', type: 'soft', checked: true, wallet: {} };
+  const soft = {
+    id: 'abcd1234',
+    name: 'mine',
+    type: 'soft',
+    checked: true,
+    mnemonic: 'm',
+    password: 'h',
+    seed: 's',
+    wallet: {},
+  };
   const { actions, conversation, routes } = setup();
   actions.pressCard(soft);
-  expect(routes).toEqual([['ManageWallet', { user: soft }]]);
+  expect(routes).toEqual([['ManageWallet', { user: { id: 'abcd1234', mnemonic: 'm', password: 'h' } }]]);
   expect(conversation.pressActiveCard).not.toHaveBeenCalled();
   actions.pressCard({ ...soft, checked: false });
   expect(shown().message).toBe('Do you choose this wallet as the primary wallet?');

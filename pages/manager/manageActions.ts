@@ -42,7 +42,9 @@ export function createManageActions(deps: ManageActionDeps) {
   function pressCard(record: Rec): void {
     // the active software wallet's card opens its management screen
     if (record.checked && record.type === 'soft') {
-      navigate('ManageWallet', { user: record });
+      // the screen needs the id, the phrase and the password hash, nothing more
+      const { id, mnemonic, password } = record;
+      navigate('ManageWallet', { user: { id, mnemonic, password } });
       return;
     }
     if (record.checked) {

@@ -15,6 +15,12 @@ const nav = () => ({ navigate: jest.fn(), goBack: jest.fn(), dispatch: jest.fn()
 const settle = async () => {
   for (let i = 0; i < 40; i += 1) await act(() => new Promise((r) => setTimeout(r, 10)));
 };
+/** Lets the screen work until `check` holds; key making and hashing are slow on a busy machine. */
+const until = async (check: () => boolean | Promise<boolean>) => {
+  for (let i = 0; i < 1000 && !(await check()); i += 1)
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+  expect(await check()).toBe(true);
+};
 
 beforeEach(() => {
   useMemoryStorage();
@@ -29,13 +35,12 @@ describe('PasswordModule', () => {
     await fireEvent.press(screen.getByTestId('password-open'));
     await fireEvent.changeText(screen.getByTestId('password-field'), 'wrong');
     await fireEvent.press(screen.getByTestId('password-ok'));
-    await settle();
-    expect(screen.getByTestId('password-error')).toBeTruthy();
+    await until(() => screen.queryByTestId('password-error') !== null);
     expect(navigation.navigate).not.toHaveBeenCalled();
 
     await fireEvent.changeText(screen.getByTestId('password-field'), 'right');
     await fireEvent.press(screen.getByTestId('password-ok'));
-    await settle();
+    await until(() => navigation.navigate.mock.calls.length > 0);
     expect(screen.queryByTestId('password-error')).toBeNull();
     expect(navigation.navigate).toHaveBeenCalledWith('Mnemonic', {
       walletInfoData: { mnemonic: 'some words' },
@@ -51,7 +56,7 @@ describe('PasswordModule', () => {
     await fireEvent.press(screen.getByTestId('password-open'));
     expect(screen.getByTestId('password-field').props.value).toBe('');
     await fireEvent.press(screen.getByTestId('password-ok'));
-    await settle();
+    await until(() => navigation.navigate.mock.calls.length > 0);
     expect(navigation.navigate).toHaveBeenCalledWith('Mnemonic', { walletInfoData: { mnemonic: 'w' } });
   });
 
@@ -60,8 +65,7 @@ describe('PasswordModule', () => {
     await render(<PasswordModule mnemonic="w" password={undefined} navigation={navigation} />);
     await fireEvent.press(screen.getByTestId('password-open'));
     await fireEvent.press(screen.getByTestId('password-ok'));
-    await settle();
-    expect(screen.getByTestId('password-error')).toBeTruthy();
+    await until(() => screen.queryByTestId('password-error') !== null);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
@@ -78,6 +82,7 @@ it('Create Wallet pressed twice while creating makes one wallet, and the phrase 
   await render(ui);
   await fireEvent.press(screen.getByTestId('soft-wallet-create'));
   await fireEvent.press(screen.getByTestId('soft-wallet-create'));
+  await until(() => navigation.navigate.mock.calls.length > 0);
   await settle();
   const { wallets, user } = store.getState().wallets;
   expect(wallets).toHaveLength(1);
@@ -109,7 +114,7 @@ it('Exit asks first: Cancel changes nothing, Confirm removes the wallet and open
 
   await fireEvent.press(screen.getByTestId('manage-wallet-exit'));
   await act(async () => pressAlertButton(currentAlerts()[0].id, 1));
-  await settle();
+  await until(() => navigation.dispatch.mock.calls.length > 0);
   expect(JSON.parse((await storage.getItem('wallets')) as string).map((w: { id: string }) => w.id)).toEqual([
     'ffff0000',
   ]);
