@@ -142,8 +142,8 @@ test('Clear All asks first, then the app is a fresh install at once and after a 
   try {
     await createFromManage(app, '', '');
     const s = await waitForState(app, (st) => st.wallets.user?.type === 'soft', 'the new active wallet');
-    const walletId: string = s.wallets.user.id;
-    assert.match(s.wallets.user.name, /^[0-9a-f]{8}$/);
+    const walletId = String(s.wallets.user.id);
+    assert.match(String(s.wallets.user.name), /^[0-9a-f]{8}$/);
     await page.click(id('mnemonic-backup-next'));
     await page.click(id('created-finish'));
     await page.click(id('tab-Manage'));

@@ -50,8 +50,12 @@ export async function testBitcoinAddressRecord(addresses: readonly string[]): Pr
     } catch {
       return { error: new Error('Bitcoin address is not valid') };
     }
-    const reply = await request(`${getServiceSettings().BTC_UTL}test3/addrs/${enc(test)}`);
+    const reply = await request<{ final_balance?: unknown; balance?: unknown }>(
+      `${getServiceSettings().BTC_UTL}test3/addrs/${enc(test)}`,
+    );
     if (reply.error) return { error: reply.error };
+    if (reply.data === null || typeof reply.data !== 'object')
+      return { error: new Error('malformed address record') };
     const balance = Number(reply.data?.final_balance ?? reply.data?.balance);
     if (!Number.isSafeInteger(balance) || balance < 0)
       return { error: new Error('malformed address record') };
@@ -65,11 +69,16 @@ export async function testBitcoinAddressRecord(addresses: readonly string[]): Pr
 /** JSON-RPC through the REST-style gateway on the named network. */
 export async function gatewayCall(network: WalletNetworks['ethereum'], method: string, params: unknown[]) {
   const url = `${getServiceSettings().ETH_URL}${network}/${method}?params=${enc(JSON.stringify(params))}`;
-  const reply: RequestResult = await request(url);
+  const reply = await request<{ result?: unknown; error?: { message?: unknown } | string } | null>(url);
   if (reply.error) throw reply.error;
-  if (reply.data?.error) throw new Error(String(reply.data.error.message ?? reply.data.error));
-  if (!reply.data || !('result' in reply.data)) throw new Error('malformed JSON-RPC reply');
-  return reply.data.result as unknown;
+  const data = reply.data;
+  if (data === null || typeof data !== 'object') throw new Error('malformed JSON-RPC reply');
+  if (data.error) {
+    const e = data.error;
+    throw new Error(String(typeof e === 'object' && e.message ? e.message : e));
+  }
+  if (!('result' in data)) throw new Error('malformed JSON-RPC reply');
+  return data.result;
 }
 
 /** The ether balance of an address on the test network, 7 decimals. */

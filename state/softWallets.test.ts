@@ -1,4 +1,4 @@
-import { useMemoryStorage, storage } from '../platform/storage';
+import { installMemoryStorage, storage } from '../platform/storage';
 import { checkPassword } from '../services/passwordHash';
 import { configureStore } from './store';
 import { rootWatcher, type WalletApi } from './watchers';
@@ -30,9 +30,9 @@ async function start() {
   return store;
 }
 
-let backends: ReturnType<typeof useMemoryStorage>;
+let backends: ReturnType<typeof installMemoryStorage>;
 beforeEach(() => {
-  backends = useMemoryStorage();
+  backends = installMemoryStorage();
   jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_123);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -2,7 +2,7 @@ import { Transaction, address as btcAddress, networks } from 'bitcoinjs-lib';
 import { Wallet } from 'ethers';
 import { setSandboxBase } from '../../config/index';
 import { resetServiceSettings, setServiceSettings } from '../../config/services';
-import { useMemoryStorage as freshStorage, storage } from '../../platform/storage';
+import { installMemoryStorage as freshStorage, storage } from '../../platform/storage';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { generateHdWallet } from '../../services/hdWallet';
 import { ethPriv } from '../../services/keys';

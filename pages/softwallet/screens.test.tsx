@@ -1,7 +1,7 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useMemoryStorage, storage } from '../../platform/storage';
+import { installMemoryStorage, storage } from '../../platform/storage';
 import { currentAlerts, pressAlertButton, resetAlerts } from '../../platform/alert';
 import { hashPassword } from '../../services/passwordHash';
 import { configureStore } from '../../state/store';
@@ -23,7 +23,7 @@ const until = async (check: () => boolean | Promise<boolean>) => {
 };
 
 beforeEach(() => {
-  useMemoryStorage();
+  installMemoryStorage();
   resetAlerts();
 });
 
@@ -94,7 +94,7 @@ it('Create Wallet pressed twice while creating makes one wallet, and the phrase 
   expect(params.walletInfoData.mnemonic).toBe(user.mnemonic);
   // the route carries no secret but the phrase
   expect(JSON.stringify(params)).not.toContain(user.seed);
-  expect(JSON.stringify(params)).not.toContain(user.wallet.xprv);
+  expect(JSON.stringify(params)).not.toContain(String(user.wallet?.xprv));
 });
 
 it('Exit asks first: Cancel changes nothing, Confirm removes the wallet and opens Home', async () => {
