@@ -228,6 +228,7 @@ describe('stalls', () => {
     half();
     jest.advanceTimersByTime(600);
     notifyPacket(successPackets('ok')[0]);
+    channel.write(getFeaturesPacket());
     half();
     jest.advanceTimersByTime(600);
     expect(timeouts).toEqual([false]);
@@ -242,6 +243,98 @@ describe('stalls', () => {
     half();
     jest.advanceTimersByTime(5000);
     expect(link.written).toHaveLength(1);
+  });
+});
+
+describe('after a complete reply', () => {
+  it.each([
+    ['a stray piece', () => notify(bytesOf(successPackets('x')[0]).slice(0, 40))],
+    ['a stray byte', () => notify([7])],
+  ])('%s arms no re-write and counts no stall', (_label, stray) => {
+    channel.write(getFeaturesPacket());
+    notifyPacket(successPackets('done')[0], 20);
+    for (let i = 0; i < 4; i += 1) {
+      stray();
+      jest.advanceTimersByTime(2000);
+    }
+    expect(link.written).toEqual([getFeaturesPacket()]);
+    expect(timeouts).toEqual([false]);
+    expect(channel.stallCount).toBe(0);
+  });
+});
+
+describe('writeOnce', () => {
+  const half = () => notify(bytesOf(successPackets('x'.repeat(90))[0]).slice(0, 40));
+
+  it('writes once: no timed re-send, and a stall writes nothing again', () => {
+    const ack = buttonAckPacket();
+    channel.writeOnce(ack);
+    jest.advanceTimersByTime(5000);
+    expect(link.written).toEqual([ack]);
+    half();
+    jest.advanceTimersByTime(600);
+    expect(link.written).toEqual([ack]);
+    expect(channel.stallCount).toBe(1);
+  });
+
+  it('cancels the re-send of the request before it', () => {
+    channel.write(getFeaturesPacket());
+    channel.writeOnce(buttonAckPacket());
+    jest.advanceTimersByTime(3000);
+    expect(link.written).toEqual([getFeaturesPacket(), buttonAckPacket()]);
+  });
+});
+
+describe('reassembly', () => {
+  it('takes several packets delivered in one notification', () => {
+    const long = successPackets('m'.repeat(100));
+    const all = [...long, successPackets('second')[0]].flatMap(bytesOf);
+    notify(all);
+    expect(replies.map((r) => r.message)).toEqual([{ message: 'm'.repeat(100) }, { message: 'second' }]);
+  });
+
+  it('finds a packet that starts mid-notification, after bytes of nothing', () => {
+    const bytes = bytesOf(successPackets('mid')[0]);
+    notify([1, 2, 3, ...bytes.slice(0, 30)]);
+    notify([...bytes.slice(30), 0xe7, 0x18]);
+    expect(replies.map((r) => r.message)).toEqual([{ message: 'mid' }]);
+    // a magic cut by the notification's end is kept for the next one
+    const next = bytesOf(successPackets('next')[0]);
+    notify(next.slice(2));
+    expect(replies.map((r) => r.message)).toEqual([{ message: 'mid' }, { message: 'next' }]);
+  });
+
+  it('skips a damaged packet and reads the one after it in the same notification', () => {
+    const bad = bytesOf(successPackets('bad')[0]);
+    bad[40] ^= 0xff;
+    notify([...bad, ...bytesOf(successPackets('good')[0])]);
+    expect(replies.map((r) => r.message)).toEqual([{ message: 'good' }]);
+  });
+
+  it('keeps at most one unfinished packet of bytes that never start one', () => {
+    for (let i = 0; i < 50; i += 1) notify(Array(20).fill(0x11));
+    expect(channel.packetBuffer).toEqual([]);
+    notify([0xe7, 0x18, 0x0f, 0x3a, ...Array(200).fill(0)]);
+    expect(channel.packetBuffer.length).toBeLessThan(84);
+  });
+
+  it('survives one huge notification without throwing, and reads the next reply', () => {
+    const huge = new Uint8Array(2_000_000);
+    expect(() => listener({ value: huge as unknown as number[] })).not.toThrow();
+    notifyPacket(successPackets('after')[0]);
+    expect(replies.map((r) => r.message)).toEqual([{ message: 'after' }]);
+  });
+
+  it('a handler that throws leaves the channel working', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let calls = 0;
+    listener = channel.read(() => {
+      calls += 1;
+      if (calls === 1) throw new Error('screen bug');
+    });
+    expect(() => notifyPacket(successPackets('one')[0])).not.toThrow();
+    notifyPacket(successPackets('two')[0]);
+    expect(calls).toBe(2);
   });
 });
 

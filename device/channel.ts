@@ -1,18 +1,23 @@
 import { getBluetoothManager } from './bluetoothManager';
-import { genCheckMessageSum, startsWithMagic } from './packet';
-import type { DeviceReply } from './replies';
+import { PACKET_MAGIC, PACKET_SIZE, genCheckMessageSum } from './packet';
+import { EMPTY_REPLY_TYPE, type DeviceReply } from './replies';
 import { DeviceReplyError, parseMessageHeader } from './replyReader';
 import { tagChannelReader } from './readerTag';
 
 // The one channel to the device. `write` re-sends until the device shows any sign of life;
-// the listener from `read` gathers notifications into packets and packets into a reply. A
-// reply that stalls for 600 ms is asked for again; the third stall is an interaction time-out.
+// `writeOnce` sends a request that moves the device on (a word, a PIN, entropy, a transaction
+// part) exactly once, since a copy would be taken as the next step. The listener from `read`
+// gathers notifications into packets and packets into replies. A reply that stalls for 600 ms
+// is asked for again (never a written-once request); the third stall is an interaction
+// time-out. Once a reply is complete nothing is asked again until the next write.
 // Packet and payload bytes are never logged: requests carry PIN positions, words and entropy.
 
 export const DEFAULT_RESEND_MS = 750;
 export const STALL_MS = 600;
 export const STALL_RESEND_MS = 750;
 export const STALLS_TO_TIMEOUT = 3;
+/** Bytes kept while no packet is complete: one packet, less the byte that would finish it. */
+export const MAX_PENDING_BYTES = PACKET_SIZE - 1;
 
 export type ChannelMessage = string | string[];
 export type ReplyHandler = (reply: DeviceReply) => void;
@@ -44,8 +49,27 @@ export function chainListeners<E>(...listeners: Array<(this: unknown, event: E) 
   };
 }
 
+/** Index of the first packet magic at or after `from`, or -1. */
+function findMagic(bytes: number[], from: number): number {
+  const last = bytes.length - PACKET_MAGIC.length;
+  for (let i = from; i <= last; i += 1) {
+    if (PACKET_MAGIC.every((b, k) => bytes[i + k] === b)) return i;
+  }
+  return -1;
+}
+
+/** How many bytes at the end could be the start of a magic cut by the notification. */
+function magicPrefixAtEnd(bytes: number[]): number {
+  for (let n = Math.min(PACKET_MAGIC.length - 1, bytes.length); n > 0; n -= 1) {
+    if (PACKET_MAGIC.slice(0, n).every((b, k) => bytes[bytes.length - n + k] === b)) return n;
+  }
+  return 0;
+}
+
 export class DeviceChannel {
   lastMessage: ChannelMessage = '';
+  /** the last message may not be written again */
+  lastOnce = false;
   packetBuffer: number[] = [];
   messageBuffer: number[] = [];
   stallCount = 0;
@@ -68,6 +92,7 @@ export class DeviceChannel {
   /** Sends the message now and again every `interval` ms until any notification arrives. */
   write(message: ChannelMessage, interval: number = DEFAULT_RESEND_MS): void {
     this.lastMessage = message;
+    this.lastOnce = false;
     this.cancelResend();
     if (isEmpty(message)) return;
     this.send(message);
@@ -77,14 +102,28 @@ export class DeviceChannel {
     }, interval);
   }
 
+  /** Sends a request that advances the device, once: no timed re-send, no re-send on a stall. */
+  writeOnce(message: ChannelMessage): void {
+    this.cancelResend();
+    this.lastMessage = message;
+    this.lastOnce = true;
+    if (isEmpty(message)) return;
+    this.send(message);
+  }
+
   /** Makes the notification listener that hands complete replies to `handler`. */
   read(handler: ReplyHandler): NotificationListener {
     const buffering = (event: Notification): void => this.buffer(event);
-    const takeReply = () => this.takeReply();
+    const takeReplies = () => this.takeReplies();
     // a plain function: the handler is called with the listener's own `this`
     const checking = function checking(this: unknown): void {
-      const reply = takeReply();
-      if (reply) handler.call(this, reply);
+      for (const reply of takeReplies()) {
+        try {
+          handler.call(this, reply);
+        } catch (error) {
+          console.error('device channel: reply handler failed:', reason(error));
+        }
+      }
     };
     return tagChannelReader(chainListeners<Notification>(buffering, checking));
   }
@@ -101,55 +140,104 @@ export class DeviceChannel {
     this.messageBuffer = [];
     this.stallCount = 0;
     this.lastMessage = '';
+    this.lastOnce = false;
+    this.pendingReplies = [];
   }
 
+  private pendingReplies: DeviceReply[] = [];
+
+  // Packets are found by their magic wherever they start, several to a notification or cut
+  // across notifications; bytes that cannot begin a packet are dropped at once, so the
+  // buffer never holds more than one unfinished packet.
   private buffer(event: Notification): void {
     this.cancelResend();
     this.cancelReply();
-    const value = Array.from(event?.value ?? []);
-    if (startsWithMagic(value)) this.packetBuffer = [];
-    this.packetBuffer.push(...value);
+    try {
+      const value = event?.value;
+      const length = typeof value?.length === 'number' ? value.length : 0;
+      const bytes = this.packetBuffer;
+      for (let i = 0; i < length; i += 1) bytes.push(Number(value[i]) & 0xff);
+      this.packetBuffer = this.takePackets(bytes);
+    } catch (error) {
+      this.packetBuffer = [];
+      console.warn('device channel: notification dropped:', reason(error));
+    }
     this.replyTimer = setTimeout(() => {
       this.replyTimer = undefined;
       this.stall();
     }, STALL_MS);
   }
 
-  private takeReply(): DeviceReply | undefined {
-    const report = this.check(this.packetBuffer);
-    if (report === -1) return undefined;
-    this.packetBuffer = [];
+  /** Takes every whole packet out of the bytes; returns what may still become one. */
+  private takePackets(bytes: number[]): number[] {
+    let at = 0;
+    for (;;) {
+      const start = findMagic(bytes, at);
+      if (start < 0) {
+        const keep = magicPrefixAtEnd(bytes);
+        return keep > 0 ? bytes.slice(bytes.length - keep) : [];
+      }
+      if (bytes.length - start < PACKET_SIZE) return bytes.slice(start, start + MAX_PENDING_BYTES);
+      const report = this.check(bytes.slice(start, start + PACKET_SIZE));
+      if (report === -1) {
+        // a damaged packet or a magic by chance: look for the next one
+        at = start + 1;
+        continue;
+      }
+      this.takeReport(report);
+      at = start + PACKET_SIZE;
+    }
+  }
+
+  private takeReport(report: number[]): void {
     const first = report[0] === 0x3f && report[1] === 0x23 && report[2] === 0x23;
     if (first) this.messageBuffer = [];
-    else if (this.messageBuffer.length === 0) return undefined; // a continuation of nothing
-    this.messageBuffer.push(...report.slice(1));
+    else if (this.messageBuffer.length === 0) return; // a continuation of nothing
+    for (let i = 1; i < report.length; i += 1) this.messageBuffer.push(report[i]);
 
     let reply: DeviceReply | undefined;
     try {
       reply = parseMessageHeader(this.messageBuffer);
     } catch (error) {
-      // drop it; the stall timer, still armed, asks again
+      // drop it; the stall timer, armed again, asks again
       this.messageBuffer = [];
       const header = error instanceof DeviceReplyError ? ` (type ${error.header.id}, ${error.problem})` : '';
       console.warn(`device channel: reply dropped${header}`);
-      return undefined;
+      return;
     }
-    if (!reply) return undefined;
-    this.report(false);
+    if (!reply) return;
     this.messageBuffer = [];
-    this.cancelReply();
-    return reply;
+    this.pendingReplies.push(reply);
+  }
+
+  private takeReplies(): DeviceReply[] {
+    const replies = this.pendingReplies;
+    if (replies.length === 0) return replies;
+    this.pendingReplies = [];
+    // a whole reply came: it answers the request, and there is nothing left to ask again
+    // (the empty type-255 reply answers nothing)
+    if (replies.some((r) => r.id !== EMPTY_REPLY_TYPE)) {
+      this.lastMessage = '';
+      this.lastOnce = false;
+    }
+    if (this.packetBuffer.length === 0 && this.messageBuffer.length === 0) this.cancelReply();
+    for (let i = 0; i < replies.length; i += 1) this.report(false);
+    return replies;
   }
 
   private stall(): void {
     this.packetBuffer = [];
     this.messageBuffer = [];
+    // bytes after a complete reply, with nothing asked since: nothing to ask again
+    if (isEmpty(this.lastMessage)) return;
     this.stallCount += 1;
     if (this.stallCount >= STALLS_TO_TIMEOUT) {
       this.stallCount = 0;
       this.report(true);
       return;
     }
+    // a request that moves the device on is never written twice; its caller's time limit ends the wait
+    if (this.lastOnce) return;
     this.write(this.lastMessage, STALL_RESEND_MS);
   }
 
@@ -196,6 +284,10 @@ export function configureChannel(config: ChannelConfig): void {
 
 export function write(message: ChannelMessage, interval: number = DEFAULT_RESEND_MS): void {
   channel.write(message, interval);
+}
+
+export function writeOnce(message: ChannelMessage): void {
+  channel.writeOnce(message);
 }
 
 export function read(handler: ReplyHandler): NotificationListener {

@@ -1,4 +1,4 @@
-import { parseProtoBuf } from './codec';
+import { parseProtoBuf, RequestValueError } from './codec';
 import { msgWrapper } from './packet';
 import {
   BUTTON_ACK_STR,
@@ -286,5 +286,34 @@ describe('reply decoding', () => {
     expect(parseProtoBuf('')).toBeUndefined();
     expect(parseProtoBuf(undefined)).toBeUndefined();
     expect(() => parseProtoBuf('NoSuchMessage')).toThrow(/NoSuchMessage/);
+  });
+});
+
+describe('request values it cannot encode', () => {
+  const amount = (value: unknown) => ({
+    outputs: [{ address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', amount: value, scriptType: 0 }],
+  });
+  it.each([
+    ['a negative amount', () => buildTxAck(amount(-1))],
+    ['a fractional amount', () => buildTxAck(amount(1.5))],
+    ['an amount as non-decimal text', () => buildTxAck(amount('12e3'))],
+    ['a negative bigint amount', () => buildTxAck(amount(BigInt(-5)))],
+    [
+      'an unknown enum name',
+      () => buildTxAck({ outputs: [{ address: 'a', amount: 1, scriptType: 'PAYTOMOON' }] }),
+    ],
+    ['bytes given as hex text with 0x', () => encodeRequest('EntropyAck', { entropy: '0xdeadbeef' })],
+    ['bytes given as plain text', () => encodeRequest('EntropyAck', { entropy: 'not base64!' })],
+    ['a field the message lacks', () => encodeRequest('WordAck', { word: 'abandon', extra: 1 })],
+    ['a text for a number', () => encodeRequest('RecoveryDevice', { wordCount: '12' })],
+  ])('refuses %s with a clear error', (_label, build) => {
+    expect(build).toThrow(RequestValueError);
+  });
+
+  it('accepts the forms the decoder gives back', () => {
+    expect(() => buildTxAck(amount('9007199254740993'))).not.toThrow();
+    expect(() =>
+      encodeRequest('EntropyAck', { entropy: Buffer.from([1, 2, 3]).toString('base64') }),
+    ).not.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import type * as protobuf from 'protobufjs/light';
+import * as protobuf from 'protobufjs/light';
 import { decodeMessage, msgWrapper, type ReplyHeader } from './packet';
 import { lookupMessage } from './schema';
 
@@ -51,6 +51,112 @@ function bigintsAsText(value: unknown): unknown {
   return value;
 }
 
+/** A request value the codec cannot write as it stands; nothing is encoded. */
+export class RequestValueError extends Error {
+  constructor(
+    readonly field: string,
+    problem: string,
+  ) {
+    super(`request field ${field}: ${problem}`);
+    this.name = 'RequestValueError';
+  }
+}
+
+const LONG_TYPES = new Set(['int64', 'uint64', 'sint64', 'fixed64', 'sfixed64']);
+const INT32_RANGES: Record<string, [number, number]> = {
+  int32: [-0x80000000, 0x7fffffff],
+  sint32: [-0x80000000, 0x7fffffff],
+  sfixed32: [-0x80000000, 0x7fffffff],
+  uint32: [0, 0xffffffff],
+  fixed32: [0, 0xffffffff],
+};
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function isLongRecord(value: object): value is { low: number; high: number; unsigned?: boolean } {
+  const v = value as Record<string, unknown>;
+  return Number.isInteger(v.low) && Number.isInteger(v.high);
+}
+
+// protobufjs coerces what it cannot read (a fraction, -1 for an amount, an unknown enum name,
+// a hex text for bytes) into 0 or other bytes without a word; such a request would ask the
+// device for something nobody meant, so it is refused here instead.
+function checkScalar(field: protobuf.Field, value: unknown, at: string): void {
+  const fail = (problem: string) => {
+    throw new RequestValueError(at, problem);
+  };
+  if (field.resolvedType instanceof protobuf.Enum) {
+    const values = field.resolvedType.values;
+    if (typeof value === 'string' && Object.prototype.hasOwnProperty.call(values, value)) return;
+    if (typeof value === 'number' && Object.values(values).includes(value)) return;
+    fail(`no value ${JSON.stringify(value)} in ${field.resolvedType.name}`);
+  }
+  if (field.resolvedType instanceof protobuf.Type) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) fail('a record is expected');
+    checkRecord(field.resolvedType, value as RequestRecord, `${at}.`);
+    return;
+  }
+  const unsigned = field.type.startsWith('u') || field.type.startsWith('fixed');
+  if (LONG_TYPES.has(field.type)) {
+    if (typeof value === 'number') {
+      if (!Number.isSafeInteger(value)) fail('a whole number is expected');
+      if (unsigned && value < 0) fail('a negative value');
+      return;
+    }
+    if (typeof value === 'bigint') {
+      if (value < BigInt(0) && unsigned) fail('a negative value');
+      if (value >= BigInt(2) ** BigInt(64) || value < -(BigInt(2) ** BigInt(63))) fail('out of range');
+      return;
+    }
+    if (typeof value === 'string') {
+      if (!(unsigned ? /^\d+$/ : /^-?\d+$/).test(value)) fail('decimal digits are expected');
+      if (BigInt(value) >= BigInt(2) ** BigInt(64)) fail('out of range');
+      return;
+    }
+    if (value && typeof value === 'object' && isLongRecord(value)) {
+      if (unsigned && value.unsigned === false && value.high < 0) fail('a negative value');
+      return;
+    }
+    fail('a whole number is expected');
+  }
+  const range = INT32_RANGES[field.type];
+  if (range) {
+    if (typeof value !== 'number' || !Number.isInteger(value)) fail('a whole number is expected');
+    if ((value as number) < range[0] || (value as number) > range[1]) fail('out of range');
+    return;
+  }
+  switch (field.type) {
+    case 'bool':
+      if (typeof value !== 'boolean') fail('true or false is expected');
+      return;
+    case 'string':
+      if (typeof value !== 'string') fail('a text is expected');
+      return;
+    case 'bytes':
+      if (value instanceof Uint8Array) return;
+      if (Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return;
+      // the decoder's own form: Base64 text
+      if (typeof value === 'string' && BASE64.test(value)) return;
+      fail('bytes (or their Base64 text) are expected');
+      return;
+    default:
+      if (typeof value !== 'number' || !Number.isFinite(value)) fail('a number is expected');
+  }
+}
+
+function checkRecord(type: protobuf.Type, record: RequestRecord, prefix = ''): void {
+  for (const [key, value] of Object.entries(record)) {
+    const at = `${prefix}${key}`;
+    const field = type.fields[key];
+    if (!field) throw new RequestValueError(at, `no such field in ${type.name}`);
+    if (value === undefined || value === null) continue;
+    field.resolve();
+    if (field.repeated) {
+      if (!Array.isArray(value)) throw new RequestValueError(at, 'a list is expected');
+      value.forEach((item, i) => checkScalar(field, item, `${at}[${i}]`));
+    } else checkScalar(field, value, at);
+  }
+}
+
 function makeCodec(type: protobuf.Type): MessageCodec {
   return {
     read(bytes) {
@@ -59,6 +165,7 @@ function makeCodec(type: protobuf.Type): MessageCodec {
       return dropNulls(type.toObject(decoded, READ_OPTIONS)) as DeviceMessage;
     },
     write(record, header) {
+      checkRecord(type, record);
       const payload = type.encode(type.fromObject(bigintsAsText(record) as Record<string, unknown>)).finish();
       const framed: ReplyHeader = header as ReplyHeader;
       framed.length = payload.length;
