@@ -1,11 +1,6 @@
 import { BLE_EVENTS } from '../device/bluetoothManager';
-import type { DeviceReply, FailureMessage, FeaturesMessage, PublicKeyMessage } from '../device/replies';
-import {
-  BTC_ACCOUNT_PATH,
-  buildGetPublicKey,
-  buildPinMatrixAck,
-  getFeaturesPacket,
-} from '../device/requests';
+import { DeviceConversation, isConversationError } from '../device/conversation';
+import { BTC_ACCOUNT_PATH, buildGetPublicKey, getFeaturesPacket } from '../device/requests';
 import { setOS } from '../platform/os';
 import type { DeviceFault } from './device';
 import { createRig, type Rig } from './rig';
@@ -20,42 +15,45 @@ const BTC_XPUB =
 interface Outcome {
   xpub?: string;
   failures: string[];
-  replies: number;
 }
 
+// The app's side on the shared conversation core: PinMatrixAck is written once; when a reply
+// is lost the ask-only requests are asked again, and a dropped link is taken up again from
+// Initialize, as the navigator does.
 function drive(rig: Rig, pin: string): Outcome {
-  const outcome: Outcome = { failures: [], replies: 0 };
-  rig.onReply = (reply: DeviceReply) => {
-    outcome.replies += 1;
-    if (reply.message === ' ') return;
-    switch (reply.id) {
-      case 17:
-        if ((reply.message as unknown as FeaturesMessage).initialized)
-          rig.channel.write(buildGetPublicKey(BTC_ACCOUNT_PATH));
-        break;
-      case 18:
-        rig.channel.write(buildPinMatrixAck(rig.device.control.pinPositions(pin)));
-        break;
-      case 12:
-        outcome.xpub = (reply.message as unknown as PublicKeyMessage).xpub;
-        break;
-      case 3:
-        outcome.failures.push((reply.message as unknown as FailureMessage).message);
-        break;
-      default:
-        break;
-    }
-  };
-  // what the navigator does when the link drops: reset, reconnect, start over
+  const outcome: Outcome = { failures: [] };
+  const talk = new DeviceConversation({
+    channel: rig.channel,
+    link: rig.ble,
+    prompts: { pin: async () => rig.device.control.pinPositions(pin) },
+  });
+  talk.attach();
+  let reconnected: Promise<void> = Promise.resolve();
   rig.ble.addListener(BLE_EVENTS.disconnect, () => {
     rig.channel.clearCommunicationChannel();
     rig.ble.initUUID();
-    rig.connect().then(
-      () => rig.channel.write(getFeaturesPacket()),
-      () => {},
-    );
+    reconnected = rig.connect();
   });
-  rig.channel.write(getFeaturesPacket());
+  const run = async () => {
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      try {
+        const features = await talk.call(getFeaturesPacket(), [17]);
+        if (!features.message.initialized) return;
+        const key = await talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), [12]);
+        outcome.xpub = key.message.xpub;
+        return;
+      } catch (error) {
+        if (!isConversationError(error)) throw error;
+        if (error.kind === 'failure') {
+          outcome.failures.push(error.text);
+          return;
+        }
+        if (error.kind !== 'drop') return;
+        await reconnected.catch(() => {});
+      }
+    }
+  };
+  void run();
   return outcome;
 }
 

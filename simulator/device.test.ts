@@ -113,6 +113,8 @@ describe('simulated device', () => {
     await setUp({ initialized: true, mnemonic: PHRASE, pin: '1234' });
     const seen = new Set<string>();
     for (let i = 0; i < 6; i += 1) {
+      // Initialize breaks off the PIN request before the next one
+      expect((await ask(getFeaturesPacket())).id).toBe(17);
       expect((await ask(buildGetPublicKey(BTC_ACCOUNT_PATH))).id).toBe(18);
       seen.add(JSON.stringify(rig.device.control.readPinMatrix()));
     }

@@ -63,6 +63,8 @@ export interface DeviceControl {
   /** The keypad positions to send for a PIN under the matrix on the screen. */
   pinPositions(pin: string): string;
   readScreen(): Screen;
+  /** During a restore: what a person holding this phrase types for the word on the screen. */
+  wordToEnter(phrase: string): string | undefined;
   getState(): DeviceState;
   setState(patch: Partial<DeviceState>): void;
   setAutoConfirm(on: boolean): void;
@@ -86,6 +88,9 @@ const STRING_LIMITS: Record<string, Record<string, number>> = {
   Random: { randomNum: 32 },
   GetPublicKey: { coinName: 21, ecdsaCurveName: 32 },
 };
+
+/** Requests that may break into a running operation. */
+const INTERRUPTING: readonly string[] = ['Initialize', 'GetFeatures', 'Cancel'];
 
 const DECODE_OPTIONS = { defaults: true, longs: String, enums: String, arrays: true };
 
@@ -132,8 +137,6 @@ export class SimulatedDevice implements SimPeripheral {
   private flow: Flow | undefined;
   private processing = false;
   private busyKey: string | undefined;
-  private lastKey: string | undefined;
-  private lastReply: number[][] | undefined;
   private screen: Screen = { kind: 'home', text: '' };
   private autoConfirm: boolean;
   private deviceFaults: Array<{ kind: DeviceSideFault; ms: number; count: number }> = [];
@@ -233,22 +236,22 @@ export class SimulatedDevice implements SimPeripheral {
       return;
     }
 
-    const waiter = this.flow?.waiter;
+    const flow = this.flow;
+    const waiter = flow?.waiter;
     if (waiter && waiter.names.includes(name)) {
-      this.flow!.waiter = undefined;
+      flow!.waiter = undefined;
       this.startReply(key);
       waiter.resolve({ name, message });
       return;
     }
+    // the app re-sends ButtonAck while the user looks at the screen; a busy device ignores it
+    if (flow && flow.decision && name === 'ButtonAck') return;
     const handler = HANDLERS[name];
-    if (handler) {
+    // while an operation runs, only Initialize and Cancel may break into it; anything else is
+    // out of turn and ends it, as a device does
+    if (handler && (!flow || INTERRUPTING.includes(name))) {
       this.abortFlow();
       this.run(handler, message, key);
-      return;
-    }
-    if (key === this.lastKey && this.lastReply) {
-      // our reply to this very request was lost on the way: say it again
-      this.transmit(this.lastReply);
       return;
     }
     this.abortFlow();
@@ -305,8 +308,6 @@ export class SimulatedDevice implements SimPeripheral {
     const go = () => {
       if (flow?.aborted) return;
       this.processing = false;
-      this.lastKey = this.busyKey;
-      this.lastReply = packets;
       if (empty) this.transmit(framePackets(255, new Uint8Array()));
       this.transmit(packets);
       if (repeat) this.transmit(packets);
@@ -421,7 +422,6 @@ export class SimulatedDevice implements SimPeripheral {
     const next = this.normalise({ ...this.state, ...patch });
     if (pinChanged && patch.pinCached === undefined) next.pinCached = false;
     this.state = next;
-    this.lastReply = undefined;
     if (this.screen.kind === 'home') this.showHome();
     else this.changed();
   }
@@ -473,6 +473,12 @@ export class SimulatedDevice implements SimPeripheral {
       },
       readScreen() {
         return JSON.parse(JSON.stringify(device.screen)) as Screen;
+      },
+      wordToEnter(phrase) {
+        const screen = device.screen;
+        if (screen.kind !== 'word') return undefined;
+        if (screen.fake) return screen.fake;
+        return phrase.trim().split(/\s+/)[(screen.position ?? 0) - 1];
       },
       getState() {
         return { ...device.state };

@@ -31,7 +31,9 @@ export type Screen =
   | { kind: 'home'; text: string }
   | { kind: 'pinMatrix'; text: string; matrix: PinMatrix }
   | { kind: 'confirm'; text: string; code: ButtonRequestType }
-  | { kind: 'message'; text: string };
+  | { kind: 'message'; text: string }
+  /** a restore asks for a word: the phrase's word at `position` (from 1), or the `fake` one shown */
+  | { kind: 'word'; text: string; position?: number; fake?: string };
 
 /** A decoded request: schema field names, 64-bit values as text, enums by name, bytes as Uint8Array. */
 export type Request = Record<string, unknown>;

@@ -15,6 +15,8 @@ export interface DeviceState {
   /** The name the device reports in Features (field 30). */
   deviceName: string;
   needsBackup: boolean;
+  /** the seed came from a restore, not from the device's own entropy */
+  imported: boolean;
   majorVersion: number;
   minorVersion: number;
   patchVersion: number;
@@ -54,6 +56,7 @@ export function initialState(deviceName: string, overrides: Partial<DeviceState>
     label: '',
     deviceName,
     needsBackup: false,
+    imported: false,
     majorVersion: 1,
     minorVersion: 6,
     patchVersion: 2,
@@ -75,5 +78,6 @@ export function wiped(state: DeviceState): DeviceState {
     pinCached: false,
     label: '',
     needsBackup: false,
+    imported: false,
   };
 }

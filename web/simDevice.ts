@@ -53,6 +53,7 @@ export function simHooks(device: SimulatedDevice) {
     readPinMatrix: () => device.control.readPinMatrix(),
     pinPositions: (pin: string) => device.control.pinPositions(pin),
     readScreen: () => device.control.readScreen(),
+    wordToEnter: (phrase: string) => device.control.wordToEnter(phrase),
     getState: () => device.control.getState(),
     setState: (patch: Partial<DeviceState>) => device.control.setState(patch),
     setAutoConfirm: (on: boolean) => device.control.setAutoConfirm(on),

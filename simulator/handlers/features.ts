@@ -17,6 +17,7 @@ export function featuresOf(state: Readonly<DeviceState>): Partial<FeaturesMessag
     initialized: state.initialized,
     pinCached: state.pinCached,
     needsBackup: state.needsBackup,
+    imported: state.imported,
     model: '1',
     hwVersion: state.hwVersion,
     SN: state.serialNumber,

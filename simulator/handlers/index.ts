@@ -4,6 +4,11 @@ import { ethereumSignTx } from './ethereumSignTx';
 import { initialize } from './features';
 import { getPublicKey } from './publicKey';
 import { signTx } from './signTx';
+import { resetDevice } from './reset';
+import { recoveryDevice } from './recovery';
+import { changePin } from './changePin';
+import { applySettings } from './settings';
+import { backupDevice } from './backup';
 
 // One handler per request that starts a conversation, by message name. Messages that only
 // continue one (ButtonAck, PinMatrixAck, EntropyAck, WordAck, TxAck) are awaited inside
@@ -18,4 +23,9 @@ export const HANDLERS: Record<string, Handler> = {
   Cancel: cancel,
   SignTx: signTx,
   EthereumSignTx: ethereumSignTx,
+  ResetDevice: resetDevice,
+  RecoveryDevice: recoveryDevice,
+  ChangePin: changePin,
+  ApplySettings: applySettings,
+  BackupDevice: backupDevice,
 };

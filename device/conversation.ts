@@ -1,0 +1,331 @@
+/**
+ * One conversation with the device over the shared channel, for every screen that talks to it
+ * (pairing, set-up, restore, rename, PIN, back-up, signing).
+ *
+ * How a flow uses it:
+ *
+ *   const talk = new DeviceConversation({ channel, link, prompts });
+ *   talk.attach();                 // while the screen has focus; detach() when it loses it
+ *   const features = await talk.call(getFeaturesPacket(), [17]);
+ *   if (features.message.initialized) ...
+ *   const key = await talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), [12], {
+ *     accept: (r) => depthOf(r.message.xpub) === 3,
+ *   });
+ *   let step = await talk.call(buildSignTx(n), [21]);
+ *   while (step.message.requestType !== 'TXFINISHED')
+ *     step = await talk.call(buildTxAck(partFor(step.message)), [21], { once: true });
+ *
+ * `call(request, expected)` writes the request and resolves with the first reply of one of
+ * the expected types, narrowed to its message form (the guards of replies.ts). Meanwhile it
+ * answers the device's interruptions in this one place: a ButtonRequest gets ButtonAck and
+ * `prompts.button(code)`; a PinMatrixRequest goes to `prompts.pin(type)`, whose entry (keypad
+ * positions) is written once as PinMatrixAck, or `null` to cancel. Any other reply nobody
+ * waits for is ignored. A call rejects with a `ConversationError`:
+ *   - 'failure': the device's Failure (`code`, `text`), which ends its operation;
+ *   - 'drop': the link went down;
+ *   - 'timeout': the device said nothing within the time limit after a write;
+ *   - 'closed': the screen lost focus (detach) or the call was replaced by a newer one.
+ * `prompts.settled()` runs when a call ends either way, so every prompt it opened closes.
+ *
+ * Requests that move the device on (WordAck, PinMatrixAck, EntropyAck, TxAck) go with
+ * `{ once: true }`: written once, never re-sent, since a copy would count as the next step.
+ * Requests that only ask (Initialize, GetPublicKey, the starts of operations) are re-sent by
+ * the channel until the device shows signs of life. Either way the time limit ends the wait;
+ * it is suspended while the device waits for a person (its button, a PIN entry).
+ *
+ * A detached conversation writes nothing.
+ */
+import {
+  isReply,
+  type ButtonRequestType,
+  type DeviceReply,
+  type FailureType,
+  type PinMatrixRequestType,
+  type ReplyMessages,
+} from './replies';
+import { buildPinMatrixAck, buttonAckPacket, encodeRequest, type Packets } from './requests';
+import type { NotificationListener, ReplyHandler } from './channel';
+
+export const BUTTON_ACK_RESEND_MS = 2000;
+/** How long the device may stay silent after a write before the step fails. */
+export const REPLY_TIME_LIMIT_MS = 15000;
+const ASK_RETRIES = 2;
+
+export type ReplyType = keyof ReplyMessages;
+export type TypedReply<T extends ReplyType> = {
+  [K in T]: { id: K; length: number; message: ReplyMessages[K] };
+}[T];
+
+export type ConversationErrorKind = 'failure' | 'drop' | 'timeout' | 'closed';
+
+export class ConversationError extends Error {
+  constructor(
+    readonly kind: ConversationErrorKind,
+    /** the device's own text for a failure */
+    readonly text: string = '',
+    readonly code?: FailureType,
+  ) {
+    super(kind === 'failure' ? `device failure: ${text}` : `device conversation ${kind}`);
+    this.name = 'ConversationError';
+  }
+}
+
+export const isConversationError = (e: unknown): e is ConversationError => e instanceof ConversationError;
+
+/** What the screen provides for the device's interruptions. */
+export interface ConversationPrompts {
+  /** the device waits for its button (ButtonAck is already written) */
+  button?(code: ButtonRequestType): void;
+  /** the device asks for a PIN: resolve with keypad positions, or null to cancel */
+  pin?(type: PinMatrixRequestType): Promise<string | null>;
+  /** a call ended (reply, failure, drop, time-out): close what it opened */
+  settled?(): void;
+}
+
+export interface ConversationChannel {
+  write(message: Packets, interval?: number): void;
+  writeOnce(message: Packets): void;
+  read(handler: ReplyHandler): NotificationListener;
+}
+
+export interface ConversationLink {
+  addListener(
+    event: 'BleManagerDidUpdateValueForCharacteristic',
+    handler: NotificationListener,
+  ): {
+    remove(): void;
+  };
+  addListener(event: 'BleManagerDisconnectPeripheral', handler: () => void): { remove(): void };
+}
+
+export interface ConversationDeps {
+  channel: ConversationChannel;
+  link: ConversationLink;
+  prompts?: ConversationPrompts;
+  timeLimitMs?: number;
+}
+
+export interface CallOptions<T extends ReplyType> {
+  /** written once, without the channel's re-send */
+  once?: boolean;
+  /** the channel's re-send interval for an ask-only request */
+  interval?: number;
+  /** a reply of an expected type that fails this test is ignored (a repeat, not ours) */
+  accept?: (reply: TypedReply<T>) => boolean;
+  timeLimitMs?: number;
+  /** times an ask-only request is asked again (2 by default; never for a written-once one) */
+  retries?: number;
+}
+
+interface Pending {
+  expected: readonly number[];
+  accept?: (reply: DeviceReply<object>) => boolean;
+  resolve: (reply: DeviceReply<object>) => void;
+  reject: (error: ConversationError) => void;
+  timeLimitMs: number;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class DeviceConversation {
+  private pending: Pending | undefined;
+  private timer: Timer | undefined;
+  private subscriptions: { remove(): void }[] | undefined;
+  private readonly reader: NotificationListener;
+  /** a new number for every call and every PIN prompt: a late answer to an old one is ignored */
+  private turn = 0;
+  prompts: ConversationPrompts;
+
+  constructor(private readonly deps: ConversationDeps) {
+    this.prompts = deps.prompts ?? {};
+    this.reader = deps.channel.read((reply) => this.onReply(reply));
+  }
+
+  get attached(): boolean {
+    return this.subscriptions !== undefined;
+  }
+
+  get busy(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /** Starts listening (the screen gained focus). */
+  attach(): void {
+    if (this.subscriptions) return;
+    this.subscriptions = [
+      this.deps.link.addListener('BleManagerDidUpdateValueForCharacteristic', this.reader),
+      this.deps.link.addListener('BleManagerDisconnectPeripheral', () =>
+        this.end(new ConversationError('drop')),
+      ),
+    ];
+  }
+
+  /** Stops listening; a call under way ends as 'closed'. */
+  detach(): void {
+    this.subscriptions?.forEach((s) => {
+      try {
+        s.remove();
+      } catch {
+        // gone already
+      }
+    });
+    this.subscriptions = undefined;
+    this.end(new ConversationError('closed'));
+  }
+
+  /**
+   * Writes the request and waits for one of the expected replies. An ask-only request is asked
+   * again (twice by default) when the device does not answer in time or calls it out of turn
+   * (a copy that crossed its reply); a written-once request never is.
+   */
+  async call<T extends ReplyType>(
+    request: Packets,
+    expected: readonly T[],
+    options: CallOptions<T> = {},
+  ): Promise<TypedReply<T>> {
+    let left = options.retries ?? (options.once ? 0 : ASK_RETRIES);
+    for (;;) {
+      try {
+        return await this.callOnce(request, expected, options);
+      } catch (error) {
+        const again =
+          error instanceof ConversationError &&
+          (error.kind === 'timeout' || error.code === 'Failure_UnexpectedMessage') &&
+          !options.once &&
+          left > 0 &&
+          this.attached;
+        if (!again) throw error;
+        left -= 1;
+      }
+    }
+  }
+
+  private callOnce<T extends ReplyType>(
+    request: Packets,
+    expected: readonly T[],
+    options: CallOptions<T>,
+  ): Promise<TypedReply<T>> {
+    if (!this.attached) return Promise.reject(new ConversationError('closed'));
+    this.end(new ConversationError('closed'));
+    this.turn += 1;
+    return new Promise<TypedReply<T>>((resolve, reject) => {
+      this.pending = {
+        expected,
+        accept: options.accept as ((reply: DeviceReply<object>) => boolean) | undefined,
+        resolve: resolve as (reply: DeviceReply<object>) => void,
+        reject,
+        timeLimitMs: options.timeLimitMs ?? this.deps.timeLimitMs ?? REPLY_TIME_LIMIT_MS,
+      };
+      if (options.once) this.deps.channel.writeOnce(request);
+      else this.deps.channel.write(request, options.interval);
+      this.armTimer();
+    });
+  }
+
+  /** Asks the device to drop what it is doing (the screen's cancel); the call ends with its Failure. */
+  cancel(): void {
+    if (!this.pending || !this.attached) return;
+    this.deps.channel.writeOnce(encodeRequest('Cancel'));
+    this.armTimer();
+  }
+
+  private onReply(reply: DeviceReply): void {
+    const pending = this.pending;
+    if (!pending || reply.message === ' ') return;
+    const typed = reply as DeviceReply<object>;
+    if (pending.expected.includes(reply.id)) {
+      if (pending.accept && !pending.accept(typed)) return;
+      this.finish();
+      pending.resolve(typed);
+      return;
+    }
+    if (isReply(typed, 3)) {
+      this.end(new ConversationError('failure', typed.message.message, typed.message.code));
+      return;
+    }
+    if (isReply(typed, 26)) {
+      this.clearTimer();
+      this.deps.channel.write(buttonAckPacket(), BUTTON_ACK_RESEND_MS);
+      this.safely(() => this.prompts.button?.(typed.message.code));
+      return;
+    }
+    if (isReply(typed, 18)) {
+      this.clearTimer();
+      this.askPin(typed.message.type);
+    }
+    // anything else was not asked for
+  }
+
+  private askPin(type: PinMatrixRequestType): void {
+    const turn = ++this.turn;
+    const still = () => this.pending !== undefined && this.turn === turn && this.attached;
+    const ask = this.prompts.pin;
+    if (!ask) {
+      this.cancel();
+      return;
+    }
+    let answer: Promise<string | null>;
+    try {
+      answer = ask.call(this.prompts, type);
+    } catch {
+      answer = Promise.resolve(null);
+    }
+    answer.then(
+      (entry) => {
+        if (!still()) return;
+        if (entry === null) {
+          this.cancel();
+          return;
+        }
+        this.deps.channel.writeOnce(buildPinMatrixAck(entry));
+        this.armTimer();
+      },
+      () => {
+        if (still()) this.cancel();
+      },
+    );
+  }
+
+  private armTimer(): void {
+    this.clearTimer();
+    const pending = this.pending;
+    if (!pending) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (this.pending === pending) this.end(new ConversationError('timeout'));
+    }, pending.timeLimitMs);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Ends the call under way (if any) with this error. */
+  private end(error: ConversationError): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.finish();
+    // nothing is asked again for a call that is over
+    if (this.attached && error.kind !== 'failure') this.deps.channel.write('');
+    pending.reject(error);
+  }
+
+  private finish(): void {
+    this.pending = undefined;
+    this.turn += 1;
+    this.clearTimer();
+    this.safely(() => this.prompts.settled?.());
+  }
+
+  private safely(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      console.error(
+        'device conversation: prompt failed:',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { DeviceFailure, type Handler } from '../session';
+
+/** Sets or changes the PIN: the current one first when there is one, then the new one twice. */
+export const changePin: Handler = async (session, message) => {
+  session.requireInitialized();
+  if (session.state.pin) {
+    const current = await session.askPin('PinMatrixRequestType_Current');
+    if (current !== session.state.pin) throw new DeviceFailure('Failure_PinInvalid', 'PIN invalid');
+  }
+  if (message.remove) {
+    session.update({ pin: '', pinCached: false });
+    session.reply('Success', { message: 'PIN removed' });
+    return;
+  }
+  const first = await session.askPin('PinMatrixRequestType_NewFirst');
+  const second = await session.askPin('PinMatrixRequestType_NewSecond');
+  if (first !== second) throw new DeviceFailure('Failure_PinMismatch', 'PIN mismatch');
+  if (first.length === 0 || first.length > 9) throw new DeviceFailure('Failure_PinInvalid', 'PIN invalid');
+  session.update({ pin: first, pinCached: true });
+  session.reply('Success', { message: 'PIN changed' });
+};
