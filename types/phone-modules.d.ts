@@ -83,3 +83,8 @@ declare module 'react-native-webview' {
   }
   export default WebView;
 }
+
+declare module '@sayem314/react-native-keep-awake' {
+  export function activateKeepAwake(): void;
+  export function deactivateKeepAwake(): void;
+}
