@@ -60,6 +60,16 @@ describe('write', () => {
     expect(link.written).toHaveLength(22);
   });
 
+  it('asks again for a long request only after it can have gone out', () => {
+    const packets = successPackets('z'.repeat(1100));
+    expect(packets.length).toBeGreaterThan(15);
+    channel.write(packets);
+    jest.advanceTimersByTime(750);
+    expect(link.written).toHaveLength(packets.length);
+    jest.advanceTimersByTime(packets.length * 100 - 750);
+    expect(link.written).toHaveLength(packets.length * 2);
+  });
+
   it('sends a list packet by packet, in order, each time', () => {
     const packets = successPackets('z'.repeat(120));
     channel.write(packets);

@@ -16,6 +16,8 @@ export const DEFAULT_RESEND_MS = 750;
 export const STALL_MS = 600;
 export const STALL_RESEND_MS = 750;
 export const STALLS_TO_TIMEOUT = 3;
+/** What one packet takes on the air at the slowest connection intervals phones use. */
+export const PACKET_AIR_MS = 100;
 /** Bytes kept while no packet is complete: one packet, less the byte that would finish it. */
 export const MAX_PENDING_BYTES = PACKET_SIZE - 1;
 
@@ -96,10 +98,14 @@ export class DeviceChannel {
     this.cancelResend();
     if (isEmpty(message)) return;
     this.send(message);
+    // a long request is still on its way long after it was handed over: asking again before
+    // the device can have read the first copy would make it refuse the copy as out of turn
+    const packets = Array.isArray(message) ? message.length : 1;
+    const wait = Math.max(interval, packets * PACKET_AIR_MS);
     this.resendTimer = setTimeout(() => {
       this.resendTimer = undefined;
       this.write(message, interval);
-    }, interval);
+    }, wait);
   }
 
   /** Sends a request that advances the device, once: no timed re-send, no re-send on a stall. */
