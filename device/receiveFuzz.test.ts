@@ -61,7 +61,7 @@ function garbage(): number[] {
 /** Cuts a byte stream into notifications of the sizes a phone may deliver. */
 function pieces(stream: number[]): number[][] {
   const out: number[][] = [];
-  for (let at = 0; at < stream.length; ) {
+  for (let at = 0; at < stream.length;) {
     const size = [20, 20, 1, 84, 182, 7][int(6)];
     out.push(stream.slice(at, at + size));
     at += size;
