@@ -3,16 +3,14 @@
 // the air, in both directions, at one connection interval each, with the device's buttons
 // pressed at once.
 import { Buffer } from 'buffer';
-import { isReply } from '../device/replies';
-import { buttonAckPacket, type Packets } from '../device/requests';
-import { reportCount } from '../device/packet';
 import { BitcoinLedgers } from '../sandbox/bitcoin/ledger';
 import { chainTxRecord } from '../sandbox/bitcoin/records';
 import { TEST_PHRASE_ADDRESSES } from '../sandbox/seed';
 import { readTxRecord } from '../services/btcChain';
 import type { BtcSpendPlan, RequiredTxInfo } from '../services/btcTypes';
-import { signBtcPayment, type TxRequestCaller } from '../pages/send/btcSigning';
-import { createRig, type Rig } from '../simulator/rig';
+import { signBtcPayment } from '../pages/send/btcSigning';
+import { createRig } from '../simulator/rig';
+import { countingCaller } from './countingCaller';
 
 (globalThis as { Buffer?: unknown }).Buffer ??= Buffer;
 
@@ -49,28 +47,6 @@ function twoInputPlan(): BtcSpendPlan {
       { kind: 'payment', address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', amount: 60_000n },
     ],
     fee: 3_730n,
-  };
-}
-
-/** Counts the packets each way; a request's packets count once however often they are re-sent. */
-function countingCaller(rig: Rig, counts: { packets: number }): TxRequestCaller {
-  const packetsOf = (p: Packets) => (Array.isArray(p) ? p.length : 1);
-  return {
-    call(request, _expected, options) {
-      return new Promise((resolve, reject) => {
-        rig.onReply = (reply) => {
-          counts.packets += reply.message === ' ' ? 1 : reportCount(reply.length);
-          if (isReply(reply, 21)) resolve(reply);
-          else if (isReply(reply, 26)) {
-            counts.packets += 1;
-            rig.channel.write(buttonAckPacket(), 2000);
-          } else if (isReply(reply, 3)) reject(new Error(reply.message.message));
-        };
-        counts.packets += packetsOf(request);
-        // until the channel has its own written-once request: no re-send within the conversation
-        rig.channel.write(request, options?.once ? 3_600_000 : undefined);
-      });
-    },
   };
 }
 

@@ -27,6 +27,23 @@ export function unitsText(units: bigint, decimals: number): string {
   return frac ? `${whole}.${frac}` : `${whole}`;
 }
 
+// the unlocked device keeps its root node, and each key it derived, for as long as its seed
+const derived = new WeakMap<Uint8Array, { root: HDKey; keys: Map<string, Uint8Array> }>();
+
+function privateKeyAt(seed: Uint8Array, addressN: readonly number[]): Uint8Array {
+  let held = derived.get(seed);
+  if (!held) derived.set(seed, (held = { root: HDKey.fromMasterSeed(seed), keys: new Map() }));
+  const path = pathText(addressN);
+  let key = held.keys.get(path);
+  if (!key) {
+    const node = held.root.derive(path);
+    if (!node.privateKey) throw new DeviceFailure('Failure_ProcessError', 'Signing error');
+    key = node.privateKey;
+    held.keys.set(path, key);
+  }
+  return key;
+}
+
 interface TokenTransfer {
   symbol: string;
   decimals: number;
@@ -123,8 +140,7 @@ export const ethereumSignTx: Handler = async (session, message: Request) => {
   const chainBytes = chainId > 0 ? toBeArray(chainId) : undefined;
   const empty = new Uint8Array();
   const digest = keccak256(encodeRlp(chainBytes ? [...fields, chainBytes, empty, empty] : fields));
-  const key = HDKey.fromMasterSeed(session.seed()).derive(pathText(addressN)).privateKey;
-  if (!key) throw new DeviceFailure('Failure_ProcessError', 'Signing error');
+  const key = privateKeyAt(session.seed(), addressN);
   const signature = new SigningKey(key).sign(digest);
   const v = chainBytes ? 35 + 2 * chainId + signature.yParity : 27 + signature.yParity;
   session.reply('EthereumTxRequest', {
