@@ -15,6 +15,8 @@ import { Manage } from '../pages/manager/Manage';
 import { DeviceInfo } from '../pages/manager/DeviceInfo';
 import { Created } from '../pages/recovery/Created';
 import { SendDetail } from '../pages/send/SendDetail';
+import { InitHardware } from '../pages/init/InitHardware';
+import { Recovery } from '../pages/recovery/Recovery';
 import { Confirmed } from '../pages/send/Confirmed';
 import { Failed } from '../pages/send/Failed';
 import { Mnemonic } from '../pages/softwallet/Mnemonic';
@@ -52,8 +54,6 @@ export const PLACEHOLDERS: Record<string, string> = {
   ImportEOSWallet: 'EOS: onboarding',
   TransactionHistory: 'wallets: history',
   ERC20TransactionHistory: 'wallets: token history',
-  Recovery: 'device management: Recovery',
-  InitHardware: 'device management: InitHardware',
   FirmwareUpgrade: 'device management: firmware upgrade',
   Version: 'device management: Version',
   AddressDetails: 'wallets: address book',
@@ -87,8 +87,8 @@ export const STACK_ROUTES: StackRoute[] = (
     { name: 'TransactionHistory', header: 'own' },
     { name: 'ERC20TransactionHistory', header: 'own' },
     { name: 'DeviceInfo', header: 'own', component: DeviceInfo },
-    { name: 'Recovery', header: 'none' },
-    { name: 'InitHardware', header: 'own' },
+    { name: 'Recovery', header: 'none', component: Recovery as unknown as ScreenComponent },
+    { name: 'InitHardware', header: 'own', component: InitHardware as unknown as ScreenComponent },
     { name: 'Created', header: 'own', component: Created },
     { name: 'FirmwareUpgrade', header: 'none' },
     { name: 'Version', header: 'own' },

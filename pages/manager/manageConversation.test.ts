@@ -10,7 +10,7 @@ import { configureStore, type AppStore } from '../../state/store';
 import { rootWatcher, type WalletApi } from '../../state/watchers';
 import { getUserFromStorage, setUser } from '../../state/actions/user';
 import { getWalletsFromStorage } from '../../state/actions/wallets';
-import { sendBleInteractionTimeout } from '../../state/actions/userStates';
+import { sendBleInteractionTimeout, switchBlesState } from '../../state/actions/userStates';
 import { createBleLifecycle } from '../../app/bleLifecycle';
 import { createRig, type Rig } from '../../simulator/rig';
 import { SimulatedDevice, type DeviceFault } from '../../simulator';
@@ -507,6 +507,18 @@ describe('replies nobody waits for', () => {
     w.conv.focus(code());
     w.rig.device.control.sendUnasked('PinMatrixRequest', { type: 'PinMatrixRequestType_Current' });
     await until(() => w.conv.getView().pinVisible);
+  });
+
+  test('a link that comes up while the tab has no focus gets no Initialize from it', async () => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    w.conv.blur();
+    const before = w.requests.length;
+    w.store.dispatch(switchBlesState(false));
+    w.store.dispatch(switchBlesState(true));
+    await run(1000);
+    expect(w.requests.length).toBe(before);
   });
 
   test('the interaction time-out toasts once each time the flag turns true', async () => {

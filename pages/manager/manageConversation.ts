@@ -282,7 +282,8 @@ export class ManageConversation {
       this.requeueRandom();
       this.forgetRequests();
     }
-    if (linkedNow) {
+    // another screen may be running its own conversation: a tab without focus writes nothing
+    if (linkedNow && this.focused) {
       const active = this.activeRecord();
       if (active.id && active.type === 'hard') this.askFeatures(active);
     }
