@@ -1,8 +1,9 @@
-// EOS build settings: the block-producer node table. The local build probes the sandbox's
-// stand-in nodes; a release build supplies its own table as JSON in BRENVASK_EOS_PRODUCERS.
-import { getSandboxBase } from './index';
-
-declare const process: { env: Record<string, string | undefined> } | undefined;
+// EOS build settings: the block-producer node table, the main-network node asked for the RAM
+// price, the creator account and the test network with its sponsor. The local build points at the
+// sandbox's stand-ins; a release build supplies its own values (the table as JSON in
+// BRENVASK_EOS_PRODUCERS). The two signing keys have no default: unset, the control that needs
+// one is disabled.
+import { env, getSandboxBase } from './index';
 
 export interface NodeLocation {
   name: string;
@@ -29,14 +30,6 @@ export interface BlockProducer {
 
 /** How long one node probe may take before the node counts as not answering. */
 export const EOS_PROBE_LIMIT_MS = 2000;
-
-function env(name: string): string | undefined {
-  try {
-    return typeof process !== 'undefined' ? process.env[name] : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 // Sandbox stand-ins: the path names the node's behaviour (see sandbox/eos/nodes.ts).
 // 23 main-network producers (the seventh lists two nodes), then the test network.
@@ -123,4 +116,49 @@ export function getBlockProducers(): BlockProducer[] {
 /** Replaces the table (tests, bench); null restores the built-in one. */
 export function setBlockProducers(table: BlockProducer[] | null): void {
   override = table;
+}
+
+/** Chain id of the sandbox's test network, the one the local build expects there. */
+export const SANDBOX_TEST_CHAIN_ID = '0a4e3afde1a36b8e513ec7a26a10e4ace5f3e56767f40a46001a24822ce9ac9c';
+
+export interface EosSettings {
+  /** chain API of the main-network node asked for the RAM price */
+  RAM_PRICE_NODE: string;
+  /** account that pays for accounts created from a scanned order */
+  CREATOR_ACCOUNT: string;
+  /** its private key (WIF); empty: creating is disabled */
+  CREATOR_KEY: string;
+  /** test network's history node, on which the registration page works */
+  TEST_NET_NODE: string;
+  /** chain id the test network must report before anything is signed for it */
+  TEST_NET_CHAIN_ID: string;
+  /** account that pays for registrations on the test network */
+  SPONSOR_ACCOUNT: string;
+  /** its private key (WIF); empty: registering is disabled */
+  SPONSOR_KEY: string;
+}
+
+let eosOverrides: Partial<EosSettings> = {};
+
+/** The EOS settings in force now. */
+export function getEosSettings(): EosSettings {
+  const base = getSandboxBase();
+  return {
+    RAM_PRICE_NODE: env('BRENVASK_EOS_RAM_NODE') ?? `${base}/eos/main-a`,
+    CREATOR_ACCOUNT: env('BRENVASK_EOS_CREATOR') ?? 'tavrelund333',
+    CREATOR_KEY: env('BRENVASK_EOS_CREATOR_KEY') ?? '',
+    TEST_NET_NODE: env('BRENVASK_EOS_TEST_NODE') ?? `${base}/eos/test-history`,
+    TEST_NET_CHAIN_ID: env('BRENVASK_EOS_TEST_CHAIN_ID') ?? SANDBOX_TEST_CHAIN_ID,
+    SPONSOR_ACCOUNT: env('BRENVASK_EOS_SPONSOR') ?? 'tavrelund111',
+    SPONSOR_KEY: env('BRENVASK_EOS_SPONSOR_KEY') ?? '',
+    ...eosOverrides,
+  };
+}
+
+/** Tests replace single settings; `resetEosSettings` drops every replacement. */
+export function setEosSettings(partial: Partial<EosSettings>): void {
+  eosOverrides = { ...eosOverrides, ...partial };
+}
+export function resetEosSettings(): void {
+  eosOverrides = {};
 }

@@ -1,10 +1,23 @@
 import path from 'node:path';
 import { spawn } from 'node:child_process';
+import { SANDBOX_EOS_KEYS } from '../sandbox/eos/keys';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 export const WEB_DIST = path.join(ROOT, 'dist', 'web');
 /** The build browser tests load: the same app plus the test hooks, which a user's build never has. */
 export const WEB_TEST_DIST = path.join(ROOT, 'dist', 'web-test');
+
+/**
+ * The local build runs against the sandbox, so its EOS signing settings are the sandbox's
+ * accounts' keys (they guard only sandbox funds); values set in the environment win.
+ */
+function localBuildEnv(): NodeJS.ProcessEnv {
+  return {
+    BRENVASK_EOS_SPONSOR_KEY: SANDBOX_EOS_KEYS.sponsor.privateKey,
+    BRENVASK_EOS_CREATOR_KEY: SANDBOX_EOS_KEYS.creator.privateKey,
+    ...process.env,
+  };
+}
 
 /**
  * Builds the web app into dist/web. Vite runs in a plain node process: loaded through
@@ -25,7 +38,7 @@ export function buildWeb({ forTests = false }: { forTests?: boolean } = {}): Pro
       {
         cwd: ROOT,
         stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, WEB_TEST_BUILD: forTests ? '1' : '' },
+        env: { ...localBuildEnv(), WEB_TEST_BUILD: forTests ? '1' : '' },
       },
     );
     child.on('error', reject);

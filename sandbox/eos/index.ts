@@ -23,6 +23,9 @@ const PRODUCER_COUNT = 23;
 const NOT_HTTP_PRODUCER = 5;
 const BROKEN_BP_PRODUCER = 7;
 
+/** The creator account of the local build's settings. */
+export const SANDBOX_CREATOR = 'tavrelund333';
+
 function seedChains(): { main: FakeChain; test: FakeChain } {
   const main = new FakeChain('main');
   for (const system of [
@@ -50,6 +53,9 @@ function seedChains(): { main: FakeChain; test: FakeChain } {
   main.credit('eosio.token', 'alice1111111', '1000.0000 EOS');
   main.credit('eosio.token', 'bob111111111', '100.0000 EOS');
   main.credit('eosio.token', 'carol1111111', '10.0000 EOS');
+  // pays for accounts created from scanned orders, on whichever network is current
+  main.addAccount(SANDBOX_CREATOR, SANDBOX_EOS_KEYS.creator.publicKey);
+  main.credit('eosio.token', SANDBOX_CREATOR, '500.0000 EOS');
   main.credit('xyz.token', 'alice1111111', '50.000 XYZ');
   main.credit('zero.token', 'alice1111111', '7 ZRO');
 
@@ -62,6 +68,8 @@ function seedChains(): { main: FakeChain; test: FakeChain } {
   test.addToken('eosio.token', '10000000000.0000 EOS', 'eosio');
   test.credit('eosio.token', 'tavrelund111', '5000.0000 EOS');
   test.credit('eosio.token', 'alice1111111', '20.0000 EOS');
+  test.addAccount(SANDBOX_CREATOR, SANDBOX_EOS_KEYS.creator.publicKey);
+  test.credit('eosio.token', SANDBOX_CREATOR, '500.0000 EOS');
   return { main, test };
 }
 

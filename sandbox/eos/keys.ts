@@ -35,4 +35,5 @@ export const SANDBOX_EOS_KEYS = {
   carolOwner: seededKey('brenvask sandbox carol1111111 owner'),
   carolActive: seededKey('brenvask sandbox carol1111111 active'),
   sponsor: seededKey('brenvask sandbox tavrelund111'),
+  creator: seededKey('brenvask sandbox tavrelund333'),
 };
