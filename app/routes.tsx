@@ -26,6 +26,7 @@ import { NewSoftWalletDetail } from '../pages/softwallet/NewSoftWalletDetail';
 import { ManageWallet } from '../pages/softwallet/ManageWallet';
 import { makePlaceholder } from './Placeholder';
 import type { ScreenOptionsArgs, ScreenProps } from './screenProps';
+import { EOS_SCREENS } from '../eos/routes';
 
 export type ScreenComponent = React.ComponentType<ScreenProps> & {
   navigationOptions?: (args: ScreenOptionsArgs) => Record<string, unknown>;
@@ -43,15 +44,7 @@ export const PLACEHOLDERS: Record<string, string> = {
   Home: 'wallets: Home',
   Currency: 'wallets: Currency',
   Receive: 'wallets: Receive',
-  EOSRegister: 'EOS: test-network registration',
-  EOSGuide: 'EOS: onboarding',
   EthWallet: 'wallets: EthWallet',
-  CreateWallet: 'EOS: onboarding',
-  BackupPrivateKey: 'EOS: onboarding',
-  VerifyPrivateKey: 'EOS: onboarding',
-  OrderInfo: 'EOS: onboarding',
-  CreateEOSAccount: 'EOS: onboarding',
-  ImportEOSWallet: 'EOS: onboarding',
   TransactionHistory: 'wallets: history',
   ERC20TransactionHistory: 'wallets: token history',
   FirmwareUpgrade: 'device management: firmware upgrade',
@@ -75,15 +68,15 @@ export const STACK_ROUTES: StackRoute[] = (
     { name: 'Confirmed', header: 'own', component: Confirmed as ScreenComponent },
     { name: 'Failed', header: 'own', component: Failed as ScreenComponent },
     { name: 'Receive', header: 'none' },
-    { name: 'EOSRegister', header: 'own' },
-    { name: 'EOSGuide', header: 'own' },
+    { name: 'EOSRegister', header: 'own', component: EOS_SCREENS.EOSRegister },
+    { name: 'EOSGuide', header: 'own', component: EOS_SCREENS.EOSGuide },
     { name: 'EthWallet', header: 'own' },
-    { name: 'CreateWallet', header: 'own' },
-    { name: 'BackupPrivateKey', header: 'own' },
-    { name: 'VerifyPrivateKey', header: 'own' },
-    { name: 'OrderInfo', header: 'own' },
-    { name: 'CreateEOSAccount', header: 'own' },
-    { name: 'ImportEOSWallet', header: 'own' },
+    { name: 'CreateWallet', header: 'own', component: EOS_SCREENS.CreateWallet },
+    { name: 'BackupPrivateKey', header: 'own', component: EOS_SCREENS.BackupPrivateKey },
+    { name: 'VerifyPrivateKey', header: 'own', component: EOS_SCREENS.VerifyPrivateKey },
+    { name: 'OrderInfo', header: 'own', component: EOS_SCREENS.OrderInfo },
+    { name: 'CreateEOSAccount', header: 'own', component: EOS_SCREENS.CreateEOSAccount },
+    { name: 'ImportEOSWallet', header: 'own', component: EOS_SCREENS.ImportEOSWallet },
     { name: 'TransactionHistory', header: 'own' },
     { name: 'ERC20TransactionHistory', header: 'own' },
     { name: 'DeviceInfo', header: 'own', component: DeviceInfo },

@@ -1,6 +1,6 @@
 // Registration, creation for a friend, import and the opening of the wallet, against the
 // sandbox's stand-in nodes and a real in-memory database.
-import { EOSApi } from '../api/EOSApi';
+import { EOSApi, type EOSNetwork } from '../api/EOSApi';
 import { AccountError } from '../db/errors';
 import { getKey } from '../db/keyString';
 import { decryptKey } from '../db/cipher';
@@ -269,8 +269,9 @@ describe('opening the wallet', () => {
     EOSApi.currentNetwork = null;
     const session = await openEosWallet();
     expect(session.node?.chainId).toBe(sb.eos.chains.test.chainId);
-    expect(EOSApi.currentNetwork?.chainURL).toBe(sb.node('test'));
-    expect(EOSApi.currentNetwork?.historyURL).toBe(sb.node('test-history'));
+    const current = (EOSApi as { currentNetwork: EOSNetwork | null }).currentNetwork;
+    expect(current?.chainURL).toBe(sb.node('test'));
+    expect(current?.historyURL).toBe(sb.node('test-history'));
     expect((await SettingsService.getSettings())?.chainId).toBe(sb.eos.chains.test.chainId);
     expect(await openEosWallet()).toBe(session);
 

@@ -28,22 +28,26 @@ const isDuplicate = (e: unknown) =>
 
 const PERMISSIONS = ['owner', 'active'];
 
+interface PermissionRow {
+  perm_name?: unknown;
+  required_auth?: { keys?: { key?: unknown }[] };
+}
+
 /** The permissions of the account that the key holds; both when the node does not say. */
 async function keyPermissions(name: string, publicKey: string): Promise<string[]> {
   try {
-    const account = await EOSApi.accounts.get({ account_name: name });
-    const held = (Array.isArray(account?.permissions) ? account.permissions : [])
-      .filter((p: { required_auth?: { keys?: { key?: string }[] } }) =>
-        (p.required_auth?.keys ?? []).some(
-          (k) => typeof k.key === 'string' && samePublicKey(k.key, publicKey),
+    const account = (await EOSApi.accounts.get({ account_name: name })) as { permissions?: unknown };
+    const permissions: PermissionRow[] = Array.isArray(account?.permissions) ? account.permissions : [];
+    const held = permissions
+      .filter((p) =>
+        (p?.required_auth?.keys ?? []).some(
+          (k) => typeof k?.key === 'string' && samePublicKey(k.key, publicKey),
         ),
       )
-      .map((p: { perm_name?: unknown }) => p.perm_name)
-      .filter((n: unknown): n is string => typeof n === 'string' && n !== '');
+      .map((p) => p.perm_name)
+      .filter((n): n is string => typeof n === 'string' && n !== '');
     if (held.length > 0)
-      return PERMISSIONS.filter((p) => held.includes(p)).concat(
-        held.filter((p: string) => !PERMISSIONS.includes(p)),
-      );
+      return PERMISSIONS.filter((p) => held.includes(p)).concat(held.filter((p) => !PERMISSIONS.includes(p)));
   } catch {
     // the history API named the account; the account record is only a refinement
   }

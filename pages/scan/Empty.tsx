@@ -45,6 +45,15 @@ export function Empty({ navigation }: Pick<ScreenProps, 'navigation' | 'language
         >
           {i18n.t('menu.softwarewallet')}
         </TextButton>
+        <TextButton
+          testID="empty-eos"
+          style={styles.eos}
+          color={GOLD}
+          size={scaleSize(14)}
+          onPress={() => navigation.navigate('EOSGuide')}
+        >
+          {`EOS · ${i18n.t('softwarewallet.createAccount')}`}
+        </TextButton>
       </View>
     </View>
   );
@@ -65,5 +74,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   second: { marginTop: scaleSize(16) },
+  eos: { marginTop: scaleSize(18), paddingVertical: scaleSize(6) },
 });
 export default Empty;

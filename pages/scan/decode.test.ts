@@ -88,19 +88,28 @@ describe('device codes', () => {
 });
 
 describe('account orders', () => {
-  const order = { account: 'friendname12', owner: 'EOS6MRyAj', active: 'EOS6MRyAk', type: 8 };
+  const owner = 'EOS6MRyAjQq8ud7hVNYcfnVPJqcVpscN5So8BhtHuGYqET5GDW5CV';
+  const order = { account: 'friendname12', owner, active: owner, type: 8 };
   it('JSON is parsed as it is', () => {
     expect(decode(JSON.stringify(order))).toEqual(order);
   });
   it.each([
     ['type 8', order, 'order'],
     ['type "8"', { ...order, type: '8' }, 'order'],
-    ['another type', { ...order, type: 7 }, 'dropped'],
-    ['no type', { account: 'x' }, 'dropped'],
-    ['carrying an address', { account: 'x', address: ETH, type: 3 }, 'dropped'],
-    ['carrying a mac', { account: 'x', mac: 'M', name: 'T', type: 3 }, 'dropped'],
+    ['another type', { ...order, type: 7 }, 'invalidOrder'],
+    ['no type', { account: 'x' }, 'invalidOrder'],
+    ['a name that is no account name', { ...order, account: 'x' }, 'invalidOrder'],
+    ['keys that are no keys', { ...order, owner: 'EOS6MRyAj', active: 'EOS6MRyAk' }, 'invalidOrder'],
+    ['carrying an address', { account: 'x', address: ETH, type: 3 }, 'invalidOrder'],
+    ['carrying a mac', { account: 'x', mac: 'M', name: 'T', type: 3 }, 'invalidOrder'],
   ])('%s routes as %s', (_label, record, kind) => {
     expect(routeDecoded(decodeScan(JSON.stringify(record))).kind).toBe(kind);
+  });
+  it('an order is handed on with only its four members', () => {
+    expect(routeDecoded(decodeScan(JSON.stringify({ ...order, type: '8', extra: 1 })))).toEqual({
+      kind: 'order',
+      record: order,
+    });
   });
 });
 
@@ -225,6 +234,12 @@ describe('handing a read on', () => {
     [
       'an unknown token shows the invalid-address toast',
       { kind: 'unknownToken' },
+      undefined,
+      ['invalid address'],
+    ],
+    [
+      'an invalid order shows the invalid-code toast',
+      { kind: 'invalidOrder' },
       undefined,
       ['invalid address'],
     ],

@@ -2,6 +2,7 @@
 // device code, then the decoded record routed by the rule that produced it.
 import { decodeScan, type Decoded } from './decode';
 import { scannedDevice } from './scannedDevice';
+import { checkAccountOrder } from '../../eos/wallet/accountOrder';
 
 export const READ_GATE_MS = 300;
 
@@ -9,6 +10,7 @@ export type ScanOutcome =
   | { kind: 'ignored' }
   | { kind: 'dropped' }
   | { kind: 'unknownToken' }
+  | { kind: 'invalidOrder' }
   | { kind: 'payment'; record: Record<string, unknown> }
   | { kind: 'device'; record: Record<string, unknown> }
   | { kind: 'order'; record: Record<string, unknown> };
@@ -31,10 +33,11 @@ export function routeDecoded(decoded: Decoded | undefined): ScanOutcome {
       return (has(record, 'name') && filled(record.name)) || (has(record, 'mac') && filled(record.mac))
         ? { kind: 'device', record }
         : { kind: 'dropped' };
-    case 'order':
-      return has(record, 'account') && (record.type === 8 || record.type === '8')
-        ? { kind: 'order', record }
-        : { kind: 'dropped' };
+    case 'order': {
+      // shown and paid for only with a valid name, valid keys and type 8
+      const order = checkAccountOrder(record);
+      return order ? { kind: 'order', record: { ...order } } : { kind: 'invalidOrder' };
+    }
     default:
       return { kind: 'dropped' };
   }
@@ -80,6 +83,7 @@ export function deliverScan(
       navigation.navigate('CreateEOSAccount', { qrCodeInfo: outcome.record });
       return;
     case 'unknownToken':
+    case 'invalidOrder':
       invalidAddress();
       return;
     default:

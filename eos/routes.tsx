@@ -1,0 +1,92 @@
+// The EOS routes of the card stack. Their headers are drawn at once; the screens, with the EOS
+// client and database behind them, load on first use so the first bundle stays small.
+import React, { Suspense } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { i18n } from '../i18n';
+import { headerOptions, type HeaderNavigation } from '../components/headerOptions';
+import { HeaderButtons } from '../components/HeaderButtons';
+import { Icon } from '../components/Icon';
+import { buttonWrapperStyle } from '../components/headerButtonStyles';
+
+type ScreenName =
+  | 'EOSGuide'
+  | 'CreateWallet'
+  | 'BackupPrivateKey'
+  | 'VerifyPrivateKey'
+  | 'OrderInfo'
+  | 'CreateEOSAccount'
+  | 'ImportEOSWallet'
+  | 'EOSRegister';
+
+type Screens = typeof import('./screens');
+let loading: Promise<Screens> | undefined;
+const loadScreens = () => (loading ??= import('./screens'));
+
+interface RouteProps {
+  navigation: HeaderNavigation;
+  route: unknown;
+}
+
+export type LazyScreen = React.ComponentType<RouteProps> & {
+  navigationOptions?: (args: { navigation: HeaderNavigation }) => Record<string, unknown>;
+};
+
+function Loading() {
+  return (
+    <View style={{ flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' }}>
+      <ActivityIndicator testID="eos-loading" />
+    </View>
+  );
+}
+
+function lazyScreen(name: ScreenName, title: () => string | undefined): LazyScreen {
+  const Inner = React.lazy(async () => {
+    const screens = await loadScreens();
+    return { default: screens[name] as unknown as React.ComponentType<RouteProps> };
+  });
+  const Screen: LazyScreen = (props: RouteProps) => (
+    <Suspense fallback={<Loading />}>
+      <Inner {...props} />
+    </Suspense>
+  );
+  Screen.displayName = `${name}Route`;
+  Screen.navigationOptions = ({ navigation }) => headerOptions(navigation)({ title: title(), theme: true });
+  return Screen;
+}
+
+const GOLD = '#C9A45C';
+
+const registerHeader = ({ navigation }: { navigation: HeaderNavigation }) => ({
+  title: '',
+  headerLeft: () => (
+    <HeaderButtons>
+      <HeaderButtons.Item
+        title="back"
+        testID="header-back"
+        IconElement={<Icon name="angle-left" size={28} color="#fff" />}
+        buttonWrapperStyle={buttonWrapperStyle}
+        onPress={() => navigation.goBack()}
+      />
+    </HeaderButtons>
+  ),
+  headerRight: () => null,
+  headerStyle: { backgroundColor: GOLD, height: 64, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+  headerShadowVisible: false,
+  headerTintColor: '#fff',
+});
+
+const t = (key: string) => () => i18n.t(key);
+
+export const EOS_SCREENS: Record<ScreenName, LazyScreen> = {
+  EOSGuide: lazyScreen('EOSGuide', t('softwarewallet.createAccount')),
+  CreateWallet: lazyScreen('CreateWallet', t('softwarewallet.createWallet')),
+  BackupPrivateKey: lazyScreen('BackupPrivateKey', t('softwarewallet.backupPrivateKey')),
+  VerifyPrivateKey: lazyScreen('VerifyPrivateKey', t('softwarewallet.backupPrivateKey')),
+  OrderInfo: lazyScreen('OrderInfo', t('softwarewallet.orderInfo')),
+  CreateEOSAccount: lazyScreen('CreateEOSAccount', () => ''),
+  ImportEOSWallet: lazyScreen('ImportEOSWallet', t('softwarewallet.importWallet')),
+  EOSRegister: Object.assign(
+    lazyScreen('EOSRegister', () => ''),
+    { navigationOptions: registerHeader },
+  ),
+};
