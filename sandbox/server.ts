@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Router } from './router';
-import { mountEos } from './eos';
+import { mountEos, type EosSandbox } from './eos';
 import { BitcoinLedgers } from './bitcoin/ledger';
 import { mountBitcoin } from './bitcoin/routes';
 import { EthNode, type EthSeed } from './eth/node';
@@ -81,6 +81,8 @@ export interface Sandbox {
   ledger: BitcoinLedgers;
   eth: EthSandbox;
   market: Market;
+  /** the EOS stand-in chains and what was pushed to them */
+  eos: EosSandbox;
   close(): Promise<void>;
 }
 
@@ -110,7 +112,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   mountBitcoin(router, ledger);
   mountMarket(router, market);
   mountEthereum(router, { mainnet: eth.mainnet, rinkeby: eth.rinkeby });
-  mountEos(router);
+  const eos = mountEos(router);
   mountPages(router);
 
   if (options.eagerEthereum) await Promise.all([eth.mainnet.ready(), eth.rinkeby.ready()]);
@@ -141,6 +143,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     ledger,
     eth,
     market,
+    eos,
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {

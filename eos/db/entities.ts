@@ -101,6 +101,17 @@ export class SettingsModel {
   }
 }
 
+// The ORM names an entity after its class; a minified build renames classes, and a look-up by
+// schema then finds no entity. The names are fixed here.
+for (const [model, name] of [
+  [NetworkModel, 'NetworkModel'],
+  [AccountModel, 'AccountModel'],
+  [TransferLogModel, 'TransferLogModel'],
+  [SettingsModel, 'SettingsModel'],
+] as const) {
+  Object.defineProperty(model, 'name', { value: name });
+}
+
 const key = { type: 'varchar', primary: true, generated: 'uuid' } as const;
 const varchar = { type: 'varchar' } as const;
 
