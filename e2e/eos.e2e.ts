@@ -147,3 +147,46 @@ test('a new user makes a key, backs it up, shows the order, has it created by sc
     await app.close();
   }
 });
+
+test('the test-network page registers the typed name with its own key and keeps the key; a taken name is shown', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await openEmpty(app);
+    await page.click(id('empty-eos'));
+    await page.click(id('eos-guide-testnet'));
+    await page.waitForSelector(id('eos-register'));
+    await page.waitForFunction(
+      (sel) => /^EOS/.test(document.querySelector(sel)?.textContent ?? ''),
+      id('eos-register-owner'),
+    );
+    const publicKey = (await page.textContent(id('eos-register-owner')))!.trim();
+    assert.equal((await page.textContent(id('eos-register-active')))!.trim(), publicKey);
+
+    await page.fill(id('eos-register-name'), 'tavrelund222');
+    await page.fill(id('eos-register-pin'), '135790');
+    await page.click(id('eos-register-submit'));
+    await page.waitForSelector(id('eos-register-error'), { timeout: 20000 });
+    assert.match((await page.textContent(id('eos-register-error')))!, /already taken/);
+
+    await page.fill(id('eos-register-name'), 'Fresh-Name-12345');
+    assert.equal(await page.inputValue(id('eos-register-name')), 'freshname123');
+    await page.click(id('eos-register-submit'));
+    await page.waitForSelector(id('eos-register-done'), { timeout: 20000 });
+    const account = app.sandbox.eos.chains.test.account('freshname123');
+    assert.ok(account, 'the account exists on the test network');
+    assert.deepEqual(account.owner, [publicKey]);
+    assert.equal(account.ramBytes, 8192);
+    assert.equal(account.cpuWeight.toString(), '1');
+
+    const disk = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(disk.includes('varde'), 'the database is kept in the browser');
+    assert.ok(!disk.includes('135790'), 'the PIN is never stored');
+    assert.deepEqual(
+      app.errors.filter((e) => !e.startsWith('Failed to load resource')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});

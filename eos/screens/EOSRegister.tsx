@@ -81,7 +81,6 @@ export function EOSRegister(): React.ReactElement {
         placeholder="Enter ..."
         value={accountName}
         editable={!done && !created.current}
-        maxLength={12}
         onChangeText={(t) => setAccountName(accountNameInput(t))}
         style={styles.input}
       />
