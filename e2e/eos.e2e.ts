@@ -103,7 +103,7 @@ test('a new user makes a key, backs it up, shows the order, has it created by sc
 
     // later, the new user imports it with its key
     await page.reload();
-    await page.waitForFunction(() => !!(window as any).__brenvask);
+    await page.waitForFunction(() => !!(window as unknown as { __brenvask?: unknown }).__brenvask);
     await openEmpty(app);
     await page.click(id('empty-eos'));
     await page.click(id('eos-guide-import'));
@@ -121,7 +121,7 @@ test('a new user makes a key, backs it up, shows the order, has it created by sc
 
     // the database lives on in the browser: the same key again is a duplicate after a reload
     await page.reload();
-    await page.waitForFunction(() => !!(window as any).__brenvask);
+    await page.waitForFunction(() => !!(window as unknown as { __brenvask?: unknown }).__brenvask);
     await openEmpty(app);
     await page.click(id('empty-eos'));
     await page.click(id('eos-guide-import'));
