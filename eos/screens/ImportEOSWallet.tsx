@@ -2,6 +2,7 @@
 import React, { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { ConfirmButton } from '../../components/ConfirmButton';
+import { TextButton } from '../../components/TextButton';
 import { AccountError } from '../db/errors';
 import { INVALID_PIN } from '../services/unlock';
 import { importWallet } from '../wallet/importWallet';
@@ -47,7 +48,14 @@ export function ImportEOSWallet(): React.ReactElement {
 
   return (
     <ScrollView style={screenStyles.page} contentContainerStyle={screenStyles.content} testID="eos-import">
-      {wallet.error ? <Notice testID="eos-import-wallet-error">{wallet.error}</Notice> : null}
+      {wallet.error ? (
+        <>
+          <Notice testID="eos-import-wallet-error">{wallet.error}</Notice>
+          <TextButton testID="eos-import-retry" color="#05a5d1" onPress={wallet.retry}>
+            ↻
+          </TextButton>
+        </>
+      ) : null}
       <ConfirmButton
         testID="eos-import-start"
         onPress={start}
