@@ -3,6 +3,7 @@
 import { Api } from 'eosjs/dist/eosjs-api';
 import { JsonRpc } from 'eosjs/dist/eosjs-jsonrpc';
 import { JsSignatureProvider } from 'eosjs/dist/eosjs-jssig';
+import { timedFetch } from '../api/timedFetch';
 
 export interface CreationPlan {
   /** the paying account, authorising with its "active" permission */
@@ -61,7 +62,7 @@ export function creationActions(plan: CreationPlan): ChainAction[] {
 }
 
 export function nodeRpc(url: string): JsonRpc {
-  return new JsonRpc(url, { fetch: (input, init) => globalThis.fetch(input, init) });
+  return new JsonRpc(url, { fetch: (input: string, init?: RequestInit) => timedFetch(input, init) });
 }
 
 /** A transaction API that signs with the one key for the given chain id only. */

@@ -1,6 +1,6 @@
 // The RAM price from a main-network node's RAM market, and the estimated cost of a new account.
 import Decimal from 'decimal.js';
-import { JsonRpc } from 'eosjs/dist/eosjs-jsonrpc';
+import { nodeRpc } from './creation';
 
 /** What a created account receives: these go with the cost estimate below. */
 export const NEW_ACCOUNT_RAM_BYTES = 4096;
@@ -26,7 +26,7 @@ export function ramPriceOf(row: unknown): Decimal | undefined {
 }
 
 export async function fetchRamPrice(nodeURL: string): Promise<Decimal> {
-  const rpc = new JsonRpc(nodeURL, { fetch: (input, init) => globalThis.fetch(input, init) });
+  const rpc = nodeRpc(nodeURL);
   const reply = await rpc.get_table_rows({ json: true, code: 'eosio', scope: 'eosio', table: 'rammarket' });
   const price = ramPriceOf(reply?.rows?.[0]);
   if (!price) throw new Error('no RAM market');
