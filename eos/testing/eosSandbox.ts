@@ -22,6 +22,9 @@ export async function startEosSandbox(): Promise<RunningEosSandbox> {
   const router = new Router();
   const eos = mountEos(router);
   const server = http.createServer(router.listener);
+  // fetch keeps idle connections for 4 s; a server closing its side at 5 s can cross a reused
+  // connection on a busy machine (ECONNRESET), so the client always closes first
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const node = (name: string) => `${base}/eos/${name}`;
