@@ -6,6 +6,7 @@ import { costLine, ramPriceOf } from './ramPrice';
 import { BACKUP_MISMATCH, checkBackup } from './backup';
 import { chooseNode } from './network';
 import { SANDBOX_EOS_KEYS } from '../../sandbox/eos/keys';
+import { Key } from '../api/keys';
 import type { NetworkGroup, NodeRecord } from '../networks/probe';
 
 const key = SANDBOX_EOS_KEYS.alice.publicKey;
@@ -47,6 +48,17 @@ describe('checking a scanned order', () => {
     ['null', null, false],
   ])('%s', (_label, record, valid) => {
     expect(checkAccountOrder(record) !== undefined).toBe(valid);
+  });
+
+  it('agrees with the key library on fresh keys and on every one-character change of a key', async () => {
+    for (let i = 0; i < 5; i++) {
+      const wif = await Key.randomKey();
+      expect(isEosPublicKey(Key.privateToPublic({ wif }))).toBe(true);
+    }
+    for (let i = 3; i < key.length; i++) {
+      const changed = key.slice(0, i) + (key[i] === 'z' ? 'y' : 'z') + key.slice(i + 1);
+      expect(isEosPublicKey(changed)).toBe(Key.isValidPublic({ pubkey: changed }));
+    }
   });
 
   it('a key of the right shape that is no point on the curve is refused', () => {
