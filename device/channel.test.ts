@@ -285,6 +285,8 @@ describe('writeOnce', () => {
     jest.advanceTimersByTime(600);
     expect(link.written).toEqual([ack]);
     expect(channel.stallCount).toBe(1);
+    // what it carried is not kept in the channel
+    expect(channel.lastMessage).toBe('');
   });
 
   it('cancels the re-send of the request before it', () => {

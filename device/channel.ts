@@ -70,7 +70,7 @@ function magicPrefixAtEnd(bytes: number[]): number {
 
 export class DeviceChannel {
   lastMessage: ChannelMessage = '';
-  /** the last message may not be written again */
+  /** a written-once request awaits its reply (it is not kept, so nothing can write it again) */
   lastOnce = false;
   packetBuffer: number[] = [];
   messageBuffer: number[] = [];
@@ -111,8 +111,9 @@ export class DeviceChannel {
   /** Sends a request that advances the device, once: no timed re-send, no re-send on a stall. */
   writeOnce(message: ChannelMessage): void {
     this.cancelResend();
-    this.lastMessage = message;
-    this.lastOnce = true;
+    // not kept: it is never written again, and it may carry a word, a PIN entry or entropy
+    this.lastMessage = '';
+    this.lastOnce = !isEmpty(message);
     if (isEmpty(message)) return;
     this.send(message);
   }
@@ -235,7 +236,7 @@ export class DeviceChannel {
     this.packetBuffer = [];
     this.messageBuffer = [];
     // bytes after a complete reply, with nothing asked since: nothing to ask again
-    if (isEmpty(this.lastMessage)) return;
+    if (isEmpty(this.lastMessage) && !this.lastOnce) return;
     this.stallCount += 1;
     if (this.stallCount >= STALLS_TO_TIMEOUT) {
       this.stallCount = 0;
