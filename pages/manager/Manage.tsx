@@ -10,7 +10,7 @@ import { layoutMetrics } from '../../components/layoutMetrics';
 import { alert } from '../../platform/alert';
 import { isIOS } from '../../platform/os';
 import { getBluetoothManager } from '../../device/bluetoothManager';
-import { read, write } from '../../device/channel';
+import { read, write, writeOnce } from '../../device/channel';
 import { navigateTo } from '../../app/navigateTo';
 import type { RootState } from '../../state/types';
 import { scannedDevice } from '../scan/scannedDevice';
@@ -47,7 +47,7 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
     () =>
       new ManageConversation({
         link: getBluetoothManager(),
-        channel: { write, read },
+        channel: { write, writeOnce, read },
         store,
         isIOS,
         toast,

@@ -103,8 +103,18 @@ async function setup(
   const channel = {
     write: (m: ChannelMessage, interval?: number) => {
       const first = Array.isArray(m) ? m[0] : m;
+      // an empty write only stops the channel's re-send: it is no request
+      if (!first) {
+        rig.channel.write(m, interval);
+        return;
+      }
       requests.push(messageNameOf(parseInt(first.slice(38, 42), 16)) ?? '?');
       rig.channel.write(m, interval);
+    },
+    writeOnce: (m: ChannelMessage) => {
+      const first = Array.isArray(m) ? m[0] : m;
+      requests.push(messageNameOf(parseInt(first.slice(38, 42), 16)) ?? '?');
+      rig.channel.writeOnce(m);
     },
     read: rig.channel.read.bind(rig.channel),
   };
@@ -496,7 +506,7 @@ describe('replies nobody waits for', () => {
     expect(w.toasts).toEqual([]);
   });
 
-  test('after blur the tab hears nothing from the device; on focus it listens again', async () => {
+  test('after blur the tab hears nothing from the device and writes nothing; on focus it talks again', async () => {
     const w = await setup();
     w.conv.focus(code());
     await until(() => keyed(w));
@@ -504,9 +514,18 @@ describe('replies nobody waits for', () => {
     w.rig.device.control.sendUnasked('PinMatrixRequest', { type: 'PinMatrixRequestType_Current' });
     await run(500);
     expect(w.conv.getView().pinVisible).toBe(false);
+    const before = w.requests.length;
+    w.conv.wipe();
+    await run(500);
+    expect(w.rig.device.control.readScreen().kind).toBe('home');
     w.conv.focus(code());
+    // an unasked PIN request stays unanswered; the tab's own request is heard
     w.rig.device.control.sendUnasked('PinMatrixRequest', { type: 'PinMatrixRequestType_Current' });
-    await until(() => w.conv.getView().pinVisible);
+    await run(500);
+    expect(w.conv.getView().pinVisible).toBe(false);
+    w.conv.wipe();
+    await until(() => w.conv.getView().confirmVisible);
+    expect(w.requests.slice(before)).toEqual(['WipeDevice', 'ButtonAck']);
   });
 
   test('a link that comes up while the tab has no focus gets no Initialize from it', async () => {

@@ -2,6 +2,8 @@
 // the pairing check with the code's number, the two public keys, PIN and button answers,
 // wipe, and record removal. The screen wires it to React; everything it decides is here.
 //
+// It runs on the shared conversation core (device/conversation.ts), as the device dialogues
+// do: each request is a typed call, and button and PIN requests are answered there.
 // Replies are taken only when this side asked for them: an unasked "Device wiped", a stray
 // or repeated PublicKey, a random result without a Random sent are ignored. The two keys are
 // told apart by their depth (3 for the Bitcoin account, 4 for the Ethereum node).
@@ -21,19 +23,21 @@ import {
   BTC_ACCOUNT_PATH,
   ETH_ACCOUNT_PATH,
   buildGetPublicKey,
-  buildPinMatrixAck,
   buildRandom,
-  buttonAckPacket,
   getFeaturesPacket,
   wipeDevicePacket,
 } from '../../device/requests';
-import {
-  DEVICE_TEXTS,
-  type DeviceReply,
-  type FeaturesMessage,
-  type PublicKeyMessage,
-} from '../../device/replies';
+import { DEVICE_TEXTS, type FeaturesMessage, type PublicKeyMessage } from '../../device/replies';
 import type { ChannelMessage, NotificationListener, ReplyHandler } from '../../device/channel';
+import {
+  DeviceConversation,
+  isConversationError,
+  type CallOptions,
+  type ConversationLink,
+  type ReplyType,
+  type TypedReply,
+} from '../../device/conversation';
+import type { Packets } from '../../device/requests';
 import type { ScannedDevice } from '../scan/scannedDevice';
 import { needsScanByName, startPairing } from './pairingCode';
 import { hasKeys, planRemoval } from './recordRemoval';
@@ -62,6 +66,7 @@ export interface ManageLink {
 
 export interface ManageChannel {
   write(message: ChannelMessage, interval?: number): void;
+  writeOnce(message: ChannelMessage): void;
   read(handler: ReplyHandler): NotificationListener;
 }
 
@@ -138,7 +143,9 @@ export class ManageConversation {
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   private initTimer: ReturnType<typeof setTimeout> | undefined;
   private subscriptions: Subscription[] | undefined;
-  private readonly reader: NotificationListener;
+  /** the shared conversation core: typed calls, button and PIN answered in one place */
+  private readonly talk: DeviceConversation;
+  private pinWaiter: ((entry: string | null) => void) | undefined;
   private readonly unsubscribeStore: () => void;
   private prevConnect: boolean;
   private prevTimeout: boolean;
@@ -152,7 +159,17 @@ export class ManageConversation {
     this.prevConnect = state.userStates.connectState;
     this.prevTimeout = state.userStates.isBleInteractionTimeout;
     this.prevUser = state.wallets.user;
-    this.reader = deps.channel.read((reply) => this.onReply(reply));
+    this.talk = new DeviceConversation({
+      channel: deps.channel,
+      link: deps.link as unknown as ConversationLink,
+      prompts: {
+        button: (code) => this.onButton(code),
+        pin: () => this.onPinRequest(),
+        settled: () => {
+          this.pinWaiter = undefined;
+        },
+      },
+    });
     this.unsubscribeStore = deps.store.subscribe(() => this.onStore());
   }
 
@@ -235,8 +252,8 @@ export class ManageConversation {
 
   private attach(): void {
     if (this.subscriptions) return;
+    this.talk.attach();
     this.subscriptions = [
-      this.deps.link.addListener('BleManagerDidUpdateValueForCharacteristic', this.reader),
       this.deps.link.addListener('BleManagerDiscoverPeripheral', (p) => this.onDiscover(p)),
     ];
   }
@@ -244,6 +261,7 @@ export class ManageConversation {
   private detach(): void {
     this.subscriptions?.forEach((s) => removeEvent(s));
     this.subscriptions = undefined;
+    this.talk.detach();
   }
 
   /** A pairing or connection of ours is under way; the store may lag behind our writes. */
@@ -485,12 +503,18 @@ export class ManageConversation {
     // features, so the record is not keyed on an unproven number
     this.requeueRandom();
     this.featuresAsked = true;
-    this.deps.channel.write(getFeaturesPacket());
+    this.ask(getFeaturesPacket(), [17], {}, (r) => this.onFeatures(r.message));
   }
 
   private getPubKey(stage: 'btc' | 'eth'): void {
     this.keyStage = stage;
-    this.deps.channel.write(buildGetPublicKey(stage === 'btc' ? BTC_ACCOUNT_PATH : ETH_ACCOUNT_PATH));
+    const depth = stage === 'btc' ? BTC_DEPTH : ETH_DEPTH;
+    this.ask(
+      buildGetPublicKey(stage === 'btc' ? BTC_ACCOUNT_PATH : ETH_ACCOUNT_PATH),
+      [12],
+      { accept: (r) => depthOf(r.message.xpub) === depth },
+      (r) => this.onPublicKey(r.message),
+    );
     if (stage === 'btc') this.setIsWalletInitializingToTrue();
   }
 
@@ -499,7 +523,12 @@ export class ManageConversation {
     const id = this.activeRecord().id;
     if (!id) return;
     this.wipeFor = id;
-    this.deps.channel.write(wipeDevicePacket());
+    this.ask(
+      wipeDevicePacket(),
+      [2],
+      { accept: (r) => r.message.message === DEVICE_TEXTS.deviceWiped },
+      (r) => this.onSuccess(r.message.message),
+    );
   }
 
   /** Firmware upgrade entry: features again, with the check reporting "newest". */
@@ -511,7 +540,10 @@ export class ManageConversation {
 
   /** OK of the PIN modal: the entry goes to the device unchanged. */
   submitPin(entry: string): void {
-    this.deps.channel.write(buildPinMatrixAck(entry));
+    const waiter = this.pinWaiter;
+    this.pinWaiter = undefined;
+    if (!waiter) return;
+    waiter(entry);
     this.setView({ pinLoading: true });
   }
 
@@ -549,31 +581,23 @@ export class ManageConversation {
 
   // ---- replies ----
 
-  private onReply(reply: DeviceReply): void {
-    if (this.disposed || reply.message === ' ') return;
-    const message = reply.message as Rec;
-    switch (reply.id) {
-      case 17:
-        this.onFeatures(message as unknown as FeaturesMessage);
-        return;
-      case 2:
-        this.onSuccess(String(message.message ?? ''));
-        return;
-      case 3:
-        this.onFailure(String(message.message ?? ''));
-        return;
-      case 12:
-        this.onPublicKey(message as unknown as PublicKeyMessage);
-        return;
-      case 18:
-        this.onPinRequest();
-        return;
-      case 26:
-        this.onButton(String(message.code ?? ''));
-        return;
-      default:
-        return;
-    }
+  /** One request on the shared core; its reply or the device's Failure goes to the handlers below. */
+  private ask<T extends ReplyType>(
+    request: Packets,
+    expected: readonly T[],
+    options: CallOptions<T>,
+    onReply: (reply: TypedReply<T>) => void,
+  ): void {
+    this.talk.call(request, expected, options).then(
+      (reply) => {
+        if (!this.disposed) onReply(reply);
+      },
+      (error: unknown) => {
+        if (this.disposed || !isConversationError(error)) return;
+        if (error.kind === 'failure') this.onFailure(error.text);
+        // a drop is handled from the store's link flag; a replaced or closed call is over
+      },
+    );
   }
 
   private onFeatures(features: FeaturesMessage): void {
@@ -636,7 +660,12 @@ export class ManageConversation {
     if (pending !== null && pending.id === this.activeRecord().id) {
       this.pendingRandom = null;
       this.randomOut = pending;
-      this.deps.channel.write(buildRandom(pending.number));
+      this.ask(
+        buildRandom(pending.number),
+        [2],
+        { accept: (r) => r.message.message === DEVICE_TEXTS.randomPass },
+        (r) => this.onSuccess(r.message.message),
+      );
       return;
     }
     this.messageInitialized();
@@ -699,17 +728,20 @@ export class ManageConversation {
     // anything else is a repeat or was not asked for
   }
 
-  private onPinRequest(): void {
+  private onPinRequest(): Promise<string | null> {
+    const answer = new Promise<string | null>((resolve) => {
+      this.pinWaiter = resolve;
+    });
     this.setView({ pinVisible: true, pinRequest: this.view.pinRequest + 1, pinLoading: false });
     if (this.deps.isIOS()) {
       this.hideInitializing();
       this.setView({ confirmVisible: false, firmwareNotice: false });
       this.deps.closeSheet();
     }
+    return answer;
   }
 
   private onButton(code: string): void {
-    this.deps.channel.write(buttonAckPacket());
     if (code === 'ButtonRequest_ProtectCall' || code === 'ButtonRequest_WipeDevice')
       this.setView({ confirmVisible: true });
   }
