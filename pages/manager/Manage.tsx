@@ -162,6 +162,7 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
         isLoading={view.pinLoading}
         request={view.pinRequest}
         onSubmit={(entry) => conversation.submitPin(entry)}
+        onRequestClose={() => conversation.closePin()}
       />
       <ActionSheet
         visible={sheetVisible}

@@ -1,4 +1,5 @@
 import React, { useEffect, useState } from 'react';
+import { useModalBack } from '../../components/useModalBack';
 import { Modal, Text, View } from 'react-native';
 import { i18n } from '../../i18n';
 import { ConfirmButton } from '../../components/ConfirmButton';
@@ -32,6 +33,8 @@ export function PinEntryModal({
   onSubmit,
   onRequestClose,
 }: PinEntryModalProps): React.ReactElement {
+  // the back key closes the window on every platform, as a phone's modal takes it
+  useModalBack(visible, onRequestClose);
   const [entry, setEntry] = useState('');
   useEffect(() => {
     setEntry('');

@@ -679,3 +679,63 @@ describe('the initialising overlay and the firmware check', () => {
     expect(check).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('no prompt outlives the conversation it belongs to', () => {
+  type End = (w: World) => void;
+  const ends: [string, End][] = [
+    ['the link drops', (w) => w.rig.device.control.disconnect()],
+    ['the channel times out', (w) => void w.store.dispatch(sendBleInteractionTimeout(true))],
+    [
+      'the device ends it with a Failure',
+      (w) =>
+        void w.rig.device.control.sendUnasked('Failure', {
+          code: 'Failure_ProcessError',
+          message: 'Internal error',
+        }),
+    ],
+  ];
+
+  test.each(ends)('the PIN window closes when %s', async (_n, end) => {
+    const w = await setup({ device: { pin: '2589' } });
+    w.conv.focus(code());
+    await until(() => w.conv.getView().pinVisible);
+    end(w);
+    await until(() => !w.conv.getView().pinVisible);
+    expect(w.conv.getView()).toMatchObject({ pinLoading: false, initializing: false });
+  });
+
+  test.each(ends)('the PIN window closes after OK when %s', async (_n, end) => {
+    const w = await setup({ device: { pin: '2589' } });
+    w.conv.focus(code());
+    await until(() => w.conv.getView().pinVisible);
+    w.rig.device.control.injectFault({ kind: 'slow', ms: 5_000 });
+    w.conv.submitPin(w.rig.device.control.pinPositions('2589'));
+    expect(w.conv.getView().pinLoading).toBe(true);
+    end(w);
+    await until(() => !w.conv.getView().pinVisible, 1_000);
+    expect(w.conv.getView()).toMatchObject({ pinLoading: false, initializing: false });
+  });
+
+  test.each(ends)('the confirm overlay closes when %s', async (_n, end) => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    w.conv.wipe();
+    await until(() => w.conv.getView().confirmVisible);
+    end(w);
+    await until(() => !w.conv.getView().confirmVisible, 1_000);
+    expect(w.conv.getView().initializing).toBe(false);
+  });
+
+  test('the back action closes the PIN window, and the next request opens a fresh one', async () => {
+    const w = await setup({ device: { pin: '2589' } });
+    w.conv.focus(code());
+    await until(() => w.conv.getView().pinVisible);
+    const first = w.conv.getView().pinRequest;
+    w.conv.closePin();
+    expect(w.conv.getView()).toMatchObject({ pinVisible: false, pinLoading: false });
+    w.conv.pressActiveCard(user(w));
+    await until(() => w.conv.getView().pinVisible);
+    expect(w.conv.getView().pinRequest).toBeGreaterThan(first);
+  });
+});

@@ -210,6 +210,12 @@ export class ManageConversation {
     this.setView({ initializing: false });
   }
 
+  /** The conversation can no longer answer any prompt it opened: none may stay up. */
+  private closePrompts(): void {
+    this.hideInitializing();
+    this.setView({ pinVisible: false, pinLoading: false, confirmVisible: false });
+  }
+
   // ---- lifecycle ----
 
   /** The tab gained focus, with the route's pairing code (if any). */
@@ -299,6 +305,7 @@ export class ManageConversation {
       // the device forgot its conversation; an unanswered Random is proven on the next link
       this.requeueRandom();
       this.forgetRequests();
+      this.closePrompts();
     }
     // another screen may be running its own conversation: a tab without focus writes nothing
     if (linkedNow && this.focused) {
@@ -306,7 +313,7 @@ export class ManageConversation {
       if (active.id && active.type === 'hard') this.askFeatures(active);
     }
     if (timedOut) {
-      this.hideInitializing();
+      this.closePrompts();
       this.deps.toast(i18n.t('blueItem.bluetoothFail'));
     }
   }
@@ -547,6 +554,11 @@ export class ManageConversation {
     this.setView({ pinLoading: true });
   }
 
+  /** The back action on the PIN window: it closes; the next request asks afresh. */
+  closePin(): void {
+    this.setView({ pinVisible: false, pinLoading: false });
+  }
+
   /** The back action on the confirm overlay. */
   closeConfirm(): void {
     this.setView({ confirmVisible: false });
@@ -765,8 +777,9 @@ export class ManageConversation {
 
   private onFailure(text: string): void {
     const unproven = this.randomOut;
-    // a Failure ends whatever the device was doing
+    // a Failure ends whatever the device was doing, and with it every prompt it had opened
     this.forgetRequests();
+    this.closePrompts();
     if (unproven !== null) {
       // the pairing was not proven, whatever the reason the device gives
       this.removeRecord(unproven.id);

@@ -5,6 +5,7 @@ import { i18n } from '../../i18n';
 import { PinEntryModal } from './PinEntryModal';
 import { KeypadKey } from './KeypadKey';
 import { ConfirmOnDeviceModal } from './ConfirmOnDeviceModal';
+import { fireBack } from '../../platform/backHandler';
 
 afterEach(() => {
   i18n.locale = 'en';
@@ -96,4 +97,23 @@ it('the confirm overlay starts its animation once, with its host, not at each sh
   await rerender(<ConfirmOnDeviceModal visible={false} />);
   await rerender(<ConfirmOnDeviceModal visible />);
   expect(timing).toHaveBeenCalledTimes(2);
+});
+
+test('the back key closes the PIN window while it shows, and only then', async () => {
+  const onRequestClose = jest.fn();
+  const view = (visible: boolean) => (
+    <PinEntryModal
+      visible={visible}
+      host="manage"
+      isLoading={false}
+      onSubmit={() => {}}
+      onRequestClose={onRequestClose}
+    />
+  );
+  const { rerender } = await render(view(true));
+  expect(fireBack()).toBe(true);
+  expect(onRequestClose).toHaveBeenCalledTimes(1);
+  await rerender(view(false));
+  fireBack();
+  expect(onRequestClose).toHaveBeenCalledTimes(1);
 });
