@@ -25,6 +25,27 @@ async function getJson(path: string) {
   return { status: r.status, body: await r.json() };
 }
 
+describe('Bitcoin faucet', () => {
+  it('pays an address and refuses what is not an address or a sane amount', async () => {
+    const post = (body: unknown) =>
+      fetch(`${sb.url}/faucet/bitcoin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const before = sb.ledger.main.balance(A.bitcoinMain);
+    expect((await post({ address: A.bitcoinMain, sats: 80_000 })).status).toBe(200);
+    expect(sb.ledger.main.balance(A.bitcoinMain)).toBe(before + 80_000n);
+    for (const bad of [
+      { address: 'nope', sats: 1 },
+      { address: A.bitcoinMain, sats: 0 },
+      { address: A.bitcoinMain },
+    ]) {
+      expect((await post(bad)).status).toBe(400);
+    }
+  });
+});
+
 describe('Bitcoin chain service', () => {
   it('lists unspent outputs and gives previous transactions whose fields hash back to their id', async () => {
     const { body: unspent } = await getJson(`/chain/${KEY}/address/${A.bitcoinMain}/unspent?pagesize=1`);

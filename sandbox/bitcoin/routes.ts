@@ -96,6 +96,21 @@ export function mountBitcoin(router: Router, ledgers: BitcoinLedgers): void {
     }),
   );
 
+  // funds for a person trying the app by hand (npm start): a coinbase payment to any address
+  router.post('/faucet/bitcoin', (req) => {
+    const { address, sats } = parseBody(req);
+    const amount = Number(sats);
+    if (typeof address !== 'string' || !Number.isSafeInteger(amount) || amount <= 0 || amount > 100e8) {
+      return { status: 400, body: { error: 'give an address and 1 to 10,000,000,000 sats' } };
+    }
+    try {
+      return { body: { txid: ledgers.fund(address, amount) } };
+    } catch (e) {
+      if (e instanceof LedgerError) return { status: 400, body: { error: e.message } };
+      throw e;
+    }
+  });
+
   const net = (name: string): BitcoinLedger | undefined =>
     name === 'main' ? ledgers.main : name === 'test3' ? ledgers.test : undefined;
 
