@@ -33,14 +33,11 @@ describe('Bitcoin faucet', () => {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
       });
-    const before = sb.ledger.main.balance(A.bitcoinMain);
-    expect((await post({ address: A.bitcoinMain, sats: 80_000 })).status).toBe(200);
-    expect(sb.ledger.main.balance(A.bitcoinMain)).toBe(before + 80_000n);
-    for (const bad of [
-      { address: 'nope', sats: 1 },
-      { address: A.bitcoinMain, sats: 0 },
-      { address: A.bitcoinMain },
-    ]) {
+    // an address no other test counts on
+    const someone = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+    expect((await post({ address: someone, sats: 80_000 })).status).toBe(200);
+    expect(sb.ledger.main.balance(someone)).toBe(80_000n);
+    for (const bad of [{ address: 'nope', sats: 1 }, { address: someone, sats: 0 }, { address: someone }]) {
       expect((await post(bad)).status).toBe(400);
     }
   });
