@@ -14,7 +14,7 @@ import { Protocol } from '../pages/mine/Protocol';
 import { Manage } from '../pages/manager/Manage';
 import { DeviceInfo } from '../pages/manager/DeviceInfo';
 import { Created } from '../pages/recovery/Created';
-import { SendDetail } from '../pages/send/SendDetail';
+import { SendDetailScreen } from '../pages/send/SendDetail';
 import { InitHardware } from '../pages/init/InitHardware';
 import { Recovery } from '../pages/recovery/Recovery';
 import { Confirmed } from '../pages/send/Confirmed';
@@ -64,7 +64,7 @@ export const STACK_ROUTES: StackRoute[] = (
     { name: 'NewSoftWalletDetail', header: 'own', component: NewSoftWalletDetail },
     { name: 'ManageWallet', header: 'own', component: ManageWallet },
     { name: 'Currency', header: 'own' },
-    { name: 'SendDetail', header: 'none', component: SendDetail as ScreenComponent },
+    { name: 'SendDetail', header: 'none', component: SendDetailScreen as ScreenComponent },
     { name: 'Confirmed', header: 'own', component: Confirmed as ScreenComponent },
     { name: 'Failed', header: 'own', component: Failed as ScreenComponent },
     { name: 'Receive', header: 'none' },

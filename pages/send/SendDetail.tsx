@@ -49,6 +49,7 @@ import { judgeAmount, nextButAbled } from './judgeAmount';
 import { newBookEntry, walletInfoFromScan, type WalletInfoForm } from './sendForm';
 import type { SendContext, SendDevice, SendInfo, SendOutcome, SendRoad } from './sendRoads';
 import { softwareRoad } from './softRoad';
+import { withDeviceFlow } from '../init/withDeviceFlow';
 import { useTransferGasLimit } from './useTransferGasLimit';
 import { showAlert } from '../../services/alerts';
 import { sendDetailStyles as s } from './sendDetailStyles';
@@ -65,7 +66,7 @@ export interface SendDeviceProps {
 export interface SendNavigation extends Navigator {
   goBack(): void;
   addListener?(event: 'focus', listener: () => void): () => void;
-  getState?(): { routes?: Array<{ key?: string; params?: Params }> } | undefined;
+  getState?(): { routes?: Array<{ key?: string; params?: Record<string, unknown> }> } | undefined;
 }
 
 type Params = {
@@ -90,7 +91,7 @@ export function SendDetail({
   device,
 }: SendDeviceProps & {
   navigation: SendNavigation;
-  route: { key?: string; params?: Params };
+  route: { key?: string; params?: Record<string, unknown> };
 }): React.ReactElement {
   const dispatch = useDispatch() as unknown as (action: Action) => void;
   const user = useSelector((st: RootState) => st.wallets.user);
@@ -131,10 +132,10 @@ export function SendDetail({
       const now = latest.current;
       if (now.user?.scheme === true && now.addressInfo.length === 0) dispatch(fetchAddressInfo(undefined));
       if (Object.keys(now.prices ?? {}).length === 0) dispatch(fetchFiatCurrency(undefined));
-      const params: Params =
-        navigation.getState?.()?.routes?.find((r) => r.key === now.route.key)?.params ??
+      // the route's parameters as they are now (the scanner adds its target on the way back)
+      const params = (navigation.getState?.()?.routes?.find((r) => r.key === now.route.key)?.params ??
         now.route.params ??
-        {};
+        {}) as Params;
       const info = params.currencyInfoJson;
       const scanned = params.qrCodeInfo;
       const type = info?.type ?? scanned?.type ?? '';
@@ -421,3 +422,6 @@ export function SendDetail({
     </View>
   );
 }
+
+/** The route's screen: the Send screen inside the device dialogue, which draws its own header. */
+export const SendDetailScreen = withDeviceFlow(SendDetail);

@@ -1,7 +1,6 @@
 import { Transaction } from 'bitcoinjs-lib';
 import { setSandboxBase } from '../../config';
-import { isReply, type FailureMessage } from '../../device/replies';
-import { buttonAckPacket } from '../../device/requests';
+import { DeviceConversation } from '../../device/conversation';
 import type { BtcSpendPlan, TradingInfo } from '../../services/btcTypes';
 import { walletApi } from '../../services/walletApi';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
@@ -22,29 +21,15 @@ const SENDER = TEST_PHRASE_ADDRESSES.bitcoinMain;
 const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
 const P2SH_PAYEE = '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy';
 
-class DeviceFailed extends Error {
-  constructor(readonly failure: FailureMessage) {
-    super(failure.message);
-  }
-}
-
-/** Drives the rig's channel directly: ButtonRequests get ButtonAck, the device's button is pressed. */
+/** The shared conversation core over the rig's link; the button codes it saw go to `log`. */
 function caller(rig: Rig, log: string[]): TxRequestCaller {
-  return {
-    call(request, _expected, options) {
-      return new Promise((resolve, reject) => {
-        rig.onReply = (reply) => {
-          if (isReply(reply, 21)) resolve(reply);
-          else if (isReply(reply, 26)) {
-            log.push(reply.message.code);
-            rig.channel.write(buttonAckPacket(), 2000);
-          } else if (isReply(reply, 3)) reject(new DeviceFailed(reply.message));
-        };
-        // until the channel has its own written-once request: no re-send within the conversation
-        rig.channel.write(request, options?.once ? 3_600_000 : undefined);
-      });
-    },
-  };
+  const talk = new DeviceConversation({
+    channel: rig.channel,
+    link: rig.ble,
+    prompts: { button: (code) => log.push(code) },
+  });
+  talk.attach();
+  return talk;
 }
 
 let sb: Sandbox;
@@ -135,7 +120,9 @@ describe('a payment signed by the device', () => {
     const plan = await planFor(trading(60_000, 10));
     answer = false;
     await expect(signBtcPayment(caller(rig, buttons), plan)).rejects.toMatchObject({
-      failure: { code: 'Failure_ActionCancelled', message: 'Action cancelled by user' },
+      kind: 'failure',
+      code: 'Failure_ActionCancelled',
+      text: 'Action cancelled by user',
     });
     answer = true;
     const hex = await signBtcPayment(caller(rig, buttons), plan);
@@ -164,9 +151,7 @@ describe('a payment signed by the device', () => {
     sb.ledger.fund(SENDER, 80_000);
     const plan = await planFor(trading(60_000, 10));
     spoil(plan);
-    await expect(signBtcPayment(caller(rig, buttons), plan)).rejects.toMatchObject({
-      failure: { message: text },
-    });
+    await expect(signBtcPayment(caller(rig, buttons), plan)).rejects.toMatchObject({ kind: 'failure', text });
   });
 });
 
@@ -182,7 +167,8 @@ it('is refused by the device when an item asked for again comes back changed', a
     },
   };
   await expect(signBtcPayment(changing, plan)).rejects.toMatchObject({
-    failure: { message: 'Transaction has changed during signing' },
+    kind: 'failure',
+    text: 'Transaction has changed during signing',
   });
 });
 

@@ -1,0 +1,101 @@
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { openApp, closeBrowser, type OpenedApp } from './harness';
+import { id, openScannerFromManage, scan, waitForState } from './roads';
+
+// The main road: a paired device's Bitcoin, sent from the Send screen, confirmed on the device
+// panel, signed by the device, checked, published and taken by the sandbox chain.
+
+after(closeBrowser);
+
+const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+
+/** Pairs the device, pays 30,000 and 50,000 satoshi to its first address, opens Send for a scanned payee. */
+async function pairFundAndOpenSend(app: OpenedApp): Promise<string> {
+  const pairing = await app.sim<{ code: string }>('pairing');
+  await openScannerFromManage(app);
+  assert.equal(await scan(app, pairing.code), 1);
+  const s = await waitForState(
+    app,
+    (st) => !!st.wallets.user?.wallet?.ethAddressList && st.userStates.connectState,
+    'the keyed, linked record',
+  );
+  await app.page.waitForSelector(id('loading-modal'), { state: 'detached' });
+  const sender = s.wallets.user.wallet?.addressList?.[0]?.address ?? '';
+  assert.ok(sender, 'the record has its Bitcoin address');
+  app.sandbox.ledger.fund(sender, 30_000);
+  app.sandbox.ledger.fund(sender, 50_000);
+  await openScannerFromManage(app);
+  assert.equal(await scan(app, `bitcoin:${PAYEE}`), 1);
+  await app.page.waitForSelector(id('send-page'));
+  assert.equal(await app.page.inputValue(id('send-address')), PAYEE);
+  // the balance arrives from the chain service
+  await app.page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent === '0.0008000 BTC',
+    id('send-balance'),
+  );
+  return sender;
+}
+
+async function typeAmount(app: OpenedApp, amount: string): Promise<void> {
+  await app.page.fill(id('send-amount'), amount);
+  // the address is checked on its next edit
+  await app.page.fill(id('send-address'), PAYEE);
+  await app.page.waitForFunction(
+    (sel) => document.querySelector(sel)?.getAttribute('aria-disabled') !== 'true',
+    id('send-next'),
+  );
+}
+
+/** Waits for the device to ask for its button and answers it on the panel. */
+async function answerOnPanel(app: OpenedApp, text: RegExp, yes: boolean): Promise<void> {
+  await app.page.waitForFunction(
+    (src) => new RegExp(src).test(document.querySelector('[data-testid="sim-screen"]')?.textContent ?? ''),
+    text.source,
+  );
+  await app.page.click(id(yes ? 'sim-confirm' : 'sim-refuse'));
+}
+
+test('pair, fund, send 0.0006 BTC, confirm on the device: the ledger holds the signed payment', async () => {
+  const app = await openApp({ os: 'android' });
+  try {
+    const sender = await pairFundAndOpenSend(app);
+    await typeAmount(app, '0.0006');
+    await app.page.click(id('send-fee-toggle'));
+    await app.page.click(id('send-fee-preset-002'));
+    await app.page.click(id('send-next'));
+    await answerOnPanel(app, /Confirm sending 0\.0006 BTC to 1BoatSLRHtKNngkdXEeobR76b53LETtpyT/, true);
+    await answerOnPanel(app, /Fee included: 0\.0000373 BTC/, true);
+    await app.page.waitForSelector(id('confirmed-page'));
+    assert.equal(await app.page.textContent(id('confirmed-amount')), '0.0006');
+    assert.equal(await app.page.textContent(id('confirmed-unit')), 'BTC');
+    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 60_000n);
+    assert.equal(app.sandbox.ledger.main.balance(sender), 16_270n);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a refusal on the device leaves Send usable; the next try goes through', async () => {
+  const app = await openApp({ os: 'android' });
+  try {
+    await pairFundAndOpenSend(app);
+    await typeAmount(app, '0.0006');
+    await app.page.click(id('send-next'));
+    await answerOnPanel(app, /Confirm sending/, false);
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="toast"]')?.textContent === 'Action cancelled by user',
+    );
+    await app.page.waitForSelector(id('send-loading'), { state: 'detached' });
+    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 0n);
+    await app.page.click(id('send-next'));
+    await answerOnPanel(app, /Confirm sending/, true);
+    await answerOnPanel(app, /Really send/, true);
+    await app.page.waitForSelector(id('confirmed-page'));
+    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 60_000n);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
