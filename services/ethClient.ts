@@ -1,6 +1,6 @@
 // Small Ethereum JSON-RPC client over the shared HTTP helper, and the ether and token clients
 // made per use on top of it.
-import { Interface, type InterfaceAbi } from 'ethers';
+import { Interface, keccak256, type InterfaceAbi } from 'ethers';
 import { getServiceSettings } from '../config/services';
 import { request } from './http';
 import { isEthTxHash } from './replyChecks';
@@ -164,7 +164,13 @@ export class eth {
       timer = setTimeout(() => resolve({ error: 'request timeout' }), PUSH_TIMEOUT_MS);
     });
     const push = this.client.send('eth_sendRawTransaction', [raw]).then(
-      (hash) => (isEthTxHash(hash) ? { data: hash } : { error: 'malformed reply' }),
+      (hash) => {
+        if (!isEthTxHash(hash)) return { error: 'malformed reply' };
+        // the node must name the transaction it was given, not some other one
+        return hash.toLowerCase() === keccak256(raw).toLowerCase()
+          ? { data: hash }
+          : { error: 'the node answered with another transaction' };
+      },
       (e) => ({ error: errorMessage(e) }),
     );
     try {

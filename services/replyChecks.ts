@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+
 // Values of a known form that arrive from services are checked before they count as results:
 // a lying or broken service must give an error, never a wrong amount or a made-up hash.
 
@@ -9,6 +12,11 @@ export function isEthTxHash(value: unknown): value is string {
 /** A Bitcoin transaction id: 64 hex digits. */
 export function isBtcTxId(value: unknown): value is string {
   return typeof value === 'string' && /^[0-9a-fA-F]{64}$/.test(value);
+}
+
+/** The id of a serialized Bitcoin transaction: its double SHA-256, byte-reversed, in hex. */
+export function btcTxId(hex: string): string {
+  return bytesToHex(sha256(sha256(hexToBytes(hex))).reverse());
 }
 
 /** No more than 21 million bitcoin can exist. */

@@ -216,6 +216,33 @@ describe('fetchTrading', () => {
   });
 
   it.each([
+    ['main', false, { err_no: 0, data: {} }, 'the service did not confirm the transaction'],
+    [
+      'main',
+      false,
+      { err_no: 0, data: { txid: 'ab'.repeat(32) } },
+      'the service confirmed another transaction',
+    ],
+    ['test', true, { tx: { hash: 'zz' } }, 'the service did not confirm the transaction'],
+    ['test', true, { tx: { hash: '00'.repeat(32) } }, 'the service confirmed another transaction'],
+  ])(
+    'a %s-network publish answered as a success without this transaction is an error',
+    async (_n, isTest, body, message) => {
+      sb.router.setFault(isTest ? '/explorer/' : '/chain/', { kind: 'body', body });
+      // a transaction the service takes; the lie is in its answer
+      const account = HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE), networks.testnet.bip32).derive(
+        "m/44'/0'/0'",
+      );
+      const from = 'n1M8ZVQtL7QoFvGMg24D6b2ojWvFXCGpoS';
+      const txhex = isTest
+        ? payFromFirstAddress(account, from, 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn', 1_000n, 'test')
+        : 'aa'.repeat(60);
+      const out = await walletApi.fetchTrading({ txhex, isTest });
+      expect(out.error?.message).toBe(message);
+    },
+  );
+
+  it.each([
     ['no payload', undefined],
     ['neither txhex nor data', { isTest: true }],
     ['a txhex that is not hex', { txhex: '00&x=1', isTest: false }],

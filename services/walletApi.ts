@@ -5,7 +5,7 @@ import { storage } from '../platform/storage';
 import { contract, eth } from './ethClient';
 import { request, requestsV1, type RequestResult } from './http';
 import { activeAddress } from './keys';
-import { isSatoshiAmount } from './replyChecks';
+import { btcTxId, isBtcTxId, isSatoshiAmount } from './replyChecks';
 import { errorMessage, logDiagnostic } from './redact';
 import { toTestnetAddress } from './testnetAddress';
 import { testBitcoinAddressRecord, testEtherBalance, walletNetworks } from './testNetworks';
@@ -159,6 +159,19 @@ const PUBLISH_HEADERS = {
   'X-Requested-With': 'XMLHttpRequest',
 };
 
+/** A publish that says it succeeded must name the very transaction that was sent. */
+function namesTransaction(
+  reply: Result,
+  hex: string,
+  idOf: (data: Record<string, unknown>) => unknown,
+): Result {
+  if (reply.error) return reply;
+  const id = isRecord(reply.data) ? idOf(reply.data) : undefined;
+  if (!isBtcTxId(id)) return fail('the service did not confirm the transaction');
+  if (id.toLowerCase() !== btcTxId(hex)) return fail('the service confirmed another transaction');
+  return reply;
+}
+
 async function fetchTrading(payload: unknown): Promise<Result> {
   if (!isRecord(payload)) return fail('nothing to publish');
   const s = getServiceSettings();
@@ -166,13 +179,19 @@ async function fetchTrading(payload: unknown): Promise<Result> {
     const hex = String(payload.txhex);
     if (!/^([0-9a-fA-F]{2})+$/.test(hex)) return fail('transaction is not hex');
     if (payload.isTest) {
-      return request(`${s.BTC_UTL}test3/txs/push`, { method: 'POST', body: JSON.stringify({ tx: hex }) });
+      const pushed = await request(`${s.BTC_UTL}test3/txs/push`, {
+        method: 'POST',
+        body: JSON.stringify({ tx: hex }),
+      });
+      return namesTransaction(pushed, hex, (d) => (isRecord(d.tx) ? d.tx.hash : undefined));
     }
-    return request(`${s.CHAIN_API_Prefix}tools/tx-publish`, {
+    const published = await request(`${s.CHAIN_API_Prefix}tools/tx-publish`, {
       method: 'POST',
       body: `rawhex=${hex}`,
       headers: { ...PUBLISH_HEADERS, Referer: s.PUBLISH_PAGE },
     });
+    if (isRecord(published.data) && published.data.err_no !== 0) return published; // the service's refusal
+    return namesTransaction(published, hex, (d) => (isRecord(d.data) ? d.data.txid : undefined));
   }
   if (isRecord(payload.data)) {
     const params = Array.isArray(payload.data.params) ? payload.data.params : [];
