@@ -161,3 +161,46 @@ test('restore of a 12-word phrase over an initialised device: wipe, words in the
     await app.close();
   }
 });
+
+test('change PIN from the action sheet: the current PIN in the modal over the screen; a refused back-up says why', async () => {
+  const app = await openApp({ os: 'android', device: { state: { initialized: true, pin: '2589' } } });
+  try {
+    const { page } = app;
+    const pairing = await pairFromManage(app);
+    // pairing asks the PIN in the Manage tab's own modal
+    await page.waitForSelector(id('pin-modal'));
+    for (const p of await app.sim<string>('pinPositions', '2589')) await page.click(id(`pin-key-${p}`));
+    await page.click(id('pin-ok'));
+    await waitForState(app, (s) => !!s.wallets.user?.wallet?.ethAddressList, 'the paired record');
+    await page.waitForSelector(id('loading-modal'), { state: 'detached' });
+
+    await page.click(id(`manage-more-${pairing.mac}`));
+    await page.click(id('sheet-entry-005'));
+    await page.waitForSelector(id('init-page'));
+    // the device asks for the current PIN at once: the wrapper's modal over the new-PIN form
+    await page.waitForSelector(id('pin-modal'));
+    assert.equal(await page.textContent(id('pin-prompt-1')), 'Enter the Pin for the');
+    await waitForPanel(app, (t) => t.includes('current PIN'), 'the current-PIN matrix');
+    for (const p of await app.sim<string>('pinPositions', '2589')) await page.click(id(`pin-key-${p}`));
+    await page.click(id('pin-ok'));
+    await page.waitForSelector(id('pin-modal'), { state: 'detached' });
+    await enterNewPin(app, '864209'.replace('0', '1'));
+    await waitForPanel(app, (t) => /re-enter/.test(t), 'the second PIN matrix');
+    await enterNewPin(app, '864219');
+    await page.waitForSelector(id('created-page'));
+    assert.equal((await app.sim<{ pin: string }>('getState')).pin, '864219');
+
+    await page.click(id('created-finish'));
+    await page.click(id('tab-Manage'));
+    await page.click(id(`manage-more-${pairing.mac}`));
+    await page.click(id('sheet-entry-002'));
+    // the device made its own back-up at set-up: it refuses, and the screen says so
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="flow-failure"]')?.textContent === 'Seed already backed up',
+    );
+    assert.ok(await page.isVisible(id('init-backup')));
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

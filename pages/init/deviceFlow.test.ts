@@ -292,6 +292,21 @@ describe('single operations', () => {
     expect(created()[0]).toEqual({ walletCreatedInfo: { name: 'Kitchen', wallet: {} } });
   });
 
+  it('rename refused (a wrong PIN): the text shows, the name stays, Confirm works again', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE_12, pin: '2589' }, { manageType: 'Change name' });
+    h.flow.applyName('Kitchen');
+    await until(() => h.state().visible);
+    h.flow.submitCurrentPin(h.rig.device.control.pinPositions('1111'));
+    await until(() => h.state().failure === 'PIN invalid');
+    expect(h.state()).toMatchObject({ type: 'changeName', isLoading: false, visible: false });
+    expect(h.user.name).toBe('Tavrelund-DEEFF');
+    expect(h.flow.applyName('Kitchen')).toBe(true);
+    await until(() => h.state().visible);
+    h.flow.submitCurrentPin(h.rig.device.control.pinPositions('2589'));
+    await until(() => created().length === 1);
+    expect(h.user.name).toBe('Kitchen');
+  });
+
   it('change PIN asks the current one in the modal, then the new one twice', async () => {
     await setUp({ initialized: true, mnemonic: PHRASE_12, pin: '2589' }, { manageType: 'Change PIN' });
     await until(() => h.state().visible);

@@ -82,7 +82,7 @@ function WordCountPage({
   );
 }
 
-function WordStep({
+export function WordStep({
   isPress,
   isLoading,
   flow,
