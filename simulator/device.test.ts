@@ -244,6 +244,22 @@ describe('simulated device', () => {
     expect((await ask(encodeRequest('Ping', { message: text }))).message).toEqual({ message: text });
   });
 
+  it('ignores a copy that was on its way before its answer went out, but not one sent after', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE });
+    const wipe = wipeDevicePacket();
+    // two copies back to back: the second starts arriving while the first is answered
+    rig.channel.write([wipe, wipe]);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(rig.replies.map((r) => r.id)).toEqual([26]);
+    // a copy sent well after the answer is out of turn
+    rig.channel.write(wipe);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(rig.replies.map((r) => r.message)).toEqual([
+      expect.objectContaining({ code: 'ButtonRequest_WipeDevice' }),
+      { code: 'Failure_UnexpectedMessage', message: 'Unexpected message' },
+    ]);
+  });
+
   it('ignores an identical request while busy, so one answer comes', async () => {
     await setUp();
     rig.device.control.injectFault({ kind: 'slow', ms: 2000 });

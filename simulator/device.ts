@@ -137,6 +137,7 @@ export class SimulatedDevice implements SimPeripheral {
   private flow: Flow | undefined;
   private processing = false;
   private busyKey: string | undefined;
+  private arrivedWhileBusy = false;
   private screen: Screen = { kind: 'home', text: '' };
   private autoConfirm: boolean;
   private deviceFaults: Array<{ kind: DeviceSideFault; ms: number; count: number }> = [];
@@ -184,6 +185,9 @@ export class SimulatedDevice implements SimPeripheral {
   }
 
   receive(piece: number[]): void {
+    // a request whose first piece came while the device was still answering was sent before
+    // the app could have heard that answer: a copy of the request in hand, not a new one
+    if (this.assembler.idle()) this.arrivedWhileBusy = this.isBusy();
     for (const request of this.assembler.push(piece)) this.onRequest(request);
   }
 
@@ -205,7 +209,7 @@ export class SimulatedDevice implements SimPeripheral {
   private onRequest({ type, payload }: WireMessage): void {
     const key = `${type}:${Array.from(payload, (b) => b.toString(16).padStart(2, '0')).join('')}`;
     // the channel re-sends until it hears anything; a repeat of the request in hand is not new
-    if (key === this.busyKey && this.isBusy()) return;
+    if (key === this.busyKey && (this.isBusy() || this.arrivedWhileBusy)) return;
 
     const name = messageNameOf(type);
     if (name === undefined) {

@@ -91,6 +91,11 @@ export class RequestAssembler {
     return done;
   }
 
+  /** No packet or message is half-way in. */
+  idle(): boolean {
+    return this.packet.length === 0 && this.message === undefined;
+  }
+
   reset(): void {
     this.packet = [];
     this.message = undefined;
