@@ -18,6 +18,8 @@ import { setOS } from '../platform/os';
 import * as splash from '../platform/splash';
 import { fireBack } from '../platform/backHandler';
 import { i18n } from '../i18n';
+import { storage } from '../platform/storage';
+import { fetchFiatCurrency } from '../state/actions/fiatCurrency';
 import { Navigation, navigationRef } from './Navigation';
 
 // the phone's variants of the navigation library's page-address and page-title hooks
@@ -84,7 +86,8 @@ afterEach(async () => {
 
 test('mount: splash, the four loads in order, start, the three listeners; unmount removes them', async () => {
   const { log, removed, view } = await mount();
-  expect(log).toEqual([
+  // Home's own start-up (its price fetch, then the splash once it has read storage) runs beside
+  expect(log.filter((e) => e !== fetchFiatCurrency().type).slice(0, 9)).toEqual([
     'splash',
     getAddressesFromStorage().type,
     getUserFromStorage().type,
@@ -104,6 +107,8 @@ test('mount: splash, the four loads in order, start, the three listeners; unmoun
 });
 
 test('a language change re-renders in the new language without remounting the navigator', async () => {
+  // a stored wallet keeps Home on its tab (a first launch goes on to Empty)
+  await storage.setItem('user', JSON.stringify({ id: 'x', name: 'n', type: 'hard', wallet: {} }));
   const { log, store } = await mount();
   await act(async () => {
     navigationRef.navigate('Settings');
@@ -121,6 +126,7 @@ test('a language change re-renders in the new language without remounting the na
     navigationRef.goBack();
   });
   expect(screen.getByTestId('tab-Home')).toHaveTextContent('資產');
+  await storage.removeItem('user');
 });
 
 test.each([

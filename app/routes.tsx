@@ -1,9 +1,6 @@
 // The card stack's routes in declaration order. Screens still to be built show a plain
 // placeholder; `PLACEHOLDERS` says which area builds each.
 import React from 'react';
-import { i18n } from '../i18n';
-import { layoutMetrics } from '../components/layoutMetrics';
-import { HomeTabIcon } from '../src/images/common';
 import { Empty } from '../pages/scan/Empty';
 import { Scan } from '../pages/scan/Scan';
 import { Mine } from '../pages/mine/Mine';
@@ -24,6 +21,10 @@ import { MnemonicBackup } from '../pages/softwallet/MnemonicBackup';
 import { PasswordModuleScreen } from '../pages/softwallet/PasswordModule';
 import { NewSoftWalletDetail } from '../pages/softwallet/NewSoftWalletDetail';
 import { ManageWallet } from '../pages/softwallet/ManageWallet';
+import { Home } from '../pages/home/Home';
+import { EthWallet } from '../pages/home/EthWallet';
+import { Currency } from '../pages/home/Currency';
+import { Receive } from '../pages/receive/Receive';
 import { makePlaceholder } from './Placeholder';
 import type { ScreenOptionsArgs, ScreenProps } from './screenProps';
 import { EOS_SCREENS } from '../eos/routes';
@@ -41,10 +42,6 @@ export interface StackRoute {
 
 /** Routes waiting for their screens, with the work that builds them. */
 export const PLACEHOLDERS: Record<string, string> = {
-  Home: 'wallets: Home',
-  Currency: 'wallets: Currency',
-  Receive: 'wallets: Receive',
-  EthWallet: 'wallets: EthWallet',
   TransactionHistory: 'wallets: history',
   ERC20TransactionHistory: 'wallets: token history',
   FirmwareUpgrade: 'device management: firmware upgrade',
@@ -63,14 +60,14 @@ export const STACK_ROUTES: StackRoute[] = (
     { name: 'PasswordModule', header: 'own', component: PasswordModuleScreen },
     { name: 'NewSoftWalletDetail', header: 'own', component: NewSoftWalletDetail },
     { name: 'ManageWallet', header: 'own', component: ManageWallet },
-    { name: 'Currency', header: 'own' },
+    { name: 'Currency', header: 'own', component: Currency as ScreenComponent },
     { name: 'SendDetail', header: 'none', component: SendDetailScreen as ScreenComponent },
     { name: 'Confirmed', header: 'own', component: Confirmed as ScreenComponent },
     { name: 'Failed', header: 'own', component: Failed as ScreenComponent },
-    { name: 'Receive', header: 'none' },
+    { name: 'Receive', header: 'none', component: Receive as ScreenComponent },
     { name: 'EOSRegister', header: 'own', component: EOS_SCREENS.EOSRegister },
     { name: 'EOSGuide', header: 'own', component: EOS_SCREENS.EOSGuide },
-    { name: 'EthWallet', header: 'own' },
+    { name: 'EthWallet', header: 'none', component: EthWallet as ScreenComponent },
     { name: 'CreateWallet', header: 'own', component: EOS_SCREENS.CreateWallet },
     { name: 'BackupPrivateKey', header: 'own', component: EOS_SCREENS.BackupPrivateKey },
     { name: 'VerifyPrivateKey', header: 'own', component: EOS_SCREENS.VerifyPrivateKey },
@@ -94,16 +91,8 @@ export const STACK_ROUTES: StackRoute[] = (
   ] as StackRoute[]
 ).map((r) => ({ ...r, component: r.component ?? makePlaceholder(r.name, r.header === 'own') }));
 
-const HomePlaceholder: ScreenComponent = makePlaceholder('Home', false, ['Scan', 'Empty']);
-HomePlaceholder.navigationOptions = () => ({
-  title: i18n.t('menu.home'),
-  tabBarIcon: ({ color }: { color: string }) => (
-    <HomeTabIcon color={color} size={layoutMetrics.tabIcon.width} />
-  ),
-});
-
 export const TAB_SCREENS: { name: 'Home' | 'Manage' | 'Mine'; component: ScreenComponent }[] = [
-  { name: 'Home', component: HomePlaceholder },
+  { name: 'Home', component: Home as ScreenComponent },
   { name: 'Manage', component: Manage },
   { name: 'Mine', component: Mine },
 ];

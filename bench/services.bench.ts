@@ -14,6 +14,8 @@ import { walletApi } from '../services/walletApi';
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const LATENCY_MS = 100;
+// enough rounds that one slow round moves the ratio little
+const ROUNDS = 12;
 
 async function timeIt(fn: () => Promise<unknown> | unknown, rounds = 1): Promise<number> {
   const start = performance.now();
@@ -39,12 +41,12 @@ async function fetchUnderLatency(xpub: string, ethXpub: string): Promise<void> {
     sandbox.router.setFault(ROUTES.ethRpc, { kind: 'delay', ms: LATENCY_MS });
     const one = await timeIt(
       () => request(`${getServiceSettings().CHAIN_API_Prefix}address/${wallet.addressList[0].address}`),
-      3,
+      ROUNDS,
     );
     const all = await timeIt(async () => {
       const out = await walletApi.fetchAddressInfo({});
       if (!Array.isArray(out.data) || out.data.length !== 2) throw new Error('balance fetch failed');
-    }, 3);
+    }, ROUNDS);
     console.log(
       `services: fetchAddressInfo, BTC + ETH + 19 tokens at ${LATENCY_MS} ms each / one request: ${(all / one).toFixed(2)}`,
     );

@@ -5,7 +5,7 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import { payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
-import { id, scan as feedScanner, openScannerFromManage, waitForState } from './roads';
+import { id, scan as feedScanner, openScannerFromManage, showTabs, waitForState } from './roads';
 import type { RootState } from '../state/types';
 import type { WalletInfo, WalletRecord } from '../services/walletTypes';
 
@@ -146,7 +146,7 @@ test('a wrong pairing number removes only that record', async () => {
       version: 'V1.1.6.2',
       SN: 'TV1',
     };
-    await app.page.waitForSelector(id('tab-Manage'));
+    await showTabs(app);
     await app.hook('dispatch', { type: 'user/ACTIVE_USER', payload: other });
     await app.hook('dispatch', { type: 'wallets/ADD', payload: other });
     await waitForState(

@@ -20,12 +20,51 @@ export async function scannerReady(app: OpenedApp): Promise<void> {
   );
 }
 
-/** Opens the scanner from the Manage tab's add-device button. */
+/** True when no wallet is active: a first launch, where Home has opened Empty over the tabs. */
+async function noWallet(app: OpenedApp): Promise<boolean> {
+  const s = await app.hook<RootState>('state');
+  return Object.keys(s.wallets.user ?? {}).length === 0;
+}
+
+/** Opens the scanner from the Manage tab's add-device button (from Empty's on a first launch). */
 export async function openScannerFromManage(app: OpenedApp): Promise<void> {
-  await app.page.click(id('tab-Manage'));
-  await app.page.waitForSelector(id('manage-page'));
-  await app.page.click(id('manage-add-device'));
+  if (await noWallet(app)) {
+    await app.page.click(id('empty-add-device'));
+  } else {
+    await app.page.click(id('tab-Manage'));
+    await app.page.waitForSelector(id('manage-page'));
+    await app.page.click(id('manage-add-device'));
+  }
   await scannerReady(app);
+}
+
+/** Opens the scanner from Home's scan button (from Empty's add-device button on a first launch). */
+export async function openScannerFromHome(app: OpenedApp): Promise<void> {
+  await app.page.click(id((await noWallet(app)) ? 'empty-add-device' : 'home-scan'));
+  await scannerReady(app);
+}
+
+/** A software wallet without keys: no device to reach and no balances to fetch. */
+export const TABS_WALLET = Object.freeze({
+  id: 'e2e-tabs',
+  name: 'Tabs',
+  type: 'soft',
+  scheme: true,
+  checked: true,
+  wallet: {},
+});
+
+/**
+ * A first launch shows Empty over the tabs. Stores a wallet and loads the page again, so the
+ * app opens on its tabs.
+ */
+export async function showTabs(app: OpenedApp): Promise<void> {
+  await app.page.waitForSelector(id('empty-page'));
+  await app.hook('dispatch', { type: 'user/ACTIVE_USER', payload: TABS_WALLET });
+  await waitForState(app, (s) => s.wallets.user?.id === TABS_WALLET.id, 'the stored wallet');
+  await app.page.reload();
+  await app.page.waitForFunction(() => !!window.__brenvask);
+  await app.page.waitForSelector(id('tab-Home'));
 }
 
 export function setAdapter(app: OpenedApp, state: 'on' | 'off'): Promise<void> {

@@ -1,7 +1,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
-import { id, scan, scannerReady, setAdapter, openScannerFromManage } from './roads';
+import { id, scan, setAdapter, openScannerFromHome, openScannerFromManage, showTabs } from './roads';
 
 declare global {
   // the recording camera a test puts in
@@ -15,8 +15,7 @@ after(closeBrowser);
 
 async function openScanner(app: OpenedApp, from: 'Home' | 'Manage' = 'Home'): Promise<void> {
   if (from === 'Manage') return openScannerFromManage(app);
-  await app.page.click(`${id('placeholder-Home')} ${id('placeholder-open-Scan')}`);
-  await scannerReady(app);
+  await openScannerFromHome(app);
 }
 
 /** Waits until the active record is the device of that name, as Manage stores it after pairing. */
@@ -28,6 +27,7 @@ test('the three tabs show, and Mine lists its menu', async () => {
   const app = await openApp();
   try {
     const { page } = app;
+    await showTabs(app);
     for (const tab of ['Home', 'Manage', 'Mine']) await page.waitForSelector(id(`tab-${tab}`));
     assert.equal(await page.textContent(id('tab-Home')), 'Assets');
     await page.click(id('tab-Mine'));
@@ -48,6 +48,7 @@ test('switching the language changes the texts at once and survives a reload', a
   const app = await openApp();
   try {
     const { page } = app;
+    await showTabs(app);
     await page.click(id('tab-Mine'));
     await page.click(id('mine-row-Settings'));
     await page.waitForSelector(id('settings-page'));
@@ -56,7 +57,7 @@ test('switching the language changes the texts at once and survives a reload', a
     assert.equal(await page.textContent(id('alert-title')), '提示');
     assert.equal(await page.textContent(id('alert-message')), '是否確定進行語言切換？');
     await page.click(id('alert-button-0'));
-    await page.waitForSelector(id('placeholder-Home'));
+    await page.waitForSelector(id('home-page'));
     await page.waitForFunction(
       () => document.querySelector('[data-testid="tab-Home"]')?.textContent === '資產',
     );
@@ -125,7 +126,7 @@ test('Bluetooth off opens the dialog; Cancel closes it, Open turns Bluetooth on 
   const app = await openApp({ os: 'android' });
   try {
     const { page } = app;
-    await page.waitForSelector(id('tab-Home'));
+    await showTabs(app);
     await setAdapter(app, 'off');
     await page.waitForSelector(id('ble-off-dialog'));
     assert.equal(await page.textContent(id('ble-off-text')), 'Please turn on bluetooth');
@@ -153,7 +154,7 @@ test('on iOS the dialog also shows the settings path', async () => {
   const app = await openApp({ os: 'ios' });
   try {
     const { page } = app;
-    await page.waitForSelector(id('tab-Home'));
+    await showTabs(app);
     await setAdapter(app, 'off');
     await page.waitForSelector(id('ble-off-path'));
     assert.equal(await page.textContent(id('ble-off-path')), 'Settings->Bluetooth->Turn on');
@@ -169,7 +170,7 @@ test("pairing from Empty after its back reset still reaches Manage through the t
   const app = await openApp({ os: 'android' });
   try {
     const { page } = app;
-    await page.click(`${id('placeholder-Home')} ${id('placeholder-open-Empty')}`);
+    // a first launch: Home opens Empty by itself
     await page.waitForSelector(id('empty-page'));
     await app.hook('fireBack');
     // the reset took the tabs out of the stack: Empty is the only card left
@@ -251,6 +252,7 @@ test("Help: after two links the header's back walks back two pages, and the thir
   const app = await openApp();
   try {
     const { page } = app;
+    await showTabs(app);
     await page.click(id('tab-Mine'));
     await page.click(id('mine-row-Help'));
     await page.waitForSelector(id('web-page-frame'));

@@ -15,7 +15,7 @@ export interface SandboxRequest {
 export interface SandboxResponse {
   status?: number;
   headers?: Record<string, string>;
-  /** a string is sent as is; anything else as JSON */
+  /** a string or bytes are sent as they are; anything else as JSON */
   body?: unknown;
 }
 
@@ -32,7 +32,9 @@ export type Fault =
   /** headers, then a byte now and then, never the end of the body */
   | { kind: 'trickle'; everyMs: number }
   /** a well-formed JSON reply of about this many bytes, streamed */
-  | { kind: 'oversize'; bytes: number };
+  | { kind: 'oversize'; bytes: number }
+  /** announces the whole body, sends only its first `fraction`, then drops the connection */
+  | { kind: 'truncate'; fraction?: number };
 
 interface Route {
   method: string;
@@ -150,13 +152,29 @@ export class Router {
     }
     if (fault?.kind === 'malformed') out = { ...out, body: '{"this is": not json' };
     if (fault?.kind === 'body') out = { ...out, body: fault.body };
-    const text = typeof out.body === 'string' ? out.body : JSON.stringify(out.body ?? null);
-    const type =
-      typeof out.body === 'string' && !out.headers?.['Content-Type']
+    const bytes = out.body instanceof Uint8Array;
+    const payload: Buffer = bytes
+      ? Buffer.from(out.body as Uint8Array)
+      : Buffer.from(typeof out.body === 'string' ? out.body : JSON.stringify(out.body ?? null), 'utf8');
+    const type = bytes
+      ? 'application/octet-stream'
+      : typeof out.body === 'string' && !out.headers?.['Content-Type']
         ? 'text/plain; charset=utf-8'
         : 'application/json';
-    res.writeHead(out.status ?? 200, { ...cors, 'Content-Type': type, ...out.headers });
-    res.end(text);
+    const head = {
+      ...cors,
+      'Content-Type': type,
+      'Content-Length': String(payload.length),
+      'Access-Control-Expose-Headers': 'Content-Length',
+      ...out.headers,
+    };
+    res.writeHead(out.status ?? 200, head);
+    if (fault?.kind === 'truncate') {
+      const cut = Math.floor(payload.length * Math.min(Math.max(fault.fraction ?? 0.5, 0), 0.99));
+      res.write(payload.subarray(0, cut), () => res.destroy());
+      return;
+    }
+    res.end(payload);
   }
 }
 

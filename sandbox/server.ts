@@ -9,6 +9,7 @@ import { EthNode, type EthSeed } from './eth/node';
 import { mountEthereum } from './eth/routes';
 import { Market, mountMarket } from './market';
 import { mountPages } from './pages';
+import { mountUpdate, type UpdateServer } from './update/routes';
 import { DEFAULT_BITCOIN_SEED, DEFAULT_ETHEREUM_SEED, DEFAULT_RINKEBY_SEED, type BitcoinSeed } from './seed';
 
 export interface SandboxOptions {
@@ -37,6 +38,7 @@ export const ROUTES = Object.freeze({
   ethTestApi: '/ethtest/',
   ethTokenPage: '/ethweb/',
   pages: '/pages/',
+  update: '/update/',
 });
 
 /** The two Ethereum chains and shortcuts to fund them. */
@@ -83,6 +85,7 @@ export interface Sandbox {
   market: Market;
   /** the EOS stand-in chains and what was pushed to them */
   eos: EosSandbox;
+  update: UpdateServer;
   close(): Promise<void>;
 }
 
@@ -114,6 +117,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   mountEthereum(router, { mainnet: eth.mainnet, rinkeby: eth.rinkeby });
   const eos = mountEos(router);
   mountPages(router);
+  const update = mountUpdate(router);
 
   if (options.eagerEthereum) await Promise.all([eth.mainnet.ready(), eth.rinkeby.ready()]);
 
@@ -144,6 +148,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     eth,
     market,
     eos,
+    update,
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {

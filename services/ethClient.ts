@@ -39,6 +39,41 @@ export class JsonRpcClient {
     return data.result as T;
   }
 
+  /**
+   * Several calls in one JSON-RPC batch: their results in call order. Throws when the batch
+   * fails or any call in it does, so a partial answer is never taken for a whole one.
+   */
+  async sendBatch(calls: readonly { method: string; params?: unknown[] }[]): Promise<unknown[]> {
+    if (calls.length === 0) return [];
+    const first = this.nextId;
+    this.nextId += calls.length;
+    const body = JSON.stringify(
+      calls.map((c, i) => ({ jsonrpc: '2.0', id: first + i, method: c.method, params: c.params ?? [] })),
+    );
+    const reply = await request(this.endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    if (reply.error) throw reply.error;
+    if (!Array.isArray(reply.data)) throw new Error('malformed JSON-RPC batch reply');
+    const byId = new Map<unknown, Record<string, unknown>>();
+    for (const item of reply.data as unknown[]) {
+      if (item && typeof item === 'object')
+        byId.set((item as { id?: unknown }).id, item as Record<string, unknown>);
+    }
+    return calls.map((_c, i) => {
+      const item = byId.get(first + i);
+      if (!item) throw new Error('malformed JSON-RPC batch reply');
+      if (item.error) {
+        const e = item.error as { message?: unknown } | string;
+        throw new Error(errorMessage(typeof e === 'object' ? (e.message ?? e) : e));
+      }
+      if (!('result' in item)) throw new Error('malformed JSON-RPC reply');
+      return item.result;
+    });
+  }
+
   /** The node's gas price in wei, as decimal digits. */
   async getGasPrice(): Promise<string> {
     return quantity(await this.send('eth_gasPrice')).toString();
@@ -76,6 +111,15 @@ export interface UnsignedTokenTransfer {
   chainId: number;
 }
 
+// one parsed interface per ABI object: the balance fetch makes nineteen clients at once
+const interfaces = new WeakMap<object, Interface>();
+function interfaceOf(abi: InterfaceAbi): Interface {
+  if (typeof abi !== 'object' || abi === null) return new Interface(abi);
+  let iface = interfaces.get(abi);
+  if (!iface) interfaces.set(abi, (iface = new Interface(abi)));
+  return iface;
+}
+
 /** Token client: balances and unsigned transfers of one ERC-20 contract. */
 export class contract {
   readonly abi: InterfaceAbi;
@@ -89,13 +133,23 @@ export class contract {
     this.contractAddress = contractAddress;
     this.client = client ?? web3Client();
     this.decimals = decimals ?? decimalsOfContract(contractAddress);
-    this.iface = new Interface(abi);
+    this.iface = interfaceOf(abi);
   }
 
   /** The owner's balance in whole tokens, 7 decimals. */
   async balanceOf(owner: string): Promise<string> {
+    const call = this.balanceOfCall(owner);
+    return this.balanceFromResult(await this.client.send(call.method, call.params));
+  }
+
+  /** The JSON-RPC call that asks the owner's balance, for a batch. */
+  balanceOfCall(owner: string): { method: string; params: unknown[] } {
     const data = this.iface.encodeFunctionData('balanceOf', [owner]);
-    const result = await this.client.send('eth_call', [{ to: this.contractAddress, data }, 'latest']);
+    return { method: 'eth_call', params: [{ to: this.contractAddress, data }, 'latest'] };
+  }
+
+  /** The balance text (7 decimals) from that call's result. */
+  balanceFromResult(result: unknown): string {
     if (typeof result !== 'string') throw new Error('malformed balance reply');
     const [raw] = this.iface.decodeFunctionResult('balanceOf', result);
     return formatUnits(BigInt(raw), this.decimals);
@@ -134,7 +188,15 @@ export class eth {
 
   /** The balance in ether, 7 decimals. */
   async getBalance(address: string): Promise<string> {
-    return formatUnits(quantity(await this.client.send('eth_getBalance', [address, 'latest'])), 18);
+    return eth.balanceFromResult(await this.client.send('eth_getBalance', [address, 'latest']));
+  }
+
+  static balanceCall(address: string): { method: string; params: unknown[] } {
+    return { method: 'eth_getBalance', params: [address, 'latest'] };
+  }
+
+  static balanceFromResult(result: unknown): string {
+    return formatUnits(quantity(result), 18);
   }
 
   /** Whether the node knows the transaction, in its pool or mined; false when it cannot say within 5 s. */

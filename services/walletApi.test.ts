@@ -78,7 +78,7 @@ function payFromFirstAddress(
 }
 
 describe('fetchAddressInfo', () => {
-  it('asks one request for both Bitcoin addresses and twenty balances, in row order', async () => {
+  it('asks one request for both Bitcoin addresses and one batch of twenty balances, in row order', async () => {
     await sb.eth.setTokenBalance('DGD', ETH0.address, 1_234_567_891_234n); // 9 decimals
     const n = sb.router.log.length;
     const out = await walletApi.fetchAddressInfo(undefined);
@@ -86,7 +86,10 @@ describe('fetchAddressInfo', () => {
     expect(chainCalls.map((r) => r.path)).toEqual([
       `/chain/appkey-000000000000/address/${BTC0.address},${BTC1.address}`,
     ]);
-    expect(since(n).filter((r) => r.path.startsWith('/ethrpc/'))).toHaveLength(20);
+    // ether and the nineteen tokens in one JSON-RPC batch
+    const rpc = since(n).filter((r) => r.path.startsWith('/ethrpc/'));
+    expect(rpc).toHaveLength(1);
+    expect(JSON.parse(rpc[0].body)).toHaveLength(20);
     const [btc, tokens] = out.data as [
       { err_no: number; data: { address: string; balance: number }[] },
       Record<string, string>,

@@ -2,7 +2,7 @@
 import { keccak256 } from 'ethers';
 import { getServiceSettings } from '../config/services';
 import { storage } from '../platform/storage';
-import { contract, eth } from './ethClient';
+import { contract, eth, web3Client, type JsonRpcClient } from './ethClient';
 import { request, requestsV1, type RequestResult } from './http';
 import { activeAddress } from './keys';
 import { btcTxId, isBtcTxId, isSatoshiAmount } from './replyChecks';
@@ -93,7 +93,14 @@ function balancesAreSane(reply: unknown): boolean {
   return records.every((r) => isRecord(r) && isSatoshiAmount(r.balance));
 }
 
-async function tokenElement(keys: WalletKeys): Promise<Record<string, string> | undefined> {
+/**
+ * Ether and the token balances of the active Ethereum address, asked in one JSON-RPC batch
+ * on `client` (the main network's by default). Undefined when any of them failed.
+ */
+export async function tokenElement(
+  keys: WalletKeys,
+  client: JsonRpcClient = web3Client(),
+): Promise<Record<string, string> | undefined> {
   const entry = activeAddress(keys.ethAddressList);
   if (!entry || !entry.address) {
     logDiagnostic('token balances skipped: no active Ethereum address');
@@ -102,21 +109,20 @@ async function tokenElement(keys: WalletKeys): Promise<Record<string, string> | 
   const owner = entry.address;
   try {
     const rows = erc20tokenList();
-    const balances = await Promise.all(
-      rows.map(({ type }) =>
-        type === 'ETH'
-          ? new eth().getBalance(owner)
-          : new contract(
-              tokenTable[`${type}_ABI`],
-              tokenTable[`${type}_ADDRESS`],
-              undefined,
-              tokenTable[`${type}_DECIMALS`],
-            ).balanceOf(owner),
-      ),
-    );
+    const readers = rows.map(({ type }) => {
+      if (type === 'ETH') return { call: eth.balanceCall(owner), read: eth.balanceFromResult };
+      const token = new contract(
+        tokenTable[`${type}_ABI`],
+        tokenTable[`${type}_ADDRESS`],
+        client,
+        tokenTable[`${type}_DECIMALS`],
+      );
+      return { call: token.balanceOfCall(owner), read: (r: unknown) => token.balanceFromResult(r) };
+    });
+    const results = await client.sendBatch(readers.map((r) => r.call));
     const map: Record<string, string> = {};
     rows.forEach(({ type }, i) => {
-      map[type] = balances[i];
+      map[type] = readers[i].read(results[i]);
     });
     return map;
   } catch (e) {

@@ -14,9 +14,27 @@ export interface WalletsSlice {
 }
 export interface AddressInfosSlice {
   isFetching: boolean;
+  /** the last fetch failed in whole or in part: what `addressInfo` holds is the last known */
   isError: boolean;
-  /** [Bitcoin address record, token-balance map]; the second is absent when a balance query failed */
+  /**
+   * [Bitcoin address record, token-balance map] of `wallet`. Element 0 is `{}` while the
+   * Bitcoin balance is unknown; element 1 is absent while the token balances are unknown.
+   */
   addressInfo: [PlainRecord, PlainRecord?] | [];
+  /** id of the wallet the amounts belong to ('' for none) */
+  wallet: string;
+  /** the Bitcoin / token part of the last reply failed; the amounts held are older ones */
+  btcFailed: boolean;
+  tokensFailed: boolean;
+  /** sequence numbers of the newest request started and of the newest reply taken */
+  requested: number;
+  taken: number;
+}
+
+/** What each balance request is tagged with: its sequence number and the wallet it is for. */
+export interface BalanceTag {
+  seq: number;
+  wallet: string;
 }
 export interface TradingsSlice {
   isFetching: boolean;

@@ -261,3 +261,26 @@ test.each([
   expect(store.getState().wallets.wallets).toEqual(want);
   expect(store.getState().addressesBook).toEqual(want);
 });
+
+test('a balance reply for the wallet active before a switch never lands', async () => {
+  const pending: ((v: { data: unknown }) => void)[] = [];
+  const { store } = setup({
+    fetchAddressInfo: () => new Promise((resolve) => pending.push(resolve)),
+  });
+  store.dispatch(user.activeUser({ id: 'A', wallet: { xpub: 'a' } }));
+  await until(() => store.getState().wallets.user.id === 'A');
+  store.dispatch(balances.fetchAddressInfo(false));
+  store.dispatch(user.activeUser({ id: 'B', wallet: { xpub: 'b' } }));
+  await until(() => store.getState().wallets.user.id === 'B');
+  store.dispatch(balances.fetchAddressInfo(false));
+  await until(() => pending.length === 2);
+  pending[1]({ data: [{ err_no: 0, data: { balance: 2 } }] });
+  pending[0]({ data: [{ err_no: 0, data: { balance: 1000 } }, { ETH: '5.0000000' }] });
+  await until(() => store.getState().addressInfos.taken > 0);
+  for (let i = 0; i < 5; i++) await tick();
+  expect(store.getState().addressInfos).toMatchObject({
+    wallet: 'B',
+    addressInfo: [{ balance: 2 }],
+    isFetching: false,
+  });
+});

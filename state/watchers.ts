@@ -1,4 +1,4 @@
-import { actionChannel, call, getContext, put, spawn, take } from 'redux-saga/effects';
+import { actionChannel, call, getContext, put, select, spawn, take } from 'redux-saga/effects';
 import type { Pattern } from 'redux-saga/effects';
 import type { Channel } from 'redux-saga';
 import type { Action, RemoteDataModule } from './actions/makeAction';
@@ -12,6 +12,8 @@ import * as record from './actions/tradeRecord';
 import * as prices from './actions/fiatCurrency';
 import * as book from './actions/addressBook';
 import { hasRecordId, setMap } from './setMap';
+import { balanceWalletOf } from './reducers';
+import type { BalanceTag, RootState } from './types';
 import type { KeyValueStore } from '../platform/storageTypes';
 
 export type RemoteResult = { data?: unknown; error?: unknown };
@@ -163,12 +165,15 @@ export function isFailedResult(result: unknown): boolean {
   return !!data.error;
 }
 
+/** `meta` defaults to the payload; a tagged fetch gives its tag instead, on every action it puts. */
 export function* fetchResource(
   module: RemoteDataModule,
   operation: RemoteOperation,
   payload: unknown,
+  ...tagged: [meta?: unknown]
 ): SagaTask {
-  yield put(module.request(payload));
+  const meta = tagged.length > 0 ? tagged[0] : payload;
+  yield put(tagged.length > 0 ? { ...module.request(payload), meta } : module.request(payload));
   let result: RemoteResult | undefined;
   let thrown: unknown;
   try {
@@ -178,9 +183,9 @@ export function* fetchResource(
   }
   if (thrown !== undefined || isFailedResult(result)) {
     const error = isRecord(result) && result.error ? result.error : (thrown ?? 'request failed');
-    yield put(module.failure(error, payload));
+    yield put(module.failure(error, meta));
   } else {
-    yield put(module.success((result as RemoteResult).data, payload));
+    yield put(module.success((result as RemoteResult).data, meta));
   }
 }
 
@@ -195,6 +200,20 @@ function fetcher(pattern: string, module: RemoteDataModule, op: keyof WalletApi)
   };
 }
 
+let balanceSeq = 0;
+
+/** Balance fetches are tagged with the active wallet and a sequence number, so late replies can be told. */
+function* balancesWatcher(): SagaTask {
+  while (true) {
+    const action = (yield take(balances.REQUEST)) as Action;
+    const api = (yield getContext('walletApi')) as WalletApi;
+    const active: unknown = yield select((s: RootState) => s.wallets.user);
+    balanceSeq += 1;
+    const tag: BalanceTag = { seq: balanceSeq, wallet: balanceWalletOf(active) };
+    yield spawn(fetchResource, balances, (p: unknown) => api.fetchAddressInfo(p), action.payload, tag);
+  }
+}
+
 export const watchers = [
   serve('bles load', bles.RETRIEVE, loadBles),
   serve('bles store', bles.CONNECT, storeBles),
@@ -206,7 +225,7 @@ export const watchers = [
   serve('settings store', settings.STORE, storeSettings),
   serve('addresses load', book.RETRIEVE, loadAddresses),
   serve('addresses add', book.ADD, addAddresses),
-  fetcher(balances.REQUEST, balances, 'fetchAddressInfo'),
+  balancesWatcher,
   fetcher(publish.REQUEST, publish, 'fetchTrading'),
   fetcher(record.REQUEST_RECORD, record, 'fetchTradingRecord'),
   fetcher(prices.REQUEST_FIATCURRENCY, prices, 'fetchFiatCurrency'),

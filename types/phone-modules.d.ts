@@ -88,3 +88,42 @@ declare module '@sayem314/react-native-keep-awake' {
   export function activateKeepAwake(): void;
   export function deactivateKeepAwake(): void;
 }
+
+declare module 'react-native-blob-util' {
+  interface FetchResponse {
+    info(): { status: number; headers?: Record<string, string> };
+    path(): string;
+  }
+  interface FetchTask extends Promise<FetchResponse> {
+    progress(
+      config: { interval?: number },
+      listener: (received: number, total: number) => void,
+    ): Promise<FetchResponse>;
+  }
+  const ReactNativeBlobUtil: {
+    config(options: { path?: string; timeout?: number }): {
+      fetch(method: string, url: string): FetchTask;
+    };
+    fs: {
+      dirs: { CacheDir: string };
+      writeFile(path: string, data: string, encoding: 'base64' | 'utf8'): Promise<void>;
+      stat(path: string): Promise<{ size: number | string }>;
+      unlink(path: string): Promise<void>;
+    };
+    android: { actionViewIntent(path: string, mime: string): Promise<void> };
+  };
+  export default ReactNativeBlobUtil;
+}
+
+declare module 'react-native-view-shot' {
+  export function captureRef(
+    view: unknown,
+    options: { format: 'png' | 'jpg'; quality: number; result: 'base64' | 'tmpfile' | 'data-uri' },
+  ): Promise<string>;
+}
+
+declare module '@react-native-camera-roll/camera-roll' {
+  export const CameraRoll: {
+    save(uri: string, options: { type: 'photo' | 'video' | 'auto'; album?: string }): Promise<string>;
+  };
+}

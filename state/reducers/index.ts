@@ -14,6 +14,7 @@ import { CLEAR_ALL } from '../actions/clearAll';
 import type {
   AddressBookSlice,
   AddressInfosSlice,
+  BalanceTag,
   FiatCurrencySlice,
   RootState,
   SettingsSlice,
@@ -32,7 +33,16 @@ export const defaults = {
   userStates: (): UserStatesSlice => ({ type: 'ble', connectState: false, isBleInteractionTimeout: false }),
   settings: (): SettingsSlice => ({ language: 'en' }),
   wallets: (): WalletsSlice => ({ bles: [], wallets: [], user: {} }),
-  addressInfos: (): AddressInfosSlice => ({ isFetching: false, isError: false, addressInfo: [] }),
+  addressInfos: (): AddressInfosSlice => ({
+    isFetching: false,
+    isError: false,
+    addressInfo: [],
+    wallet: '',
+    btcFailed: false,
+    tokensFailed: false,
+    requested: 0,
+    taken: 0,
+  }),
   tradings: (): TradingsSlice => ({ isFetching: false, isError: false, completed: false }),
   tradeRecord: (): TradeRecordSlice => ({ isAddressFetching: false, tradingRecord: {} }),
   fiatCurrency: (): FiatCurrencySlice => ({
@@ -77,22 +87,75 @@ export function walletsReducer(state = defaults.wallets(), action: Action): Wall
   }
 }
 
-/** Element 0: the chain service's address record (zero balance when it has none); element 1: token balances. */
-function balancesList(payload: unknown): AddressInfosSlice['addressInfo'] {
-  const reply: unknown[] = Array.isArray(payload) ? payload : [];
-  const head = reply[0] as { data?: PlainRecord } | null | undefined;
-  const first = head && typeof head === 'object' && head.data ? head.data : { balance: '0.0000000' };
-  return reply[1] === undefined ? [first] : [first, reply[1] as PlainRecord];
+const isObj = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function tagOf(meta: unknown): BalanceTag | undefined {
+  return isObj(meta) && typeof meta.seq === 'number' && typeof meta.wallet === 'string'
+    ? { seq: meta.seq, wallet: meta.wallet }
+    : undefined;
+}
+
+/** The id balances are kept under for an active wallet record. */
+export function balanceWalletOf(user: unknown): string {
+  return isObj(user) && typeof user.id === 'string' ? user.id : '';
+}
+
+/** The chain service's reply counts only with `data` and no error; otherwise the balance is unknown. */
+function bitcoinData(element: unknown): unknown {
+  if (!isObj(element) || element.error || element.data === undefined || element.data === null)
+    return undefined;
+  if (element.err_no !== undefined && element.err_no !== null && Number(element.err_no) !== 0)
+    return undefined;
+  return element.data;
+}
+
+/** A reply's two elements over the last known ones: a failed part keeps the older value. */
+function takeBalances(state: AddressInfosSlice, payload: unknown): AddressInfosSlice {
+  const reply = Array.isArray(payload) ? payload : [];
+  const btc = bitcoinData(reply[0]);
+  const tokens = isObj(reply[1]) ? reply[1] : undefined;
+  // element 0 is the chain service's record, or its list of records for several addresses
+  const first = (btc !== undefined ? btc : (state.addressInfo[0] ?? {})) as PlainRecord;
+  const second = tokens ?? state.addressInfo[1];
+  return {
+    ...state,
+    addressInfo: second === undefined ? [first] : [first, second],
+    btcFailed: btc === undefined,
+    tokensFailed: tokens === undefined,
+    isError: btc === undefined || tokens === undefined,
+  };
 }
 
 export function addressInfosReducer(state = defaults.addressInfos(), action: Action): AddressInfosSlice {
   switch (action.type) {
-    case balances.REQUEST_STARTED:
-      return { ...state, isFetching: true, isError: false };
+    case user.SET_SUER:
+    case wallets.RESET_WALLET: {
+      // amounts belong to one wallet: another one starts from nothing known
+      const id = action.type === user.SET_SUER ? balanceWalletOf(action.payload) : '';
+      if (id === state.wallet) return state;
+      return { ...defaults.addressInfos(), wallet: id, requested: state.requested, taken: state.requested };
+    }
+    case balances.REQUEST_STARTED: {
+      const tag = tagOf(action.meta);
+      return {
+        ...state,
+        isFetching: true,
+        requested: tag ? Math.max(tag.seq, state.requested) : state.requested,
+      };
+    }
     case balances.REQUEST_COMPELTED:
-      return { ...state, addressInfo: balancesList(action.payload), isFetching: false, isError: false };
-    case balances.REQUEST_FAILED:
-      return { ...state, isFetching: false, isError: true };
+    case balances.REQUEST_FAILED: {
+      const tag = tagOf(action.meta);
+      // only the newest request ends the refreshing state
+      const isFetching = tag && tag.seq < state.requested ? state.isFetching : false;
+      // a reply for another wallet, or older than one already taken, changes no amount
+      if (tag && (tag.wallet !== state.wallet || tag.seq < state.taken)) return { ...state, isFetching };
+      const taken = tag ? tag.seq : state.taken;
+      if (action.type === balances.REQUEST_FAILED)
+        return { ...state, isFetching, taken, isError: true, btcFailed: true, tokensFailed: true };
+      return { ...takeBalances(state, action.payload), isFetching, taken };
+    }
     default:
       return state;
   }

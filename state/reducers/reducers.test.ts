@@ -18,7 +18,16 @@ test('defaults of every slice', () => {
     userStates: { type: 'ble', connectState: false, isBleInteractionTimeout: false },
     settings: { language: 'en' },
     wallets: { bles: [], wallets: [], user: {} },
-    addressInfos: { isFetching: false, isError: false, addressInfo: [] },
+    addressInfos: {
+      isFetching: false,
+      isError: false,
+      addressInfo: [],
+      wallet: '',
+      btcFailed: false,
+      tokensFailed: false,
+      requested: 0,
+      taken: 0,
+    },
     tradings: { isFetching: false, isError: false, completed: false },
     tradeRecord: { isAddressFetching: false, tradingRecord: {} },
     fiatCurrency: { isFetching: false, isError: false, completed: false, fiatCurrency: {} },
@@ -100,10 +109,10 @@ describe('slice changes', () => {
       { language: 'zh' },
     ],
     [
-      'balances without data give a zero record; a missing second element stays absent',
+      'balances without data are unknown, not zero; a missing second element stays absent',
       [balances.success([{ nodata: 1 }])],
-      (s) => s.addressInfos.addressInfo,
-      [{ balance: '0.0000000' }],
+      (s) => [s.addressInfos.addressInfo, s.addressInfos.btcFailed, s.addressInfos.tokensFailed],
+      [[{}], true, true],
     ],
     [
       'balances with both elements',
@@ -114,8 +123,8 @@ describe('slice changes', () => {
     [
       'a failed balances fetch ends refreshing and keeps the last good data',
       [balances.success([{ data: { balance: 5 } }]), balances.request(), balances.failure('x')],
-      (s) => s.addressInfos,
-      { isFetching: false, isError: true, addressInfo: [{ balance: 5 }] },
+      (s) => [s.addressInfos.isFetching, s.addressInfos.isError, s.addressInfos.addressInfo],
+      [false, true, [{ balance: 5 }]],
     ],
     [
       'a failed address record keeps its value',
@@ -163,5 +172,92 @@ describe('slice changes', () => {
   test('an unknown action returns the same slices', () => {
     const s = initial();
     expect(rootReducer(s, { type: 'other/THING' })).toBe(s);
+  });
+});
+
+describe('balances belong to one wallet and one request', () => {
+  const A = { id: 'A', name: 'a', wallet: { xpub: 'a' } };
+  const B = { id: 'B', name: 'b', wallet: { xpub: 'b' } };
+  const tag = (seq: number, wallet: string) => ({ seq, wallet });
+  const started = (seq: number, wallet: string) => ({ ...balances.request(), meta: tag(seq, wallet) });
+  const reply = (sats: number, eth?: string) => [
+    { err_no: 0, data: { balance: sats } },
+    ...(eth ? [{ ETH: eth }] : []),
+  ];
+  const run = (actions: Action[]) => actions.reduce(rootReducer, initial()).addressInfos;
+
+  it.each([
+    [
+      'a failed Bitcoin request keeps the last known record, marked',
+      [
+        user.setUser(A),
+        started(1, 'A'),
+        balances.success(reply(5, '1.0000000'), tag(1, 'A')),
+        started(2, 'A'),
+        balances.success([{ error: 'request timeout' }, { ETH: '2.0000000' }], tag(2, 'A')),
+      ],
+      {
+        addressInfo: [{ balance: 5 }, { ETH: '2.0000000' }],
+        btcFailed: true,
+        tokensFailed: false,
+        isError: true,
+      },
+    ],
+    [
+      'a service error number is a failure, not a zero',
+      [user.setUser(A), started(1, 'A'), balances.success([{ err_no: 1, data: null }], tag(1, 'A'))],
+      { addressInfo: [{}], btcFailed: true, tokensFailed: true, isError: true },
+    ],
+    [
+      'a zero balance is a balance',
+      [user.setUser(A), started(1, 'A'), balances.success(reply(0, '0.0000000'), tag(1, 'A'))],
+      { addressInfo: [{ balance: 0 }, { ETH: '0.0000000' }], btcFailed: false, isError: false },
+    ],
+    [
+      'a late reply for the wallet before a switch is dropped',
+      [
+        user.setUser(A),
+        started(1, 'A'),
+        user.setUser(B),
+        started(2, 'B'),
+        balances.success(reply(7), tag(2, 'B')),
+        balances.success(reply(99, '9.0000000'), tag(1, 'A')),
+      ],
+      { wallet: 'B', addressInfo: [{ balance: 7 }], isFetching: false },
+    ],
+    [
+      'the old wallet answering first changes nothing, and the refresh goes on for the new one',
+      [
+        user.setUser(A),
+        started(1, 'A'),
+        user.setUser(B),
+        started(2, 'B'),
+        balances.success(reply(99, '9.0000000'), tag(1, 'A')),
+      ],
+      { wallet: 'B', addressInfo: [], isFetching: true },
+    ],
+    [
+      'an older reply of the same wallet does not overwrite a newer one',
+      [
+        user.setUser(A),
+        started(1, 'A'),
+        started(2, 'A'),
+        balances.success(reply(2), tag(2, 'A')),
+        balances.success(reply(1), tag(1, 'A')),
+      ],
+      { addressInfo: [{ balance: 2 }], taken: 2, isFetching: false },
+    ],
+    [
+      'the same wallet loaded again keeps its amounts',
+      [user.setUser(A), started(1, 'A'), balances.success(reply(3), tag(1, 'A')), user.setUser({ ...A })],
+      { wallet: 'A', addressInfo: [{ balance: 3 }] },
+    ],
+    [
+      'a switch with no wallet left clears the amounts',
+      [user.setUser(A), started(1, 'A'), balances.success(reply(3), tag(1, 'A')), user.setUser({})],
+      { wallet: '', addressInfo: [], isFetching: false },
+    ],
+  ])('%s', (_label, actions, expected) => {
+    expect(run(actions)).toMatchObject(expected);
   });
 });

@@ -1,0 +1,52 @@
+// Currency's value line and address rows, apart from the screen.
+import Decimal from 'decimal.js';
+import { toTestnetAddress } from '../../services/testnetAddress';
+import type { AddressEntry, WalletKeys } from '../../services/walletTypes';
+import type { CurrencyInfo } from './coinRecord';
+
+/** "$" and the coin's value with 2 decimals; "$0.00" when it is 0 or not a number. */
+export function currencyValue(info: CurrencyInfo): string {
+  const price = info.type === 'BTC' ? info.BTC_USD : info.ETH_USD;
+  try {
+    const v = new Decimal(String(info.balance)).times(new Decimal(price ?? NaN));
+    if (!v.isFinite() || v.isZero()) return '$0.00';
+    return `$${v.toFixed(2, Decimal.ROUND_HALF_UP)}`;
+  } catch {
+    return '$0.00';
+  }
+}
+
+export interface AddressRow {
+  index: number;
+  /** the stored address, which the history opens */
+  address: string;
+  /** what the row shows */
+  shown: string;
+  active: boolean;
+}
+
+/** The wallet's addresses of the coin: Bitcoin's list for "BTC", the Ethereum list for the rest. */
+export function addressRows(wallet: WalletKeys | undefined, type: string, soft: boolean): AddressRow[] {
+  const list: AddressEntry[] | undefined = type === 'BTC' ? wallet?.addressList : wallet?.ethAddressList;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((e) => e && typeof e.address === 'string')
+    .map((e) => {
+      let shown = e.address;
+      if (soft && type === 'BTC') {
+        try {
+          shown = toTestnetAddress(e.address);
+        } catch {
+          // shown as stored
+        }
+      }
+      return { index: e.index, address: e.address, shown, active: e.active === true };
+    });
+}
+
+/** Where a tap on an address row leads. */
+export function historyRoute(type: string, address: string): { name: string; params: object } {
+  if (type === 'BTC' || type === 'ETH')
+    return { name: 'TransactionHistory', params: { address, currencyType: type } };
+  return { name: 'ERC20TransactionHistory', params: { address, currencyType: type } };
+}
