@@ -161,11 +161,14 @@ export class Router {
       : typeof out.body === 'string' && !out.headers?.['Content-Type']
         ? 'text/plain; charset=utf-8'
         : 'application/json';
+    // a download's size is announced, so its progress can be told (and a cut body noticed)
+    const sized = bytes || fault?.kind === 'truncate';
     const head = {
       ...cors,
       'Content-Type': type,
-      'Content-Length': String(payload.length),
-      'Access-Control-Expose-Headers': 'Content-Length',
+      ...(sized
+        ? { 'Content-Length': String(payload.length), 'Access-Control-Expose-Headers': 'Content-Length' }
+        : {}),
       ...out.headers,
     };
     res.writeHead(out.status ?? 200, head);
