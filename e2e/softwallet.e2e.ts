@@ -1,7 +1,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
-import { id, scan, scannerReady, waitForState } from './roads';
+import { id, openScannerFromHome, scan, showTabs, waitForState } from './roads';
 import type { RootState } from '../state/types';
 
 // The software wallet: made beside adding a device, its phrase shown and checked, its phrase
@@ -13,6 +13,8 @@ type Rec = Record<string, unknown>;
 
 async function createFromManage(app: OpenedApp, name: string, password: string): Promise<string[]> {
   const { page } = app;
+  // a first launch shows Empty over the tabs
+  await showTabs(app);
   await page.click(id('tab-Manage'));
   await page.click(id('manage-add-soft-wallet'));
   await page.waitForSelector(id('new-soft-wallet-page'));
@@ -84,8 +86,8 @@ test('create a software wallet, check its phrase, see it again behind the passwo
     await app.hook('dispatch', { type: 'addressInfo/REQUEST' });
     await waitForState(app, (st) => st.addressInfos.addressInfo?.[0]?.balance === 200_000, 'the balance');
     const payee = 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn';
-    await page.click(`${id('placeholder-Home')} ${id('placeholder-open-Scan')}`);
-    await scannerReady(app);
+    await page.click(id('tab-Home'));
+    await openScannerFromHome(app);
     assert.equal(await scan(app, `bitcoin:${payee}`), 1);
     await page.waitForSelector(id('send-page'));
     await page.waitForFunction(
@@ -125,7 +127,8 @@ test('create a software wallet, check its phrase, see it again behind the passwo
     await waitForState(app, (st) => st.wallets.wallets.length === 0 && !st.wallets.user.id, 'no wallet');
     await page.reload();
     await page.waitForFunction(() => !!(window as unknown as { __brenvask?: unknown }).__brenvask);
-    await page.waitForSelector(id('tab-Manage'));
+    // no wallet left: Empty again
+    await page.waitForSelector(id('empty-page'));
     await page.waitForTimeout(300);
     const after = await app.hook<RootState>('state');
     assert.deepEqual(after.wallets.wallets, []);
