@@ -1,30 +1,10 @@
 // The card stack's routes in declaration order. Screens still to be built show a plain
 // placeholder; `PLACEHOLDERS` says which area builds each.
-import React from 'react';
-import { Empty } from '../pages/scan/Empty';
-import { Scan } from '../pages/scan/Scan';
-import { Mine } from '../pages/mine/Mine';
-import { Settings } from '../pages/mine/Settings';
-import { Buy } from '../pages/mine/Buy';
-import { Help } from '../pages/mine/Help';
-import { Protocol } from '../pages/mine/Protocol';
-import { Manage } from '../pages/manager/Manage';
-import { DeviceInfo } from '../pages/manager/DeviceInfo';
-import { Created } from '../pages/recovery/Created';
-import { SendDetailScreen } from '../pages/send/SendDetail';
-import { InitHardware } from '../pages/init/InitHardware';
-import { Recovery } from '../pages/recovery/Recovery';
-import { Confirmed } from '../pages/send/Confirmed';
-import { Failed } from '../pages/send/Failed';
-import { Mnemonic } from '../pages/softwallet/Mnemonic';
-import { MnemonicBackup } from '../pages/softwallet/MnemonicBackup';
-import { PasswordModuleScreen } from '../pages/softwallet/PasswordModule';
-import { NewSoftWalletDetail } from '../pages/softwallet/NewSoftWalletDetail';
-import { ManageWallet } from '../pages/softwallet/ManageWallet';
+// Every screen but the first tab's is a `lazyScreen`: its code loads when it is first opened.
+import type React from 'react';
+import { lazyScreen } from './lazyScreen';
+import { manageTabOptions, mineTabOptions } from './tabOptions';
 import { Home } from '../pages/home/Home';
-import { EthWallet } from '../pages/home/EthWallet';
-import { Currency } from '../pages/home/Currency';
-import { Receive } from '../pages/receive/Receive';
 import { makePlaceholder } from './Placeholder';
 import type { ScreenOptionsArgs, ScreenProps } from './screenProps';
 import { EOS_SCREENS } from '../eos/routes';
@@ -53,21 +33,87 @@ export const PLACEHOLDERS: Record<string, string> = {
 // `App` (the tabs) comes first and is added by the navigator
 export const STACK_ROUTES: StackRoute[] = (
   [
-    { name: 'Empty', header: 'none', component: Empty },
-    { name: 'Scan', header: 'none', component: Scan },
-    { name: 'Mnemonic', header: 'own', component: Mnemonic },
-    { name: 'MnemonicBackup', header: 'own', component: MnemonicBackup },
-    { name: 'PasswordModule', header: 'own', component: PasswordModuleScreen },
-    { name: 'NewSoftWalletDetail', header: 'own', component: NewSoftWalletDetail },
-    { name: 'ManageWallet', header: 'own', component: ManageWallet },
-    { name: 'Currency', header: 'own', component: Currency as ScreenComponent },
-    { name: 'SendDetail', header: 'none', component: SendDetailScreen as ScreenComponent },
-    { name: 'Confirmed', header: 'own', component: Confirmed as ScreenComponent },
-    { name: 'Failed', header: 'own', component: Failed as ScreenComponent },
-    { name: 'Receive', header: 'none', component: Receive as ScreenComponent },
+    {
+      name: 'Empty',
+      header: 'none',
+      component: lazyScreen(() => import('../pages/scan/Empty').then((m) => m.Empty)),
+    },
+    {
+      name: 'Scan',
+      header: 'none',
+      component: lazyScreen(() => import('../pages/scan/Scan').then((m) => m.Scan)),
+    },
+    {
+      name: 'Mnemonic',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/softwallet/Mnemonic').then((m) => m.Mnemonic)),
+    },
+    {
+      name: 'MnemonicBackup',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/softwallet/MnemonicBackup').then((m) => m.MnemonicBackup)),
+    },
+    {
+      name: 'PasswordModule',
+      header: 'own',
+      component: lazyScreen(() =>
+        import('../pages/softwallet/PasswordModule').then((m) => m.PasswordModuleScreen),
+      ),
+    },
+    {
+      name: 'NewSoftWalletDetail',
+      header: 'own',
+      component: lazyScreen(() =>
+        import('../pages/softwallet/NewSoftWalletDetail').then((m) => m.NewSoftWalletDetail),
+      ),
+    },
+    {
+      name: 'ManageWallet',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/softwallet/ManageWallet').then((m) => m.ManageWallet)),
+    },
+    {
+      name: 'Currency',
+      header: 'own',
+      component: lazyScreen(() =>
+        import('../pages/home/Currency').then((m) => m.Currency as ScreenComponent),
+      ),
+    },
+    {
+      name: 'SendDetail',
+      header: 'none',
+      component: lazyScreen(() =>
+        import('../pages/send/SendDetail').then((m) => m.SendDetailScreen as ScreenComponent),
+      ),
+    },
+    {
+      name: 'Confirmed',
+      header: 'own',
+      component: lazyScreen(() =>
+        import('../pages/send/Confirmed').then((m) => m.Confirmed as ScreenComponent),
+      ),
+    },
+    {
+      name: 'Failed',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/send/Failed').then((m) => m.Failed as ScreenComponent)),
+    },
+    {
+      name: 'Receive',
+      header: 'none',
+      component: lazyScreen(() =>
+        import('../pages/receive/Receive').then((m) => m.Receive as ScreenComponent),
+      ),
+    },
     { name: 'EOSRegister', header: 'own', component: EOS_SCREENS.EOSRegister },
     { name: 'EOSGuide', header: 'own', component: EOS_SCREENS.EOSGuide },
-    { name: 'EthWallet', header: 'none', component: EthWallet as ScreenComponent },
+    {
+      name: 'EthWallet',
+      header: 'none',
+      component: lazyScreen(() =>
+        import('../pages/home/EthWallet').then((m) => m.EthWallet as ScreenComponent),
+      ),
+    },
     { name: 'CreateWallet', header: 'own', component: EOS_SCREENS.CreateWallet },
     { name: 'BackupPrivateKey', header: 'own', component: EOS_SCREENS.BackupPrivateKey },
     { name: 'VerifyPrivateKey', header: 'own', component: EOS_SCREENS.VerifyPrivateKey },
@@ -76,16 +122,54 @@ export const STACK_ROUTES: StackRoute[] = (
     { name: 'ImportEOSWallet', header: 'own', component: EOS_SCREENS.ImportEOSWallet },
     { name: 'TransactionHistory', header: 'own' },
     { name: 'ERC20TransactionHistory', header: 'own' },
-    { name: 'DeviceInfo', header: 'own', component: DeviceInfo },
-    { name: 'Recovery', header: 'none', component: Recovery as unknown as ScreenComponent },
-    { name: 'InitHardware', header: 'own', component: InitHardware as unknown as ScreenComponent },
-    { name: 'Created', header: 'own', component: Created },
+    {
+      name: 'DeviceInfo',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/manager/DeviceInfo').then((m) => m.DeviceInfo)),
+    },
+    {
+      name: 'Recovery',
+      header: 'none',
+      component: lazyScreen(() =>
+        import('../pages/recovery/Recovery').then((m) => m.Recovery as unknown as ScreenComponent),
+      ),
+    },
+    {
+      name: 'InitHardware',
+      header: 'own',
+      component: lazyScreen(() =>
+        import('../pages/init/InitHardware').then((m) => m.InitHardware as unknown as ScreenComponent),
+      ),
+    },
+    {
+      name: 'Created',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/recovery/Created').then((m) => m.Created)),
+    },
     { name: 'FirmwareUpgrade', header: 'none' },
     { name: 'Version', header: 'own' },
-    { name: 'Help', header: 'own', component: Help },
-    { name: 'Buy', header: 'own', component: Buy },
-    { name: 'Protocol', header: 'own', component: Protocol as ScreenComponent },
-    { name: 'Settings', header: 'own', component: Settings },
+    {
+      name: 'Help',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/mine/Help').then((m) => m.Help)),
+    },
+    {
+      name: 'Buy',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/mine/Buy').then((m) => m.Buy)),
+    },
+    {
+      name: 'Protocol',
+      header: 'own',
+      component: lazyScreen(() =>
+        import('../pages/mine/Protocol').then((m) => m.Protocol as ScreenComponent),
+      ),
+    },
+    {
+      name: 'Settings',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/mine/Settings').then((m) => m.Settings)),
+    },
     { name: 'AddressDetails', header: 'own' },
     { name: 'Address', header: 'none' },
   ] as StackRoute[]
@@ -93,6 +177,12 @@ export const STACK_ROUTES: StackRoute[] = (
 
 export const TAB_SCREENS: { name: 'Home' | 'Manage' | 'Mine'; component: ScreenComponent }[] = [
   { name: 'Home', component: Home as ScreenComponent },
-  { name: 'Manage', component: Manage },
-  { name: 'Mine', component: Mine },
+  {
+    name: 'Manage',
+    component: lazyScreen(() => import('../pages/manager/Manage').then((m) => m.Manage), manageTabOptions),
+  },
+  {
+    name: 'Mine',
+    component: lazyScreen(() => import('../pages/mine/Mine').then((m) => m.Mine), mineTabOptions),
+  },
 ];

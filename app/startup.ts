@@ -7,10 +7,9 @@ import { ERROR_REPORTER_DSN } from '../config';
 import { getBluetoothManager, type BleWrapper } from '../device/bluetoothManager';
 import { configureChannel } from '../device/channel';
 import { configureStore, hasStore, getStore, setStore, type AppStore } from '../state/store';
-import { rootWatcher } from '../state/watchers';
+import { rootWatcher, type WalletApi } from '../state/watchers';
 import { sendBleInteractionTimeout } from '../state/actions/userStates';
 import { storage } from '../platform/storage';
-import { walletApi } from '../services/walletApi';
 
 declare global {
   var BluetoothManager: BleWrapper;
@@ -20,6 +19,15 @@ export interface AppObjects {
   store: AppStore;
   bluetoothManager: BleWrapper;
 }
+
+// the chain clients (and their coin libraries) load with the first remote request, not with the app
+const loadWalletApi = () => import('../services/walletApi').then((m) => m.walletApi);
+const walletApi: WalletApi = {
+  fetchAddressInfo: (payload) => loadWalletApi().then((api) => api.fetchAddressInfo(payload)),
+  fetchTrading: (payload) => loadWalletApi().then((api) => api.fetchTrading(payload)),
+  fetchTradingRecord: (payload) => loadWalletApi().then((api) => api.fetchTradingRecord(payload)),
+  fetchFiatCurrency: (payload) => loadWalletApi().then((api) => api.fetchFiatCurrency(payload)),
+};
 
 export function startApp(): AppObjects {
   // translations and toasts are configured by loading them, before anything renders

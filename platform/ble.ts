@@ -288,9 +288,25 @@ export class SimulatedRadio implements BleBackend {
     this.adapter = 'on';
   }
 
+  /**
+   * The page places its devices when the app first starts the radio, after its first screen
+   * is drawn (their code loads on its own); the start waits for them, so the app's first
+   * look around finds them.
+   */
+  placeOnStart(place: () => Promise<unknown>): void {
+    this.placer = place;
+  }
+  private placer: (() => Promise<unknown>) | undefined;
+  private placing: Promise<unknown> = Promise.resolve();
+
   // ---- BleBackend ----
 
-  async start(): Promise<void> {}
+  async start(): Promise<void> {
+    const place = this.placer;
+    this.placer = undefined;
+    if (place) this.placing = place().catch(() => undefined);
+    await this.placing;
+  }
 
   async getState(): Promise<AdapterState> {
     return this.adapter;

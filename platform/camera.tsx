@@ -3,7 +3,6 @@
 // test hooks use in place of a printed code.
 import React, { useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import jsQR from 'jsqr';
 
 export interface QrCameraProps {
   onRead: (text: string) => void;
@@ -63,21 +62,25 @@ export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React
           el.srcObject = s;
           shown = el;
           void el.play().catch(() => {});
-          const canvas = document.createElement('canvas');
-          const ctx = canvas.getContext('2d', { willReadFrequently: true });
-          const scan = () => {
+          // the decoder loads with the first camera, not with the app
+          return import('jsqr').then(({ default: jsQR }) => {
             if (stopped) return;
-            if (ctx && el.readyState >= 2 && el.videoWidth > 0) {
-              canvas.width = el.videoWidth;
-              canvas.height = el.videoHeight;
-              ctx.drawImage(el, 0, 0);
-              const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
-              const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
-              if (code?.data) read(code.data);
-            }
+            const canvas = document.createElement('canvas');
+            const ctx = canvas.getContext('2d', { willReadFrequently: true });
+            const scan = () => {
+              if (stopped) return;
+              if (ctx && el.readyState >= 2 && el.videoWidth > 0) {
+                canvas.width = el.videoWidth;
+                canvas.height = el.videoHeight;
+                ctx.drawImage(el, 0, 0);
+                const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
+                const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' });
+                if (code?.data) read(code.data);
+              }
+              frame = requestAnimationFrame(scan);
+            };
             frame = requestAnimationFrame(scan);
-          };
-          frame = requestAnimationFrame(scan);
+          });
         })
         .catch(() => {
           // no camera or permission refused: the view stays black, injected texts still arrive

@@ -4,9 +4,8 @@ import '../app/polyfills';
 import { setSandboxBase } from '../config';
 import { setOS, type PhoneOS } from '../platform/os';
 import { AppRegistry, type RootTag } from 'react-native';
-import { startSimulatedDevice, simHooks } from './simDevice';
-import { mountDevicePanel } from './devicePanel';
 import type { SimulatedDeviceOptions } from '../simulator';
+import { getSimulatedRadio } from '../platform/ble';
 import { injectScan } from '../platform/camera';
 import { fireBack } from '../platform/backHandler';
 
@@ -25,21 +24,45 @@ if (config.sandbox) setSandboxBase(config.sandbox);
 const os = new URLSearchParams(window.location.search).get('os') ?? testConfig.os ?? config.os;
 if (os === 'ios' || os === 'android') setOS(os);
 
-async function main() {
+/** The simulated device and its panel: loaded after the app's first screen, which needs neither. */
+async function placeDevice() {
+  // once the app's first screen has settled (the radio starts while it is still being laid out)
+  await new Promise((resolve) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(resolve, { timeout: 2000 })
+      : setTimeout(resolve, 100),
+  );
+  const [{ startSimulatedDevice, simHooks }, { mountDevicePanel }] = await Promise.all([
+    import('./simDevice'),
+    import('./devicePanel'),
+  ]);
   const device = startSimulatedDevice(testConfig.device);
   const sim = simHooks(device);
   const panel = document.getElementById('device-panel');
   if (panel) mountDevicePanel(panel, device, { setAdapter: sim.setAdapter, scan: injectScan });
+  return sim;
+}
+
+async function main() {
+  let placed!: (p: Promise<Awaited<ReturnType<typeof placeDevice>>>) => void;
+  const device = new Promise<Awaited<ReturnType<typeof placeDevice>>>((resolve) => (placed = resolve));
+  // the app starts its radio once its first screen is up; the device is put in place then
+  getSimulatedRadio().placeOnStart(() => {
+    const sim = placeDevice();
+    placed(sim);
+    return sim;
+  });
   await import('../app/index');
-  if (__TEST_BUILD__) {
-    const { installTestHooks } = await import('./testHooks');
-    installTestHooks({ sim, injectScan, fireBack });
-  }
   AppRegistry.runApplication('Brenvask', {
     // react-native-web takes the element itself where a phone takes a number
     rootTag: document.getElementById('root') as unknown as RootTag,
     initialProps: {},
   });
+  const sim = await device;
+  if (__TEST_BUILD__) {
+    const { installTestHooks } = await import('./testHooks');
+    installTestHooks({ sim, injectScan, fireBack });
+  }
 }
 
 void main();

@@ -6,7 +6,6 @@ import { useSelector, useStore } from 'react-redux';
 import { i18n } from '../../i18n';
 import { toast } from '../../components/toast';
 import { LoadingModal } from '../../components/LoadingModal';
-import { layoutMetrics } from '../../components/layoutMetrics';
 import { alert } from '../../platform/alert';
 import { isIOS } from '../../platform/os';
 import { getBluetoothManager } from '../../device/bluetoothManager';
@@ -22,7 +21,6 @@ import {
   SoftWalletIcon,
 } from '../../src/images/manager';
 import { scaleSize } from '../../components/scaleSize';
-import { WalletTabIcon } from '../../src/images/common';
 import { ManageConversation, type ManageStore } from './manageConversation';
 import { createManageActions } from './manageActions';
 import { checkDeviceFirmware } from './firmwareCheck';
@@ -175,13 +173,5 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
     </View>
   );
 }
-
-Manage.navigationOptions = () => ({
-  title: i18n.t('menu.wallet'),
-  tabBarLabel: i18n.t('menu.wallet'),
-  tabBarIcon: ({ color }: { color: string }) => (
-    <WalletTabIcon color={color} size={layoutMetrics.tabIcon.width} />
-  ),
-});
 
 export default Manage;

@@ -12,7 +12,6 @@ import {
   LanguageIcon,
   ListBackgroundPicture,
   MineHeaderPicture,
-  MineTabIcon,
   MoreIcon,
   ProtocolIcon,
 } from '../../src/images/mine';
@@ -93,14 +92,6 @@ export function Mine({ navigation }: Pick<ScreenProps, 'navigation' | 'language'
     </View>
   );
 }
-
-Mine.navigationOptions = () => ({
-  title: i18n.t('menu.mine'),
-  tabBarLabel: i18n.t('menu.mine'),
-  tabBarIcon: ({ focused }: { focused: boolean }) => (
-    <MineTabIcon focused={focused} size={layoutMetrics.tabIcon.width} />
-  ),
-});
 
 const styles = StyleSheet.create({
   header: { width: '100%', height: scaleSize(174), alignItems: 'center' },

@@ -1,0 +1,77 @@
+// Screens load their code when first opened, so the first tab does not wait for every
+// screen's libraries. A screen's own header options apply as soon as its code is in.
+import React, { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { ScreenNavigation, ScreenOptionsArgs, ScreenProps } from './screenProps';
+
+type Options = (args: ScreenOptionsArgs) => Record<string, unknown>;
+export type LoadedScreen = React.ComponentType<ScreenProps> & { navigationOptions?: Options };
+
+/**
+ * A route component for the screen `load` gives. `options`, when given, are the route's
+ * options before and after loading (tabs need their label and icon before anyone opens them).
+ */
+export function lazyScreen(
+  load: () => Promise<LoadedScreen>,
+  options?: Options,
+): LoadedScreen & { preload(): Promise<LoadedScreen> } {
+  let loaded: LoadedScreen | undefined;
+  let pending: Promise<LoadedScreen> | undefined;
+  const preload = () => (pending ??= load().then((screen) => (loaded = screen)));
+
+  function Loaded({ missedFocus, ...props }: ScreenProps & { missedFocus: () => boolean }) {
+    const Screen = loaded!;
+    const { route, language } = props;
+    // a screen that came in after its focus event gets that event once, as the navigator
+    // sends it to screens it draws at once
+    const navigation = useMemo(() => {
+      let replayed = false;
+      const addListener: ScreenNavigation['addListener'] = (type, callback) => {
+        const subscription = props.navigation.addListener(type, callback);
+        // decided at the screen's first focus subscription only
+        if (type === 'focus' && !replayed) {
+          replayed = true;
+          if (missedFocus())
+            setTimeout(() => {
+              if (props.navigation.isFocused())
+                (callback as (e: { type: 'focus' }) => void)({ type: 'focus' });
+            }, 0);
+        }
+        return subscription;
+      };
+      return { ...props.navigation, addListener };
+    }, [props.navigation, missedFocus]);
+    // set again for a new language: options set here outrank the navigator's own
+    useLayoutEffect(() => {
+      if (!options && Screen.navigationOptions)
+        navigation.setOptions(Screen.navigationOptions({ navigation, route }));
+    }, [Screen, navigation, route, language]);
+    return <Screen {...props} navigation={navigation} />;
+  }
+  const Deferred = React.lazy(() => preload().then(() => ({ default: Loaded })));
+
+  function LazyScreen(props: ScreenProps) {
+    const { navigation } = props;
+    const focusSeen = useRef(false);
+    // registered while the screen's code may still be loading
+    useEffect(
+      () =>
+        navigation.addListener?.('focus', () => {
+          focusSeen.current = true;
+        }),
+      [navigation],
+    );
+    const missedFocus = useCallback(() => focusSeen.current, []);
+    return (
+      <Suspense fallback={<View style={styles.loading} />}>
+        <Deferred {...props} missedFocus={missedFocus} />
+      </Suspense>
+    );
+  }
+  LazyScreen.navigationOptions = (args: ScreenOptionsArgs) =>
+    options ? options(args) : (loaded?.navigationOptions?.(args) ?? {});
+  LazyScreen.preload = preload;
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#fff' } });
