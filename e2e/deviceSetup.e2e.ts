@@ -5,6 +5,7 @@ import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
+import type { Page } from 'playwright-core';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { id, scan, openScannerFromManage, waitForState } from './roads';
 
@@ -91,6 +92,13 @@ async function expectCreated(app: OpenedApp, name: string, phrase: string): Prom
   assert.equal(s.wallets.user.wallet?.ethAddressList?.[0]?.address, eth);
 }
 
+/** The suggestions drop over Confirm at phone size: the field is left, which closes them. */
+async function closeSuggestions(page: Page): Promise<void> {
+  if (!(await page.isVisible(id('word-suggestions')))) return;
+  await page.locator(id('word-field')).blur();
+  await page.waitForSelector(id('word-suggestions'), { state: 'detached' });
+}
+
 test('set-up of a new device: the words on the device, name and PIN in the app, Created with its addresses', async () => {
   const app = await openApp({ os: 'android', device: { state: { initialized: false } } });
   try {
@@ -144,6 +152,7 @@ test('restore of a 12-word phrase over an initialised device: wipe, words in the
       const word = own ? own[1] : phrase.split(' ')[Number(position![1]) - 1];
       await page.waitForSelector(id('word-field'));
       await page.fill(id('word-field'), word);
+      await closeSuggestions(page);
       await page.click(id('word-confirm'));
       // the field empties once the word is taken; the device then shows its next request
       await page.waitForFunction(
