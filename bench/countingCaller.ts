@@ -1,43 +1,30 @@
-// A device conversation for the signing benches: answers buttons at once and counts the
-// packets that cross the air each way; a request's packets count once however often they are
-// re-sent.
+// The shared conversation core over a rig, for the signing benches: it counts the packets that
+// cross the air each way, each request once however often the channel re-sends it. The
+// simulated device presses its own buttons.
+import type { ReplyHandler } from '../device/channel';
+import { DeviceConversation } from '../device/conversation';
 import { reportCount } from '../device/packet';
-import { isReply, type ReplyMessages } from '../device/replies';
-import { buttonAckPacket, type Packets } from '../device/requests';
+import type { Packets } from '../device/requests';
 import type { Rig } from '../simulator/rig';
 
-type ReplyId = keyof ReplyMessages;
-
-export interface CountingCaller {
-  call<T extends ReplyId>(
-    request: Packets,
-    expected: readonly T[],
-    options?: { once?: boolean },
-  ): Promise<{ id: T; length: number; message: ReplyMessages[T] }>;
-}
-
-export function countingCaller(rig: Rig, counts: { packets: number }): CountingCaller {
-  const packetsOf = (p: Packets) => (Array.isArray(p) ? p.length : 1);
-  return {
-    call<T extends ReplyId>(request: Packets, expected: readonly T[], options?: { once?: boolean }) {
-      return new Promise<{ id: T; length: number; message: ReplyMessages[T] }>((resolve, reject) => {
-        rig.onReply = (reply) => {
-          counts.packets += reply.message === ' ' ? 1 : reportCount(reply.length);
-          for (const id of expected) {
-            if (isReply(reply, id)) {
-              resolve(reply);
-              return;
-            }
-          }
-          if (isReply(reply, 26)) {
-            counts.packets += 1;
-            rig.channel.write(buttonAckPacket(), 2000);
-          } else if (isReply(reply, 3)) reject(new Error(reply.message.message));
-        };
-        counts.packets += packetsOf(request);
-        // until the channel has its own written-once request: no re-send within the conversation
-        rig.channel.write(request, options?.once ? 3_600_000 : undefined);
-      });
+export function countingCaller(rig: Rig, counts: { packets: number }): DeviceConversation {
+  const packetsOf = (p: Packets) => (Array.isArray(p) ? p.length : p === '' ? 0 : 1);
+  const channel = {
+    write: (message: Packets, interval?: number) => {
+      counts.packets += packetsOf(message);
+      rig.channel.write(message, interval);
     },
+    writeOnce: (message: Packets) => {
+      counts.packets += packetsOf(message);
+      rig.channel.writeOnce(message);
+    },
+    read: (handler: ReplyHandler) =>
+      rig.channel.read((reply) => {
+        counts.packets += reply.message === ' ' ? 1 : reportCount(reply.length);
+        handler(reply);
+      }),
   };
+  const talk = new DeviceConversation({ channel, link: rig.ble });
+  talk.attach();
+  return talk;
 }

@@ -1,7 +1,7 @@
 import { Wallet } from 'ethers';
 import { setSandboxBase } from '../../config/index';
-import { isReply, type EthereumTxRequestMessage } from '../../device/replies';
-import { buttonAckPacket } from '../../device/requests';
+import { DeviceConversation } from '../../device/conversation';
+import type { EthereumTxRequestMessage } from '../../device/replies';
 import { ROUTES, startSandbox, type Sandbox } from '../../sandbox/server';
 import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
 import { walletApi } from '../../services/walletApi';
@@ -33,19 +33,11 @@ afterEach(() => {
   rig.device.detach();
 });
 
-/** The device over the rig's channel: buttons acknowledged, a Failure rejects as the core does. */
-function rigDevice(): EthTxRequestCaller {
-  return {
-    call: (request, expected) =>
-      new Promise((resolve, reject) => {
-        rig.onReply = (reply) => {
-          if (isReply(reply, 26)) rig.channel.write(buttonAckPacket(), 2000);
-          else if (isReply(reply, 3)) reject({ kind: 'failure', text: reply.message.message });
-          else if (isReply(reply, 59) && expected.includes(59)) resolve(reply);
-        };
-        rig.channel.write(request);
-      }),
-  };
+/** The shared conversation core over the rig; the simulated device presses its own buttons. */
+function rigDevice(): DeviceConversation {
+  const talk = new DeviceConversation({ channel: rig.channel, link: rig.ble });
+  talk.attach();
+  return talk;
 }
 
 const input = (patch: Partial<EthSendInput>): EthSendInput => ({
@@ -54,7 +46,8 @@ const input = (patch: Partial<EthSendInput>): EthSendInput => ({
   to: Wallet.createRandom().address,
   amount: '0.25',
   gasPrice: 2n * 10n ** 10n,
-  device: rigDevice(),
+  // one conversation listens at a time: make one only when the case brings none
+  ...('device' in patch ? {} : { device: rigDevice() }),
   ...patch,
 });
 const broadcasts = (since: number) =>

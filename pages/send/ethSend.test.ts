@@ -1,14 +1,14 @@
 import { SigningKey, Transaction, Wallet, getAddress, toBeHex } from 'ethers';
 import { setSandboxBase } from '../../config/index';
-import { isReply, type EthereumTxRequestMessage } from '../../device/replies';
-import { buildEthereumSignTx, buttonAckPacket } from '../../device/requests';
+import { DeviceConversation } from '../../device/conversation';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
 import { fieldsOfInfo, type EthSignature } from '../../services/ethTxHelper';
 import { walletApi } from '../../services/walletApi';
 import { createRig, type Rig } from '../../simulator/rig';
 import { _ETHtradingInfo, signRequestOf, tokenTradingInfo, type EthTradingInfo } from './ethTrading';
-import { _ETHSendTrading, ethSignatureOf } from './ethSendTrading';
+import { _ETHSendTrading } from './ethSendTrading';
+import { signEthereumTx } from './ethSigning';
 
 // Ether and DGD sent from the simulated device's first Ethereum address and mined by the
 // sandbox chain: what the device signs is what the chain executes.
@@ -37,16 +37,11 @@ afterEach(async () => {
   await sb.eth.mainnet.resumeMining();
 });
 
-/** The device's signature for a request, every button pressed. */
-function deviceSigns(trading: EthTradingInfo, index = 0): Promise<EthereumTxRequestMessage> {
-  return new Promise((resolve, reject) => {
-    rig.onReply = (reply) => {
-      if (isReply(reply, 26)) rig.channel.write(buttonAckPacket(), 2000);
-      else if (isReply(reply, 59)) resolve(reply.message);
-      else reject(new Error(`unexpected reply ${reply.id}`));
-    };
-    rig.channel.write(buildEthereumSignTx(signRequestOf(trading.fields, index)));
-  });
+/** The device's signature for a request over the shared conversation core, every button pressed. */
+function deviceSigns(trading: EthTradingInfo, index = 0): Promise<EthSignature> {
+  const talk = new DeviceConversation({ channel: rig.channel, link: rig.ble });
+  talk.attach();
+  return signEthereumTx(talk, signRequestOf(trading.fields, index)).finally(() => talk.detach());
 }
 
 async function publish(trading: EthTradingInfo, signature: EthSignature): Promise<string> {
@@ -74,7 +69,7 @@ it('an ether send is mined and moves exactly the amount, the sender paying the f
   const payee = freshAddress();
   const before = await wei(FROM);
   const trading = await _ETHtradingInfo({ from: FROM, to: payee, amount: '0.25', gasPrice: GWEI_20 });
-  const hash = await publish(trading, ethSignatureOf(await deviceSigns(trading)));
+  const hash = await publish(trading, await deviceSigns(trading));
   expect(await wei(payee)).toBe(25n * 10n ** 16n);
   expect(await wei(FROM)).toBe(before - 25n * 10n ** 16n - (await feeOf(hash)));
   const mined = await sb.eth.mainnet.rpc<{ gasPrice: string; gas: string; from: string; v: string }>(
@@ -99,7 +94,7 @@ it('a DGD send is mined and moves exactly 10^9 base units a token', async () => 
     amount: '2.5',
     gasPrice: GWEI_20,
   });
-  const hash = await publish(trading, ethSignatureOf(await deviceSigns(trading)));
+  const hash = await publish(trading, await deviceSigns(trading));
   await feeOf(hash);
   expect(await sb.eth.tokenBalance('DGD', payee)).toBe(2_500_000_000n);
   expect(await sb.eth.tokenBalance('DGD', FROM)).toBe(before - 2_500_000_000n);
@@ -116,7 +111,7 @@ it('a token whose transfer needs more than 61,000 gas is signed with enough gas 
       amount: '1',
       gasPrice: GWEI_20,
     });
-    const hash = await publish(trading, ethSignatureOf(await deviceSigns(trading)));
+    const hash = await publish(trading, await deviceSigns(trading));
     const receipt = await sb.eth.mainnet.rpc<Receipt>('eth_getTransactionReceipt', [hash]);
     expect(receipt.status).toBe('0x1');
     expect(BigInt(receipt.gasUsed)).toBeGreaterThan(61_000n);
@@ -132,7 +127,7 @@ it('two sends in a row while blocks are slow both get mined', async () => {
   const hashes: string[] = [];
   for (const amount of ['0.1', '0.2']) {
     const trading = await _ETHtradingInfo({ from: FROM, to: payee, amount, gasPrice: GWEI_20 });
-    hashes.push(await publish(trading, ethSignatureOf(await deviceSigns(trading))));
+    hashes.push(await publish(trading, await deviceSigns(trading)));
   }
   expect(new Set(hashes).size).toBe(2);
   expect((await sb.eth.mainnet.poolHashes()).sort()).toEqual([...hashes].sort());
@@ -171,7 +166,7 @@ describe('nothing is published', () => {
   it('for a signature of other fields than the record holds', async () => {
     const payee = freshAddress();
     const trading = await _ETHtradingInfo({ from: FROM, to: payee, amount: '1', gasPrice: GWEI_20 });
-    const signature = ethSignatureOf(await deviceSigns(trading));
+    const signature = await deviceSigns(trading);
     // the record changed after the device signed: the signature no longer recovers the sender
     const changed = { ...trading, ethTransInfo: { ...trading.ethTransInfo, value: '0x1' } };
     expect((await _ETHSendTrading(changed, signature)).ok).toBe(false);
@@ -188,9 +183,8 @@ describe('nothing is published', () => {
 
   it('for signature fields of the wrong size: refused before serializing', async () => {
     const trading = await _ETHtradingInfo({ from: FROM, to: freshAddress(), amount: '1', gasPrice: GWEI_20 });
-    const message = await deviceSigns(trading);
-    const short = Buffer.from(message.signatureR, 'base64').subarray(1).toString('base64');
-    await expect(_ETHSendTrading(trading, ethSignatureOf({ ...message, signatureR: short }))).rejects.toThrow(
+    const [v, r, sig] = await deviceSigns(trading);
+    await expect(_ETHSendTrading(trading, [v, `0x${r.slice(4)}`, sig])).rejects.toThrow(
       'R and S must be 32 bytes',
     );
   });

@@ -47,10 +47,7 @@ function sign(rig: Rig, fields: EthereumSignTxFields, rest = new Uint8Array()): 
       const want = reply.message.dataLength;
       outcome.dataRequests.push(want);
       // a chunk advances the device: never re-sent
-      rig.channel.write(
-        encodeRequest('EthereumTxAck', { dataChunk: rest.slice(offset, offset + want) }),
-        3_600_000,
-      );
+      rig.channel.writeOnce(encodeRequest('EthereumTxAck', { dataChunk: rest.slice(offset, offset + want) }));
       offset += want;
     } else outcome.final = reply;
   };
