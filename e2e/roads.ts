@@ -84,3 +84,22 @@ export async function waitForState(
   }
   assert.fail(`timed out waiting for ${what}`);
 }
+
+/** Types the amount on Send and edits the address again (it is checked on its next edit). */
+export async function typeSendAmount(app: OpenedApp, payee: string, amount: string): Promise<void> {
+  await app.page.fill(id('send-amount'), amount);
+  await app.page.fill(id('send-address'), payee);
+  await app.page.waitForFunction(
+    (sel) => document.querySelector(sel)?.getAttribute('aria-disabled') !== 'true',
+    id('send-next'),
+  );
+}
+
+/** Waits for the device to ask for its button with this text and answers it on the panel. */
+export async function answerOnPanel(app: OpenedApp, text: RegExp, yes: boolean): Promise<void> {
+  await app.page.waitForFunction(
+    (src) => new RegExp(src).test(document.querySelector('[data-testid="sim-screen"]')?.textContent ?? ''),
+    text.source,
+  );
+  await app.page.click(id(yes ? 'sim-confirm' : 'sim-refuse'));
+}

@@ -1,7 +1,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
-import { id, openScannerFromManage, scan, waitForState } from './roads';
+import { answerOnPanel, id, openScannerFromManage, scan, typeSendAmount, waitForState } from './roads';
 
 // The main road: a paired device's Bitcoin, sent from the Send screen, confirmed on the device
 // panel, signed by the device, checked, published and taken by the sandbox chain.
@@ -37,30 +37,11 @@ async function pairFundAndOpenSend(app: OpenedApp): Promise<string> {
   return sender;
 }
 
-async function typeAmount(app: OpenedApp, amount: string): Promise<void> {
-  await app.page.fill(id('send-amount'), amount);
-  // the address is checked on its next edit
-  await app.page.fill(id('send-address'), PAYEE);
-  await app.page.waitForFunction(
-    (sel) => document.querySelector(sel)?.getAttribute('aria-disabled') !== 'true',
-    id('send-next'),
-  );
-}
-
-/** Waits for the device to ask for its button and answers it on the panel. */
-async function answerOnPanel(app: OpenedApp, text: RegExp, yes: boolean): Promise<void> {
-  await app.page.waitForFunction(
-    (src) => new RegExp(src).test(document.querySelector('[data-testid="sim-screen"]')?.textContent ?? ''),
-    text.source,
-  );
-  await app.page.click(id(yes ? 'sim-confirm' : 'sim-refuse'));
-}
-
 test('pair, fund, send 0.0006 BTC, confirm on the device: the ledger holds the signed payment', async () => {
   const app = await openApp({ os: 'android' });
   try {
     const sender = await pairFundAndOpenSend(app);
-    await typeAmount(app, '0.0006');
+    await typeSendAmount(app, PAYEE, '0.0006');
     await app.page.click(id('send-fee-toggle'));
     await app.page.click(id('send-fee-preset-002'));
     await app.page.click(id('send-next'));
@@ -81,7 +62,7 @@ test('a refusal on the device leaves Send usable; the next try goes through', as
   const app = await openApp({ os: 'android' });
   try {
     await pairFundAndOpenSend(app);
-    await typeAmount(app, '0.0006');
+    await typeSendAmount(app, PAYEE, '0.0006');
     await app.page.click(id('send-next'));
     await answerOnPanel(app, /Confirm sending/, false);
     await app.page.waitForFunction(
