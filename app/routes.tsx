@@ -24,8 +24,6 @@ export interface StackRoute {
 export const PLACEHOLDERS: Record<string, string> = {
   TransactionHistory: 'wallets: history',
   ERC20TransactionHistory: 'wallets: token history',
-  FirmwareUpgrade: 'device management: firmware upgrade',
-  Version: 'device management: Version',
   AddressDetails: 'wallets: address book',
   Address: 'wallets: address book',
 };
@@ -146,8 +144,16 @@ export const STACK_ROUTES: StackRoute[] = (
       header: 'own',
       component: lazyScreen(() => import('../pages/recovery/Created').then((m) => m.Created)),
     },
-    { name: 'FirmwareUpgrade', header: 'none' },
-    { name: 'Version', header: 'own' },
+    {
+      name: 'FirmwareUpgrade',
+      header: 'none',
+      component: lazyScreen(() => import('../pages/upgrade/FirmwareUpgrade').then((m) => m.FirmwareUpgrade)),
+    },
+    {
+      name: 'Version',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/upgrade/Version').then((m) => m.Version)),
+    },
     {
       name: 'Help',
       header: 'own',

@@ -10,6 +10,7 @@ import { mountEthereum } from './eth/routes';
 import { Market, mountMarket } from './market';
 import { mountPages } from './pages';
 import { mountUpdate, type UpdateServer } from './update/routes';
+import { mountFirmware, type FirmwareServer } from './firmware/routes';
 import { DEFAULT_BITCOIN_SEED, DEFAULT_ETHEREUM_SEED, DEFAULT_RINKEBY_SEED, type BitcoinSeed } from './seed';
 
 export interface SandboxOptions {
@@ -86,6 +87,8 @@ export interface Sandbox {
   /** the EOS stand-in chains and what was pushed to them */
   eos: EosSandbox;
   update: UpdateServer;
+  /** the update server's firmware files */
+  firmware: FirmwareServer;
   close(): Promise<void>;
 }
 
@@ -118,6 +121,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const eos = mountEos(router);
   mountPages(router);
   const update = mountUpdate(router);
+  const firmware = mountFirmware(router);
 
   if (options.eagerEthereum) await Promise.all([eth.mainnet.ready(), eth.rinkeby.ready()]);
 
@@ -149,6 +153,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     market,
     eos,
     update,
+    firmware,
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {

@@ -2,6 +2,7 @@ import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../de
 import { lookupMessage, messageNameOf, messageTypeOf } from '../device/schema';
 import type { AirFault, LinkOptions, SimLink, SimPeripheral } from '../platform/ble';
 import { HANDLERS } from './handlers';
+import { UsbBootloader } from './bootloader';
 import { isValidMnemonic, newMnemonic, seedOf } from './keys';
 import { digitsFromPositions, positionsForPin, scrambledMatrix, type PinMatrix } from './pinMatrix';
 import {
@@ -96,6 +97,8 @@ const DECODE_OPTIONS = { defaults: true, longs: String, enums: String, arrays: t
 
 class Flow {
   aborted = false;
+  /** a conversation may end without a reply (the restart into the bootloader has none) */
+  replied = false;
   waiter: { names: string[]; resolve: (m: IncomingMessage) => void; reject: (e: Error) => void } | undefined;
   decision: { resolve: (yes: boolean) => void; reject: (e: Error) => void } | undefined;
 
@@ -143,6 +146,9 @@ export class SimulatedDevice implements SimPeripheral {
   private deviceFaults: Array<{ kind: DeviceSideFault; ms: number; count: number }> = [];
   private pendingAirFaults: AirFault[] = [];
   private readonly listeners = new Set<() => void>();
+  private bootloader: UsbBootloader | undefined;
+  /** the button the bootloader waits for, over USB */
+  private usbDecision: { resolve: (yes: boolean) => void; reject: (e: Error) => void } | undefined;
 
   constructor(options: SimulatedDeviceOptions = {}) {
     this.mac = options.mac ?? randomMac();
@@ -158,6 +164,29 @@ export class SimulatedDevice implements SimPeripheral {
     this.state = this.normalise(initialState(this.name, options.state));
     this.showHome();
     this.control = this.makeControl();
+  }
+
+  /** The device's end of the USB cable: its bootloader. */
+  usbBootloader(): UsbBootloader {
+    this.bootloader ??= new UsbBootloader({
+      getState: () => ({ ...this.state }),
+      setState: (patch) => this.setState(patch),
+      askOnScreen: (screen) =>
+        new Promise<boolean>((resolve, reject) => {
+          this.usbDecision?.reject(new FlowAborted());
+          this.usbDecision = {
+            resolve: (yes) => {
+              this.showHome();
+              resolve(yes);
+            },
+            reject,
+          };
+          this.screen = screen;
+          this.changed();
+          if (this.autoConfirm) setTimeout(() => this.control.pressButton(true), 0);
+        }),
+    });
+    return this.bootloader;
   }
 
   /** What the device's pairing QR code holds. */
@@ -294,6 +323,7 @@ export class SimulatedDevice implements SimPeripheral {
       } finally {
         if (this.flow === flow) {
           this.flow = undefined;
+          if (!flow.replied) this.processing = false;
           this.showHome();
         }
       }
@@ -305,6 +335,7 @@ export class SimulatedDevice implements SimPeripheral {
   }
 
   private send(flow: Flow | undefined, name: string, record: Record<string, unknown> = {}): void {
+    if (flow) flow.replied = true;
     const packets = replyPackets(name, record);
     const slow = this.takeFault('slow');
     const empty = this.takeFault('type255');
@@ -402,6 +433,19 @@ export class SimulatedDevice implements SimPeripheral {
         device.showHome();
         if (!yes) throw new DeviceFailure('Failure_ActionCancelled', 'Action cancelled by user');
       },
+      async awaitButton(screen) {
+        session.show(screen);
+        const yes = await new Promise<boolean>((resolve, reject) => {
+          flow.decision = { resolve, reject };
+          if (device.autoConfirm) setTimeout(() => device.control.pressButton(true), 0);
+        });
+        device.showHome();
+        return yes;
+      },
+      dropLink() {
+        ensureLive();
+        device.link?.drop();
+      },
       show(screen) {
         ensureLive();
         device.screen = screen;
@@ -462,6 +506,12 @@ export class SimulatedDevice implements SimPeripheral {
   private static controlOf(device: SimulatedDevice): DeviceControl {
     return {
       pressButton(yes = true) {
+        const usb = device.usbDecision;
+        if (usb && !device.flow?.decision) {
+          device.usbDecision = undefined;
+          usb.resolve(yes);
+          return true;
+        }
         const decision = device.flow?.decision;
         if (!decision) return false;
         device.flow!.decision = undefined;

@@ -61,6 +61,10 @@ export interface Session {
   /** ButtonRequest, ButtonAck, then the user's press; a refusal throws "Action cancelled by user". */
   confirm(code: ButtonRequestType, text: string): Promise<void>;
   show(screen: Screen): void;
+  /** Shows `screen` and waits for the user's press, with no ButtonRequest on the wire; true for yes. */
+  awaitButton(screen: Screen): Promise<boolean>;
+  /** Drops the Bluetooth link from the device's side. */
+  dropLink(): void;
 }
 
 export type Handler = (session: Session, message: Request) => Promise<void> | void;

@@ -25,6 +25,8 @@ export interface DeviceState {
   deviceId: string;
   /** The number shown in the pairing QR code, proven back with `Random`. */
   pairingNumber: string;
+  /** Restarted into the bootloader: it waits for the USB cable and an image to install. */
+  bootloaderMode: boolean;
 }
 
 const hex = (n: number) => Array.from(randomBytes(n), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -64,6 +66,7 @@ export function initialState(deviceName: string, overrides: Partial<DeviceState>
     serialNumber: `TV${digits(10)}`,
     deviceId: hex(12).toUpperCase(),
     pairingNumber: digits(6),
+    bootloaderMode: false,
     ...overrides,
   };
 }

@@ -89,6 +89,44 @@ declare module '@sayem314/react-native-keep-awake' {
   export function deactivateKeepAwake(): void;
 }
 
+declare module '@dr.pogodin/react-native-fs' {
+  interface DownloadResult {
+    jobId: number;
+    statusCode: number;
+    bytesWritten: number;
+  }
+  interface DownloadProgressEvent {
+    jobId: number;
+    contentLength: number;
+    bytesWritten: number;
+  }
+  interface ReadDirItem {
+    name: string;
+    path: string;
+    isFile(): boolean;
+  }
+  const RNFS: {
+    ExternalDirectoryPath?: string;
+    DocumentDirectoryPath: string;
+    exists(path: string): Promise<boolean>;
+    readFile(path: string, encoding: 'base64'): Promise<string>;
+    stat(path: string): Promise<{ size: number | string }>;
+    hash(path: string, algorithm: 'sha256'): Promise<string>;
+    moveFile(from: string, to: string): Promise<void>;
+    unlink(path: string): Promise<void>;
+    readDir(path: string): Promise<ReadDirItem[]>;
+    downloadFile(options: {
+      fromUrl: string;
+      toFile: string;
+      background?: boolean;
+      progressInterval?: number;
+      progress?: (p: DownloadProgressEvent) => void;
+    }): { jobId: number; promise: Promise<DownloadResult> };
+    stopDownload(jobId: number): void;
+  };
+  export default RNFS;
+}
+
 declare module 'react-native-blob-util' {
   interface FetchResponse {
     info(): { status: number; headers?: Record<string, string> };

@@ -1,4 +1,5 @@
 // A small panel beside the app: the simulated device's screen, its pairing code and its buttons.
+import { getSimulatedUsbPort } from '../platform/usb';
 import type { SimulatedDevice } from '../simulator';
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text = '') {
@@ -64,5 +65,27 @@ export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, act
       s.kind === 'pinMatrix' ? `${s.text}\n${s.matrix.map((row) => row.join(' ')).join('\n')}` : s.text;
   };
   render();
+  device.control.onChange(render);
+  mountUsbControls(host, device);
+}
+
+/** The phone's USB adapter: the cable to the device, for installing firmware from its bootloader. */
+function mountUsbControls(host: HTMLElement, device: SimulatedDevice): void {
+  const port = getSimulatedUsbPort();
+  const attach = el('button', { 'data-testid': 'sim-usb-attach' }, 'Attach USB cable');
+  const detach = el('button', { 'data-testid': 'sim-usb-detach' }, 'Detach USB cable');
+  const status = el('div', { 'data-testid': 'sim-usb-status', style: 'color:#555' });
+  const box = el('div', { style: 'display:flex;gap:6px;margin-top:12px;flex-wrap:wrap;align-items:center' });
+  box.append(attach, detach, status);
+  host.append(box);
+  attach.onclick = () => port.plug(device.usbBootloader());
+  detach.onclick = () => port.unplug();
+  const render = () => {
+    const { bootloaderMode, majorVersion, minorVersion, patchVersion } = device.control.getState();
+    const firmware = `firmware ${majorVersion}.${minorVersion}.${patchVersion}`;
+    status.textContent = `${port.plugged ? 'USB attached' : 'USB not attached'}, ${bootloaderMode ? 'bootloader' : firmware}`;
+  };
+  render();
+  port.onChange(render);
   device.control.onChange(render);
 }

@@ -23,7 +23,8 @@ import {
 import { scaleSize } from '../../components/scaleSize';
 import { ManageConversation, type ManageStore } from './manageConversation';
 import { createManageActions } from './manageActions';
-import { checkDeviceFirmware } from './firmwareCheck';
+import { checkDeviceFirmware, downloadFile } from './firmwareCheck';
+import { FirmwareNotice } from '../upgrade/FirmwareNotice';
 import { PinEntryModal } from './PinEntryModal';
 import { ConfirmOnDeviceModal } from './ConfirmOnDeviceModal';
 import { ActionSheet } from './ActionSheet';
@@ -40,6 +41,8 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
   const linked = useSelector((s: RootState) => s.userStates.connectState);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [currentData, setCurrentData] = useState<Rec | null>(null);
+  const [progressVisible, setProgressVisible] = useState(false);
+  const [progressNum, setProgressNum] = useState(0);
 
   const conversation = useMemo(
     () =>
@@ -148,7 +151,34 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
         </TouchableOpacity>
       </ScrollView>
 
-      {/* the firmware notice comes with the firmware upgrade (view.firmwareNotice) */}
+      <FirmwareNotice
+        visible={view.firmwareNotice}
+        progressVisible={progressVisible}
+        progress={progressNum}
+        onSkip={() => conversation.skipFirmware()}
+        onUpdate={() => {
+          setProgressNum(0);
+          setProgressVisible(true);
+          void downloadFile({
+            setProgress: setProgressNum,
+            isActive: () => navigation.isFocused?.() !== false,
+            onReady: () => {
+              setProgressVisible(false);
+              conversation.firmwareReady();
+            },
+            onFailed: () => {
+              // no dead end: the notice goes, the pairing goes on, the user hears why
+              setProgressVisible(false);
+              conversation.skipFirmware();
+              toast(i18n.t('alert.netError'));
+            },
+          });
+        }}
+        onRequestClose={() => {
+          setProgressVisible(false);
+          conversation.closeFirmwareNotice();
+        }}
+      />
       <LoadingModal visible={view.initializing} onRequestClose={() => {}} />
       <ConfirmOnDeviceModal
         visible={view.confirmVisible}

@@ -570,6 +570,18 @@ export class ManageConversation {
     this.randomChecked();
   }
 
+  /** The image is in place: the notice goes, the pending pairing random is dropped, the upgrade opens. */
+  firmwareReady(): void {
+    this.setView({ firmwareNotice: false });
+    this.pendingRandom = null;
+    this.deps.navigate('FirmwareUpgrade');
+  }
+
+  /** The back action on the notice: it goes with the overlay; the next Features goes on from there. */
+  closeFirmwareNotice(): void {
+    this.setView({ firmwareNotice: false, initializing: false });
+  }
+
   /** Leaves the tab's conversation before another screen takes the device (Android). */
   releaseListeners(): void {
     this.blur();

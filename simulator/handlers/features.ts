@@ -8,7 +8,7 @@ export function featuresOf(state: Readonly<DeviceState>): Partial<FeaturesMessag
     majorVersion: state.majorVersion,
     minorVersion: state.minorVersion,
     patchVersion: state.patchVersion,
-    bootloaderMode: false,
+    bootloaderMode: state.bootloaderMode,
     deviceId: state.deviceId,
     pinProtection: state.pin !== '',
     passphraseProtection: false,

@@ -9,6 +9,7 @@ import { recoveryDevice } from './recovery';
 import { changePin } from './changePin';
 import { applySettings } from './settings';
 import { backupDevice } from './backup';
+import { restartBootloader } from './restartBootloader';
 
 // One handler per request that starts a conversation, by message name. Messages that only
 // continue one (ButtonAck, PinMatrixAck, EntropyAck, WordAck, TxAck) are awaited inside
@@ -22,6 +23,7 @@ export const HANDLERS: Record<string, Handler> = {
   Ping: ping,
   Cancel: cancel,
   SignTx: signTx,
+  RestartBootloader: restartBootloader,
   EthereumSignTx: ethereumSignTx,
   ResetDevice: resetDevice,
   RecoveryDevice: recoveryDevice,

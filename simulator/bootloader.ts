@@ -1,0 +1,94 @@
+import { lookupMessage, messageNameOf, messageTypeOf } from '../device/schema';
+import type { UsbFrame, UsbPeripheral } from '../platform/usb';
+import { MAKER_PUBLIC_KEY, parseImage, sha256Hex, verifyImage } from './firmwareImage';
+import { featuresOf } from './handlers/features';
+import type { Screen } from './session';
+import { wiped, type DeviceState } from './state';
+
+// The device's bootloader as the USB cable reaches it. It answers Initialize with its features,
+// and in bootloader mode erases (after the user confirms on the device) and installs an image,
+// refusing one whose maker signature does not verify. After an install the new firmware runs.
+
+/** What the bootloader needs of the device it lives in. */
+export interface BootloaderHost {
+  getState(): DeviceState;
+  setState(patch: Partial<DeviceState>): void;
+  /** Shows `screen` and waits for the user's press; true for confirm. */
+  askOnScreen(screen: Screen): Promise<boolean>;
+}
+
+const DECODE = { defaults: true, longs: String, enums: String, arrays: true };
+
+function frame(name: string, record: Record<string, unknown> = {}): UsbFrame {
+  const type = messageTypeOf(name);
+  if (type === undefined) throw new Error(`no message type for ${name}`);
+  const definition = lookupMessage(name);
+  return { type, payload: definition.encode(definition.fromObject(record)).finish() };
+}
+
+const failure = (code: string, message: string) => frame('Failure', { code, message });
+
+export class UsbBootloader implements UsbPeripheral {
+  /** set between a confirmed erase and the upload */
+  private erased = false;
+  private awaitingButton = false;
+
+  constructor(
+    private readonly host: BootloaderHost,
+    private readonly makerKey = MAKER_PUBLIC_KEY,
+  ) {}
+
+  async exchange({ type, payload }: UsbFrame): Promise<UsbFrame> {
+    const name = messageNameOf(type);
+    if (name === undefined) return failure('Failure_UnexpectedMessage', 'Unknown message');
+    let message: Record<string, unknown>;
+    try {
+      const definition = lookupMessage(name);
+      message = definition.toObject(definition.decode(payload), DECODE);
+    } catch {
+      return failure('Failure_DataError', 'Syntax error');
+    }
+    const state = this.host.getState();
+    if (name === 'Initialize' || name === 'GetFeatures') {
+      this.awaitingButton = false;
+      return frame('Features', { ...featuresOf(state), bootloaderMode: state.bootloaderMode });
+    }
+    if (!state.bootloaderMode) return failure('Failure_UnexpectedMessage', 'Unexpected message');
+    if (name === 'FirmwareErase') {
+      this.erased = false;
+      this.awaitingButton = true;
+      return frame('ButtonRequest', { code: 'ButtonRequest_FirmwareCheck' });
+    }
+    if (name === 'ButtonAck' && this.awaitingButton) {
+      this.awaitingButton = false;
+      const yes = await this.host.askOnScreen({
+        kind: 'confirm',
+        text: 'Install new firmware? The wallet on this device will be erased.',
+        code: 'ButtonRequest_FirmwareCheck',
+      });
+      if (!yes) return failure('Failure_ActionCancelled', 'Action cancelled by user');
+      this.host.setState(wiped(this.host.getState()));
+      this.erased = true;
+      return frame('Success', { message: 'Firmware erased' });
+    }
+    if (name === 'FirmwareUpload' && this.erased) {
+      const image = message.payload as Uint8Array;
+      const hash = message.hash as Uint8Array | undefined;
+      if (hash && hash.length > 0 && sha256Hex(image) !== Buffer.from(hash).toString('hex'))
+        return failure('Failure_FirmwareError', 'Firmware hash mismatch');
+      const parsed = parseImage(image);
+      if (!parsed || !verifyImage(image, this.makerKey))
+        return failure('Failure_FirmwareError', 'Invalid firmware signature');
+      this.erased = false;
+      this.host.setState({
+        bootloaderMode: false,
+        majorVersion: parsed.version.major,
+        minorVersion: parsed.version.minor,
+        patchVersion: parsed.version.patch,
+      });
+      return frame('Success', { message: 'Upload complete' });
+    }
+    this.awaitingButton = false;
+    return failure('Failure_UnexpectedMessage', 'Unexpected message');
+  }
+}
