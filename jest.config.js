@@ -24,8 +24,9 @@ const common = {
 };
 
 module.exports = {
-  // a screen test's first render on a cold transform cache takes several seconds
-  testTimeout: 30000,
+  // a screen test's first render on a cold transform cache can take half a minute on a fresh,
+  // busy machine (a fresh clone has no cache); a limit hit there is no fault of the code
+  testTimeout: 90000,
   projects: [
     {
       ...common,
