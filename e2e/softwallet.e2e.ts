@@ -173,3 +173,62 @@ test('Clear All asks first, then the app is a fresh install at once and after a 
     await app.close();
   }
 });
+
+test('ether from a software wallet: signed on the phone, mined on chain id 4, Confirmed; an explorer error is Failed', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await createFromManage(app, 'eth', '');
+    const s = await waitForState(app, (st) => st.wallets.user?.type === 'soft', 'the new active wallet');
+    const wallet = s.wallets.user.wallet as { ethAddressList: { address: string }[] };
+    const from = wallet.ethAddressList[0].address;
+    await app.sandbox.eth.fund(from, 10n ** 18n, 'rinkeby');
+    await page.click(id('mnemonic-backup-next'));
+    await page.click(id('created-finish'));
+    await app.hook('dispatch', { type: 'addressInfo/REQUEST' });
+    await waitForState(
+      app,
+      (st) => (st.addressInfos.addressInfo?.[1] as Rec | undefined)?.ETH === '1.0000000',
+      'the test-network ether balance',
+    );
+
+    const payee = '0x52908400098527886E0F7030069857D2E4169EE7';
+    const send = async (amount: string) => {
+      await page.click(`${id('placeholder-Home')} ${id('placeholder-open-Scan')}`);
+      await scannerReady(app);
+      assert.equal(await scan(app, `ethereum:${payee}`), 1);
+      await page.waitForSelector(id('send-page'));
+      await page.fill(id('send-address'), payee);
+      await page.fill(id('send-amount'), amount);
+      await page.locator(id('send-amount')).blur();
+      // the network's gas price has come in and is the one shown
+      await page.waitForFunction(
+        (sel) => /^(?!0\.0+ ether)\d+\.\d+ ether/.test(document.querySelector(sel)?.textContent ?? ''),
+        id('send-fee-text'),
+      );
+      await page.click(id('send-next'));
+    };
+
+    await send('0.25');
+    await page.waitForSelector(id('confirmed-page'));
+    assert.equal(await page.textContent(id('confirmed-amount')), '0.25');
+    const balance = await app.sandbox.eth.rinkeby.rpc('eth_getBalance', [payee, 'latest']);
+    assert.equal(BigInt(balance as string), 25n * 10n ** 16n);
+    await page.click(id('confirmed-finish'));
+
+    app.sandbox.router.setFault('/ethtest', { kind: 'status', status: 500 });
+    await send('0.1');
+    await page.waitForSelector(id('failed-page'));
+    assert.equal(
+      BigInt((await app.sandbox.eth.rinkeby.rpc('eth_getBalance', [payee, 'latest'])) as string),
+      25n * 10n ** 16n,
+    );
+    // the browser reports the refused request itself; nothing else went wrong
+    assert.deepEqual(
+      app.errors.filter((e) => !e.includes('status of 500')),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+});
