@@ -168,6 +168,10 @@ test('Clear All asks first, then the app is a fresh install at once and after a 
     const after = await app.hook<RootState>('state');
     assert.deepEqual(after.wallets, { bles: [], wallets: [], user: {} });
     assert.equal(after.settings.language, 'en');
+    // a fresh install offers the software wallet beside adding a device
+    await page.waitForSelector(id('empty-page'));
+    await page.click(id('empty-add-soft-wallet'));
+    await page.waitForSelector(id('new-soft-wallet-page'));
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
@@ -194,8 +198,8 @@ test('ether from a software wallet: signed on the phone, mined on chain id 4, Co
 
     const payee = '0x52908400098527886E0F7030069857D2E4169EE7';
     const send = async (amount: string) => {
-      await page.click(`${id('placeholder-Home')} ${id('placeholder-open-Scan')}`);
-      await scannerReady(app);
+      await page.click(id('tab-Home'));
+      await openScannerFromHome(app);
       assert.equal(await scan(app, `ethereum:${payee}`), 1);
       await page.waitForSelector(id('send-page'));
       await page.fill(id('send-address'), payee);
