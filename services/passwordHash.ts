@@ -5,7 +5,12 @@ import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/
 
 const SCHEME = 'scrypt';
 /** Cost of a new hash: about a tenth of a second on a phone. */
-export const HASH_PARAMS = { N: 2 ** 14, r: 8, p: 1 } as const;
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+export const HASH_PARAMS: Readonly<ScryptCost> = { N: 2 ** 14, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
@@ -28,7 +33,10 @@ function parse(stored: unknown): Parsed | undefined {
 }
 
 /** A new salted hash of `password` as one text: scheme, cost, salt and hash. */
-export async function hashPassword(password: string, params = HASH_PARAMS): Promise<string> {
+export async function hashPassword(
+  password: string,
+  params: Readonly<ScryptCost> = HASH_PARAMS,
+): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   const hash = await scryptAsync(utf8ToBytes(password), salt, { ...params, dkLen: KEY_LENGTH });
   return [SCHEME, params.N, params.r, params.p, bytesToHex(salt), bytesToHex(hash)].join('$');

@@ -3,7 +3,10 @@ import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installMemoryStorage, storage } from '../../platform/storage';
 import { currentAlerts, pressAlertButton, resetAlerts } from '../../platform/alert';
-import { hashPassword } from '../../services/passwordHash';
+import { hashPassword as slowHash } from '../../services/passwordHash';
+
+// the gate reads the cost from the stored hash: a cheap one keeps these tests quick on a busy machine
+const hashPassword = (text: string) => slowHash(text, { N: 2 ** 8, r: 8, p: 1 });
 import { configureStore } from '../../state/store';
 import { rootWatcher, type WalletApi } from '../../state/watchers';
 import { PasswordModule } from './PasswordModule';
