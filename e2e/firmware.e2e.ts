@@ -122,7 +122,7 @@ test('with the link down, Start to upgrade only toasts', async () => {
   }
 });
 
-test('About installs the server firmware at once: attach by USB, then Confirm', async () => {
+test('About installs the server firmware at once: attach by USB in the bootloader, then Confirm', async () => {
   const app = await openApp({ os: 'android' });
   try {
     const { page } = app;
@@ -133,6 +133,11 @@ test('About installs the server firmware at once: attach by USB, then Confirm', 
     await page.click(id('version-firmware'));
     await page.waitForSelector(id('firmware-attach'));
     assert.equal(await page.textContent(id('firmware-main')), 'Confirm');
+    await page.click(id('sim-usb-attach-bootloader'));
+    await page.waitForSelector(id('firmware-attach'), { state: 'detached' });
+    await page.click(id('firmware-main'));
+    await pressOnDevice(app);
+    await page.waitForSelector(id('firmware-done'));
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -73,12 +73,22 @@ export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, act
 function mountUsbControls(host: HTMLElement, device: SimulatedDevice): void {
   const port = getSimulatedUsbPort();
   const attach = el('button', { 'data-testid': 'sim-usb-attach' }, 'Attach USB cable');
+  // as on a real device, holding its button while plugging in starts the bootloader
+  const attachHeld = el(
+    'button',
+    { 'data-testid': 'sim-usb-attach-bootloader' },
+    'Attach USB cable, holding the button',
+  );
   const detach = el('button', { 'data-testid': 'sim-usb-detach' }, 'Detach USB cable');
   const status = el('div', { 'data-testid': 'sim-usb-status', style: 'color:#555' });
   const box = el('div', { style: 'display:flex;gap:6px;margin-top:12px;flex-wrap:wrap;align-items:center' });
-  box.append(attach, detach, status);
+  box.append(attach, attachHeld, detach, status);
   host.append(box);
   attach.onclick = () => port.plug(device.usbBootloader());
+  attachHeld.onclick = () => {
+    device.control.setState({ bootloaderMode: true });
+    port.plug(device.usbBootloader());
+  };
   detach.onclick = () => port.unplug();
   const render = () => {
     const { bootloaderMode, majorVersion, minorVersion, patchVersion } = device.control.getState();
