@@ -80,3 +80,27 @@ test('a refusal on the device leaves Send usable; the next try goes through', as
     await app.close();
   }
 });
+
+test('a payment the chain refuses (no fee) ends on Failed; back returns to Send with the amount kept', async () => {
+  const app = await openApp({ os: 'android' });
+  try {
+    await pairFundAndOpenSend(app);
+    await typeAmount(app, '0.0006');
+    await app.page.click(id('send-fee-toggle'));
+    await app.page.fill(id('send-fee-custom'), '0');
+    await app.page.click(id('send-next'));
+    await answerOnPanel(app, /Confirm sending 0\.0006 BTC/, true);
+    await answerOnPanel(app, /Fee included: 0 BTC/, true);
+    await app.page.waitForSelector(id('failed-page'));
+    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 0n);
+    // the refusal came from the chain's relay rule
+    const publish = app.sandbox.router.log.filter((r) => r.path.endsWith('/tools/tx-publish'));
+    assert.equal(publish.length, 1);
+    await app.page.click(id('failed-back'));
+    await app.page.waitForSelector(id('send-page'));
+    assert.equal(await app.page.inputValue(id('send-amount')), '0.0006');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -115,6 +115,16 @@ describe('a payment signed by the device', () => {
     expect(sb.ledger.main.balance(SENDER)).toBe(500_000_000n - 20n * 520n);
   });
 
+  it('pays one output when the change would be dust; the device is told one output', async () => {
+    sb.ledger.fund(SENDER, 60_000 + 2_260 + 545);
+    const plan = await planFor(trading(60_000, 10));
+    expect(plan.outputs).toHaveLength(1);
+    const hex = await signBtcPayment(caller(rig, buttons), plan);
+    expect(Transaction.fromHex(hex).outs).toHaveLength(1);
+    expect(await publish(hex)).toMatchObject({ err_no: 0 });
+    expect([sb.ledger.main.balance(SENDER), sb.ledger.main.balance(PAYEE)]).toEqual([0n, 60_000n]);
+  });
+
   it('ends with "Action cancelled by user" when refused, and the next attempt goes through', async () => {
     sb.ledger.fund(SENDER, 80_000);
     const plan = await planFor(trading(60_000, 10));
