@@ -85,7 +85,7 @@ test('a payment the chain refuses (no fee) ends on Failed; back returns to Send 
   const app = await openApp({ os: 'android' });
   try {
     await pairFundAndOpenSend(app);
-    await typeAmount(app, '0.0006');
+    await typeSendAmount(app, PAYEE, '0.0006');
     await app.page.click(id('send-fee-toggle'));
     await app.page.fill(id('send-fee-custom'), '0');
     await app.page.click(id('send-next'));
