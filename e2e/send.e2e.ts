@@ -1,5 +1,8 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import { HDKey } from '@scure/bip32';
+import { mnemonicToSeedSync } from '@scure/bip39';
+import { payments } from 'bitcoinjs-lib';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { answerOnPanel, id, openScannerFromManage, scan, typeSendAmount, waitForState } from './roads';
 
@@ -8,10 +11,28 @@ import { answerOnPanel, id, openScannerFromManage, scan, typeSendAmount, waitFor
 
 after(closeBrowser);
 
+// the device's phrase, so its first address is known and funded before the app loads its balances
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const SENDER = payments.p2pkh({
+  pubkey: HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE)).derive("m/44'/0'/0'/0/0").publicKey!,
+}).address!;
+
+/** The app beside a device of that phrase, with its first address funded on the chain. */
+function openFunded(): Promise<OpenedApp> {
+  return openApp({
+    os: 'android',
+    device: { state: { initialized: true, mnemonic: PHRASE } },
+    beforeLoad: (sb) => {
+      sb.ledger.fund(SENDER, 30_000);
+      sb.ledger.fund(SENDER, 50_000);
+    },
+  });
+}
+
 const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
 
-/** Pairs the device, pays 30,000 and 50,000 satoshi to its first address, opens Send for a scanned payee. */
-async function pairFundAndOpenSend(app: OpenedApp): Promise<string> {
+/** Pairs the device, whose first address holds 30,000 and 50,000 satoshi, and opens Send for a scanned payee. */
+async function pairAndOpenSend(app: OpenedApp): Promise<string> {
   const pairing = await app.sim<{ code: string }>('pairing');
   await openScannerFromManage(app);
   assert.equal(await scan(app, pairing.code), 1);
@@ -22,9 +43,7 @@ async function pairFundAndOpenSend(app: OpenedApp): Promise<string> {
   );
   await app.page.waitForSelector(id('loading-modal'), { state: 'detached' });
   const sender = s.wallets.user.wallet?.addressList?.[0]?.address ?? '';
-  assert.ok(sender, 'the record has its Bitcoin address');
-  app.sandbox.ledger.fund(sender, 30_000);
-  app.sandbox.ledger.fund(sender, 50_000);
+  assert.equal(sender, SENDER);
   await openScannerFromManage(app);
   assert.equal(await scan(app, `bitcoin:${PAYEE}`), 1);
   await app.page.waitForSelector(id('send-page'));
@@ -38,9 +57,9 @@ async function pairFundAndOpenSend(app: OpenedApp): Promise<string> {
 }
 
 test('pair, fund, send 0.0006 BTC, confirm on the device: the ledger holds the signed payment', async () => {
-  const app = await openApp({ os: 'android' });
+  const app = await openFunded();
   try {
-    const sender = await pairFundAndOpenSend(app);
+    const sender = await pairAndOpenSend(app);
     await typeSendAmount(app, PAYEE, '0.0006');
     await app.page.click(id('send-fee-toggle'));
     await app.page.click(id('send-fee-preset-002'));
@@ -59,9 +78,9 @@ test('pair, fund, send 0.0006 BTC, confirm on the device: the ledger holds the s
 });
 
 test('a refusal on the device leaves Send usable; the next try goes through', async () => {
-  const app = await openApp({ os: 'android' });
+  const app = await openFunded();
   try {
-    await pairFundAndOpenSend(app);
+    await pairAndOpenSend(app);
     await typeSendAmount(app, PAYEE, '0.0006');
     await app.page.click(id('send-next'));
     await answerOnPanel(app, /Confirm sending/, false);
@@ -82,9 +101,9 @@ test('a refusal on the device leaves Send usable; the next try goes through', as
 });
 
 test('a payment the chain refuses (no fee) ends on Failed; back returns to Send with the amount kept', async () => {
-  const app = await openApp({ os: 'android' });
+  const app = await openFunded();
   try {
-    await pairFundAndOpenSend(app);
+    await pairAndOpenSend(app);
     await typeSendAmount(app, PAYEE, '0.0006');
     await app.page.click(id('send-fee-toggle'));
     await app.page.fill(id('send-fee-custom'), '0');
