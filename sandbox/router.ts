@@ -22,7 +22,7 @@ export interface SandboxResponse {
 export type Handler = (req: SandboxRequest) => Promise<SandboxResponse> | SandboxResponse;
 
 /** A fault switched on for every route whose path starts with `prefix`. */
-export type Fault =
+export type Fault = (
   | { kind: 'delay'; ms: number }
   | { kind: 'status'; status: number; statusText?: string }
   | { kind: 'malformed' }
@@ -34,7 +34,11 @@ export type Fault =
   /** a well-formed JSON reply of about this many bytes, streamed */
   | { kind: 'oversize'; bytes: number }
   /** announces the whole body, sends only its first `fraction`, then drops the connection */
-  | { kind: 'truncate'; fraction?: number };
+  | { kind: 'truncate'; fraction?: number }
+) & {
+  /** only requests whose query has these values (say `{ page: '2' }`) */
+  query?: Record<string, string>;
+};
 
 interface Route {
   method: string;
@@ -67,10 +71,12 @@ export class Router {
     else this.faults.delete(prefix);
   }
 
-  private findFault(path: string): Fault | undefined {
+  private findFault(path: string, query: URLSearchParams): Fault | undefined {
     let best: string | undefined;
-    for (const prefix of this.faults.keys()) {
-      if (path.startsWith(prefix) && (best === undefined || prefix.length > best.length)) best = prefix;
+    for (const [prefix, fault] of this.faults) {
+      if (!path.startsWith(prefix) || (best !== undefined && prefix.length <= best.length)) continue;
+      if (fault.query && Object.entries(fault.query).some(([k, v]) => query.get(k) !== v)) continue;
+      best = prefix;
     }
     return best === undefined ? undefined : this.faults.get(best);
   }
@@ -116,7 +122,7 @@ export class Router {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const fault = this.findFault(url.pathname);
+    const fault = this.findFault(url.pathname, url.searchParams);
     if (fault?.kind === 'hang') return; // never answers; the client's own timer must fire
     if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
     if (fault?.kind === 'trickle') return trickle(res, cors, fault.everyMs);

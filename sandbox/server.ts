@@ -71,6 +71,20 @@ export class EthSandbox {
     return this.mainnet.tokenBalance(symbol, holder);
   }
 
+  /** Pays ether to an address by a real transaction, which its history then lists; gives its hash. */
+  pay(
+    to: string,
+    wei: bigint | string | number,
+    network: 'mainnet' | 'rinkeby' = 'mainnet',
+  ): Promise<string> {
+    return this.net(network).pay(to, wei);
+  }
+
+  /** Pays main-network tokens by a real transfer, which the token pages then list; gives its hash. */
+  payToken(symbol: string, to: string, units: bigint | string | number): Promise<string> {
+    return this.mainnet.payToken(symbol, to, units);
+  }
+
   async close(): Promise<void> {
     await Promise.all([this.mainnet.close(), this.rinkeby.close()]);
   }

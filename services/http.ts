@@ -158,3 +158,14 @@ export async function requestsV1<T = unknown>(urls: readonly string[]): Promise<
     return { error: cleanError(e) };
   }
 }
+
+/** One request whose reply is read as text (an HTML page, say); timed like `request`. */
+export async function requestText(url: string, options?: RequestOptions): Promise<RequestResult<string>> {
+  try {
+    const response = await timed(url, options, REQUEST_TIMEOUT_MS, async (r) => r);
+    if (response.status < 200 || response.status > 299) return { error: new HttpError(response) };
+    return { data: await response.text() };
+  } catch (e) {
+    return { error: cleanError(e) };
+  }
+}

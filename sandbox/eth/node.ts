@@ -1,9 +1,10 @@
 // One local Ethereum chain (ganache in process), started on first use so that a sandbox whose
 // tests never touch Ethereum starts at once.
 import ganache from 'ganache';
-import { AbiCoder, keccak256, toBeHex, toQuantity, zeroPadValue } from 'ethers';
+import { AbiCoder, Interface, keccak256, toBeHex, toQuantity, zeroPadValue } from 'ethers';
 import { TOKEN_SPECS, type TokenSpec } from '../../config/tokens';
 import { SANDBOX_HEAVY_TOKEN_RUNTIME, SANDBOX_TOKEN_RUNTIME } from './tokenCode';
+import { ERC20_ABI } from '../../services/erc20Abi';
 
 type Provider = ReturnType<typeof ganache.provider>;
 
@@ -208,6 +209,25 @@ export class EthNode {
     );
     await this.raw('evm_setAccountStorageAt', [spec.address, slot, word(units)]);
     await this.raw('evm_setAccountStorageAt', [spec.address, word(SUPPLY_SLOT), word(supply - old + units)]);
+  }
+
+  /** A real transfer from the node's first account, so that it shows in histories; gives its hash. */
+  async pay(to: string, wei: bigint | string | number): Promise<string> {
+    const [from] = await this.accounts();
+    return this.rpc<string>('eth_sendTransaction', [
+      { from, to, value: toBeHex(BigInt(wei)), gas: '0x5208' },
+    ]);
+  }
+
+  /** A real token transfer from the node's first account (given the tokens first); gives its hash. */
+  async payToken(symbol: string, to: string, units: bigint | string | number): Promise<string> {
+    const spec = TOKEN_SPECS.find((t) => t.symbol === symbol);
+    if (!spec) throw new Error(`unknown token ${symbol}`);
+    const [from] = await this.accounts();
+    const amount = BigInt(units);
+    await this.setTokenBalance(symbol, from, (await this.tokenBalance(symbol, from)) + amount);
+    const data = new Interface(ERC20_ABI).encodeFunctionData('transfer', [to, amount]);
+    return this.rpc<string>('eth_sendTransaction', [{ from, to: spec.address, data, gas: '0x186a0' }]);
   }
 
   /** A token balance in base units, read from the contract's storage. */

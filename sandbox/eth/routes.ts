@@ -147,7 +147,8 @@ export function mountEthereum(router: Router, nets: EthNetworks): void {
     const all = await reader(nets.mainnet).tokenTransfers(spec.address, address);
     if (all.length === 0) return html('<div class="hidden-xs">A total of 0 Txns found</div>');
     const pages = Math.max(1, Math.ceil(all.length / TOKEN_PAGE_SIZE));
-    const page = Math.min(positiveInt(req.query.get('p'), 1), pages);
+    // a page past the end has no rows, like the real site's, and still names the true page count
+    const page = positiveInt(req.query.get('p'), 1);
     const rows = all
       .slice((page - 1) * TOKEN_PAGE_SIZE, page * TOKEN_PAGE_SIZE)
       .map((t) =>

@@ -1,0 +1,89 @@
+// Where the Bitcoin and ether histories come from, and what one reply page is made into.
+import { getServiceSettings } from '../../config/services';
+import { request } from '../../services/http';
+import { countOf, PAGE_SIZE, type FetchPage, type PageReply } from './paging';
+
+export type HistoryCoin = 'BTC' | 'ETH';
+
+export interface BitcoinHistoryItem {
+  hash: string;
+  /** satoshi this transaction changed the address's balance by */
+  balance_diff: number;
+  created_at: number;
+}
+
+export interface EtherHistoryItem {
+  tx_hash: string;
+  /** ether as a decimal text, without sign */
+  amount: string;
+  created_ts: number;
+  tx_type: string;
+}
+
+export type HistoryItem = BitcoinHistoryItem | EtherHistoryItem;
+
+/** Base addresses of the two history services; a caller may point them elsewhere (a test network). */
+export interface HistoryEndpoints {
+  /** Bitcoin chain service, ending with its access-key segment and "/" */
+  bitcoin: string;
+  /** Ethereum history service */
+  ether: string;
+}
+
+export function defaultHistoryEndpoints(): HistoryEndpoints {
+  const s = getServiceSettings();
+  return { bitcoin: s.CHAIN_API_Prefix, ether: s.ETH_HISTORY_URL };
+}
+
+export function historyPageUrl(
+  coin: HistoryCoin,
+  address: string,
+  page: number,
+  endpoints: HistoryEndpoints = defaultHistoryEndpoints(),
+): string {
+  const a = encodeURIComponent(address);
+  if (coin === 'ETH') {
+    return `${endpoints.ether.replace(/\/+$/, '')}/v1/eth/tx/${a}?page=${page}&size=${PAGE_SIZE}`;
+  }
+  return `${endpoints.bitcoin}address/${a}/tx?page=${page}&pagesize=${PAGE_SIZE}`;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * One reply of either service. A refusal or an unreadable reply is a failure, never an empty
+ * history; a missing or unusable `page` or `total_count` is not trusted for paging.
+ */
+export function readHistoryReply<T>(reply: unknown, asked: number): PageReply<T> {
+  if (!isRecord(reply)) return { kind: 'failed', error: new Error('history reply is not a record') };
+  const refused = (reply.err_no !== undefined && Number(reply.err_no) !== 0) || !!reply.error;
+  if (refused) {
+    const why = typeof reply.err_msg === 'string' ? reply.err_msg : 'history service refused the request';
+    return { kind: 'failed', error: new Error(why) };
+  }
+  const data = reply.data;
+  if (data === null && reply.err_no !== undefined && Number(reply.err_no) === 0) return { kind: 'empty' };
+  if (!isRecord(data)) return { kind: 'failed', error: new Error('history reply has no data') };
+  const total = countOf(data.total_count);
+  if (total === 0) return { kind: 'empty' };
+  const list = data.list ?? [];
+  if (!Array.isArray(list)) return { kind: 'failed', error: new Error('history reply has no list') };
+  const page = countOf(data.page);
+  // a service that answers another page than the one asked has no such page
+  if (page !== undefined && page !== asked) return { kind: 'items', items: [], total, last: true };
+  return { kind: 'items', items: list as T[], total };
+}
+
+/** The page fetcher of one address's history. */
+export function historyFetcher(
+  coin: HistoryCoin,
+  address: string,
+  endpoints?: HistoryEndpoints,
+): FetchPage<HistoryItem> {
+  return async (page, signal) => {
+    const result = await request(historyPageUrl(coin, address, page, endpoints), { signal });
+    if (result.error) return { kind: 'failed', error: result.error };
+    return readHistoryReply<HistoryItem>(result.data, page);
+  };
+}
