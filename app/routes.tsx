@@ -21,12 +21,7 @@ export interface StackRoute {
 }
 
 /** Routes waiting for their screens, with the work that builds them. */
-export const PLACEHOLDERS: Record<string, string> = {
-  TransactionHistory: 'wallets: history',
-  ERC20TransactionHistory: 'wallets: token history',
-  AddressDetails: 'wallets: address book',
-  Address: 'wallets: address book',
-};
+export const PLACEHOLDERS: Record<string, string> = {};
 
 // `App` (the tabs) comes first and is added by the navigator
 export const STACK_ROUTES: StackRoute[] = (
@@ -118,8 +113,20 @@ export const STACK_ROUTES: StackRoute[] = (
     { name: 'OrderInfo', header: 'own', component: EOS_SCREENS.OrderInfo },
     { name: 'CreateEOSAccount', header: 'own', component: EOS_SCREENS.CreateEOSAccount },
     { name: 'ImportEOSWallet', header: 'own', component: EOS_SCREENS.ImportEOSWallet },
-    { name: 'TransactionHistory', header: 'own' },
-    { name: 'ERC20TransactionHistory', header: 'own' },
+    {
+      name: 'TransactionHistory',
+      header: 'own',
+      component: lazyScreen(() =>
+        import('../pages/history/TransactionHistory').then((m) => m.TransactionHistory),
+      ),
+    },
+    {
+      name: 'ERC20TransactionHistory',
+      header: 'own',
+      component: lazyScreen(() =>
+        import('../pages/history/ERC20TransactionHistory').then((m) => m.ERC20TransactionHistory),
+      ),
+    },
     {
       name: 'DeviceInfo',
       header: 'own',
@@ -176,8 +183,16 @@ export const STACK_ROUTES: StackRoute[] = (
       header: 'own',
       component: lazyScreen(() => import('../pages/mine/Settings').then((m) => m.Settings)),
     },
-    { name: 'AddressDetails', header: 'own' },
-    { name: 'Address', header: 'none' },
+    {
+      name: 'AddressDetails',
+      header: 'own',
+      component: lazyScreen(() => import('../pages/address/AddressDetails').then((m) => m.AddressDetails)),
+    },
+    {
+      name: 'Address',
+      header: 'none',
+      component: lazyScreen(() => import('../pages/address/Address').then((m) => m.Address)),
+    },
   ] as StackRoute[]
 ).map((r) => ({ ...r, component: r.component ?? makePlaceholder(r.name, r.header === 'own') }));
 

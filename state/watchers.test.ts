@@ -284,3 +284,36 @@ test('a balance reply for the wallet active before a switch never lands', async 
     isFetching: false,
   });
 });
+
+describe('the address book', () => {
+  const eth = '0x52908400098527886E0F7030069857D2E4169EE7';
+  test('an Ethereum address in another letter case replaces its entry in place', async () => {
+    const { store, plain } = setup();
+    store.dispatch(book.addAddress({ id: eth, address: eth, name: 'mine', type: 'ETH' }));
+    store.dispatch(book.addAddress({ id: '1x', address: '1x', name: 'b', type: 'BTC' }));
+    const lower = eth.toLowerCase();
+    store.dispatch(book.addAddress({ id: lower, address: lower, name: 'renamed', type: 'ETH' }));
+    await until(() => store.getState().addressesBook[0]?.name === 'renamed');
+    expect(store.getState().addressesBook.map((e) => [e.id, e.name])).toEqual([
+      [eth, 'renamed'],
+      ['1x', 'b'],
+    ]);
+    expect(JSON.parse(plain.dump().addresses)).toHaveLength(2);
+  });
+
+  test('an entry without an id is refused where the caller sees it, and the book is kept', async () => {
+    const { store, plain } = setup();
+    store.dispatch(book.addAddress({ id: 'a', address: 'a', name: 'n', type: 'BTC' }));
+    await until(() => store.getState().addressesBook.length === 1);
+    const failed: Error[] = [];
+    store.dispatch(book.addAddress({ address: 'b', name: 'n' }, { onFailed: (e) => failed.push(e) }));
+    await until(() => failed.length === 1);
+    expect(failed[0].message).toMatch(/id/);
+    expect(JSON.parse(plain.dump().addresses)).toEqual([{ id: 'a', address: 'a', name: 'n', type: 'BTC' }]);
+    expect(store.getState().addressesBook).toHaveLength(1);
+    // a whole list still replaces the book, an empty one too
+    store.dispatch(book.addAddress([]));
+    await until(() => store.getState().addressesBook.length === 0);
+    expect(plain.dump().addresses).toBe('[]');
+  });
+});

@@ -14,6 +14,7 @@ import * as book from './actions/addressBook';
 import { hasRecordId, setMap } from './setMap';
 import { balanceWalletOf } from './reducers';
 import type { BalanceTag, RootState } from './types';
+import { withStoredId } from '../services/addressBookIds';
 import type { KeyValueStore } from '../platform/storageTypes';
 
 export type RemoteResult = { data?: unknown; error?: unknown };
@@ -150,10 +151,25 @@ function* loadAddresses(): SagaTask {
 }
 
 function* addAddresses(action: Action): SagaTask {
-  const stored = yield call(readJson, 'addresses');
-  const merged = setMap(Array.isArray(stored) ? stored : [], action.payload);
-  yield call(writeJson, 'addresses', merged);
-  yield put(book.setAddress(merged));
+  const onFailed = (action.meta as book.AddAddressMeta | undefined)?.onFailed;
+  try {
+    const stored = yield call(readJson, 'addresses');
+    const list: unknown[] = recordList(stored);
+    let item = action.payload;
+    if (!Array.isArray(item)) {
+      // an entry without an id would be dropped: the caller hears of it
+      if (!isRecord(item) || typeof item.id !== 'string' || item.id === '') {
+        throw new Error('an address-book entry needs an id');
+      }
+      item = withStoredId(list, item);
+    }
+    const merged = setMap(list, item);
+    yield call(writeJson, 'addresses', merged);
+    yield put(book.setAddress(merged));
+  } catch (e) {
+    onFailed?.(e instanceof Error ? e : new Error(String(e)));
+    throw e;
+  }
 }
 
 /** True when a remote result counts as failed. */

@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { i18n } from '../../i18n';
-import { headerOptions, type HeaderNavigation } from '../../components/headerOptions';
+import { headerOptions } from '../../components/headerOptions';
+import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
 import { HistoryList } from './HistoryList';
 import { tokenHistoryFetcher } from './tokenPage';
 import { tokenRow } from './rows';
@@ -11,17 +12,15 @@ export interface ERC20TransactionHistoryParams {
   currencyType: string;
 }
 
-export function ERC20TransactionHistory({
-  route,
-}: {
-  route: { params: ERC20TransactionHistoryParams };
-}): React.ReactElement {
-  const { address, currencyType } = route.params;
+export function ERC20TransactionHistory({ route }: ScreenProps): React.ReactElement {
+  const params = paramsOf(route);
+  const address = typeof params.address === 'string' ? params.address : '';
+  const currencyType = typeof params.currencyType === 'string' ? params.currencyType : '';
   const fetchPage = useMemo(() => tokenHistoryFetcher(currencyType, address), [currencyType, address]);
   return <HistoryList fetchPage={fetchPage} toRow={tokenRow} />;
 }
 
-ERC20TransactionHistory.navigationOptions = ({ navigation }: { navigation: HeaderNavigation }) =>
+ERC20TransactionHistory.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
   headerOptions(navigation)({ title: i18n.t('mine.transactionHistory'), theme: true });
 
 export default ERC20TransactionHistory;

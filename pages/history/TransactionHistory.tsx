@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { i18n } from '../../i18n';
-import { headerOptions, type HeaderNavigation } from '../../components/headerOptions';
+import { headerOptions } from '../../components/headerOptions';
+import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
 import { HistoryList } from './HistoryList';
 import { PAGE_SIZE } from './paging';
 import {
@@ -16,20 +17,17 @@ export interface TransactionHistoryParams {
   currencyType: 'BTC' | 'ETH';
 }
 
-export function TransactionHistory({
-  route,
-}: {
-  route: { params: TransactionHistoryParams };
-}): React.ReactElement {
-  const { address, currencyType } = route.params;
-  const coin = currencyType === 'ETH' ? 'ETH' : 'BTC';
+export function TransactionHistory({ route }: ScreenProps): React.ReactElement {
+  const params = paramsOf(route);
+  const address = typeof params.address === 'string' ? params.address : '';
+  const coin = params.currencyType === 'ETH' ? 'ETH' : 'BTC';
   const fetchPage = useMemo(() => historyFetcher(coin, address), [coin, address]);
   const toRow = (item: HistoryItem) =>
     coin === 'ETH' ? etherRow(item as EtherHistoryItem) : bitcoinRow(item as BitcoinHistoryItem);
   return <HistoryList fetchPage={fetchPage} toRow={toRow} pageSize={PAGE_SIZE} />;
 }
 
-TransactionHistory.navigationOptions = ({ navigation }: { navigation: HeaderNavigation }) =>
+TransactionHistory.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
   headerOptions(navigation)({ title: i18n.t('mine.transactionHistory'), theme: true });
 
 export default TransactionHistory;

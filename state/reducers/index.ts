@@ -211,7 +211,9 @@ export function addressesBookReducer(state = defaults.addressesBook(), action: A
     case book.SET_ADDRESS:
       return asList(action.payload);
     case book.RESET_ADDRESS:
-      return action.payload as AddressBookSlice;
+      // the slice stays a list: a reset without a payload empties the book
+      if (action.payload === undefined || action.payload === null) return [];
+      return Array.isArray(action.payload) ? (action.payload as AddressBookSlice) : asList(action.payload);
     default:
       return state;
   }

@@ -163,6 +163,7 @@ describe('slice changes', () => {
       (s) => s.addressesBook,
       [{ id: 'b' }],
     ],
+    ['resetAddress without a payload empties the book', [book.resetAddress()], (s) => s.addressesBook, []],
   ];
   test.each(cases)('%s', (_name, actions, pick, expected) => {
     const state = actions.reduce((s, a) => rootReducer(s, a), initial());

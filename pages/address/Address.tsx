@@ -1,0 +1,114 @@
+import React, { useCallback, useMemo, useRef } from 'react';
+import { Dimensions, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { StackActions } from '@react-navigation/native';
+import { paramsOf, type ScreenProps } from '../../app/screenProps';
+import { i18n } from '../../i18n';
+import { PageHeader } from '../../components/PageHeader';
+import { TranslucentStatusBar } from '../../components/TranslucentStatusBar';
+import { colors } from '../../components/colors';
+import { alert } from '../../platform/alert';
+import { addAddress } from '../../state/actions/addressBook';
+import type { RootState } from '../../state/types';
+import type { AddressBookEntry } from '../../services/walletTypes';
+import { ScanIcon } from '../../src/images/manager';
+import { AddressHeaderPicture, EmptyWalletPicture } from '../../src/images/address';
+import { entryFromScan, filterType, rowLabel } from './addressBook';
+import { addressBookStyles as styles } from './addressBookStyles';
+
+export interface AddressParams {
+  /** picker mode: the screen that opened the book gets the tapped entry */
+  updateState?: (entry: AddressBookEntry) => void;
+}
+
+function Section({
+  title,
+  entries,
+  onPress,
+}: {
+  title: string;
+  entries: AddressBookEntry[];
+  onPress: (entry: AddressBookEntry) => void;
+}): React.ReactElement | null {
+  if (entries.length === 0) return null;
+  return (
+    <View testID={`address-section-${title}`}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {entries.map((entry) => (
+        <TouchableOpacity
+          key={entry.id}
+          testID={`address-row-${entry.id}`}
+          style={styles.row}
+          onPress={() => onPress(entry)}
+        >
+          <Text style={styles.rowName}>{rowLabel(entry)}</Text>
+          <Text style={styles.rowAddress}>{entry.address}</Text>
+        </TouchableOpacity>
+      ))}
+    </View>
+  );
+}
+
+export function Address({ navigation, route }: ScreenProps): React.ReactElement {
+  const dispatch = useDispatch();
+  const book = useSelector((s: RootState) => s.addressesBook);
+  const bookNow = useRef(book);
+  bookNow.current = book;
+  const { addressesBookBTC, addressesBookETH } = useMemo(() => filterType(book), [book]);
+  const picked = paramsOf(route).updateState;
+  const updateState = typeof picked === 'function' ? (picked as AddressParams['updateState']) : undefined;
+
+  // handed to the scanner, which calls it with the payment record it decoded
+  const add = useCallback(
+    (record: { address?: unknown }) => {
+      if (typeof record?.address !== 'string' || record.address === '') return;
+      dispatch(
+        addAddress(entryFromScan(bookNow.current, record.address), {
+          onFailed: (e) => alert(i18n.t('alert.tip'), e.message),
+        }),
+      );
+    },
+    [dispatch],
+  );
+
+  const open = (entry: AddressBookEntry) => {
+    const copy = { name: entry.name, address: entry.address, id: entry.id, type: entry.type };
+    if (updateState) {
+      updateState(copy);
+      navigation.goBack();
+    } else {
+      navigation.navigate('AddressDetails', { addressDetails: copy });
+    }
+  };
+
+  const empty = addressesBookBTC.length === 0 && addressesBookETH.length === 0;
+  return (
+    <View style={styles.page} testID="address-page">
+      <TranslucentStatusBar barStyle="light-content" color={colors.status} />
+      <View style={styles.header}>
+        <View style={styles.headerPicture}>
+          <AddressHeaderPicture width={Dimensions.get('window').width} height={64} />
+        </View>
+        <PageHeader
+          theme
+          title={i18n.t('mine.addressBook')}
+          leftOnPress={() => navigation.goBack()}
+          rightIcon={<ScanIcon />}
+          rightOnPress={() => navigation.dispatch(StackActions.push('Scan', { updateState: add }))}
+        />
+      </View>
+      {empty ? (
+        <View style={styles.empty} testID="address-empty">
+          <EmptyWalletPicture />
+        </View>
+      ) : (
+        <ScrollView testID="address-list">
+          <Section title="BTC" entries={addressesBookBTC} onPress={open} />
+          <Section title="ETH" entries={addressesBookETH} onPress={open} />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+export default Address;
