@@ -119,7 +119,10 @@ test('an address added by scanning is renamed, keeps its name on a rescan, and i
       [row, 'Savings'] as const,
     );
     await waitForState(app, (s) => s.addressesBook[0]?.name === 'Savings', 'the rename in the store');
-    assert.equal(await page.evaluate(() => localStorage.getItem('plain:addresses')?.includes('Savings')), true);
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('plain:addresses')?.includes('Savings')),
+      true,
+    );
 
     await addByScan(app, `bitcoin:${address}`);
     const s = await waitForState(app, (st) => st.addressesBook.length === 1, 'one entry');
