@@ -1,6 +1,7 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
+import { ROUTES } from '../sandbox/server';
 import { id, openScannerFromManage, scan, scannerReady, waitForState } from './roads';
 
 // The address book and the histories it opens, over the sandbox's real services: payments
@@ -134,6 +135,34 @@ test('an address added by scanning is renamed, keeps its name on a rescan, and i
     await visible(app, 'address-empty');
     await waitForState(app, (st) => st.addressesBook.length === 0, 'an empty book');
     assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('token transfers are read off the explorer page; a page that fails shows so and can be asked again', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const holder = '0x52908400098527886E0F7030069857D2E4169EE7';
+    const tx = await app.sandbox.eth.payToken('DGD', holder, 1_500_000_000n);
+    app.sandbox.router.setFault(ROUTES.ethTokenPage, { kind: 'status', status: 503 });
+    await app.hook('navigate', 'ERC20TransactionHistory', { address: holder, currencyType: 'DGD' });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="history-empty"]')?.textContent === 'Load failed',
+    );
+    app.sandbox.router.clearFault();
+    await page.click(id('history-empty'));
+    assert.deepEqual(await historyAmounts(app, 1), ['+1.5']);
+    assert.equal(await page.textContent(id('history-row-hash')), `${tx.slice(0, 6)}...${tx.slice(60)}`);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="toast"]')?.textContent === 'Load Completed',
+    );
+    // the browser reports the refused request itself; nothing else went wrong
+    assert.deepEqual(
+      app.errors.filter((e) => !e.includes('status of 503')),
+      [],
+    );
   } finally {
     await app.close();
   }

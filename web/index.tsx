@@ -61,7 +61,10 @@ async function main() {
   const sim = await device;
   if (__TEST_BUILD__) {
     const { installTestHooks } = await import('./testHooks');
-    installTestHooks({ sim, injectScan, fireBack });
+    const { navigationRef } = await import('../app/Navigation');
+    // opens a stack route directly, for screens whose opener is not built yet
+    const navigate = (name: string, params?: object) => navigationRef.navigate(name, params);
+    installTestHooks({ sim, injectScan, fireBack, navigate });
   }
 }
 
