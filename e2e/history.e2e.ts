@@ -2,7 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { ROUTES } from '../sandbox/server';
-import { id, openScannerFromManage, scan, scannerReady, waitForState } from './roads';
+import { id, openScannerFromManage, scan, scannerReady, showTabs, waitForState } from './roads';
 
 // The address book and the histories it opens, over the sandbox's real services: payments
 // made in the sandbox to the paired wallet show in its history.
@@ -105,6 +105,7 @@ test('an address added by scanning is renamed, keeps its name on a rescan, and i
   try {
     const { page } = app;
     const address = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+    await showTabs(app);
     await openBook(app);
     await addByScan(app, `bitcoin:${address}`);
     const row = id(`address-row-${address}`);
