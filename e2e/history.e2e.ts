@@ -168,3 +168,32 @@ test('token transfers are read off the explorer page; a page that fails shows so
     await app.close();
   }
 });
+
+test('the book as a picker for Send: the tapped entry fills the address field', async () => {
+  const app = await openApp({ os: 'android' });
+  try {
+    const { page } = app;
+    const { btc } = await pair(app);
+    const payee = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+    await openBook(app);
+    await addByScan(app, `bitcoin:${payee}`);
+    await page.waitForSelector(id(`address-row-${payee}`));
+    await app.hook('navigate', 'SendDetail', {
+      currencyInfoJson: { type: 'BTC', balance: '0', address: btc },
+    });
+    await visible(app, 'send-address-book');
+    await page.locator(id('send-address-book')).last().click();
+    await page
+      .locator(id(`address-row-${payee}`))
+      .last()
+      .click();
+    await page.waitForFunction(
+      ([sel, text]) =>
+        [...document.querySelectorAll(sel as string)].some((e) => (e as HTMLTextAreaElement).value === text),
+      [id('send-address'), payee] as const,
+    );
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
