@@ -1,4 +1,4 @@
-import { historyPageUrl, readHistoryReply } from './historySource';
+import { historyEndpointsFor, historyPageUrl, readHistoryReply } from './historySource';
 import { bitcoinRow, etherRow, formatTime } from './rows';
 
 const data = (fields: Record<string, unknown>) => ({ err_no: 0, data: { pagesize: 25, ...fields } });
@@ -67,5 +67,15 @@ describe('history rows', () => {
     expect(row.amount).toBe('-');
     expect(row.time).toBe('');
     expect(formatTime(1525168800)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+});
+
+describe('the network a history is read on', () => {
+  it.each([
+    ['a software wallet', { type: 'soft' }, '/ethtesthistory/v1/eth/tx/'],
+    ['a hardware wallet', { type: 'hard' }, '/ethhistory/v1/eth/tx/'],
+    ['no wallet', undefined, '/ethhistory/v1/eth/tx/'],
+  ])('%s reads its ether history there', (_n, record, path) => {
+    expect(historyPageUrl('ETH', '0xab', 1, historyEndpointsFor(record))).toContain(path);
   });
 });

@@ -1,6 +1,7 @@
 // Where the Bitcoin and ether histories come from, and what one reply page is made into.
 import { getServiceSettings } from '../../config/services';
 import { request } from '../../services/http';
+import { walletNetworks } from '../../services/testNetworks';
 import { countOf, PAGE_SIZE, type FetchPage, type PageReply } from './paging';
 
 export type HistoryCoin = 'BTC' | 'ETH';
@@ -33,6 +34,13 @@ export interface HistoryEndpoints {
 export function defaultHistoryEndpoints(): HistoryEndpoints {
   const s = getServiceSettings();
   return { bitcoin: s.CHAIN_API_Prefix, ether: s.ETH_HISTORY_URL };
+}
+
+/** A software wallet's ether lives on the test network, so its history is read there. */
+export function historyEndpointsFor(record: { type?: unknown } | null | undefined): HistoryEndpoints {
+  const endpoints = defaultHistoryEndpoints();
+  if (!walletNetworks(record).isTest) return endpoints;
+  return { ...endpoints, ether: getServiceSettings().ETH_TEST_HISTORY_URL };
 }
 
 export function historyPageUrl(
