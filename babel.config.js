@@ -22,5 +22,7 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
+  // typeorm ships static class blocks, which the phone runtime's preset leaves untouched
+  plugins: ['@babel/plugin-transform-class-static-block'],
   env: { test: { plugins: [dynamicImportAsRequire] } },
 };

@@ -1,7 +1,7 @@
-// Phones: the native camera's barcode reader, QR codes only.
+// Phones: the native camera's code reader (react-native-camera-kit), QR codes only.
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { RNCamera } from 'react-native-camera';
+import { Camera, CameraType } from 'react-native-camera-kit';
 
 export interface QrCameraProps {
   onRead: (text: string) => void;
@@ -15,18 +15,17 @@ export function injectScan(_text: string): number {
 }
 
 export function QrCamera({ onRead, torch, style, testID }: QrCameraProps): React.ReactElement {
-  const c = RNCamera.Constants;
   return (
-    <RNCamera
+    <Camera
       testID={testID}
       style={[{ flex: 1 }, style]}
-      type={c.Type.back}
-      autoFocus={c.AutoFocus.on}
-      whiteBalance={c.WhiteBalance.incandescent}
-      flashMode={torch ? c.FlashMode.torch : c.FlashMode.off}
-      barCodeTypes={[c.BarCodeType.qr]}
-      captureAudio={false}
-      onBarCodeRead={(e) => onRead(e.data)}
+      cameraType={CameraType.Back}
+      focusMode="on"
+      flashMode="off"
+      torchMode={torch ? 'on' : 'off'}
+      scanBarcode
+      allowedBarcodeTypes={['qr']}
+      onReadCode={(e) => onRead(e.nativeEvent.codeStringValue)}
     />
   );
 }

@@ -1,4 +1,4 @@
-import RNFS from '@dr.pogodin/react-native-fs';
+import * as RNFS from '@dr.pogodin/react-native-fs';
 import type { DownloadJob, FileSystem } from './fileSystemTypes';
 
 export type { DownloadJob, DownloadProgress, FileSystem } from './fileSystemTypes';

@@ -32,14 +32,15 @@ async function placeDevice() {
       ? requestIdleCallback(resolve, { timeout: 2000 })
       : setTimeout(resolve, 100),
   );
-  const [{ startSimulatedDevice, simHooks }, { mountDevicePanel }] = await Promise.all([
-    import('./simDevice'),
-    import('./devicePanel'),
-  ]);
+  const [{ startSimulatedDevice, simHooks }, { mountDevicePanel }, { mountNewDeviceControls }] =
+    await Promise.all([import('./simDevice'), import('./devicePanel'), import('./newDevicePanel')]);
   const device = startSimulatedDevice(testConfig.device);
   const sim = simHooks(device);
   const panel = document.getElementById('device-panel');
-  if (panel) mountDevicePanel(panel, device, { setAdapter: sim.setAdapter, scan: injectScan });
+  if (panel) {
+    mountDevicePanel(panel, device, { setAdapter: sim.setAdapter, scan: injectScan });
+    mountNewDeviceControls(panel);
+  }
   return sim;
 }
 

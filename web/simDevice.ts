@@ -25,8 +25,30 @@ function load(): SavedDevice | undefined {
   }
 }
 
-/** Creates the page's device: from the test's options when given, else as last saved. */
-export function startSimulatedDevice(options?: SimulatedDeviceOptions): SimulatedDevice {
+const NEXT_KEY = 'simulator:next';
+
+/** The kinds of new device the panel offers. */
+export const NEW_DEVICES = {
+  fresh: { label: 'New device (factory-fresh)', state: { initialized: false } },
+  pin: { label: 'New device with PIN 1234', state: { initialized: true, pin: '1234' } },
+} as const;
+export type NewDeviceKind = keyof typeof NEW_DEVICES;
+
+/** Puts a new device in place of this browser's one; it is there from the next page load. */
+export function replaceWithNewDevice(kind: NewDeviceKind): void {
+  localStorage.setItem(NEXT_KEY, kind);
+  localStorage.removeItem(KEY);
+}
+
+function takeNewDevice(): SimulatedDeviceOptions | undefined {
+  const kind = localStorage.getItem(NEXT_KEY);
+  localStorage.removeItem(NEXT_KEY);
+  return kind === 'fresh' || kind === 'pin' ? { state: { ...NEW_DEVICES[kind].state } } : undefined;
+}
+
+/** Creates the page's device: from the test's options when given, a new one when asked for, else as last saved. */
+export function startSimulatedDevice(given?: SimulatedDeviceOptions): SimulatedDevice {
+  const options = given ?? takeNewDevice();
   const saved = options ? undefined : load();
   const device = addSimulatedDevice(
     saved

@@ -1,5 +1,5 @@
 // Opens the EOS database "varde": sql.js in the browser (kept in localStorage) and in tests
-// (in memory), better-sqlite3 when node needs a file. Phones use connection.native.ts.
+// (in memory). Phones use connection.native.ts.
 import { DataSource } from 'typeorm';
 import initSqlJs from 'sql.js';
 import { ENTITIES } from './entities';
@@ -8,8 +8,6 @@ import { openHeld } from './dataSource';
 export const DATABASE_NAME = 'varde';
 
 export interface OpenOptions {
-  /** node only: a database file, opened with better-sqlite3 */
-  file?: string;
   /** sql.js only: start from these bytes */
   database?: Uint8Array;
   /** sql.js only: passed to initSqlJs, e.g. `locateFile` for the WebAssembly file on the web */
@@ -29,14 +27,6 @@ function hasLocalStorage(): boolean {
 /** Opens the database once and brings its schema in line with the entities. */
 export function initializeDB(options: OpenOptions = {}): Promise<DataSource> {
   return openHeld(async () => {
-    if (options.file) {
-      return new DataSource({
-        type: 'better-sqlite3',
-        database: options.file,
-        entities: ENTITIES,
-        synchronize: true,
-      });
-    }
     const persist = options.persist ?? hasLocalStorage();
     return new DataSource({
       type: 'sqljs',

@@ -3,10 +3,6 @@ import { SettingsService } from '../services/SettingsService';
 import { TransferLogService } from '../services/TransferLogService';
 import { NetworkModel, AccountModel, SettingsModel, TransferLogModel, NetworkSchema } from './entities';
 import { getDataSource } from './dataSource';
-import { initializeDB } from './connection';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 afterAll(closeDB);
 
@@ -143,22 +139,5 @@ describe('TransferLogService', () => {
     await expect(
       TransferLogService.addTransferLog({ amount: '1', symbol: 'EOS', accountId: 'A' }),
     ).rejects.toThrow(/NOT NULL/);
-  });
-});
-
-describe('file database', () => {
-  it('keeps its records across openings (better-sqlite3)', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'varde-'));
-    try {
-      await closeDB();
-      await initializeDB({ file: join(dir, 'varde.sqlite') });
-      const saved = await SettingsService.initializeSettings();
-      await closeDB();
-      await initializeDB({ file: join(dir, 'varde.sqlite') });
-      expect((await SettingsService.getSettings())?.id).toBe(saved.id);
-    } finally {
-      await closeDB();
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });

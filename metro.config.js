@@ -1,0 +1,12 @@
+// Metro, the phone bundler: React Native's defaults, and sql.js (the browser's SQLite, which
+// typeorm's browser build names) left out: phones open the database with their native driver.
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+const WEB_ONLY = new Set(['sql.js']);
+
+module.exports = mergeConfig(getDefaultConfig(__dirname), {
+  resolver: {
+    resolveRequest: (context, moduleName, platform) =>
+      WEB_ONLY.has(moduleName) ? { type: 'empty' } : context.resolveRequest(context, moduleName, platform),
+  },
+});
