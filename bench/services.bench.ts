@@ -56,6 +56,14 @@ async function fetchUnderLatency(xpub: string, ethXpub: string): Promise<void> {
   }
 }
 
+/** The median of `rounds` timings of `fn`, after one warm-up run. */
+async function medianMs(fn: () => unknown, rounds: number): Promise<number> {
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) times.push(await timeIt(fn));
+  return times.sort((a, b) => a - b)[Math.floor(rounds / 2)];
+}
+
 async function derivation(xpub: string, ethXpub: string): Promise<void> {
   const ours = () => {
     for (let i = 0; i < 20; i++) {
@@ -63,20 +71,22 @@ async function derivation(xpub: string, ethXpub: string): Promise<void> {
       ETHAddress(ethXpub, i);
     }
   };
+  // the same library work the app does for each address, without the app around it: the key
+  // parsed from its text, child 0/i, the address and (Bitcoin) the child's own extended key
   const bare = () => {
-    const btc = HDKey.fromExtendedKey(xpub).deriveChild(0);
-    const eth = HDKey.fromExtendedKey(ethXpub);
     for (let i = 0; i < 20; i++) {
-      payments.p2pkh({ pubkey: btc.deriveChild(i).publicKey as Uint8Array, network: networks.bitcoin });
-      computeAddress(hexlify(eth.deriveChild(i).publicKey as Uint8Array));
+      const btc = HDKey.fromExtendedKey(xpub).deriveChild(0).deriveChild(i);
+      payments.p2pkh({ pubkey: btc.publicKey as Uint8Array, network: networks.bitcoin });
+      void btc.publicExtendedKey;
+      const eth = HDKey.fromExtendedKey(ethXpub).deriveChild(i);
+      computeAddress(hexlify(eth.publicKey as Uint8Array));
     }
   };
-  ours();
-  bare();
-  const a = await timeIt(ours, 5);
-  const b = await timeIt(bare, 5);
+  const rounds = 15;
+  const a = await medianMs(ours, rounds);
+  const b = await medianMs(bare, rounds);
   console.log(
-    `services: derive 20 Bitcoin + 20 Ethereum addresses / bare library loop: ${(a / b).toFixed(2)}`,
+    `services: derive 20 Bitcoin + 20 Ethereum addresses / the same library calls in a bare loop (median of ${rounds}): ${(a / b).toFixed(2)}`,
   );
 }
 
