@@ -22,7 +22,8 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
-  // typeorm ships static class blocks, which the phone runtime's preset leaves untouched
-  plugins: ['@babel/plugin-transform-class-static-block'],
+  // typeorm ships static class blocks and the HTML parser `export * as`, which the phone
+  // runtime's preset leaves untouched
+  plugins: ['@babel/plugin-transform-class-static-block', '@babel/plugin-transform-export-namespace-from'],
   env: { test: { plugins: [dynamicImportAsRequire] } },
 };
