@@ -2,7 +2,7 @@
 // conversation core, attaches the core only while the screen has focus (a screen without
 // focus writes nothing), shows the current-PIN modal and the confirm overlay, and hands the
 // screen the flow's state as `DeviceFlowProps`.
-import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { i18n } from '../../i18n';
@@ -76,7 +76,8 @@ export function withDeviceFlow<P extends HostProps>(Screen: Wrapped<P>, titleFac
     const store = useStore<RootState>() as unknown as FlowStore;
     const manageType = route?.params?.manageType;
 
-    const { flow, conversation } = useMemo(() => {
+    // one dialogue per opened screen: made on the first render and kept
+    const [{ flow, conversation }] = useState(() => {
       const conversation = new DeviceConversation({
         channel: { write, writeOnce, read },
         link: getBluetoothManager() as unknown as ConversationLink,
@@ -97,9 +98,7 @@ export function withDeviceFlow<P extends HostProps>(Screen: Wrapped<P>, titleFac
         deviceLabel: () => deviceLabel(String(store.getState().wallets.user?.id ?? ''), isIOS()),
       });
       return { flow, conversation };
-      // one dialogue per opened screen
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
+    });
 
     const state = useSyncExternalStore(
       (l) => flow.subscribe(l),
