@@ -1,5 +1,6 @@
 // A software wallet's ether goes out through the explorer's test-network API. The reply is a
-// success only when it carries the transaction's hash.
+// success only when it carries the hash of the very transaction that was sent.
+import { keccak256 } from 'ethers';
 import { getServiceSettings } from '../../config/services';
 import { request } from '../../services/http';
 
@@ -28,5 +29,8 @@ export async function broadcastTestEther(rawTransaction: string): Promise<Broadc
     `&hex=${rawTransaction}&apikey=${encodeURIComponent(s.ETH_TEST_API_KEY)}`;
   const reply = await request(url);
   if (reply.error) return { ok: false, reason: reply.error.message };
-  return broadcastOutcome(reply.data);
+  const out = broadcastOutcome(reply.data);
+  if (out.ok && out.hash.toLowerCase() !== keccak256(rawTransaction).toLowerCase())
+    return { ok: false, reason: 'the explorer answered with another transaction' };
+  return out;
 }

@@ -144,6 +144,16 @@ describe('ether on the test network', () => {
     expect(out.ok).toBe(false);
   });
 
+  test('a reply naming another transaction is a failure, and nothing counts as sent', async () => {
+    const { raw } = await signedSend();
+    sb.router.setFault('/ethtest/', {
+      kind: 'body',
+      body: { jsonrpc: '2.0', id: 1, result: '0x' + 'ab'.repeat(32) },
+    });
+    const out = await broadcastTestEther(raw);
+    expect(out).toEqual({ ok: false, reason: 'the explorer answered with another transaction' });
+  });
+
   test.each([
     [{ result: '0x' + 'ab'.repeat(32) }, true],
     [{ status: '0', message: 'NOTOK', result: 'Invalid API Key' }, false],
