@@ -4,6 +4,7 @@ import { Api } from 'eosjs/dist/eosjs-api';
 import { JsonRpc } from 'eosjs/dist/eosjs-jsonrpc';
 import { JsSignatureProvider } from 'eosjs/dist/eosjs-jssig';
 import { SerialBuffer } from 'eosjs/dist/eosjs-serialize';
+import { pushConfirmed } from './confirmedPush';
 import { FetchClient } from './FetchClient';
 import { buildActionData } from './actionData';
 import { assetAmount, formatAsset, precisionOfSupply, readAmount } from './amount';
@@ -221,6 +222,9 @@ export class EOSApi {
         throw e;
       }
       if (sign) await EOSApi.checkChainId();
+      // a signed push counts only when the node names the transaction sent
+      if (broadcast && sign)
+        return pushConfirmed(api, { actions: [action] }, { blocksBehind, expireSeconds });
       const result = await api.transact(
         { actions: [action] },
         { broadcast, sign, blocksBehind, expireSeconds },

@@ -1,6 +1,7 @@
 // Registration, creation for a friend, import and the opening of the wallet, against the
 // sandbox's stand-in nodes and a real in-memory database.
 import { EOSApi, type EOSNetwork } from '../api/EOSApi';
+import { OTHER_TRANSACTION, UNCONFIRMED } from '../api/confirmedPush';
 import { AccountError } from '../db/errors';
 import { getKey } from '../db/keyString';
 import { decryptKey } from '../db/cipher';
@@ -296,5 +297,69 @@ describe('opening the wallet', () => {
     expect(EOSApi.currentNetwork).toBeNull();
     setBlockProducers(null);
     expect(await openEosWallet()).not.toBe(session);
+  });
+});
+
+describe('a node that answers a push without naming the transaction sent', () => {
+  // the node applies the push, then lies in its reply
+  const lies: [string, unknown, string, string][] = [
+    ['an empty reply', {}, UNCONFIRMED, '1'],
+    ['a malformed id', { transaction_id: 'done', processed: {} }, UNCONFIRMED, '2'],
+    [
+      'the id of another transaction',
+      { transaction_id: 'ab'.repeat(32), processed: {} },
+      OTHER_TRANSACTION,
+      '3',
+    ],
+  ];
+  afterEach(() => sb.router.clearFault());
+
+  it.each(lies)(
+    'registration: after %s the key is kept only because the chain shows the account',
+    async (_label, body, _m, n) => {
+      sb.router.setFault('/eos/test-history/v1/chain/push_transaction', { kind: 'body', body });
+      const keys = await createKey();
+      const stored = await register({ accountName: `liedabout12${n}`, keys, pincode: PIN });
+      expect(sb.eos.chains.test.account(`liedabout12${n}`)!.owner).toEqual([keys.publicKey]);
+      expect(stored.name).toBe(`liedabout12${n}`);
+    },
+  );
+
+  it('registration: an unconfirmed reply the chain cannot confirm is an error and no key is kept', async () => {
+    sb.router.setFault('/eos/test-history/v1/chain/push_transaction', { kind: 'body', body: {} });
+    sb.router.setFault('/eos/test-history/v1/chain/get_account', { kind: 'status', status: 500 });
+    const keys = await createKey();
+    const onCreated = jest.fn();
+    await expect(register({ accountName: 'liedabout124', keys, pincode: PIN, onCreated })).rejects.toThrow(
+      UNCONFIRMED,
+    );
+    expect(onCreated).not.toHaveBeenCalled();
+    expect(await AccountService.getAccounts('')).toEqual([]);
+  });
+
+  it.each(lies)('creation for an order: %s is an error', async (_label, body, message, n) => {
+    sb.router.setFault('/eos/main/v1/chain/push_transaction', { kind: 'body', body });
+    await expect(
+      createOrderedAccount({
+        account: `friendlied1${n}`,
+        owner: SANDBOX_EOS_KEYS.carolOwner.publicKey,
+        active: SANDBOX_EOS_KEYS.carolActive.publicKey,
+        type: 8,
+      }),
+    ).rejects.toThrow(message);
+  });
+
+  it.each(lies)('a transfer: %s is an error', async (_label, body, message, n) => {
+    sb.router.setFault('/eos/main/v1/chain/push_transaction', { kind: 'body', body });
+    await expect(
+      EOSApi.transactions.transfer({
+        from: 'alice1111111',
+        permission: 'active',
+        privateKey: SANDBOX_EOS_KEYS.alice.privateKey,
+        to: 'bob111111111',
+        amount: 1,
+        memo: `lie ${n}`,
+      }),
+    ).rejects.toThrow(message);
   });
 });

@@ -3,6 +3,7 @@
 import Decimal from 'decimal.js';
 import { getEosSettings } from '../../config/eos';
 import { EOSApi } from '../api/EOSApi';
+import { pushConfirmed } from '../api/confirmedPush';
 import type { AccountOrder } from './accountOrder';
 import { creationActions, nodeRpc, PUSH_OPTIONS, requireChain, signingApi, transactionId } from './creation';
 import { NEW_ACCOUNT_RAM_BYTES, NEW_ACCOUNT_STAKE } from './ramPrice';
@@ -28,7 +29,8 @@ export async function createOrderedAccount(order: AccountOrder): Promise<string>
   const rpc = nodeRpc(network.chainURL);
   await requireChain(rpc, network.chainId);
   const api = signingApi(rpc, s.CREATOR_KEY, network.chainId);
-  const result = await api.transact(
+  const result = await pushConfirmed(
+    api,
     {
       actions: creationActions({
         creator: s.CREATOR_ACCOUNT,

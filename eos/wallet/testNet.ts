@@ -4,6 +4,7 @@ import type { Api } from 'eosjs/dist/eosjs-api';
 import type { JsonRpc } from 'eosjs/dist/eosjs-jsonrpc';
 import { getEosSettings } from '../../config/eos';
 import { Key } from '../api/keys';
+import { pushConfirmed, UnconfirmedPushError } from '../api/confirmedPush';
 import { AccountService } from '../services/AccountService';
 import type { AccountModel } from '../db/entities';
 import { isAccountName, ACCOUNT_NAME_RULE } from './accountName';
@@ -53,7 +54,7 @@ export async function createKey(): Promise<KeyPair> {
 async function signedPush(actions: ReturnType<typeof creationActions>): Promise<unknown> {
   const { rpc, api } = testNetApi();
   await requireChain(rpc, getEosSettings().TEST_NET_CHAIN_ID);
-  return api.transact({ actions }, PUSH_OPTIONS);
+  return pushConfirmed(api, { actions }, PUSH_OPTIONS);
 }
 
 /** The registration transaction: new account, 8192 bytes of RAM, 1 EOS each of net and CPU. */
@@ -125,6 +126,19 @@ export interface Registration {
   onCreated?: () => void;
 }
 
+/** True when the test network has the account, with `publicKey` in its owner permission. */
+async function heldByKey(accountName: string, publicKey: string): Promise<boolean> {
+  try {
+    const account = (await testNetApi().rpc.get_account(accountName)) as {
+      permissions?: { perm_name?: string; required_auth?: { keys?: { key?: string }[] } }[];
+    };
+    const owner = account?.permissions?.find((p) => p.perm_name === 'owner');
+    return !!owner?.required_auth?.keys?.some((k) => k.key === publicKey);
+  } catch {
+    return false;
+  }
+}
+
 /** What "Register for FREE" runs: checks, the registration, then the key kept. */
 export async function register({
   accountName,
@@ -138,7 +152,12 @@ export async function register({
   if (!keys.privateKey || !keys.publicKey) throw new Error('No key pair yet');
   if (!pincode) throw new Error(PIN_REQUIRED);
   if (!created) {
-    await createAccount(accountName, keys.publicKey);
+    try {
+      await createAccount(accountName, keys.publicKey);
+    } catch (e) {
+      // an unconfirmed reply: the chain says whether the account now stands under the page's key
+      if (!(e instanceof UnconfirmedPushError) || !(await heldByKey(accountName, keys.publicKey))) throw e;
+    }
     onCreated?.();
   }
   return keepRegisteredKey(accountName, keys, pincode);
