@@ -1,6 +1,6 @@
 // One coin of the active wallet: its value, the wallet's name, its addresses (each opens its
 // history), and Receive and Send; a hardware wallet connects to its device before a send.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { i18n } from '../../i18n';
@@ -54,14 +54,11 @@ export function Currency({
   );
   useEffect(() => () => connector.close(), [connector]);
 
-  const fetchRecord = () => {
+  const fetchRecord = useCallback(() => {
     if (type === 'BTC') dispatch(fetchTradingRecord({ isTest: soft, type: 'BTC' }));
-  };
-  useEffect(() => {
-    fetchRecord();
-    // once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [dispatch, type, soft]);
+  // when the screen opens (the coin is fixed for the screen's life)
+  useEffect(fetchRecord, [fetchRecord]);
 
   const toSend = () => {
     if (soft || linked) {
