@@ -36,6 +36,9 @@ async function alertButton(app: OpenedApp, title: string, index: number): Promis
   await app.page.click(id(`alert-button-${index}`));
 }
 
+// '#' and '!' are not Base64 letters, so the encrypted values can never hold this text by chance
+const PASSWORD = 'pw#1!';
+
 /** Storage as a look at the disk would find it. */
 const localStorageText = (app: OpenedApp) => app.page.evaluate(() => JSON.stringify({ ...localStorage }));
 
@@ -43,7 +46,7 @@ test('create a software wallet, check its phrase, see it again behind the passwo
   const app = await openApp();
   const { page } = app;
   try {
-    const words = await createFromManage(app, 'mine', 'pw1');
+    const words = await createFromManage(app, 'mine', PASSWORD);
     const s = await waitForState(app, (st) => st.wallets.user?.type === 'soft', 'the new active wallet');
     const user: Rec = s.wallets.user;
     assert.equal(user.name, 'mine');
@@ -52,10 +55,10 @@ test('create a software wallet, check its phrase, see it again behind the passwo
       s.wallets.wallets.map((w: Rec) => w.id),
       [user.id],
     );
-    assert.notEqual(user.password, 'pw1');
+    assert.notEqual(user.password, PASSWORD);
     // neither the phrase nor the password is readable in the browser's storage
     const disk = await localStorageText(app);
-    assert.ok(!disk.includes(words[0] + ' ' + words[1]) && !disk.includes('pw1'));
+    assert.ok(!disk.includes(words[0] + ' ' + words[1]) && !disk.includes(PASSWORD));
 
     // the check: one wrong word order fails, the phrase order succeeds
     await page.click(id('mnemonic-backup-now'));
@@ -114,7 +117,7 @@ test('create a software wallet, check its phrase, see it again behind the passwo
     await page.fill(id('password-field'), 'wrong');
     await page.click(id('password-ok'));
     await page.waitForSelector(id('password-error'));
-    await page.fill(id('password-field'), 'pw1');
+    await page.fill(id('password-field'), PASSWORD);
     await page.click(id('password-ok'));
     await page.waitForSelector(id('mnemonic-page'));
     assert.equal(((await page.textContent(id('mnemonic-word-0'))) ?? '').trim(), words[0]);
