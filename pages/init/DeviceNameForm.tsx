@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 import { i18n } from '../../i18n';
 import { toast } from '../../components/toast';
-import { ConfirmButton } from '../../components/ConfirmButton';
 import type { DeviceFlowProps } from './withDeviceFlow';
+import { FormFooter } from './FormFooter';
 import { deviceFlowStyles as styles } from './deviceFlowStyles';
 import { filterName, NAME_MAX_LENGTH, nameNeedsTip } from './nameInput';
 
@@ -38,16 +38,13 @@ export function DeviceNameForm({ isLoading, flow, failure }: DeviceFlowProps): R
       <Text style={styles.nameTip} testID="name-tip">
         {nameErrTip ? i18n.t('initDevice.tip8') : ''}
       </Text>
-      {failure ? (
-        <Text style={styles.failure} testID="flow-failure">
-          {failure}
-        </Text>
-      ) : null}
-      <View style={styles.confirmRow}>
-        <ConfirmButton testID="name-confirm" isLoading={isLoading} onPress={buttonNameAck}>
-          {i18n.t('initDevice.confirm')}
-        </ConfirmButton>
-      </View>
+      <FormFooter
+        failure={failure}
+        isLoading={isLoading}
+        testID="name-confirm"
+        label={i18n.t('initDevice.confirm')}
+        onPress={buttonNameAck}
+      />
     </View>
   );
 }

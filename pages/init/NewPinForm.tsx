@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { i18n } from '../../i18n';
-import { ConfirmButton } from '../../components/ConfirmButton';
 import { PinMatrixKeypad } from '../manager/PinMatrixKeypad';
 import { PinBackspaceButton } from '../manager/PinBackspaceButton';
 import { appendPosition, removeLast, secureText } from '../manager/pinEntry';
 import type { DeviceFlowProps } from './withDeviceFlow';
+import { FormFooter } from './FormFooter';
 import { deviceFlowStyles as styles } from './deviceFlowStyles';
 
 /** The new PIN on the blind keypad; the device's matrix says which digit each key stands for. */
@@ -30,16 +30,13 @@ export function NewPinForm({ isLoading, pinType, flow, failure }: DeviceFlowProp
         testIDPrefix="new-pin"
         onItemPress={(position) => setPin((p) => appendPosition(p, position))}
       />
-      {failure ? (
-        <Text style={styles.failure} testID="flow-failure">
-          {failure}
-        </Text>
-      ) : null}
-      <View style={styles.confirmRow}>
-        <ConfirmButton testID="new-pin-next" isLoading={isLoading} onPress={buttonPinAck}>
-          {i18n.t('button.next')}
-        </ConfirmButton>
-      </View>
+      <FormFooter
+        failure={failure}
+        isLoading={isLoading}
+        testID="new-pin-next"
+        label={i18n.t('button.next')}
+        onPress={buttonPinAck}
+      />
     </View>
   );
 }
