@@ -20,7 +20,6 @@ import { getWalletsFromStorage } from '../state/actions/wallets';
 import { getSettingsFromStorage } from '../state/actions/settings';
 import { removeEvent } from '../services/commonUtils';
 import { getBluetoothManager } from '../device/bluetoothManager';
-import { clearCommunicationChannel } from '../device/channel';
 import { storage } from '../platform/storage';
 import { isAndroid, isIOS } from '../platform/os';
 import { hideSplash } from '../platform/splash';
@@ -36,6 +35,11 @@ const TAG = 'Navigation';
 const RootStack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+// the channel and its message codec load with the first screen that talks to the device;
+// a disconnect before then has nothing to clear but is cleared all the same
+const clearChannel = () =>
+  void import('../device/channel').then((channel) => channel.clearCommunicationChannel());
 
 const screenOptions = (Screen: ScreenComponent) => (args: ScreenOptionsArgs) =>
   Screen.navigationOptions?.(args) ?? {};
@@ -88,7 +92,7 @@ export function Navigation(): React.ReactElement {
         dispatch,
         getUser: () => store.getState().wallets.user,
         storage,
-        clearChannel: clearCommunicationChannel,
+        clearChannel,
         isIOS,
         showOffDialog: () => setModalVisible(true),
       }),

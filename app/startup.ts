@@ -5,7 +5,7 @@ import { toast } from '../components/toast';
 import { configureErrorReporter, installErrorReporter } from '../platform/errorReporter';
 import { ERROR_REPORTER_DSN } from '../config';
 import { getBluetoothManager, type BleWrapper } from '../device/bluetoothManager';
-import { configureChannel } from '../device/channel';
+import { configureChannel } from '../device/channelSettings';
 import { configureStore, hasStore, getStore, setStore, type AppStore } from '../state/store';
 import { rootWatcher, type WalletApi } from '../state/watchers';
 import { sendBleInteractionTimeout } from '../state/actions/userStates';

@@ -3,6 +3,7 @@ import { PACKET_MAGIC, PACKET_SIZE, genCheckMessageSum } from './packet';
 import { EMPTY_REPLY_TYPE, type DeviceReply } from './replies';
 import { DeviceReplyError, parseMessageHeader } from './replyReader';
 import { tagChannelReader } from './readerTag';
+import { sharedChannelConfig, type ChannelConfig } from './channelSettings';
 
 // The one channel to the device. `write` re-sends until the device shows any sign of life;
 // `writeOnce` sends a request that moves the device on (a word, a PIN, entropy, a transaction
@@ -34,10 +35,7 @@ export interface ChannelLink {
   isConnected: boolean;
 }
 
-export interface ChannelConfig {
-  /** true at the third stall, false on every complete reply. */
-  onInteractionTimeout?: (flag: boolean) => void;
-}
+export type { ChannelConfig };
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -282,12 +280,9 @@ export class DeviceChannel {
   }
 }
 
-const channel = new DeviceChannel(getBluetoothManager);
-
-/** Start-up wires the time-out flag to the store here. */
-export function configureChannel(config: ChannelConfig): void {
-  channel.configure(config);
-}
+const channel = new DeviceChannel(getBluetoothManager, {
+  onInteractionTimeout: (flag) => sharedChannelConfig().onInteractionTimeout?.(flag),
+});
 
 export function write(message: ChannelMessage, interval: number = DEFAULT_RESEND_MS): void {
   channel.write(message, interval);

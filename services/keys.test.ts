@@ -5,16 +5,9 @@ import { networks, payments, address as btcAddress } from 'bitcoinjs-lib';
 import { ECPairFactory } from 'ecpair';
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { currentAlerts, pressAlertButton } from '../platform/alert';
-import {
-  activeAddress,
-  addSubAddress,
-  addTestSubAddress,
-  ETHAddress,
-  ethPriv,
-  getHashValue,
-  subPriv,
-  TEST_VERSIONS,
-} from './keys';
+import { addSubAddress, addTestSubAddress, ETHAddress, ethPriv, subPriv, TEST_VERSIONS } from './keys';
+import { activeAddress } from './activeAddress';
+import { getHashValue } from './nameHash';
 import { addressDescription, copyTemplate, currencyList, walletInfo } from './templates';
 import { toTestnetAddress } from './testnetAddress';
 import type { AddressEntry } from './walletTypes';

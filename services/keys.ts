@@ -4,8 +4,6 @@ import * as ecc from '@bitcoinerlab/secp256k1';
 import { networks, payments, type Network } from 'bitcoinjs-lib';
 import { ECPairFactory } from 'ecpair';
 import { computeAddress } from 'ethers';
-import md5 from 'crypto-js/md5';
-import { getServiceSettings } from '../config/services';
 import { showAlert } from './alerts';
 import type { AddressEntry } from './walletTypes';
 
@@ -95,18 +93,3 @@ export const ethPriv = alerting((ethXprv: string, index: number): Uint8Array => 
   if (!node.privateKey) throw new Error('Extended key is not a private key');
   return Uint8Array.from(node.privateKey);
 });
-
-/** The first active entry; undefined when none is; '' when the list itself is absent. */
-export function activeAddress(
-  list: readonly AddressEntry[] | null | undefined,
-): AddressEntry | '' | undefined {
-  if (!Array.isArray(list)) return '';
-  return list.find((entry) => entry && entry.active === true);
-}
-
-/** Eight lower-case hex digits from the current second and the salt. */
-export function getHashValue(): string {
-  const seconds = String(Math.floor(Date.now() / 1000));
-  const text = seconds.substring(5, 10) + getServiceSettings().NAME_HASH_SALT;
-  return md5(text).toString().substring(8, 16);
-}

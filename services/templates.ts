@@ -1,6 +1,6 @@
 // Templates every new record starts from. They are frozen: start a record with
 // `copyTemplate(...)`, which gives a deep copy.
-import { getHashValue } from './keys';
+import { getHashValue } from './nameHash';
 import type { AddressBookEntry, CurrencyCard, WalletInfo } from './walletTypes';
 
 function deepFreeze<T>(value: T): T {

@@ -4,7 +4,7 @@ import { getServiceSettings } from '../config/services';
 import { storage } from '../platform/storage';
 import { contract, eth, web3Client, type JsonRpcClient } from './ethClient';
 import { request, requestsV1, type RequestResult } from './http';
-import { activeAddress } from './keys';
+import { activeAddress } from './activeAddress';
 import { btcTxId, isBtcTxId, isSatoshiAmount } from './replyChecks';
 import { errorMessage, logDiagnostic } from './redact';
 import { toTestnetAddress } from './testnetAddress';

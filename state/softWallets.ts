@@ -2,7 +2,7 @@
 // Exit takes one out everywhere, Clear All leaves the app as a fresh install.
 import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { generateHdWallet } from '../services/hdWallet';
-import { getHashValue } from '../services/keys';
+import { getHashValue } from '../services/nameHash';
 import { hashPassword } from '../services/passwordHash';
 import { copyTemplate, walletInfo } from '../services/templates';
 import type { WalletInfo } from '../services/walletTypes';

@@ -1,6 +1,6 @@
 // Home's cards and the first-launch test, apart from the screen.
 import { spliceFillStar } from '../../services/commonUtils';
-import { activeAddress } from '../../services/keys';
+import { activeAddress } from '../../services/activeAddress';
 import { copyTemplate, currencyList } from '../../services/templates';
 import type { CurrencyCard, WalletKeys } from '../../services/walletTypes';
 

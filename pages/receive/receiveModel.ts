@@ -1,6 +1,6 @@
 // What Receive shows: the wallet's current address of the coin, or an address-book entry,
 // and the saving of the card.
-import { activeAddress } from '../../services/keys';
+import { activeAddress } from '../../services/activeAddress';
 import { toTestnetAddress } from '../../services/testnetAddress';
 import type { WalletKeys } from '../../services/walletTypes';
 import { asCurrencyInfo } from '../home/coinRecord';

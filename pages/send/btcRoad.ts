@@ -1,6 +1,6 @@
 // Bitcoin from the hardware wallet: choose the inputs, have the device sign, check what it
 // signed against what the user saw, and hand it to publishing.
-import { activeAddress } from '../../services/keys';
+import { activeAddress } from '../../services/activeAddress';
 import type { AddressEntry } from '../../services/walletTypes';
 import { amountInBaseUnits, BTC_DECIMALS, exactAmountText } from './amount';
 import { checkSignedTx } from './btcPublishCheck';

@@ -1,6 +1,6 @@
 // Ether and tokens from the hardware wallet: the transfer's fields, the device's signature,
 // the check that what was signed is what the user asked for, then the publish request.
-import { activeAddress } from '../../services/keys';
+import { activeAddress } from '../../services/activeAddress';
 import { tokenDecimals } from '../../services/tokenTable';
 import { toBaseUnits } from '../../services/units';
 import type { AddressEntry } from '../../services/walletTypes';

@@ -6,7 +6,8 @@ import { address as btcAddress, networks, payments, script as bscript, Transacti
 import { ECPairFactory } from 'ecpair';
 import { getServiceSettings } from '../../config/services';
 import { request } from '../../services/http';
-import { activeAddress, subPriv } from '../../services/keys';
+import { subPriv } from '../../services/keys';
+import { activeAddress } from '../../services/activeAddress';
 import { toTestnetAddress } from '../../services/testnetAddress';
 import type { WalletInfo } from '../../services/walletTypes';
 import { DUST_LIMIT, estimatedFee } from './btcFee';

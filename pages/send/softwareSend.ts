@@ -1,6 +1,7 @@
 // The software road of the Send screen's Next: the phone signs on the test networks. Each
 // outcome tells the screen what to show; nothing here touches the screen or the store.
-import { activeAddress, ethPriv } from '../../services/keys';
+import { ethPriv } from '../../services/keys';
+import { activeAddress } from '../../services/activeAddress';
 import { checkRawTransaction, fieldsOfInfo, signTransaction } from '../../services/ethTxHelper';
 import { toTestnetAddress } from '../../services/testnetAddress';
 import { toBaseUnits } from '../../services/units';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { activeAddress } from '../../services/keys';
+import { activeAddress } from '../../services/activeAddress';
 import type { AddressEntry } from '../../services/walletTypes';
 import { isAmountNumber } from './amount';
 import { isValidEthAddress } from './addressValidation';
