@@ -1,7 +1,8 @@
 // Screens load their code when first opened, so the first tab does not wait for every
 // screen's libraries. A screen's own header options apply as soon as its code is in.
-import React, { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { lazyComponent, loadOnce } from '../components/lazyComponent';
 import type { ScreenNavigation, ScreenOptionsArgs, ScreenProps } from './screenProps';
 
 type Options = (args: ScreenOptionsArgs) => Record<string, unknown>;
@@ -16,8 +17,7 @@ export function lazyScreen(
   options?: Options,
 ): LoadedScreen & { preload(): Promise<LoadedScreen> } {
   let loaded: LoadedScreen | undefined;
-  let pending: Promise<LoadedScreen> | undefined;
-  const preload = () => (pending ??= load().then((screen) => (loaded = screen)));
+  const preload = loadOnce(() => load().then((screen) => (loaded = screen)));
 
   function Loaded({ missedFocus, ...props }: ScreenProps & { missedFocus: () => boolean }) {
     const Screen = loaded!;
@@ -48,7 +48,7 @@ export function lazyScreen(
     }, [Screen, navigation, route, language]);
     return <Screen {...props} navigation={navigation} />;
   }
-  const Deferred = React.lazy(() => preload().then(() => ({ default: Loaded })));
+  const Deferred = lazyComponent(() => preload().then(() => Loaded), <View style={styles.loading} />);
 
   function LazyScreen(props: ScreenProps) {
     const { navigation } = props;
@@ -62,11 +62,7 @@ export function lazyScreen(
       [navigation],
     );
     const missedFocus = useCallback(() => focusSeen.current, []);
-    return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Deferred {...props} missedFocus={missedFocus} />
-      </Suspense>
-    );
+    return <Deferred {...props} missedFocus={missedFocus} />;
   }
   LazyScreen.navigationOptions = (args: ScreenOptionsArgs) =>
     options ? options(args) : (loaded?.navigationOptions?.(args) ?? {});

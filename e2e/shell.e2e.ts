@@ -44,6 +44,34 @@ test('the three tabs show, and Mine lists its menu', async () => {
   }
 });
 
+test('a tab whose code fails to load says "Load failed" and loads on a tap; the app keeps working', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await showTabs(app);
+    let attempts = 0;
+    await page.route(/\/assets\/Mine-[^/]*\.js$/, (route) =>
+      attempts++ === 0 ? route.abort() : route.continue(),
+    );
+    await page.click(id('tab-Mine'));
+    await page.waitForSelector(id('code-load-failed'));
+    assert.equal(await page.textContent(id('code-load-failed')), 'Load failed');
+    await page.click(id('tab-Home'));
+    await page.waitForSelector(id('home-page'));
+    await page.click(id('tab-Mine'));
+    await page.click(id('code-load-failed'));
+    await page.waitForSelector(id('mine-page'));
+    assert.equal(attempts, 2);
+    // the refused request and the boundary's report of it; nothing else went wrong
+    const unexpected = app.errors.filter(
+      (e) => !/ERR_FAILED|dynamically imported module|code could not be loaded/.test(e),
+    );
+    assert.deepEqual(unexpected, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('switching the language changes the texts at once and survives a reload', async () => {
   const app = await openApp();
   try {

@@ -1,12 +1,13 @@
 // The EOS routes of the card stack. Their headers are drawn at once; the screens, with the EOS
 // client and database behind them, load on first use so the first bundle stays small.
-import React, { Suspense } from 'react';
+import React from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { i18n } from '../i18n';
 import { headerOptions, type HeaderNavigation } from '../components/headerOptions';
 import { HeaderButtons } from '../components/HeaderButtons';
 import { Icon } from '../components/Icon';
 import { buttonWrapperStyle } from '../components/headerButtonStyles';
+import { lazyComponent, loadOnce } from '../components/lazyComponent';
 
 type ScreenName =
   | 'EOSGuide'
@@ -18,9 +19,7 @@ type ScreenName =
   | 'ImportEOSWallet'
   | 'EOSRegister';
 
-type Screens = typeof import('./screens');
-let loading: Promise<Screens> | undefined;
-const loadScreens = () => (loading ??= import('./screens'));
+const loadScreens = loadOnce(() => import('./screens'));
 
 interface RouteProps {
   navigation: HeaderNavigation;
@@ -40,15 +39,11 @@ function Loading() {
 }
 
 function lazyScreen(name: ScreenName, title: () => string | undefined): LazyScreen {
-  const Inner = React.lazy(async () => {
-    const screens = await loadScreens();
-    return { default: screens[name] as unknown as React.ComponentType<RouteProps> };
-  });
-  const Screen: LazyScreen = (props: RouteProps) => (
-    <Suspense fallback={<Loading />}>
-      <Inner {...props} />
-    </Suspense>
+  const Inner = lazyComponent(
+    () => loadScreens().then((screens) => screens[name] as unknown as React.ComponentType<RouteProps>),
+    <Loading />,
   );
+  const Screen: LazyScreen = (props: RouteProps) => <Inner {...props} />;
   Screen.displayName = `${name}Route`;
   Screen.navigationOptions = ({ navigation }) => headerOptions(navigation)({ title: title(), theme: true });
   return Screen;
