@@ -98,8 +98,19 @@ export function testEtherHistory(address: string, page: number, size: number): P
   );
 }
 
-/** The full Bitcoin address record with its transactions, on the wallet's network. */
-export function bitcoinFullRecord(address: string, networks: WalletNetworks): Promise<RequestResult> {
+/** Paging of the full record: how many transactions, and only those below a block height. */
+export interface FullRecordPage {
+  limit?: number;
+  before?: number;
+  signal?: AbortSignal;
+}
+
+/** The full Bitcoin address record with its transactions (newest first), on the wallet's network. */
+export function bitcoinFullRecord(
+  address: string,
+  networks: WalletNetworks,
+  paging: FullRecordPage = {},
+): Promise<RequestResult> {
   let target = address;
   if (networks.isTest) {
     try {
@@ -108,5 +119,11 @@ export function bitcoinFullRecord(address: string, networks: WalletNetworks): Pr
       return Promise.resolve({ error: new Error('Bitcoin address is not valid') });
     }
   }
-  return request(`${getServiceSettings().BTC_UTL}${networks.bitcoin}/addrs/${enc(target)}/full`);
+  const query: string[] = [];
+  if (paging.limit !== undefined) query.push(`limit=${enc(String(paging.limit))}`);
+  if (paging.before !== undefined) query.push(`before=${enc(String(paging.before))}`);
+  const q = query.length ? `?${query.join('&')}` : '';
+  return request(`${getServiceSettings().BTC_UTL}${networks.bitcoin}/addrs/${enc(target)}/full${q}`, {
+    signal: paging.signal,
+  });
 }

@@ -5,10 +5,8 @@ import type { RootState } from '../../state/types';
 import { headerOptions } from '../../components/headerOptions';
 import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
 import { HistoryList } from './HistoryList';
-import { PAGE_SIZE } from './paging';
 import {
-  historyEndpointsFor,
-  historyFetcher,
+  historySourceFor,
   type BitcoinHistoryItem,
   type EtherHistoryItem,
   type HistoryItem,
@@ -24,14 +22,15 @@ export function TransactionHistory({ route }: ScreenProps): React.ReactElement {
   const params = paramsOf(route);
   const address = typeof params.address === 'string' ? params.address : '';
   const coin = params.currencyType === 'ETH' ? 'ETH' : 'BTC';
-  const wallet = useSelector((s: RootState) => s.wallets.user);
-  const fetchPage = useMemo(
-    () => historyFetcher(coin, address, historyEndpointsFor(wallet)),
-    [coin, address, wallet],
+  // only the wallet's kind picks the source: a new fetcher in mid-list would forget its paging
+  const walletType = useSelector((s: RootState) => s.wallets.user?.type);
+  const source = useMemo(
+    () => historySourceFor(coin, address, { type: walletType }),
+    [coin, address, walletType],
   );
   const toRow = (item: HistoryItem) =>
     coin === 'ETH' ? etherRow(item as EtherHistoryItem) : bitcoinRow(item as BitcoinHistoryItem);
-  return <HistoryList fetchPage={fetchPage} toRow={toRow} pageSize={PAGE_SIZE} />;
+  return <HistoryList fetchPage={source.fetchPage} toRow={toRow} pageSize={source.pageSize} />;
 }
 
 TransactionHistory.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>

@@ -2,6 +2,7 @@
 import { getServiceSettings } from '../../config/services';
 import { request } from '../../services/http';
 import { walletNetworks } from '../../services/testNetworks';
+import { explorerHistoryFetcher } from './explorerHistory';
 import { countOf, PAGE_SIZE, type FetchPage, type PageReply } from './paging';
 
 export type HistoryCoin = 'BTC' | 'ETH';
@@ -94,4 +95,24 @@ export function historyFetcher(
     if (result.error) return { kind: 'failed', error: result.error };
     return readHistoryReply<HistoryItem>(result.data, page);
   };
+}
+
+/** Where one address's history is read, and the page length that ends it (when pages have one). */
+export interface HistorySource {
+  fetchPage: FetchPage<HistoryItem>;
+  pageSize?: number;
+}
+
+/**
+ * The history source of an address of the active wallet. A software wallet's Bitcoin lives on
+ * the test network, which the chain service does not serve: its history comes from the second
+ * explorer, page by page of block heights.
+ */
+export function historySourceFor(
+  coin: HistoryCoin,
+  address: string,
+  record: { type?: unknown } | null | undefined,
+): HistorySource {
+  if (coin === 'BTC' && walletNetworks(record).isTest) return { fetchPage: explorerHistoryFetcher(address) };
+  return { fetchPage: historyFetcher(coin, address, historyEndpointsFor(record)), pageSize: PAGE_SIZE };
 }

@@ -119,16 +119,16 @@ export function mountBitcoin(router: Router, ledgers: BitcoinLedgers): void {
     if (!ledger) return { status: 404, body: { error: 'unknown network' } };
     const address = req.params.address;
     if (!ledger.isAddress(address)) return { status: 400, body: { error: `Invalid address: ${address}` } };
-    const limit = positiveInt(req.query.get('limit'), 10);
-    return {
-      body: {
-        ...explorerAddressSummary(ledger, address),
-        txs: ledger
-          .history(address)
-          .slice(0, limit)
-          .map((t) => explorerTxRecord(ledger, t)),
-      },
+    // newest first, at most 50 a time; `before` pages down: only transactions below that height
+    const limit = Math.min(positiveInt(req.query.get('limit'), 10), 50);
+    const before = positiveInt(req.query.get('before'), Number.POSITIVE_INFINITY);
+    const below = ledger.history(address).filter((t) => t.height < before);
+    const body: Record<string, unknown> = {
+      ...explorerAddressSummary(ledger, address),
+      txs: below.slice(0, limit).map((t) => explorerTxRecord(ledger, t)),
     };
+    if (below.length > limit) body.hasMore = true;
+    return { body };
   });
 
   router.get('/explorer/v1/btc/:net/addrs/:address', (req) => {
