@@ -1,5 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
+import Decimal from 'decimal.js';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { id, openScannerFromHome, scan, showTabs, waitForState } from './roads';
 import type { RootState } from '../state/types';
@@ -108,6 +109,31 @@ test('create a software wallet, check its phrase, see it again behind the passwo
       50_000n,
     );
     await page.click(id('confirmed-finish'));
+
+    // its Bitcoin history is the test network's: the payment in, then the send with its fee
+    await page.click(id('tab-Home'));
+    await page.click(id('home-card-BTC'));
+    await page.waitForSelector(id('currency-page'));
+    await page.click(id('currency-address-0'));
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="history-row-amount"]').length === 2,
+    );
+    const [sent, funded] = app.sandbox.ledger.test.history(from);
+    const rows = await page.$$eval(id('history-row'), (els) =>
+      els.map((e) => ({
+        hash: e.querySelector('[data-testid="history-row-hash"]')?.textContent,
+        amount: e.querySelector('[data-testid="history-row-amount"]')?.textContent,
+      })),
+    );
+    const short = (txid: string) => `${txid.slice(0, 6)}...${txid.slice(58)}`;
+    assert.deepEqual(rows, [
+      { hash: short(sent.txid), amount: `-${new Decimal(String(50_000n + sent.fee)).div(1e8).toFixed(8)}` },
+      { hash: short(funded.txid), amount: '+0.00200000' },
+    ]);
+    assert.ok(sent.fee > 0n);
+    await page.locator(id('header-back')).last().click();
+    await page.waitForSelector(id('currency-page'));
+    await page.locator(id('header-back')).last().click();
 
     // the wallet's card opens its management screen; the phrase needs the password
     await page.click(id('tab-Manage'));

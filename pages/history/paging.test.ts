@@ -5,7 +5,7 @@ import { payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
 import { setSandboxBase } from '../../config';
 import { ROUTES, startSandbox, type Sandbox } from '../../sandbox/server';
-import { createPagedList, PAGE_SIZE, type FetchPage, type PagedList, type PagedState } from './paging';
+import { runPaged, scrollToEnd } from './pagedRun';
 import { historyFetcher, type BitcoinHistoryItem, type HistoryItem } from './historySource';
 import { tokenHistoryFetcher } from './tokenPage';
 
@@ -27,52 +27,6 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 afterEach(() => sb.router.clearFault());
 
-interface Run<T> {
-  list: PagedList<T>;
-  asked: number[];
-  completed: number;
-  /** resolves once nothing is in flight */
-  idle(): Promise<PagedState<T>>;
-}
-
-function run<T>(fetch: FetchPage<T>, pageSize: number | undefined = PAGE_SIZE): Run<T> {
-  const pending = new Set<Promise<unknown>>();
-  const out: Run<T> = {
-    asked: [],
-    completed: 0,
-    list: undefined as unknown as PagedList<T>,
-    async idle() {
-      while (pending.size) await Promise.allSettled([...pending]);
-      await new Promise((r) => setImmediate(r));
-      return out.list.state;
-    },
-  };
-  out.list = createPagedList<T>({
-    pageSize,
-    fetchPage: (page, signal) => {
-      out.asked.push(page);
-      const p = fetch(page, signal);
-      pending.add(p);
-      void p.finally(() => pending.delete(p));
-      return p;
-    },
-    onCompleted: () => {
-      out.completed += 1;
-    },
-  });
-  return out;
-}
-
-/** Scrolls to the end until the list says it is complete, or `max` times. */
-async function scrollToEnd<T>(r: Run<T>, max = 10): Promise<PagedState<T>> {
-  let state = await r.idle();
-  for (let i = 0; i < max && !state.isAllLoad; i++) {
-    r.list.loadMore();
-    state = await r.idle();
-  }
-  return state;
-}
-
 function fundedBitcoin(count: number): string {
   const address = freshBitcoinAddress();
   for (let i = 0; i < count; i++) sb.ledger.fund(address, 1000 + i);
@@ -88,7 +42,7 @@ describe('Bitcoin history paging', () => {
     [50, [1, 2], 'loadPage.isLoading', 1],
   ])('%i payments: pages %j', async (total, pages, emptyContent, completed) => {
     const address = fundedBitcoin(total);
-    const r = run(historyFetcher('BTC', address));
+    const r = runPaged(historyFetcher('BTC', address));
     r.list.start();
     const state = await scrollToEnd(r);
     expect(state.dataList).toHaveLength(total);
@@ -116,7 +70,7 @@ describe('Bitcoin history paging', () => {
       kind: 'body',
       body: { err_no: 0, data: { total_count: 1000, page: 1, pagesize: 25, list: [{}, {}] } },
     });
-    const r = run(historyFetcher('BTC', address));
+    const r = runPaged(historyFetcher('BTC', address));
     r.list.start();
     const state = await scrollToEnd(r);
     expect([state.isAllLoad, state.dataList.length, r.asked]).toEqual([true, 2, [1]]);
@@ -125,7 +79,7 @@ describe('Bitcoin history paging', () => {
   it('a failure on page 2 keeps page 1 and lets the user ask again', async () => {
     const address = fundedBitcoin(30);
     sb.router.setFault(ROUTES.chain, { kind: 'status', status: 503, query: { page: '2' } });
-    const r = run(historyFetcher('BTC', address));
+    const r = runPaged(historyFetcher('BTC', address));
     r.list.start();
     let state = await r.idle();
     expect(state.dataList).toHaveLength(25);
@@ -149,7 +103,7 @@ describe('Bitcoin history paging', () => {
   ])('a failed first page shows the load failure, never "Empty Data" (%s)', async (_name, fault) => {
     const address = fundedBitcoin(3);
     sb.router.setFault(ROUTES.chain, fault);
-    const r = run(historyFetcher('BTC', address));
+    const r = runPaged(historyFetcher('BTC', address));
     r.list.start();
     const state = await r.idle();
     expect([state.emptyContent, state.dataList.length, state.showFoot]).toEqual(['alert.loadFailure', 0, 0]);
@@ -160,7 +114,7 @@ describe('Bitcoin history paging', () => {
 
   it('a refresh while page 2 loads drops the late page; the new list is page 1 alone', async () => {
     const address = fundedBitcoin(30);
-    const r = run(historyFetcher('BTC', address));
+    const r = runPaged(historyFetcher('BTC', address));
     r.list.start();
     await r.idle();
     sb.router.setFault(ROUTES.chain, { kind: 'delay', ms: 300, query: { page: '2' } });
@@ -184,7 +138,7 @@ describe('Bitcoin history paging', () => {
 
   it('a second pull while one is under way asks nothing more', async () => {
     const address = fundedBitcoin(2);
-    const r = run(historyFetcher('BTC', address));
+    const r = runPaged(historyFetcher('BTC', address));
     r.list.start();
     await r.idle();
     r.list.refresh();
@@ -199,7 +153,7 @@ describe('ether and token histories from real transfers', () => {
     const address = freshEtherAddress();
     const first = await sb.eth.pay(address, 10n ** 17n);
     const second = await sb.eth.pay(address, 2n * 10n ** 17n);
-    const r = run<HistoryItem>(historyFetcher('ETH', address));
+    const r = runPaged<HistoryItem>(historyFetcher('ETH', address));
     r.list.start();
     const state = await r.idle();
     expect(state.dataList).toEqual([
@@ -212,7 +166,7 @@ describe('ether and token histories from real transfers', () => {
   it('reads token transfers off the explorer page, MANA included', async () => {
     const address = freshEtherAddress();
     const tx = await sb.eth.payToken('MANA', address, 3n * 10n ** 18n);
-    const r = run(tokenHistoryFetcher('MANA', address), undefined);
+    const r = runPaged(tokenHistoryFetcher('MANA', address), undefined);
     r.list.start();
     const state = await r.idle();
     expect(state.dataList).toEqual([
@@ -223,11 +177,11 @@ describe('ether and token histories from real transfers', () => {
     expect(asked?.query.get('contractAddress')).toBe('0x0F5D2fB29fb7d3CFeE444a200298f468908cC942');
 
     // no transfers at all: "Empty Data"; a page that cannot be read: the load failure
-    const none = run(tokenHistoryFetcher('DGD', freshEtherAddress()), undefined);
+    const none = runPaged(tokenHistoryFetcher('DGD', freshEtherAddress()), undefined);
     none.list.start();
     expect((await none.idle()).emptyContent).toBe('loadPage.emptyData');
     sb.router.setFault(ROUTES.ethTokenPage, { kind: 'body', body: '<html><body>busy</body></html>' });
-    const blank = run(tokenHistoryFetcher('DGD', address), undefined);
+    const blank = runPaged(tokenHistoryFetcher('DGD', address), undefined);
     blank.list.start();
     expect((await blank.idle()).emptyContent).toBe('alert.loadFailure');
   });
@@ -236,7 +190,7 @@ describe('ether and token histories from real transfers', () => {
     const address = freshEtherAddress();
     const sent: string[] = [];
     for (let i = 0; i < 26; i++) sent.push(await sb.eth.payToken('DGD', address, BigInt(i + 1)));
-    const r = run(tokenHistoryFetcher('DGD', address), undefined);
+    const r = runPaged(tokenHistoryFetcher('DGD', address), undefined);
     r.list.start();
     const state = await scrollToEnd(r);
     expect(r.asked).toEqual([1, 2]);
