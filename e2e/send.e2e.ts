@@ -100,6 +100,37 @@ test('a refusal on the device leaves Send usable; the next try goes through', as
   }
 });
 
+test('a wrong PIN asked by the device is shown and ends the attempt; the right PIN then sends', async () => {
+  const app = await openFunded();
+  try {
+    await pairAndOpenSend(app);
+    // the device locks itself again, as after a restart
+    await app.sim('setState', { pin: '1234', pinCached: false });
+    await typeSendAmount(app, PAYEE, '0.0006');
+    const enterPin = async (pin: string) => {
+      await app.page.waitForSelector(id('pin-modal'));
+      for (const p of await app.sim<string>('pinPositions', pin)) await app.page.click(id(`pin-key-${p}`));
+      await app.page.click(id('pin-ok'));
+    };
+    await app.page.click(id('send-next'));
+    await enterPin('9999');
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="toast"]')?.textContent === 'PIN invalid',
+    );
+    await app.page.waitForSelector(id('send-loading'), { state: 'detached' });
+    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 0n);
+    await app.page.click(id('send-next'));
+    await enterPin('1234');
+    await answerOnPanel(app, /Confirm sending/, true);
+    await answerOnPanel(app, /Really send/, true);
+    await app.page.waitForSelector(id('confirmed-page'));
+    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 60_000n);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a payment the chain refuses (no fee) ends on Failed; back returns to Send with the amount kept', async () => {
   const app = await openFunded();
   try {

@@ -256,7 +256,8 @@ export function SendDetail({
       case 'device':
         busy.current = false;
         endLoading();
-        if (outcome.text === 'Action cancelled by user') toast(outcome.text);
+        // the device's own reason (a refusal, a wrong PIN); none when the screen was left
+        if (outcome.text) toast(outcome.text);
         return;
       case 'toast':
         busy.current = false;

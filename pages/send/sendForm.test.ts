@@ -15,6 +15,7 @@ import {
 } from './feeChoice';
 import { getAddressKind } from './getAddressKind';
 import { judgeAmount, nextButAbled } from './judgeAmount';
+import { walletInfoFromScan } from './sendForm';
 
 const P2PKH = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
 // a hash with a leading zero byte gives a 33-character address
@@ -182,5 +183,22 @@ describe('fee choice', () => {
     expect(feeText('MKR', 3e9, 300, 78_000n)).toBe('0.0003 ether ≈ 0.070200 USD');
     expect([gasLabel(3e9), gasLabel(3e9, 78_000n)]).toEqual(['0.00019', '0.00024']);
     expect(gasSliderRange(0)).toEqual({ min: 1.5e9, max: 3.6e9 });
+  });
+});
+
+describe('the balance shown for a scanned payment target', () => {
+  it.each([
+    ['nothing known yet', 'BTC', [], { type: 'BTC' }],
+    ['one address', 'BTC', [{ balance: 150_000_000 }], { type: 'BTC', balance: '1.5000000' }],
+    [
+      'several addresses, summed',
+      'BTC',
+      [[{ balance: 100_000 }, { balance: 20_000 }]],
+      { type: 'BTC', balance: '0.0012000' },
+    ],
+    ['a record without an amount', 'BTC', [[{ balance: 1 }, {}]], { type: 'BTC' }],
+    ['a token', 'DGD', [{}, { DGD: '3.5' }], { type: 'DGD', balance: '3.5' }],
+  ])('%s', (_label, type, addressInfo, want) => {
+    expect(walletInfoFromScan(type, addressInfo)).toEqual(want);
   });
 });

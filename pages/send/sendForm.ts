@@ -1,5 +1,6 @@
 // Pieces of the Send screen's state that follow from the route and the store.
 import { addressDescription, copyTemplate } from '../../services/templates';
+import { satsOf } from '../home/amounts';
 import { formatUnits } from '../../services/units';
 import type { AddressBookEntry } from '../../services/walletTypes';
 import { getAddressKind } from './getAddressKind';
@@ -13,8 +14,9 @@ export interface WalletInfoForm {
 export function walletInfoFromScan(type: string, addressInfo: readonly unknown[]): WalletInfoForm {
   if (addressInfo.length === 0) return { type };
   if (type === 'BTC') {
-    const sats = (addressInfo[0] as { balance?: unknown } | undefined)?.balance;
-    return Number.isSafeInteger(sats) ? { type, balance: formatUnits(sats as number, 8, 7) } : { type };
+    // one record, or one per address for a wallet with several
+    const sats = satsOf(addressInfo[0]);
+    return sats !== undefined ? { type, balance: formatUnits(sats, 8, 7) } : { type };
   }
   const texts = addressInfo[1] as Record<string, unknown> | undefined;
   const text = texts?.[type];
