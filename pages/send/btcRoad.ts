@@ -4,7 +4,7 @@ import { activeAddress } from '../../services/activeAddress';
 import type { AddressEntry } from '../../services/walletTypes';
 import { amountInBaseUnits, BTC_DECIMALS, exactAmountText } from './amount';
 import { checkSignedTx } from './btcPublishCheck';
-import { fetchChainRequiredTxInfo, NET_ERROR } from './btcSelection';
+import { fetchChainRequiredTxInfo, NET_ERROR, NO_UTXO, NO_UTXO_TEXT } from './btcSelection';
 import { signBtcPayment } from './btcSigning';
 import { TxRequestError } from './btcTxAck';
 import { deviceEnd } from './deviceEnd';
@@ -27,6 +27,7 @@ export const btcHardwareRoad: SendRoad = async (ctx) => {
   };
   const plan = await fetchChainRequiredTxInfo(trading);
   if (plan === NET_ERROR) return { kind: 'toast', text: 'send.netError' };
+  if (plan === NO_UTXO) return { kind: 'alert', text: NO_UTXO_TEXT };
   if (!plan) return { kind: 'toast', text: 'send.notEnough' };
 
   let txhex: string;

@@ -5,7 +5,7 @@ import type { BtcSpendPlan, TradingInfo } from '../../services/btcTypes';
 import { resetAlerts, currentAlerts } from '../../platform/alert';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
-import { fetchChainRequiredTxInfo, NET_ERROR, NO_UTXO_TEXT } from './btcSelection';
+import { fetchChainRequiredTxInfo, NET_ERROR, NO_UTXO } from './btcSelection';
 
 const SENDER = TEST_PHRASE_ADDRESSES.bitcoinMain;
 const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
@@ -120,9 +120,9 @@ describe('input selection', () => {
     expect(isPlan(withDust) && withDust.outputs).toHaveLength(1);
   });
 
-  it('alerts and ends without a result for an address with nothing to spend', async () => {
-    expect(await fetchChainRequiredTxInfo(trading(1_000, 1))).toBeUndefined();
-    expect(currentAlerts().map((a) => a.title)).toEqual([NO_UTXO_TEXT]);
+  it('ends without a plan, and without showing anything itself, for an address with nothing to spend', async () => {
+    expect(await fetchChainRequiredTxInfo(trading(1_000, 1))).toBe(NO_UTXO);
+    expect(currentAlerts()).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 // Input selection for a payment from the hardware wallet: first fit over the sender's unspent
 // outputs, one input per chosen output, then the previous transactions the device must see.
 import { address as btcAddress, networks } from 'bitcoinjs-lib';
-import { showAlert } from '../../services/alerts';
 import { fetchTransactions, fetchUnspent } from '../../services/btcChain';
 import type {
   BtcSpendPlan,
@@ -15,12 +14,14 @@ import { DUST_LIMIT, estimatedFee } from './btcFee';
 export const NET_ERROR = 'Net_ERROR';
 export const DEFAULT_PAGE_SIZE = 50;
 export const NO_UTXO_TEXT = '没有可用的UTXO';
+/** The address has no unspent output at all (the road says so once, with an alert). */
+export const NO_UTXO = 'No_UTXO';
 
 /**
  * The plan; "Net_ERROR" when a chain request fails or lies; null when the outputs do not cover
  * amount plus fee; undefined when there is nothing to spend or the sum only equals the bound.
  */
-export type SelectionResult = BtcSpendPlan | typeof NET_ERROR | null | undefined;
+export type SelectionResult = BtcSpendPlan | typeof NET_ERROR | typeof NO_UTXO | null | undefined;
 
 const hexOf = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
@@ -33,8 +34,7 @@ export async function fetchChainRequiredTxInfo(
   if (!page.ok) return NET_ERROR;
   const { list, total_count } = page.value;
   if (list.length === 0) {
-    showAlert(NO_UTXO_TEXT);
-    return undefined;
+    return NO_UTXO;
   }
 
   const chosen: UnspentOutput[] = [];

@@ -7,7 +7,7 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
 import { createRig, type Rig } from '../../simulator/rig';
 import { checkSignedTx } from './btcPublishCheck';
-import { fetchChainRequiredTxInfo } from './btcSelection';
+import { fetchChainRequiredTxInfo, NO_UTXO_TEXT } from './btcSelection';
 import { btcHardwareRoad } from './btcRoad';
 import { signBtcPayment, type TxRequestCaller } from './btcSigning';
 
@@ -215,6 +215,14 @@ describe('the Bitcoin road of Next', () => {
   ])('ends with a toast when %s', async (_label, arrange, text) => {
     arrange();
     expect(await btcHardwareRoad(ctx('0.5', caller(rig, buttons)))).toEqual({ kind: 'toast', text });
+    expect(buttons).toEqual([]);
+  });
+
+  it('says once, with the alert alone, that an address with nothing unspent has nothing to send', async () => {
+    expect(await btcHardwareRoad(ctx('0.5', caller(rig, buttons)))).toEqual({
+      kind: 'alert',
+      text: NO_UTXO_TEXT,
+    });
     expect(buttons).toEqual([]);
   });
 });
