@@ -2,6 +2,7 @@
 // local sandbox (read at call time, so tests can re-point it) and the keys are sandbox
 // placeholders. A release build supplies the real values from its environment.
 import { env, getSandboxBase } from './index';
+import { getEosSettings } from './eos';
 
 /** Placeholders the sandbox accepts; never real keys. */
 export const SANDBOX_CHAIN_API_KEY = '000000000000';
@@ -76,12 +77,19 @@ export function resetServiceSettings(): void {
   overrides = {};
 }
 
-/** Values that must never reach a log: the access keys and the project id in force. */
+/** Values that must never reach a log: the access keys, the project id and the EOS signing keys in force. */
 export function secretSettingValues(): string[] {
   const s = getServiceSettings();
   const fromPrefix = /appkey-([^/]+)\//.exec(s.CHAIN_API_Prefix)?.[1];
   const fromRpc = s.ETH_RPC_URL.split('/').filter(Boolean).pop();
-  return [chainKey(), projectId(), s.ETH_TEST_API_KEY, fromPrefix, fromRpc].filter(
-    (v): v is string => typeof v === 'string' && v.length >= 4,
-  );
+  const eos = getEosSettings();
+  return [
+    chainKey(),
+    projectId(),
+    s.ETH_TEST_API_KEY,
+    fromPrefix,
+    fromRpc,
+    eos.CREATOR_KEY,
+    eos.SPONSOR_KEY,
+  ].filter((v): v is string => typeof v === 'string' && v.length >= 4);
 }

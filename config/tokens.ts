@@ -1,12 +1,12 @@
 // Main-network ERC-20 contracts of the token list, with the number of decimals each contract
 // declares. Amounts of a token are counted in 10^-decimals units of it.
-export interface TokenSpec {
+export interface TokenDefinition {
   symbol: string;
   address: string;
   decimals: number;
 }
 
-export const TOKEN_SPECS: readonly TokenSpec[] = Object.freeze(
+export const TOKEN_DEFINITIONS: readonly TokenDefinition[] = Object.freeze(
   [
     { symbol: 'IT', address: '0x73D7E1dCFaC94282dFDA16c8f369B488580F7408', decimals: 18 },
     { symbol: 'YEE', address: '0x922105fAd8153F516bCfB829f56DC097a0E1D705', decimals: 18 },

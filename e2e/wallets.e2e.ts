@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { id, openScannerFromManage, scan, waitForState } from './roads';
 import { TEST_PHRASE_ADDRESSES } from '../sandbox/seed';
-import { TOKEN_SPECS } from '../config/tokens';
+import { TOKEN_DEFINITIONS } from '../config/tokens';
 
 // The wallet roads: a paired device funded on the sandbox's chains shows its balances on
 // Home, then Currency, Receive and EthWallet; and Home's update offer from the update server.
@@ -15,7 +15,7 @@ const PHRASE =
 const FUNDED = { state: { initialized: true, mnemonic: PHRASE } };
 // every token at 0 but DGD, so the total is easy to tell
 const PRICES = {
-  ...Object.fromEntries(TOKEN_SPECS.map((t) => [t.symbol, { USD: 0, EUR: 0 }])),
+  ...Object.fromEntries(TOKEN_DEFINITIONS.map((t) => [t.symbol, { USD: 0, EUR: 0 }])),
   BTC: { USD: 40000, EUR: 36000 },
   ETH: { USD: 2000, EUR: 1800 },
   DGD: { USD: 0.5, EUR: 0.4 },

@@ -1,7 +1,7 @@
 // Funds the sandbox holds when it starts, unless the caller gives its own. The addresses are the
 // first receiving addresses of the standard test phrase "abandon abandon ... about" (no
 // passphrase) on every path the app uses.
-import { TOKEN_SPECS } from '../config/tokens';
+import { TOKEN_DEFINITIONS } from '../config/tokens';
 import type { EthSeed } from './eth/node';
 
 export interface BitcoinSeed {
@@ -31,7 +31,7 @@ export const DEFAULT_ETHEREUM_SEED: readonly EthSeed[] = [
     address: TEST_PHRASE_ADDRESSES.ethereumMain,
     wei: 10n * 10n ** 18n,
     // 1,000 whole tokens of each, in the token's own base units
-    tokens: Object.fromEntries(TOKEN_SPECS.map((t) => [t.symbol, 1000n * 10n ** BigInt(t.decimals)])),
+    tokens: Object.fromEntries(TOKEN_DEFINITIONS.map((t) => [t.symbol, 1000n * 10n ** BigInt(t.decimals)])),
   },
 ];
 

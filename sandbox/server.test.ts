@@ -1,7 +1,7 @@
 import * as cheerio from 'cheerio';
 import { HDNodeWallet, Interface } from 'ethers';
 import { Transaction } from 'bitcoinjs-lib';
-import { TOKEN_SPECS } from '../config/tokens';
+import { TOKEN_DEFINITIONS } from '../config/tokens';
 import { ERC20_ABI } from '../services/erc20Abi';
 import { ROUTES, startSandbox, type Sandbox } from './server';
 import { TEST_PHRASE_ADDRESSES as A } from './seed';
@@ -9,7 +9,7 @@ import { TEST_PHRASE_ADDRESSES as A } from './seed';
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const KEY = 'appkey-0123456789ab';
-const DGD = TOKEN_SPECS.find((t) => t.symbol === 'DGD')!;
+const DGD = TOKEN_DEFINITIONS.find((t) => t.symbol === 'DGD')!;
 
 let sb: Sandbox;
 beforeAll(async () => {

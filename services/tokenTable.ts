@@ -1,6 +1,6 @@
 // The token table: for each token symbol S, S_ADDRESS (main-network contract), S_ABI and
 // S_DECIMALS; `tokens` maps symbol to contract address.
-import { TOKEN_SPECS } from '../config/tokens';
+import { TOKEN_DEFINITIONS } from '../config/tokens';
 import { ERC20_ABI } from './erc20Abi';
 
 export interface TokenTable {
@@ -13,11 +13,11 @@ export interface TokenTable {
 function build(): TokenTable {
   const table = {} as TokenTable;
   const tokens: Record<string, string> = {};
-  for (const spec of TOKEN_SPECS) {
-    table[`${spec.symbol}_ADDRESS`] = spec.address;
-    table[`${spec.symbol}_ABI`] = ERC20_ABI;
-    table[`${spec.symbol}_DECIMALS`] = spec.decimals;
-    tokens[spec.symbol] = spec.address;
+  for (const token of TOKEN_DEFINITIONS) {
+    table[`${token.symbol}_ADDRESS`] = token.address;
+    table[`${token.symbol}_ABI`] = ERC20_ABI;
+    table[`${token.symbol}_DECIMALS`] = token.decimals;
+    tokens[token.symbol] = token.address;
   }
   table.tokens = Object.freeze(tokens);
   return Object.freeze(table);
@@ -34,6 +34,6 @@ export function tokenDecimals(symbol: string): number {
 /** Decimals of the token at a contract address (any letter case); 18 when not in the table. */
 export function decimalsOfContract(address: string): number {
   const want = String(address).toLowerCase();
-  const spec = TOKEN_SPECS.find((t) => t.address.toLowerCase() === want);
-  return spec ? spec.decimals : 18;
+  const token = TOKEN_DEFINITIONS.find((t) => t.address.toLowerCase() === want);
+  return token ? token.decimals : 18;
 }

@@ -11,6 +11,7 @@ import { assetAmount, formatAsset, precisionOfSupply, readAmount } from './amoun
 import { actionsPage, PageRequest } from './paging';
 import { Key, Sign } from './keys';
 import { timedFetch } from './timedFetch';
+import { logDiagnostic } from '../../services/redact';
 
 /** The network in use: a network record or a probed node record. */
 export interface EOSNetwork {
@@ -218,7 +219,7 @@ export class EOSApi {
         api = EOSApi.getApi({ privateKey: rest.privateKey, sign });
         action = { account, name, authorization, data };
       } catch (e) {
-        console.log('\nCaught exception: ' + errorText(e));
+        logDiagnostic('\nCaught exception: ' + errorText(e));
         throw e;
       }
       if (sign) await EOSApi.checkChainId();

@@ -1,4 +1,5 @@
 import { timedFetch } from './timedFetch';
+import { logDiagnostic } from '../../services/redact';
 
 // JSON over HTTP, bound to one base address. The node's reply body is the result whatever
 // the status: nodes report their errors as JSON bodies and callers read fields from them.
@@ -26,7 +27,7 @@ export class FetchClient {
       return JSON.parse(text) as T;
     } catch (e) {
       // only the message: request bodies can carry account data
-      console.log(e instanceof Error ? e.message : String(e));
+      logDiagnostic(e instanceof Error ? e.message : String(e));
       throw e;
     }
   }

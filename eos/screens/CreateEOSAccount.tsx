@@ -18,6 +18,7 @@ import { openEosWallet, NO_NETWORK } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
 import { InfoRow, Notice, screenStyles } from './parts';
 import type { ScreenRoute } from './navigation';
+import { logDiagnostic } from '../../services/redact';
 
 export function CreateEOSAccount({
   route,
@@ -49,7 +50,7 @@ export function CreateEOSAccount({
       alert(i18n.t('softwarewallet.create'), `${order.account} ✓`);
     } catch (e) {
       const text = errorText(e);
-      console.log(`create account: ${text}`);
+      logDiagnostic(`create account: ${text}`);
       setOutcome({ ok: false, text });
       alert(i18n.t('softwarewallet.create'), text);
     } finally {

@@ -8,6 +8,7 @@ import { createKey, register, registrationAvailable, SPONSOR_MISSING, type KeyPa
 import { openEosWallet } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
 import { Field, Notice, screenStyles } from './parts';
+import { logDiagnostic } from '../../services/redact';
 
 export const GOLD = '#C9A45C';
 
@@ -60,7 +61,7 @@ export function EOSRegister(): React.ReactElement {
       setOutcome({ ok: true, text: `Account ${stored.name} registered; its key is stored under your PIN` });
     } catch (e) {
       const text = errorText(e);
-      console.log(`register: ${text}`);
+      logDiagnostic(`register: ${text}`);
       setOutcome({
         ok: false,
         text: created.current ? `The account exists, but its key could not be stored: ${text}` : text,

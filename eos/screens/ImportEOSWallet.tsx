@@ -9,6 +9,7 @@ import { importWallet } from '../wallet/importWallet';
 import { errorText } from '../wallet/errorText';
 import { Field, Notice, screenStyles } from './parts';
 import { useEosWallet } from './useEosWallet';
+import { logDiagnostic } from '../../services/redact';
 
 type Errors = Record<string, string>;
 
@@ -39,7 +40,7 @@ export function ImportEOSWallet(): React.ReactElement {
       setPassword('');
       setConfirmPassword('');
     } catch (e) {
-      console.log(`import: ${errorText(e)}`);
+      logDiagnostic(`import: ${errorText(e)}`);
       setErrors(formErrors(e));
     } finally {
       setBusy(false);

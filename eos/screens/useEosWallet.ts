@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { NO_NETWORK, openEosWallet, type EosSession } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
+import { logDiagnostic } from '../../services/redact';
 
 export interface EosWalletState {
   session?: EosSession;
@@ -22,7 +23,7 @@ export function useEosWallet(): EosWalletState {
       (session) =>
         live && setState({ session, opening: false, error: session.node ? undefined : NO_NETWORK }),
       (e: unknown) => {
-        console.log(`EOS wallet: ${errorText(e)}`);
+        logDiagnostic(`EOS wallet: ${errorText(e)}`);
         if (live) setState({ opening: false, error: errorText(e) });
       },
     );

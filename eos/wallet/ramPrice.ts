@@ -1,6 +1,7 @@
 // The RAM price from a main-network node's RAM market, and the estimated cost of a new account.
 import Decimal from 'decimal.js';
 import { nodeRpc } from './creation';
+import { logDiagnostic } from '../../services/redact';
 
 /** What a created account receives: these go with the cost estimate below. */
 export const NEW_ACCOUNT_RAM_BYTES = 4096;
@@ -46,7 +47,7 @@ export async function ramPriceOrZero(nodeURL: string): Promise<Decimal> {
   try {
     return await fetchRamPrice(nodeURL);
   } catch (e) {
-    console.log(`RAM price: ${e instanceof Error ? e.message : String(e)}`);
+    logDiagnostic(`RAM price: ${e instanceof Error ? e.message : String(e)}`);
     return new Decimal(0);
   }
 }

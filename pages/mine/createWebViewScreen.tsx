@@ -6,20 +6,20 @@ import { headerOptions } from '../../components/headerOptions';
 import { PageWebView } from '../../platform/webView';
 import type { ScreenOptionsArgs, ScreenProps } from '../../app/screenProps';
 
-export interface WebPageSpec {
+export interface WebPageUrls {
   title: string;
   en: string;
   zh: string;
 }
 
 /** A route screen showing one page, the English or the Chinese one by the current locale. */
-export function createWebViewScreen(page: () => WebPageSpec) {
+export function createWebViewScreen(page: () => WebPageUrls) {
   function WebViewScreen(_props: ScreenProps) {
-    const spec = page();
+    const urls = page();
     return (
       <View style={layoutMetrics.container}>
         <StatusBar barStyle="dark-content" />
-        <PageWebView testID="web-page" uri={i18n.locale === 'en' ? spec.en : spec.zh} />
+        <PageWebView testID="web-page" uri={i18n.locale === 'en' ? urls.en : urls.zh} />
       </View>
     );
   }

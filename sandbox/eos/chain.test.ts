@@ -108,7 +108,7 @@ describe('node entries', () => {
     ['slow-x', undefined],
     ['error-200', undefined],
     ['bp', undefined],
-  ])('%s', (name, spec) => {
-    expect(parseNodeName(name)).toEqual(spec);
+  ])('%s', (name, profile) => {
+    expect(parseNodeName(name)).toEqual(profile);
   });
 });

@@ -3,7 +3,7 @@ import { parseBody } from '../router';
 import { Abi, HOSTILE_OPTIONAL_TOKEN_ABI, HOSTILE_TOKEN_ABI, rawAbi } from './abis';
 import { ChainError, FakeChain } from './chain';
 import { DEV_KEY, SANDBOX_EOS_KEYS } from './keys';
-import { NodeSpec, parseNodeName } from './nodes';
+import { NodeProfile, parseNodeName } from './nodes';
 
 export { FakeChain } from './chain';
 export { DEV_KEY, SANDBOX_EOS_KEYS, seededKey } from './keys';
@@ -77,10 +77,10 @@ function producerName(i: number): string {
   return `producer${String(i).padStart(2, '0')}`;
 }
 
-function nodeAbis(chain: FakeChain, spec: NodeSpec): Map<string, Abi> {
-  if (spec.behaviour.kind !== 'hostile') return chain.abis;
+function nodeAbis(chain: FakeChain, profile: NodeProfile): Map<string, Abi> {
+  if (profile.behaviour.kind !== 'hostile') return chain.abis;
   const abis = new Map(chain.abis);
-  abis.set('eosio.token', spec.behaviour.optional ? HOSTILE_OPTIONAL_TOKEN_ABI : HOSTILE_TOKEN_ABI);
+  abis.set('eosio.token', profile.behaviour.optional ? HOSTILE_OPTIONAL_TOKEN_ABI : HOSTILE_TOKEN_ABI);
   return abis;
 }
 
@@ -177,8 +177,8 @@ export function mountEos(router: Router): EosSandbox {
     (api: 'chain' | 'history') =>
     async (req: SandboxRequest): Promise<SandboxResponse> => {
       const node = req.params.node;
-      const spec = parseNodeName(node);
-      if (!spec)
+      const profile = parseNodeName(node);
+      if (!profile)
         return {
           status: 404,
           body: {
@@ -187,7 +187,7 @@ export function mountEos(router: Router): EosSandbox {
             error: { code: 0, name: 'exception', what: 'unknown node', details: [] },
           },
         };
-      const behaviour = spec.behaviour;
+      const behaviour = profile.behaviour;
       if (behaviour.kind === 'slow') await wait(behaviour.ms);
       if (behaviour.kind === 'dead') {
         await wait(sandbox.deadHangMs);
@@ -222,11 +222,11 @@ export function mountEos(router: Router): EosSandbox {
           },
         };
       }
-      const chain = sandbox.chains[spec.chain];
+      const chain = sandbox.chains[profile.chain];
       const body = parseBody(req) as Record<string, unknown>;
       if (op === 'push_transaction' || op === 'send_transaction') sandbox.pushAttempts.push({ node, body });
       try {
-        return { body: handler(chain, body, nodeAbis(chain, spec), req) };
+        return { body: handler(chain, body, nodeAbis(chain, profile), req) };
       } catch (e) {
         if (e instanceof ChainError) return { status: e.status, body: e.toBody() };
         throw e;

@@ -10,12 +10,12 @@ export type NodeBehaviour =
   | { kind: 'nonjson' }
   | { kind: 'hostile'; optional: boolean };
 
-export interface NodeSpec {
+export interface NodeProfile {
   chain: 'main' | 'test';
   behaviour: NodeBehaviour;
 }
 
-export function parseNodeName(name: string): NodeSpec | undefined {
+export function parseNodeName(name: string): NodeProfile | undefined {
   const [kind, ...rest] = name.split('-');
   const arg = rest.join('-');
   const num = Number(arg);

@@ -2,7 +2,7 @@
 // tests never touch Ethereum starts at once.
 import ganache from 'ganache';
 import { AbiCoder, Interface, keccak256, toBeHex, toQuantity, zeroPadValue } from 'ethers';
-import { TOKEN_SPECS, type TokenSpec } from '../../config/tokens';
+import { TOKEN_DEFINITIONS, type TokenDefinition } from '../../config/tokens';
 import { SANDBOX_HEAVY_TOKEN_RUNTIME, SANDBOX_TOKEN_RUNTIME } from './tokenCode';
 import { ERC20_ABI } from '../../services/erc20Abi';
 
@@ -91,7 +91,7 @@ export class EthNode {
     this.provider = provider;
     this.accountList = (await this.raw<string[]>('eth_accounts', [])).map((a) => a.toLowerCase());
     if (this.options.withTokens) {
-      for (const spec of TOKEN_SPECS) await this.placeToken(spec);
+      for (const token of TOKEN_DEFINITIONS) await this.placeToken(token);
     }
     for (const s of this.options.seed) await this.applySeed(s);
     return provider;
@@ -156,10 +156,10 @@ export class EthNode {
    */
   async setHeavyTransfer(symbol: string, heavy: boolean): Promise<void> {
     await this.ready();
-    const spec = TOKEN_SPECS.find((t) => t.symbol === symbol);
-    if (!spec || !this.options.withTokens) throw new Error(`unknown token ${symbol}`);
+    const token = TOKEN_DEFINITIONS.find((t) => t.symbol === symbol);
+    if (!token || !this.options.withTokens) throw new Error(`unknown token ${symbol}`);
     await this.raw('evm_setAccountCode', [
-      spec.address,
+      token.address,
       heavy ? SANDBOX_HEAVY_TOKEN_RUNTIME : SANDBOX_TOKEN_RUNTIME,
     ]);
   }
@@ -170,12 +170,12 @@ export class EthNode {
     return [...this.accountList];
   }
 
-  private async placeToken(spec: TokenSpec): Promise<void> {
-    const at = spec.address;
+  private async placeToken(token: TokenDefinition): Promise<void> {
+    const at = token.address;
     await this.raw('evm_setAccountCode', [at, SANDBOX_TOKEN_RUNTIME]);
-    await this.raw('evm_setAccountStorageAt', [at, word(DECIMALS_SLOT), word(BigInt(spec.decimals))]);
-    await this.raw('evm_setAccountStorageAt', [at, word(NAME_SLOT), shortString(`Sandbox ${spec.symbol}`)]);
-    await this.raw('evm_setAccountStorageAt', [at, word(SYMBOL_SLOT), shortString(spec.symbol)]);
+    await this.raw('evm_setAccountStorageAt', [at, word(DECIMALS_SLOT), word(BigInt(token.decimals))]);
+    await this.raw('evm_setAccountStorageAt', [at, word(NAME_SLOT), shortString(`Sandbox ${token.symbol}`)]);
+    await this.raw('evm_setAccountStorageAt', [at, word(SYMBOL_SLOT), shortString(token.symbol)]);
   }
 
   private async applySeed(seed: EthSeed): Promise<void> {
@@ -199,16 +199,16 @@ export class EthNode {
 
   private async writeTokenBalance(symbol: string, holder: string, units: bigint): Promise<void> {
     if (!this.options.withTokens) throw new Error(`no token contracts on ${this.options.name}`);
-    const spec = TOKEN_SPECS.find((t) => t.symbol === symbol);
-    if (!spec) throw new Error(`unknown token ${symbol}`);
+    const token = TOKEN_DEFINITIONS.find((t) => t.symbol === symbol);
+    if (!token) throw new Error(`unknown token ${symbol}`);
     if (units < 0n) throw new Error('negative balance');
     const slot = balanceSlot(holder);
-    const old = big(await this.raw<string>('eth_getStorageAt', [spec.address, slot, 'latest']));
+    const old = big(await this.raw<string>('eth_getStorageAt', [token.address, slot, 'latest']));
     const supply = big(
-      await this.raw<string>('eth_getStorageAt', [spec.address, word(SUPPLY_SLOT), 'latest']),
+      await this.raw<string>('eth_getStorageAt', [token.address, word(SUPPLY_SLOT), 'latest']),
     );
-    await this.raw('evm_setAccountStorageAt', [spec.address, slot, word(units)]);
-    await this.raw('evm_setAccountStorageAt', [spec.address, word(SUPPLY_SLOT), word(supply - old + units)]);
+    await this.raw('evm_setAccountStorageAt', [token.address, slot, word(units)]);
+    await this.raw('evm_setAccountStorageAt', [token.address, word(SUPPLY_SLOT), word(supply - old + units)]);
   }
 
   /** A real transfer from the node's first account, so that it shows in histories; gives its hash. */
@@ -221,21 +221,21 @@ export class EthNode {
 
   /** A real token transfer from the node's first account (given the tokens first); gives its hash. */
   async payToken(symbol: string, to: string, units: bigint | string | number): Promise<string> {
-    const spec = TOKEN_SPECS.find((t) => t.symbol === symbol);
-    if (!spec) throw new Error(`unknown token ${symbol}`);
+    const token = TOKEN_DEFINITIONS.find((t) => t.symbol === symbol);
+    if (!token) throw new Error(`unknown token ${symbol}`);
     const [from] = await this.accounts();
     const amount = BigInt(units);
     await this.setTokenBalance(symbol, from, (await this.tokenBalance(symbol, from)) + amount);
     const data = new Interface(ERC20_ABI).encodeFunctionData('transfer', [to, amount]);
-    return this.rpc<string>('eth_sendTransaction', [{ from, to: spec.address, data, gas: '0x186a0' }]);
+    return this.rpc<string>('eth_sendTransaction', [{ from, to: token.address, data, gas: '0x186a0' }]);
   }
 
   /** A token balance in base units, read from the contract's storage. */
   async tokenBalance(symbol: string, holder: string): Promise<bigint> {
     await this.ready();
-    const spec = TOKEN_SPECS.find((t) => t.symbol === symbol);
-    if (!spec) throw new Error(`unknown token ${symbol}`);
-    return big(await this.raw<string>('eth_getStorageAt', [spec.address, balanceSlot(holder), 'latest']));
+    const token = TOKEN_DEFINITIONS.find((t) => t.symbol === symbol);
+    if (!token) throw new Error(`unknown token ${symbol}`);
+    return big(await this.raw<string>('eth_getStorageAt', [token.address, balanceSlot(holder), 'latest']));
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,7 @@
 // Ethereum services: the JSON-RPC endpoint, the REST-style gateway, the history service, the
 // explorer's test-network API and its token-transfer page.
 import { isAddress } from 'ethers';
-import { TOKEN_SPECS } from '../../config/tokens';
+import { TOKEN_DEFINITIONS } from '../../config/tokens';
 import type { Router, SandboxRequest, SandboxResponse } from '../router';
 import { ChainReader, unitsToText } from './explorer';
 import { RpcError, type EthNode } from './node';
@@ -136,15 +136,15 @@ export function mountEthereum(router: Router, nets: EthNetworks): void {
   router.get('/ethweb/token/generic-tokentxns2', async (req): Promise<SandboxResponse> => {
     const contract = req.query.get('contractAddress') ?? '';
     const address = req.query.get('a') ?? '';
-    const spec = TOKEN_SPECS.find((t) => t.address.toLowerCase() === contract.toLowerCase());
+    const token = TOKEN_DEFINITIONS.find((t) => t.address.toLowerCase() === contract.toLowerCase());
     const html = (inner: string) => ({
       headers: { 'Content-Type': 'text/html; charset=utf-8' },
       body: `<!DOCTYPE html><html><head><title>Token transfers</title></head><body>${inner}</body></html>`,
     });
-    if (!spec || !isAddress(address)) {
+    if (!token || !isAddress(address)) {
       return html('<div class="hidden-xs">A total of 0 Txns found</div>');
     }
-    const all = await reader(nets.mainnet).tokenTransfers(spec.address, address);
+    const all = await reader(nets.mainnet).tokenTransfers(token.address, address);
     if (all.length === 0) return html('<div class="hidden-xs">A total of 0 Txns found</div>');
     const pages = Math.max(1, Math.ceil(all.length / TOKEN_PAGE_SIZE));
     // a page past the end has no rows, like the real site's, and still names the true page count
@@ -159,7 +159,7 @@ export function mountEthereum(router: Router, nets: EthNetworks): void {
           `<td><span class="address-tag">${escapeHtml(t.from)}</span></td>`,
           `<td><span class="label">${t.tx_type === 'IN' ? ' IN ' : 'OUT'}</span></td>`,
           `<td><span class="address-tag">${escapeHtml(t.to)}</span></td>`,
-          `<td>${unitsToText(t.value, spec.decimals)}</td>`,
+          `<td>${unitsToText(t.value, token.decimals)}</td>`,
           '</tr>',
         ].join(''),
       )

@@ -1,6 +1,6 @@
 import { HDKey } from '@scure/bip32';
 import { encodeRlp, getAddress, getBytes, keccak256, SigningKey, toBeArray } from 'ethers';
-import { TOKEN_SPECS } from '../../config/tokens';
+import { TOKEN_DEFINITIONS } from '../../config/tokens';
 import { pathText } from '../keys';
 import { DeviceFailure, type Handler, type Request } from '../session';
 
@@ -60,11 +60,11 @@ function tokenTransfer(
   if (chainId !== 1 || to.length !== 20 || value !== 0n || data.length !== 68) return undefined;
   const hex = hexOf(data);
   if (!hex.startsWith(TRANSFER_SELECTOR) || !/^0{24}$/.test(hex.slice(8, 32))) return undefined;
-  const spec = TOKEN_SPECS.find((t) => t.address.toLowerCase() === `0x${hexOf(to)}`);
-  if (!spec) return undefined;
+  const known = TOKEN_DEFINITIONS.find((t) => t.address.toLowerCase() === `0x${hexOf(to)}`);
+  if (!known) return undefined;
   return {
-    symbol: spec.symbol,
-    decimals: spec.decimals,
+    symbol: known.symbol,
+    decimals: known.decimals,
     payee: getAddress(`0x${hex.slice(32, 72)}`),
     units: BigInt(`0x${hex.slice(72)}`),
   };
