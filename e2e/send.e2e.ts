@@ -56,6 +56,25 @@ async function pairAndOpenSend(app: OpenedApp): Promise<string> {
   return sender;
 }
 
+/** The attempt ended with the device's reason as the toast, the spinner gone and nothing paid. */
+async function endedWith(app: OpenedApp, reason: string): Promise<void> {
+  await app.page.waitForFunction(
+    (text) => document.querySelector('[data-testid="toast"]')?.textContent === text,
+    reason,
+  );
+  await app.page.waitForSelector(id('send-loading'), { state: 'detached' });
+  assert.equal(app.sandbox.ledger.main.balance(PAYEE), 0n);
+}
+
+/** Both questions answered yes on the device: Confirmed, and the ledger holds the payment. */
+async function confirmedAndSent(app: OpenedApp): Promise<void> {
+  await answerOnPanel(app, /Confirm sending/, true);
+  await answerOnPanel(app, /Really send/, true);
+  await app.page.waitForSelector(id('confirmed-page'));
+  assert.equal(app.sandbox.ledger.main.balance(PAYEE), 60_000n);
+  assert.deepEqual(app.errors, []);
+}
+
 test('pair, fund, send 0.0006 BTC, confirm on the device: the ledger holds the signed payment', async () => {
   const app = await openFunded();
   try {
@@ -84,17 +103,9 @@ test('a refusal on the device leaves Send usable; the next try goes through', as
     await typeSendAmount(app, PAYEE, '0.0006');
     await app.page.click(id('send-next'));
     await answerOnPanel(app, /Confirm sending/, false);
-    await app.page.waitForFunction(
-      () => document.querySelector('[data-testid="toast"]')?.textContent === 'Action cancelled by user',
-    );
-    await app.page.waitForSelector(id('send-loading'), { state: 'detached' });
-    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 0n);
+    await endedWith(app, 'Action cancelled by user');
     await app.page.click(id('send-next'));
-    await answerOnPanel(app, /Confirm sending/, true);
-    await answerOnPanel(app, /Really send/, true);
-    await app.page.waitForSelector(id('confirmed-page'));
-    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 60_000n);
-    assert.deepEqual(app.errors, []);
+    await confirmedAndSent(app);
   } finally {
     await app.close();
   }
@@ -114,18 +125,10 @@ test('a wrong PIN asked by the device is shown and ends the attempt; the right P
     };
     await app.page.click(id('send-next'));
     await enterPin('9999');
-    await app.page.waitForFunction(
-      () => document.querySelector('[data-testid="toast"]')?.textContent === 'PIN invalid',
-    );
-    await app.page.waitForSelector(id('send-loading'), { state: 'detached' });
-    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 0n);
+    await endedWith(app, 'PIN invalid');
     await app.page.click(id('send-next'));
     await enterPin('1234');
-    await answerOnPanel(app, /Confirm sending/, true);
-    await answerOnPanel(app, /Really send/, true);
-    await app.page.waitForSelector(id('confirmed-page'));
-    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 60_000n);
-    assert.deepEqual(app.errors, []);
+    await confirmedAndSent(app);
   } finally {
     await app.close();
   }
