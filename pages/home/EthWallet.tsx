@@ -15,18 +15,15 @@ import { i18n } from '../../i18n';
 import { isNetAvailable } from '../../components/isNetAvailable';
 import { scaleSize } from '../../components/scaleSize';
 import { Icon } from '../../components/Icon';
-import { fetchAddressInfo } from '../../state/actions/addressInfo';
-import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';
 import type { RootState } from '../../state/types';
 import { useAppDispatch } from '../../state/useAppDispatch';
 import { PRICE_SYMBOLS } from '../../services/walletApi';
 import { AddressPicture, CoinIcon, HomeHeaderPicture } from '../../src/images/home';
 import { ethWalletTotal, rowCurrencyInfo, tokenRows } from './ethWalletModel';
 import type { ScreenNavigation } from './navigationTypes';
+import { refreshAmounts } from './refreshAmounts';
 
 type Rec = Record<string, unknown>;
-const isEmptyRecord = (v: unknown) =>
-  v === null || v === undefined || (typeof v === 'object' && Object.keys(v as object).length === 0);
 
 export function EthWallet({
   navigation,
@@ -43,12 +40,7 @@ export function EthWallet({
   const failed = balances.tokensFailed || prices.isError;
 
   const onRefresh = useCallback(() => {
-    void isNetAvailable(() => {
-      if (user.scheme === true && !isEmptyRecord(user.wallet)) {
-        dispatch(fetchFiatCurrency([...PRICE_SYMBOLS]));
-        dispatch(fetchAddressInfo(user.type === 'soft'));
-      }
-    });
+    void isNetAvailable(() => refreshAmounts(dispatch, user, PRICE_SYMBOLS));
   }, [dispatch, user]);
 
   return (

@@ -31,12 +31,11 @@ import { isStoredWalletAbsent, walletCards, type WalletCard } from './homeModel'
 import { holdingsOf, homeTotal, twoDecimals, usdPrice, valueOf } from './amounts';
 import type { CurrencyInfo } from './coinRecord';
 import { openEmpty, type ScreenNavigation } from './navigationTypes';
+import { isEmptyRecord, refreshAmounts } from './refreshAmounts';
 import { useAppUpdate } from './useAppUpdate';
 import { UpdateDialog } from './UpdateDialog';
 
 type Rec = Record<string, unknown>;
-const isEmptyRecord = (v: unknown) =>
-  v === null || v === undefined || (typeof v === 'object' && Object.keys(v as object).length === 0);
 
 const PLACEHOLDER = { name: 'Test Wallet', type: 'hard' };
 
@@ -91,10 +90,7 @@ export function Home({
           toast(i18n.t('home.openNetwork'));
           return;
         }
-        if (user.scheme === true && !isEmptyRecord(user.wallet)) {
-          dispatch(fetchFiatCurrency());
-          dispatch(fetchAddressInfo(user.type === 'soft'));
-        }
+        refreshAmounts(dispatch, user);
       });
   }, [dispatch, user]);
 

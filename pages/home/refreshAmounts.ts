@@ -1,0 +1,21 @@
+// Home and the Ethereum side ask for the same amounts again on pull to refresh.
+import { fetchAddressInfo } from '../../state/actions/addressInfo';
+import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';
+
+/** null, undefined or an object without keys. */
+export const isEmptyRecord = (v: unknown): boolean =>
+  v === null || v === undefined || (typeof v === 'object' && Object.keys(v as object).length === 0);
+
+/**
+ * Prices (the default symbols, or these) and balances again, for a paired record that holds
+ * its keys; nothing for any other record.
+ */
+export function refreshAmounts(
+  dispatch: (action: { type: string; payload?: unknown }) => unknown,
+  user: Record<string, unknown>,
+  symbols?: readonly string[],
+): void {
+  if (user.scheme !== true || isEmptyRecord(user.wallet)) return;
+  dispatch(symbols ? fetchFiatCurrency([...symbols]) : fetchFiatCurrency());
+  dispatch(fetchAddressInfo(user.type === 'soft'));
+}
