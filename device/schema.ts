@@ -54,3 +54,22 @@ export function messageNameOf(type: number): string | undefined {
   }
   return namesByType.get(type);
 }
+
+/** A message by name as its MessageType number and bytes; throws for a name without a type. */
+export function encodeByName(
+  name: string,
+  record: Record<string, unknown> = {},
+): { type: number; payload: Uint8Array } {
+  const type = messageTypeOf(name);
+  if (type === undefined) throw new Error(`no message type for ${name}`);
+  const definition = lookupMessage(name);
+  return { type, payload: definition.encode(definition.fromObject(record)).finish() };
+}
+
+const PLAIN = { defaults: true, longs: String, enums: String, arrays: true };
+
+/** The bytes of a message of that name as a plain record (64-bit numbers and enums as text). */
+export function decodeByName(name: string, payload: Uint8Array): Record<string, unknown> {
+  const definition = lookupMessage(name);
+  return definition.toObject(definition.decode(payload), PLAIN);
+}

@@ -1,4 +1,4 @@
-import { lookupMessage, messageNameOf, messageTypeOf } from '../device/schema';
+import { decodeByName, encodeByName, messageNameOf } from '../device/schema';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { fileSystem as defaultFiles, type FileSystem } from './fileSystem';
 import {
@@ -16,19 +16,11 @@ export * from './firmwareTypes';
 // The web and test stand-in for the maker's installer: it speaks the bootloader's messages over
 // the simulated USB cable, as the native module does over the real one.
 
-const DECODE = { defaults: true, longs: String, enums: String, arrays: true };
-
-function encode(name: string, record: Record<string, unknown> = {}): UsbFrame {
-  const type = messageTypeOf(name);
-  if (type === undefined) throw new Error(`no message type for ${name}`);
-  const definition = lookupMessage(name);
-  return { type, payload: definition.encode(definition.fromObject(record)).finish() };
-}
+const encode: (name: string, record?: Record<string, unknown>) => UsbFrame = encodeByName;
 
 function decode(frame: UsbFrame): { name: string; message: Record<string, unknown> } {
   const name = messageNameOf(frame.type) ?? 'unknown';
-  const definition = lookupMessage(name);
-  return { name, message: definition.toObject(definition.decode(frame.payload), DECODE) };
+  return { name, message: decodeByName(name, frame.payload) };
 }
 
 /** Version parts of an image file name, for picking the newest when several are kept. */

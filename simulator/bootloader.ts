@@ -1,4 +1,4 @@
-import { lookupMessage, messageNameOf, messageTypeOf } from '../device/schema';
+import { decodeByName, encodeByName, messageNameOf } from '../device/schema';
 import type { UsbFrame, UsbPeripheral } from '../platform/usb';
 import { MAKER_PUBLIC_KEY, parseImage, sha256Hex, verifyImage } from './firmwareImage';
 import { featuresOf } from './handlers/features';
@@ -17,14 +17,7 @@ export interface BootloaderHost {
   askOnScreen(screen: Screen): Promise<boolean>;
 }
 
-const DECODE = { defaults: true, longs: String, enums: String, arrays: true };
-
-function frame(name: string, record: Record<string, unknown> = {}): UsbFrame {
-  const type = messageTypeOf(name);
-  if (type === undefined) throw new Error(`no message type for ${name}`);
-  const definition = lookupMessage(name);
-  return { type, payload: definition.encode(definition.fromObject(record)).finish() };
-}
+const frame: (name: string, record?: Record<string, unknown>) => UsbFrame = encodeByName;
 
 const failure = (code: string, message: string) => frame('Failure', { code, message });
 
@@ -43,8 +36,7 @@ export class UsbBootloader implements UsbPeripheral {
     if (name === undefined) return failure('Failure_UnexpectedMessage', 'Unknown message');
     let message: Record<string, unknown>;
     try {
-      const definition = lookupMessage(name);
-      message = definition.toObject(definition.decode(payload), DECODE);
+      message = decodeByName(name, payload);
     } catch {
       return failure('Failure_DataError', 'Syntax error');
     }

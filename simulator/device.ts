@@ -1,5 +1,5 @@
 import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/replies';
-import { lookupMessage, messageNameOf, messageTypeOf } from '../device/schema';
+import { decodeByName, encodeByName, messageNameOf } from '../device/schema';
 import type { AirFault, LinkOptions, SimLink, SimPeripheral } from '../platform/ble';
 import { HANDLERS } from './handlers';
 import { UsbBootloader } from './bootloader';
@@ -93,8 +93,6 @@ const STRING_LIMITS: Record<string, Record<string, number>> = {
 /** Requests that may break into a running operation. */
 const INTERRUPTING: readonly string[] = ['Initialize', 'GetFeatures', 'Cancel'];
 
-const DECODE_OPTIONS = { defaults: true, longs: String, enums: String, arrays: true };
-
 class Flow {
   aborted = false;
   /** a conversation may end without a reply (the restart into the bootloader has none) */
@@ -116,10 +114,8 @@ const DEVICE_SIDE: readonly string[] = ['slow', 'type255', 'repeat'];
 
 /** The packets of a reply, by message name. */
 function replyPackets(name: string, record: Record<string, unknown>): number[][] {
-  const type = messageTypeOf(name);
-  if (type === undefined) throw new Error(`no message type for ${name}`);
-  const definition = lookupMessage(name);
-  return framePackets(type, definition.encode(definition.fromObject(record)).finish());
+  const { type, payload } = encodeByName(name, record);
+  return framePackets(type, payload);
 }
 
 function checkDigit(number: string): string {
@@ -249,8 +245,7 @@ export class SimulatedDevice implements SimPeripheral {
     }
     let message: Request;
     try {
-      const definition = lookupMessage(name);
-      message = definition.toObject(definition.decode(payload), DECODE_OPTIONS) as Request;
+      message = decodeByName(name, payload) as Request;
     } catch {
       this.abortFlow();
       this.startReply(key);
