@@ -99,6 +99,21 @@ describe('SendDetail', () => {
     expect(nextDisabled()).toBe(true);
   });
 
+  it('keeps Next disabled until the fee answer is in, so nothing is signed at the rate 0 it starts from', async () => {
+    let answer: (r: Response) => void = () => {};
+    jest.spyOn(global, 'fetch').mockReturnValue(new Promise<Response>((resolve) => (answer = resolve)));
+    const ctx = setup(true, { currencyInfoJson: { type: 'BTC', balance: '1.0000000' } });
+    await show(ctx);
+    await fireEvent.changeText(screen.getByTestId('send-amount'), '0.1');
+    await fireEvent.changeText(screen.getByTestId('send-address'), P2PKH);
+    expect(nextDisabled()).toBe(true);
+    await act(async () => {
+      answer(new Response(JSON.stringify({ data: { one_block_fee: 12 } }), { status: 200 }));
+    });
+    expect(nextDisabled()).toBe(false);
+    expect(screen.getByTestId('send-fee-text').props.children).toMatch(/^2712 sat/);
+  });
+
   it('checks the amount again on Next and shows the toast', async () => {
     const ctx = setup(true, { currencyInfoJson: { type: 'BTC', balance: '0.5000000' } });
     await show(ctx);

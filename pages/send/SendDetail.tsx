@@ -33,6 +33,7 @@ import { btcHardwareRoad } from './btcRoad';
 import { ethHardwareRoad } from './ethRoad';
 import {
   applyFeeReply,
+  feeReady,
   btcRateFromReply,
   choosePreset,
   feeText,
@@ -140,7 +141,9 @@ export function SendDetail({
       const scanned = params.qrCodeInfo;
       const type = info?.type ?? scanned?.type ?? '';
       if (type === 'BTC') {
-        void fetchBtcFeeRate().then((reply) => setFee((c) => applyFeeReply(c, btcRateFromReply(reply))));
+        void fetchBtcFeeRate()
+          .catch(() => ({ ok: false as const }))
+          .then((reply) => setFee((c) => applyFeeReply(c, btcRateFromReply(reply))));
       } else if (type) {
         void fetchGasPrice().then((reply) => {
           const price = gasPriceFromReply(reply);
@@ -300,7 +303,8 @@ export function SendDetail({
 
   const usd = prices?.[coin === 'BTC' ? 'BTC' : 'ETH']?.USD;
   const range = gasSliderRange(ethMinerFee);
-  const nextDisabled = disabled || (!isSoftWallet && !connectState);
+  // Next waits for the fee answer: before it the rate is the 0 the screen starts from
+  const nextDisabled = disabled || (!isSoftWallet && !connectState) || (coin !== '' && !feeReady(fee));
   return (
     <View style={s.page} testID="send-page">
       <StatusBar barStyle="dark-content" />

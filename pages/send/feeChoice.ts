@@ -22,6 +22,8 @@ export interface FeeChoice {
   btcInputMinerFee: string;
   /** the user picked a preset, typed a rate or moved the slider */
   chosenByUser: boolean;
+  /** a fee answer (or its fallback) has come in since the screen opened */
+  answered: boolean;
 }
 
 export function initialFeeChoice(): FeeChoice {
@@ -30,6 +32,7 @@ export function initialFeeChoice(): FeeChoice {
     btcMinerList: BTC_MINER_FEE.map((p) => ({ ...p })),
     btcInputMinerFee: '',
     chosenByUser: false,
+    answered: false,
   };
 }
 
@@ -51,7 +54,14 @@ export function gasPriceFromReply(reply: { ok: true; price: unknown } | { ok: fa
 
 /** A fee answer is applied only while the user has not chosen. */
 export function applyFeeReply(choice: FeeChoice, value: number): FeeChoice {
-  return choice.chosenByUser ? choice : { ...choice, sliderValue: value };
+  return choice.chosenByUser
+    ? { ...choice, answered: true }
+    : { ...choice, sliderValue: value, answered: true };
+}
+
+/** A fee to sign with is there: answered or chosen, never the 0 the screen starts from. */
+export function feeReady(choice: FeeChoice): boolean {
+  return choice.answered || choice.chosenByUser;
 }
 
 export function choosePreset(choice: FeeChoice, id: string): FeeChoice {
