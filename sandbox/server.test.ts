@@ -111,6 +111,21 @@ describe('second explorer', () => {
     expect(fresh.body.txrefs).toBeUndefined();
   });
 
+  it('gives a transaction with its raw hex when asked, and 404 for a hash it does not know', async () => {
+    const txid = sb.ledger.fund(A.bitcoinTest, 12_345);
+    const plain = await getJson(`/explorer/v1/btc/test3/txs/${txid}`);
+    expect(plain.body).toMatchObject({ hash: txid, outputs: [{ value: 12_345 }] });
+    expect(plain.body.hex).toBeUndefined();
+    const full = await getJson(`/explorer/v1/btc/test3/txs/${txid}?includeHex=true`);
+    expect(Transaction.fromHex(full.body.hex).getId()).toBe(txid);
+    for (const path of [
+      `/explorer/v1/btc/main/txs/${txid}`,
+      `/explorer/v1/btc/test3/txs/${'0'.repeat(64)}`,
+    ]) {
+      expect((await getJson(path)).status).toBe(404);
+    }
+  });
+
   it("refuses a push it cannot decode with the service's error", async () => {
     const r = await fetch(`${sb.url}/explorer/v1/btc/test3/txs/push`, {
       method: 'POST',

@@ -10,6 +10,7 @@ import type {
   UnspentOutput,
 } from '../../services/btcTypes';
 import { DUST_LIMIT, estimatedFee } from './btcFee';
+import { checkedSpentOutputs } from './spentOutputs';
 
 export const NET_ERROR = 'Net_ERROR';
 export const DEFAULT_PAGE_SIZE = 50;
@@ -62,12 +63,16 @@ async function plan(trading: TradingInfo, chosen: UnspentOutput[], sum: bigint):
 
   // each chosen output must exist in its transaction, pay the sender and hold the listed value
   const ownScript = hexOf(btcAddress.toOutputScript(trading.inAddr, networks.bitcoin));
-  const inputs: BtcSpendPlan['inputs'] = [];
-  for (const utxo of chosen) {
-    const spent = prevTxs.get(utxo.tx_hash)?.outputs[utxo.tx_output_n];
-    if (!spent || spent.script_hex !== ownScript || spent.value !== utxo.value) return NET_ERROR;
-    inputs.push({ ...utxo, script_hex: spent.script_hex });
-  }
+  const spent = checkedSpentOutputs(
+    chosen,
+    (utxo) => prevTxs.get(utxo.tx_hash)?.outputs[utxo.tx_output_n],
+    ownScript,
+  );
+  if (!spent) return NET_ERROR;
+  const inputs: BtcSpendPlan['inputs'] = chosen.map((utxo, i) => ({
+    ...utxo,
+    script_hex: spent[i].script_hex,
+  }));
 
   const estimated = estimatedFee(trading.fee, inputs.length);
   const change = sum - estimated - trading.outValue;

@@ -1,6 +1,7 @@
 // A software wallet's Bitcoin payment on the test network: the sender's unspent outputs from the
-// second explorer, first fit in reply order, a legacy transaction signed on the phone, and a
-// last check that it pays exactly what the user saw.
+// second explorer, first fit in reply order, each chosen one read back from its previous
+// transaction, a legacy transaction signed on the phone, and a last check that it pays exactly
+// what the user saw.
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { address as btcAddress, networks, payments, script as bscript, Transaction } from 'bitcoinjs-lib';
 import { ECPairFactory } from 'ecpair';
@@ -12,6 +13,7 @@ import { toTestnetAddress } from '../../services/testnetAddress';
 import type { WalletInfo } from '../../services/walletTypes';
 import { DUST_LIMIT, estimatedFee } from './btcFee';
 import { NO_UTXO_TEXT } from './btcSelection';
+import { checkedSpentOutputs, type SpentOutput } from './spentOutputs';
 
 const ECPair = ECPairFactory(ecc);
 const TEST = networks.testnet;
@@ -81,6 +83,39 @@ export async function fetchTestUnspent(address: string): Promise<TestUnspent[] |
   return reply.error ? undefined : unspentOf(reply.data);
 }
 
+const HEX = /^([0-9a-fA-F]{2})+$/;
+
+/** The transaction of `hash` from its raw hex, only when that hex hashes to `hash`. */
+function provenTx(reply: unknown, hash: string): Transaction | undefined {
+  if (reply === null || typeof reply !== 'object') return undefined;
+  const hex = (reply as { hex?: unknown }).hex;
+  if (typeof hex !== 'string' || !HEX.test(hex)) return undefined;
+  try {
+    const tx = Transaction.fromHex(hex);
+    return tx.getId() === hash ? tx : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The previous transactions of these hashes from the explorer's raw hex, each proven against its
+ * id; undefined when one is missing or does not match. One at a time: explorers limit the rate.
+ */
+export async function fetchTestPrevTxs(
+  hashes: readonly string[],
+): Promise<Map<string, Transaction> | undefined> {
+  const out = new Map<string, Transaction>();
+  for (const hash of hashes) {
+    const url = `${getServiceSettings().BTC_UTL}test3/txs/${encodeURIComponent(hash)}?includeHex=true`;
+    const reply = await request(url);
+    const tx = reply.error ? undefined : provenTx(reply.data, hash);
+    if (!tx) return undefined;
+    out.set(hash, tx);
+  }
+  return out;
+}
+
 /** First fit: the shortest prefix whose sum is above amount plus the fee for that many inputs. */
 export function selectInputs(
   list: readonly TestUnspent[],
@@ -109,11 +144,23 @@ export async function buildBtcTransaction(info: SoftBtcTradingInfo): Promise<Sof
   const picked = selectInputs(list, info.outValue, info.fee);
   // a sum that only equals amount plus fee is not enough either
   if (!picked) return { kind: 'notEnough' };
+  // a legacy signature does not commit to the amounts spent: a listing that lies about one would
+  // change the real fee, so each chosen output is read from its own previous transaction
+  const prev = await fetchTestPrevTxs([...new Set(picked.chosen.map((u) => u.tx_hash))]);
+  if (!prev) return { kind: 'netError' };
   try {
+    const ownScript = hexOf(btcAddress.toOutputScript(info.inAddr, TEST));
+    const spent = checkedSpentOutputs(picked.chosen, (u) => spentOutput(prev, u), ownScript);
+    if (!spent) return { kind: 'netError' };
     return sign(info, picked.chosen, picked.sum);
   } catch (e) {
     return { kind: 'failed', message: e instanceof Error ? e.message : 'signing failed' };
   }
+}
+
+function spentOutput(prev: Map<string, Transaction>, u: TestUnspent): SpentOutput | undefined {
+  const out = prev.get(u.tx_hash)?.outs[u.tx_output_n];
+  return out && { script_hex: hexOf(out.script), value: BigInt(out.value) };
 }
 
 function sign(info: SoftBtcTradingInfo, chosen: TestUnspent[], sum: bigint): SoftBtcResult {

@@ -3,6 +3,7 @@ import { Wallet } from 'ethers';
 import { setSandboxBase } from '../../config/index';
 import { resetServiceSettings, setServiceSettings } from '../../config/services';
 import { installMemoryStorage as freshStorage, storage } from '../../platform/storage';
+import type { Fault } from '../../sandbox/router';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { generateHdWallet } from '../../services/hdWallet';
 import { ethPriv } from '../../services/keys';
@@ -95,6 +96,51 @@ test.each([
   sb.ledger.fund(info.inAddr, 100_000);
   sb.router.setFault('/explorer', fault);
   expect((await buildBtcTransaction(info)).kind).toBe('netError');
+});
+
+describe('an explorer that lies about what the sender holds: nothing is signed or published', () => {
+  const LISTING = '/explorer/v1/btc/test3/addrs/';
+  const PREV_TX = '/explorer/v1/btc/test3/txs/';
+  const lists = (tx_hash: string, tx_output_n: number, value: number) => ({
+    kind: 'body' as const,
+    body: { txrefs: [{ tx_hash, tx_output_n, value, spent: false }] },
+  });
+  // each case gets the sender's one real output of 100,000 and may fund others
+  test.each<[string, (real: string) => [string, Fault]]>([
+    // signed as listed, this would be accepted and burn 40,000 as fee
+    ['the listing understates the value', (real) => [LISTING, lists(real, 0, 60_000)]],
+    ['the listing overstates the value', (real) => [LISTING, lists(real, 0, 150_000)]],
+    ['the listing names an output its transaction lacks', (real) => [LISTING, lists(real, 1, 100_000)]],
+    [
+      'the listing names an output paying someone else',
+      () => [LISTING, lists(sb.ledger.fund(PAYEE, 100_000), 0, 100_000)],
+    ],
+    [
+      'the listing names a transaction the explorer does not know',
+      () => [LISTING, lists('ab'.repeat(32), 0, 100_000)],
+    ],
+    [
+      'the previous transaction\u2019s hex is another transaction',
+      (real) => [
+        PREV_TX,
+        { kind: 'body', body: { hash: real, hex: sb.ledger.test.tx(sb.ledger.fund(PAYEE, 100_000))!.hex } },
+      ],
+    ],
+    [
+      'the previous transaction comes without its hex',
+      (real) => [PREV_TX, { kind: 'body', body: { hash: real } }],
+    ],
+    ['the previous transaction cannot be fetched', () => [PREV_TX, { kind: 'status', status: 500 }]],
+  ])('%s: a network error', async (_name, arrange) => {
+    const { info } = await sender(40_000n, 5);
+    const real = sb.ledger.fund(info.inAddr, 100_000);
+    const [prefix, fault] = arrange(real);
+    sb.router.setFault(prefix, fault);
+    const before = sb.router.log.length;
+    expect(await buildBtcTransaction(info)).toEqual({ kind: 'netError' });
+    expect(pushes(before)).toBe(0);
+    expect(sb.ledger.test.unspent(info.inAddr).map((u) => [u.txid, u.value])).toEqual([[real, 100_000n]]);
+  });
 });
 
 test('a key that is not the sender\u2019s is refused before anything is published', async () => {

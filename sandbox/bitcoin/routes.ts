@@ -162,6 +162,16 @@ export function mountBitcoin(router: Router, ledgers: BitcoinLedgers): void {
     return { body };
   });
 
+  router.get('/explorer/v1/btc/:net/txs/:hash', (req) => {
+    const ledger = net(req.params.net);
+    if (!ledger) return { status: 404, body: { error: 'unknown network' } };
+    const hash = req.params.hash;
+    const t = /^[0-9a-fA-F]{64}$/.test(hash) ? ledger.tx(hash) : undefined;
+    if (!t) return { status: 404, body: { error: `Transaction ${hash} not found.` } };
+    const record = explorerTxRecord(ledger, t);
+    return { body: req.query.get('includeHex') === 'true' ? { ...record, hex: t.hex } : record };
+  });
+
   router.post('/explorer/v1/btc/:net/txs/push', (req) => {
     const ledger = net(req.params.net);
     if (!ledger) return { status: 404, body: { error: 'unknown network' } };
