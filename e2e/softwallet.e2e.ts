@@ -247,6 +247,9 @@ test('ether from a software wallet: signed on the phone, mined on chain id 4, Co
     assert.equal(await page.textContent(id('confirmed-amount')), '0.25');
     const balance = await app.sandbox.eth.rinkeby.rpc('eth_getBalance', [payee, 'latest']);
     assert.equal(BigInt(balance as string), 25n * 10n ** 16n);
+    // the gas was priced at the test network's 1 gwei, not the main network's
+    const left = BigInt((await app.sandbox.eth.rinkeby.rpc('eth_getBalance', [from, 'latest'])) as string);
+    assert.equal(10n ** 18n - left, 25n * 10n ** 16n + 21_000n * 1_000_000_000n);
     await page.click(id('confirmed-finish'));
 
     app.sandbox.router.setFault('/ethtest', { kind: 'status', status: 500 });

@@ -124,6 +124,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       name: 'rinkeby',
       chainId: 4,
       withTokens: false,
+      // a test network's gas is cheaper than the main network's, as on the real ones
+      gasPrice: 1_000_000_000n,
       seed: [...(options.rinkeby ?? DEFAULT_RINKEBY_SEED)],
     }),
   );

@@ -145,7 +145,7 @@ export function SendDetail({
           .catch(() => ({ ok: false as const }))
           .then((reply) => setFee((c) => applyFeeReply(c, btcRateFromReply(reply))));
       } else if (type) {
-        void fetchGasPrice().then((reply) => {
+        void fetchGasPrice(now.isSoftWallet).then((reply) => {
           const price = gasPriceFromReply(reply);
           if (reply.ok) setEthMinerFee(Number(reply.price) || 0);
           setFee((c) => applyFeeReply(c, price));

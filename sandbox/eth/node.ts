@@ -22,6 +22,8 @@ export interface EthNodeOptions {
   /** place the token contracts of the token table */
   withTokens: boolean;
   seed: EthSeed[];
+  /** what eth_gasPrice answers, in wei; ganache's 2 gwei when absent */
+  gasPrice?: bigint;
 }
 
 /** The node's RPC error, passed on to the client as a JSON-RPC error. */
@@ -87,6 +89,9 @@ export class EthNode {
       chain: { chainId: this.options.chainId, networkId: this.options.chainId },
       wallet: { deterministic: true, totalAccounts: 5, defaultBalance: 1000 },
       logging: { quiet: true },
+      ...(this.options.gasPrice !== undefined
+        ? { miner: { defaultGasPrice: `0x${this.options.gasPrice.toString(16)}` } }
+        : {}),
     });
     this.provider = provider;
     this.accountList = (await this.raw<string[]>('eth_accounts', [])).map((a) => a.toLowerCase());
