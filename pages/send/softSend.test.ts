@@ -269,6 +269,28 @@ describe('the software road of Next', () => {
     expect(receipt.status).toBe('0x1');
   });
 
+  test('Confirmed shows the ether signed, not the text typed', async () => {
+    const keys = await wallet();
+    await sb.eth.fund(keys.ethAddressList[0].address, 10n ** 18n, 'rinkeby');
+    // a 19th decimal is below one wei: it is not sent, so it is not shown either
+    for (const [typed, shown, wei] of [
+      ['0.1234567890123456789', '0.123456789012345678', 123456789012345678n],
+      ['.2500', '0.25', 25n * 10n ** 16n],
+    ] as const) {
+      const out = await softwareTransfer({
+        user: { wallet: keys },
+        coin: 'ETH',
+        to: PAYEE_ETH,
+        amount: typed,
+        fee: 3_000_000_000,
+      });
+      if (out.kind !== 'sent') throw new Error(out.kind);
+      expect(out.sendInfoJson.amount).toBe(shown);
+      const tx = (await sb.eth.rinkeby.rpc('eth_getTransactionByHash', [out.hash])) as { value: string };
+      expect(BigInt(tx.value)).toBe(wei);
+    }
+  });
+
   test('an explorer error is a failed broadcast; a failed nonce request a network error', async () => {
     const keys = await wallet();
     await sb.eth.fund(keys.ethAddressList[0].address, 10n ** 18n, 'rinkeby');

@@ -6,6 +6,7 @@ import { checkRawTransaction, fieldsOfInfo, signTransaction } from '../../servic
 import { toTestnetAddress } from '../../services/testnetAddress';
 import { toBaseUnits } from '../../services/units';
 import type { WalletInfo } from '../../services/walletTypes';
+import { ETH_DECIMALS, exactAmountText } from './amount';
 import { _ETHtradingInfo } from './ethTrading';
 import { buildBtcTransaction, NO_UTXO_TEXT, NOT_ENOUGH_TEXT, softBtcTradingInfo } from './softBtcTransaction';
 import { broadcastTestEther } from './softEthBroadcast';
@@ -99,14 +100,21 @@ async function ether(input: SoftSendInput): Promise<SoftSendOutcome> {
     return { kind: 'signFailed', reason: reasonOf(e) };
   }
   // what goes out is what the user entered, signed by this wallet on chain id 4
-  const check = checkRawTransaction(raw, from, fieldsOfInfo(trading.ethTransInfo));
+  const fields = fieldsOfInfo(trading.ethTransInfo);
+  const check = checkRawTransaction(raw, from, fields);
   if (!check.ok) return { kind: 'signFailed', reason: check.reason };
   const sent = await broadcastTestEther(raw);
   if (!sent.ok) return { kind: 'broadcastFailed', reason: sent.reason };
   return {
     kind: 'sent',
     hash: sent.hash,
-    sendInfoJson: { type: 'ETH', sendAddress: from, receiveAddress: input.to, amount: input.amount },
+    // the amount signed, not the text typed: wei below the 18th decimal are not sent
+    sendInfoJson: {
+      type: 'ETH',
+      sendAddress: from,
+      receiveAddress: input.to,
+      amount: exactAmountText(fields.value, ETH_DECIMALS),
+    },
   };
 }
 
