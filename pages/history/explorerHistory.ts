@@ -1,6 +1,7 @@
 // A software wallet's Bitcoin history: the second explorer's full address record on the test
 // network, made into the items and pages the history screen reads from the chain service.
 import { bitcoinFullRecord, walletNetworks } from '../../services/testNetworks';
+import { isBtcTxId, MAX_SATOSHI } from '../../services/replyChecks';
 import { toTestnetAddress } from '../../services/testnetAddress';
 import type { BitcoinHistoryItem } from './historySource';
 import { PAGE_SIZE, type FetchPage, type PageReply } from './paging';
@@ -29,12 +30,9 @@ function fail(why: string): never {
   throw new Untrusted(why);
 }
 
-/** Every bitcoin there can ever be, in satoshi. */
-const MAX_MONEY = 21_000_000n * 100_000_000n;
-
 /** Satoshi of one input or output; anything but a whole number from 0 to all bitcoin is refused. */
 function satoshi(value: unknown): bigint {
-  if (!Number.isSafeInteger(value) || (value as number) < 0 || BigInt(value as number) > MAX_MONEY)
+  if (!Number.isSafeInteger(value) || (value as number) < 0 || BigInt(value as number) > MAX_SATOSHI)
     fail('an amount is not a number of satoshi');
   return BigInt(value as number);
 }
@@ -60,7 +58,7 @@ function secondsOf(text: unknown): number | undefined {
 function readTx(tx: unknown, own: string): ExplorerTx {
   if (!isRecord(tx)) fail('a transaction is not a record');
   const hash = tx.hash;
-  if (typeof hash !== 'string' || !/^[0-9a-f]{64}$/i.test(hash)) fail('a transaction has no hash');
+  if (!isBtcTxId(hash)) fail('a transaction has no hash');
   const height = tx.block_height;
   if (!Number.isSafeInteger(height) || (height as number) < -1) fail('a transaction has no block height');
   const created_at = secondsOf(tx.confirmed) ?? secondsOf(tx.received);
@@ -87,7 +85,7 @@ function readTx(tx: unknown, own: string): ExplorerTx {
     if (to.length === 1) diff += satoshi((output as Record<string, unknown>).value);
   }
   if (!touched) fail('a listed transaction does not involve the address');
-  if (diff > MAX_MONEY || diff < -MAX_MONEY) fail('a transaction moves more than there is');
+  if (diff > MAX_SATOSHI || diff < -MAX_SATOSHI) fail('a transaction moves more than there is');
   return { item: { hash, balance_diff: Number(diff), created_at }, height: height as number };
 }
 
