@@ -18,10 +18,33 @@ const frameDimensions: Plugin = {
   },
 };
 
+// the entry loads the app with a dynamic import, only once it has run; the app's code is
+// needed at once, so the page fetches it beside the entry instead of after it
+const appIndex = path.join(root, 'app', 'index.ts');
+const preloadApp: Plugin = {
+  name: 'preload-app',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, ctx) {
+      const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+      const app = chunks.find((c) => c.facadeModuleId === appIndex);
+      if (!app) return [];
+      const entries = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+      return [app.fileName, ...app.imports]
+        .filter((file) => !entries.has(file))
+        .map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head',
+        }));
+    },
+  },
+};
+
 export default defineConfig({
   root: path.join(root, 'web'),
   base: './',
-  plugins: [frameDimensions, reactNativeWeb()],
+  plugins: [frameDimensions, reactNativeWeb(), preloadApp],
   resolve: {
     // phone backends (*.native.ts) are never part of the web build
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
