@@ -39,7 +39,11 @@ export const navigationRef = createNavigationContainerRef<ParamListBase>();
 // the channel and its message codec load with the first screen that talks to the device;
 // a disconnect before then has nothing to clear but is cleared all the same
 const clearChannel = () =>
-  void import('../device/channel').then((channel) => channel.clearCommunicationChannel());
+  void import('../device/channel').then(
+    (channel) => channel.clearCommunicationChannel(),
+    // a channel whose code never loaded holds nothing to clear
+    () => undefined,
+  );
 
 const screenOptions = (Screen: ScreenComponent) => (args: ScreenOptionsArgs) =>
   Screen.navigationOptions?.(args) ?? {};

@@ -268,3 +268,54 @@ test('ether from a software wallet: signed on the phone, mined on chain id 4, Co
     await app.close();
   }
 });
+
+test('Bitcoin from a software wallet at a fee above the fee line: the fee is asked first; Cancel sends nothing, OK sends', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await createFromManage(app, 'btc', '');
+    const s = await waitForState(app, (st) => st.wallets.user?.type === 'soft', 'the new active wallet');
+    const from = (s.wallets.user.wallet as { addressList: { address: string }[] }).addressList[0].address;
+    // two outputs, so a payment of 0.0004 spends both
+    app.sandbox.ledger.fund(from, 30_000);
+    app.sandbox.ledger.fund(from, 20_000);
+    await page.click(id('mnemonic-backup-next'));
+    await page.click(id('created-finish'));
+    await app.hook('dispatch', { type: 'addressInfo/REQUEST' });
+    await waitForState(app, (st) => st.addressInfos.addressInfo?.[0]?.balance === 50_000, 'the balance');
+
+    const payee = 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn';
+    await page.click(id('tab-Home'));
+    await openScannerFromHome(app);
+    assert.equal(await scan(app, `bitcoin:${payee}`), 1);
+    await page.waitForSelector(id('send-page'));
+    await page.fill(id('send-address'), payee);
+    await page.fill(id('send-amount'), '0.0004');
+    await page.locator(id('send-amount')).blur();
+    await page.click(id('send-fee-toggle'));
+    await page.click(id('send-fee-preset-002'));
+    // the fee line prices one input at the preset's 10 sat/b
+    assert.match((await page.textContent(id('send-fee-text'))) ?? '', /^2260 sat/);
+    const question = 'The fee of this payment is 0.0000373 BTC, more than the fee shown. Send it?';
+    await page.click(id('send-next'));
+    await alertButton(app, question, 0);
+    await page.waitForSelector(id('send-loading'), { state: 'detached' });
+    assert.equal(app.sandbox.ledger.test.unspent(payee).length, 0);
+
+    await page.click(id('send-next'));
+    await alertButton(app, question, 1);
+    await page.waitForSelector(id('confirmed-page'));
+    assert.equal(await page.textContent(id('confirmed-amount')), '0.0004');
+    assert.equal(
+      app.sandbox.ledger.test.unspent(payee).reduce((sum, u) => sum + u.value, 0n),
+      40_000n,
+    );
+    assert.deepEqual(
+      app.sandbox.ledger.test.unspent(from).map((u) => u.value),
+      [50_000n - 40_000n - 3_730n],
+    );
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

@@ -41,6 +41,7 @@ export const en = {
     notEnough: 'The balance is less than the transfer amount',
     netError: 'network error',
     customMiner: 'Custom',
+    feeAboveLine: 'The fee of this payment is {{fee}} BTC, more than the fee shown. Send it?',
   },
   receive: {
     tips1: 'Saved to gallery',

@@ -44,6 +44,7 @@ export const zh: Table = {
     notEnough: '餘額少於轉賬金額',
     netError: '網絡錯誤',
     customMiner: '自定義',
+    feeAboveLine: '這筆轉賬的手續費為 {{fee}} BTC，高於所顯示的手續費，確定發送嗎？',
   },
   receive: {
     tips1: '已保存到相冊',

@@ -9,6 +9,7 @@ import { AccountService } from '../services/AccountService';
 import type { AccountModel } from '../db/entities';
 import { isAccountName, ACCOUNT_NAME_RULE } from './accountName';
 import { creationActions, nodeRpc, PUSH_OPTIONS, requireChain, signingApi, transactionId } from './creation';
+import { logDiagnostic } from '../../services/redact';
 
 export const SPONSOR_MISSING = 'Registration is not available in this build: no sponsor key is set';
 
@@ -63,7 +64,7 @@ export async function createAccount(accountName: string, publicKey: string): Pro
   const sponsor = getEosSettings().SPONSOR_ACCOUNT;
   const { rpc } = testNetApi();
   const balance = await rpc.get_currency_balance('eosio.token', sponsor, 'EOS');
-  console.log(`sponsor balance: ${JSON.stringify(balance)}`);
+  logDiagnostic(`sponsor balance: ${JSON.stringify(balance)}`);
   const result = await signedPush(
     creationActions({
       creator: sponsor,
@@ -76,7 +77,7 @@ export async function createAccount(accountName: string, publicKey: string): Pro
     }),
   );
   const id = transactionId(result);
-  console.log(`registered ${accountName}: ${id}`);
+  logDiagnostic(`registered ${accountName}: ${id}`);
   return id;
 }
 
@@ -93,10 +94,10 @@ export async function transfer(): Promise<string> {
       },
     ]);
     const id = transactionId(result);
-    console.log(`transfer: ${id}`);
+    logDiagnostic(`transfer: ${id}`);
     return id;
   } catch (e) {
-    console.log(`transfer error: ${e instanceof Error ? e.message : String(e)}`);
+    logDiagnostic(`transfer error: ${e instanceof Error ? e.message : String(e)}`);
     throw e;
   }
 }

@@ -53,6 +53,7 @@ import { softwareRoad } from './softRoad';
 import { withDeviceFlow } from '../init/withDeviceFlow';
 import { useTransferGasLimit } from './useTransferGasLimit';
 import { showAlert } from '../../services/alerts';
+import { alert } from '../../platform/alert';
 import { sendDetailStyles as s } from './sendDetailStyles';
 
 /** What the device-dialogue wrapper gives this screen. */
@@ -147,7 +148,8 @@ export function SendDetail({
       } else if (type) {
         void fetchGasPrice(now.isSoftWallet).then((reply) => {
           const price = gasPriceFromReply(reply);
-          if (reply.ok) setEthMinerFee(Number(reply.price) || 0);
+          // the slider centres on the checked price the fee uses, not the raw answer
+          if (reply.ok) setEthMinerFee(price);
           setFee((c) => applyFeeReply(c, price));
         });
       }
@@ -245,6 +247,28 @@ export function SendDetail({
       case 'publish':
         pendingSend.current = outcome.sendInfo;
         dispatch(fetchTrading(outcome.payload));
+        return;
+      case 'confirmFee':
+        alert(
+          i18n.t('send.feeAboveLine', { fee: outcome.fee }),
+          undefined,
+          [
+            {
+              text: i18n.t('button.cancel'),
+              style: 'cancel',
+              onPress: () => {
+                busy.current = false;
+                endLoading();
+              },
+            },
+            {
+              text: i18n.t('button.ok'),
+              onPress: () =>
+                finish({ kind: 'publish', payload: outcome.payload, sendInfo: outcome.sendInfo }),
+            },
+          ],
+          { cancelable: false },
+        );
         return;
       case 'confirmed':
         busy.current = false;

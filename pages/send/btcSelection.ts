@@ -19,8 +19,8 @@ export const NO_UTXO_TEXT = '没有可用的UTXO';
 export const NO_UTXO = 'No_UTXO';
 
 /**
- * The plan; "Net_ERROR" when a chain request fails or lies; null when the outputs do not cover
- * amount plus fee; undefined when there is nothing to spend or the sum only equals the bound.
+ * The plan; "Net_ERROR" when a chain request fails or lies; "No_UTXO" when nothing is unspent;
+ * null when the outputs do not cover amount plus fee; undefined when the sum only equals the bound.
  */
 export type SelectionResult = BtcSpendPlan | typeof NET_ERROR | typeof NO_UTXO | null | undefined;
 

@@ -42,6 +42,8 @@ export type SendOutcome =
   | { kind: 'device'; text: string }
   /** signed and checked: publish this, then show Confirmed with `sendInfo` */
   | { kind: 'publish'; payload: TradingPayload; sendInfo: SendInfo }
+  /** signed and checked, at a fee above the fee line: publish only once the user accepts `fee` */
+  | { kind: 'confirmFee'; fee: string; payload: TradingPayload; sendInfo: SendInfo }
   /** published by the road itself */
   | { kind: 'confirmed'; sendInfo: SendInfo }
   /** nothing will be published: show Failed */

@@ -15,20 +15,22 @@ export const softwareRoad: SendRoad = async (ctx) => {
     amount: ctx.amount,
     fee: ctx.sliderValue,
   });
+  const btcSendInfo = () => ({
+    type: 'BTC',
+    sendAddress: softBtcSender(user),
+    receiveAddress: ctx.decodedResult,
+    amount: exactAmountText(amountInBaseUnits(ctx.amount, BTC_DECIMALS) ?? 0n, BTC_DECIMALS),
+  });
   switch (out.kind) {
-    case 'publish': {
-      const sats = amountInBaseUnits(ctx.amount, BTC_DECIMALS) ?? 0n;
+    case 'publish':
+      return { kind: 'publish', payload: out.payload, sendInfo: btcSendInfo() };
+    case 'confirmFee':
       return {
-        kind: 'publish',
+        kind: 'confirmFee',
+        fee: exactAmountText(out.fee, BTC_DECIMALS),
         payload: out.payload,
-        sendInfo: {
-          type: 'BTC',
-          sendAddress: softBtcSender(user),
-          receiveAddress: ctx.decodedResult,
-          amount: exactAmountText(sats, BTC_DECIMALS),
-        },
+        sendInfo: btcSendInfo(),
       };
-    }
     case 'sent':
       return { kind: 'confirmed', sendInfo: out.sendInfoJson };
     case 'broadcastFailed':

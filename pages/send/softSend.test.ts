@@ -334,4 +334,30 @@ describe('the software road of Next', () => {
     });
     expect(none).toEqual({ kind: 'alert', text: '该地址下的UTXO不足' });
   });
+
+  test('a fee above the fee line (two inputs, or dust change) is handed over for the user to accept first', async () => {
+    // the fee line at 5 sat/b prices one input: 1,130 sat
+    for (const [funds, fee] of [
+      [[30_000, 20_000], 1_865n],
+      [[41_130 + 545], 1_675n],
+    ] as const) {
+      const keys = await wallet();
+      for (const sats of funds) sb.ledger.fund(keys.addressList[0].address, sats);
+      const before = sb.router.log.length;
+      const out = await softwareTransfer({
+        user: { wallet: keys },
+        coin: 'BTC',
+        to: PAYEE,
+        amount: '0.0004',
+        fee: 5,
+      });
+      if (out.kind !== 'confirmFee') throw new Error(out.kind);
+      expect(out.fee).toBe(fee);
+      const tx = Transaction.fromHex(out.payload.txhex);
+      const paid =
+        BigInt(funds.reduce((a, b) => a + b, 0)) - tx.outs.reduce((n, o) => n + BigInt(o.value), 0n);
+      expect(paid).toBe(fee);
+      expect(pushes(before)).toBe(0);
+    }
+  });
 });

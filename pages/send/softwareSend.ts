@@ -7,6 +7,7 @@ import { toTestnetAddress } from '../../services/testnetAddress';
 import { toBaseUnits } from '../../services/units';
 import type { WalletInfo } from '../../services/walletTypes';
 import { ETH_DECIMALS, exactAmountText } from './amount';
+import { estimatedFee } from './btcFee';
 import { _ETHtradingInfo } from './ethTrading';
 import { buildBtcTransaction, NO_UTXO_TEXT, NOT_ENOUGH_TEXT, softBtcTradingInfo } from './softBtcTransaction';
 import { broadcastTestEther } from './softEthBroadcast';
@@ -33,6 +34,8 @@ export interface SendInfo {
 export type SoftSendOutcome =
   /** publish through the store, which ends in Confirmed or Failed */
   | { kind: 'publish'; payload: { txhex: string; isTest: true } }
+  /** the fee is above the fee line the user saw (several inputs, dust change): ask before publishing */
+  | { kind: 'confirmFee'; fee: bigint; payload: { txhex: string; isTest: true } }
   /** ether sent: Confirmed */
   | { kind: 'sent'; sendInfoJson: SendInfo; hash: string }
   /** the broadcast failed: Failed */
@@ -58,8 +61,13 @@ async function bitcoin(input: SoftSendInput): Promise<SoftSendOutcome> {
   if (!info) return { kind: 'signFailed', reason: 'the wallet has no Bitcoin key' };
   const built = await buildBtcTransaction(info);
   switch (built.kind) {
-    case 'tx':
-      return { kind: 'publish', payload: { txhex: built.hex, isTest: true } };
+    case 'tx': {
+      const payload = { txhex: built.hex, isTest: true as const };
+      // the fee line priced one input; a larger fee is shown to the user before anything goes out
+      if (built.fee > estimatedFee(Math.floor(Number(input.fee)), 1))
+        return { kind: 'confirmFee', fee: built.fee, payload };
+      return { kind: 'publish', payload };
+    }
     case 'netError':
       return { kind: 'netError' };
     case 'noUtxo':
