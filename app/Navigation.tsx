@@ -2,7 +2,7 @@
 // lifecycle. There is deliberately no URL linking and no saved navigation state on the web:
 // several routes carry recovery phrases and keys in their parameters.
 import React, { useEffect, useMemo, useState } from 'react';
-import { Platform, StatusBar, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StatusBar, StyleSheet } from 'react-native';
 import {
   NavigationContainer,
   createNavigationContainerRef,
@@ -10,7 +10,12 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { i18n, toLocale, LanguageContext, withLanguage } from '../i18n';
 import type { RootState } from '../state/types';
@@ -44,6 +49,14 @@ const clearChannel = () =>
     // a channel whose code never loaded holds nothing to clear
     () => undefined,
   );
+
+// The safe-area provider draws nothing until it knows the insets. Phones know them before the
+// first frame; the web's phone frame has none, so the first screen need not wait for a measure.
+function initialMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 const screenOptions = (Screen: ScreenComponent) => (args: ScreenOptionsArgs) =>
   Screen.navigationOptions?.(args) ?? {};
@@ -141,7 +154,7 @@ export function Navigation(): React.ReactElement {
   };
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <SafeAreaView
         style={styles.safe}
         edges={isAndroid() && Platform.OS !== 'web' ? ['bottom', 'left', 'right'] : ['left', 'right']}
