@@ -2,7 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
-import { payments } from 'bitcoinjs-lib';
+import { payments, script as bscript, Transaction } from 'bitcoinjs-lib';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { answerOnPanel, id, openScannerFromManage, scan, typeSendAmount, waitForState } from './roads';
 
@@ -129,6 +129,44 @@ test('a wrong PIN asked by the device is shown and ends the attempt; the right P
     await app.page.click(id('send-next'));
     await enterPin('1234');
     await confirmedAndSent(app);
+  } finally {
+    await app.close();
+  }
+});
+
+/** The same wallet spends all it holds from elsewhere (another phone beside the same device). */
+function spendAllElsewhere(app: OpenedApp): void {
+  const key = HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE)).derive("m/44'/0'/0'/0/0");
+  const utxos = app.sandbox.ledger.main.unspent(SENDER);
+  const tx = new Transaction();
+  tx.version = 1;
+  for (const u of utxos) tx.addInput(Buffer.from(u.txid, 'hex').reverse(), u.vout);
+  const total = utxos.reduce((n, u) => n + u.value, 0n);
+  tx.addOutput(payments.p2pkh({ address: PAYEE }).output!, total - 10_000n);
+  utxos.forEach((u, i) => {
+    const hash = tx.hashForSignature(i, u.script, Transaction.SIGHASH_ALL);
+    const signature = bscript.signature.encode(key.sign(hash), Transaction.SIGHASH_ALL);
+    tx.setInputScript(i, payments.p2pkh({ pubkey: key.publicKey!, signature }).input!);
+  });
+  app.sandbox.ledger.main.publish(tx.toHex());
+}
+
+test('an address whose outputs were spent meanwhile gets the one no-UTXO alert, and nothing reaches the device', async () => {
+  const app = await openFunded();
+  try {
+    await pairAndOpenSend(app);
+    spendAllElsewhere(app);
+    await typeSendAmount(app, PAYEE, '0.0006');
+    await app.page.click(id('send-next'));
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="alert-title"]')?.textContent === '没有可用的UTXO',
+    );
+    await app.page.click(id('alert-button-0'));
+    await app.page.waitForSelector(id('send-loading'), { state: 'detached' });
+    assert.equal(await app.page.$(id('toast')), null);
+    // the device was never asked to sign
+    assert.equal((await app.sim<{ kind: string }>('readScreen')).kind, 'home');
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
