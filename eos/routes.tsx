@@ -39,11 +39,11 @@ function Loading() {
 }
 
 function lazyScreen(name: ScreenName, title: () => string | undefined): LazyScreen {
-  const Inner = lazyComponent(
+  // a component of its own per route, so the header options can be set on it
+  const Screen: LazyScreen = lazyComponent(
     () => loadScreens().then((screens) => screens[name] as unknown as React.ComponentType<RouteProps>),
     <Loading />,
   );
-  const Screen: LazyScreen = (props: RouteProps) => <Inner {...props} />;
   Screen.displayName = `${name}Route`;
   Screen.navigationOptions = ({ navigation }) => headerOptions(navigation)({ title: title(), theme: true });
   return Screen;

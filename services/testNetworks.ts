@@ -81,11 +81,21 @@ export async function gatewayCall(network: WalletNetworks['ethereum'], method: s
   return data.result;
 }
 
+/** A JSON-RPC quantity from the test network's gateway; a reply that is none is an error. */
+async function testQuantity(method: string, params: unknown[], what: string): Promise<bigint> {
+  const result = await gatewayCall('rinkeby', method, params);
+  if (typeof result !== 'string' || !/^0x[0-9a-fA-F]+$/.test(result)) throw new Error(`malformed ${what}`);
+  return BigInt(result);
+}
+
 /** The ether balance of an address on the test network, 7 decimals. */
 export async function testEtherBalance(address: string): Promise<string> {
-  const result = await gatewayCall('rinkeby', 'eth_getBalance', [address, 'latest']);
-  if (typeof result !== 'string' || !/^0x[0-9a-fA-F]+$/.test(result)) throw new Error('malformed balance');
-  return formatUnits(BigInt(result), 18);
+  return formatUnits(await testQuantity('eth_getBalance', [address, 'latest'], 'balance'), 18);
+}
+
+/** The test network's gas price, in wei. */
+export function testGasPrice(): Promise<bigint> {
+  return testQuantity('eth_gasPrice', [], 'gas price');
 }
 
 /**

@@ -27,11 +27,11 @@ import type { RootState } from '../../state/types';
 import { HomeTabIcon } from '../../src/images/common';
 import { BleLinkPicture, ScanIcon } from '../../src/images/manager';
 import { CoinIcon, EmptyWalletPicture, HomeHeaderPicture } from '../../src/images/home';
-import { isStoredWalletAbsent, walletCards, type WalletCard } from './homeModel';
+import { isEmptyRecord, isStoredWalletAbsent, walletCards, type WalletCard } from './homeModel';
 import { holdingsOf, homeTotal, twoDecimals, usdPrice, valueOf } from './amounts';
 import type { CurrencyInfo } from './coinRecord';
 import { openEmpty, type ScreenNavigation } from './navigationTypes';
-import { isEmptyRecord, refreshAmounts } from './refreshAmounts';
+import { refreshAmounts } from './refreshAmounts';
 import { useAppUpdate } from './useAppUpdate';
 import { UpdateDialog } from './UpdateDialog';
 

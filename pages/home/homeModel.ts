@@ -6,6 +6,10 @@ import type { CurrencyCard, WalletKeys } from '../../services/walletTypes';
 
 export type WalletCard = CurrencyCard;
 
+/** null, undefined or an object without keys. */
+export const isEmptyRecord = (v: unknown): boolean =>
+  v === null || v === undefined || (typeof v === 'object' && Object.keys(v as object).length === 0);
+
 /** True when the stored `user` text holds no wallet: nothing, "{}", or no record at all. */
 export function isStoredWalletAbsent(text: string | null | undefined): boolean {
   if (typeof text !== 'string') return true;

@@ -1,10 +1,7 @@
 // Home and the Ethereum side ask for the same amounts again on pull to refresh.
 import { fetchAddressInfo } from '../../state/actions/addressInfo';
 import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';
-
-/** null, undefined or an object without keys. */
-export const isEmptyRecord = (v: unknown): boolean =>
-  v === null || v === undefined || (typeof v === 'object' && Object.keys(v as object).length === 0);
+import { isEmptyRecord } from './homeModel';
 
 /**
  * Prices (the default symbols, or these) and balances again, for a paired record that holds

@@ -94,6 +94,11 @@ export function moveGasSlider(choice: FeeChoice, value: number): FeeChoice {
 
 const whole = (v: number) => (Number.isFinite(v) ? Math.floor(v) : 0);
 
+/** Satoshi the Bitcoin fee line shows at a rate: a one-input transaction's estimate. */
+export function btcFeeLine(rate: number): bigint {
+  return estimatedFee(whole(rate), 1);
+}
+
 /**
  * The fee line. Bitcoin: the fee of the whole estimated transaction (one input at least) at
  * the chosen rate. Ether and tokens: the fee of the gas limit that will be signed at the
@@ -107,7 +112,7 @@ export function feeText(
 ): string {
   const f = whole(sliderValue);
   if (coin === 'BTC') {
-    const sats = estimatedFee(f, 1);
+    const sats = btcFeeLine(f);
     const price =
       usd !== undefined
         ? ` ≈ ${new Decimal(sats.toString()).times(usd).div(1e8).toFixed(6, Decimal.ROUND_UP)} USD`

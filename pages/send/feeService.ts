@@ -2,7 +2,7 @@
 import { getServiceSettings } from '../../config/services';
 import { web3Client } from '../../services/ethClient';
 import { request } from '../../services/http';
-import { gatewayCall } from '../../services/testNetworks';
+import { testGasPrice } from '../../services/testNetworks';
 
 export async function fetchBtcFeeRate(): Promise<{ ok: true; rate: unknown } | { ok: false }> {
   const result = await request(`${getServiceSettings().FEE_URL}/service/fees/recommended`);
@@ -15,13 +15,8 @@ export async function fetchBtcFeeRate(): Promise<{ ok: true; rate: unknown } | {
 /** The gas price of the wallet's network: the test network's for a software wallet. */
 export async function fetchGasPrice(isTest = false): Promise<{ ok: true; price: unknown } | { ok: false }> {
   try {
-    if (isTest) {
-      const hex = await gatewayCall('rinkeby', 'eth_gasPrice', []);
-      return typeof hex === 'string' && /^0x[0-9a-fA-F]+$/.test(hex)
-        ? { ok: true, price: BigInt(hex).toString() }
-        : { ok: false };
-    }
-    return { ok: true, price: await web3Client().getGasPrice() };
+    const price = isTest ? (await testGasPrice()).toString() : await web3Client().getGasPrice();
+    return { ok: true, price };
   } catch {
     return { ok: false };
   }

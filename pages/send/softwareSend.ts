@@ -7,7 +7,7 @@ import { toTestnetAddress } from '../../services/testnetAddress';
 import { toBaseUnits } from '../../services/units';
 import type { WalletInfo } from '../../services/walletTypes';
 import { ETH_DECIMALS, exactAmountText } from './amount';
-import { estimatedFee } from './btcFee';
+import { btcFeeLine } from './feeChoice';
 import { _ETHtradingInfo } from './ethTrading';
 import { buildBtcTransaction, NO_UTXO_TEXT, NOT_ENOUGH_TEXT, softBtcTradingInfo } from './softBtcTransaction';
 import { broadcastTestEther } from './softEthBroadcast';
@@ -64,8 +64,7 @@ async function bitcoin(input: SoftSendInput): Promise<SoftSendOutcome> {
     case 'tx': {
       const payload = { txhex: built.hex, isTest: true as const };
       // the fee line priced one input; a larger fee is shown to the user before anything goes out
-      if (built.fee > estimatedFee(Math.floor(Number(input.fee)), 1))
-        return { kind: 'confirmFee', fee: built.fee, payload };
+      if (built.fee > btcFeeLine(Number(input.fee))) return { kind: 'confirmFee', fee: built.fee, payload };
       return { kind: 'publish', payload };
     }
     case 'netError':
