@@ -88,6 +88,10 @@ const STRING_LIMITS: Record<string, Record<string, number>> = {
   WordAck: { word: 12 },
   Random: { randomNum: 32 },
   GetPublicKey: { coinName: 21, ecdsaCurveName: 32 },
+  GetAddress: { coinName: 21 },
+  SignMessage: { coinName: 21 },
+  VerifyMessage: { coinName: 21 },
+  PassphraseAck: { passphrase: 50 },
 };
 
 /** Requests that may break into a running operation. */
@@ -130,7 +134,9 @@ export class SimulatedDevice implements SimPeripheral {
   readonly control: DeviceControl;
 
   private state: DeviceState;
-  private seedCache: { mnemonic: string; seed: Uint8Array } | undefined;
+  private seedCache: { mnemonic: string; passphrase: string; seed: Uint8Array } | undefined;
+  /** the passphrase entered since the link came up; undefined until then */
+  private passphrase: string | undefined;
   private link: SimLink | undefined;
   private readonly assembler = new RequestAssembler();
   private flow: Flow | undefined;
@@ -218,6 +224,7 @@ export class SimulatedDevice implements SimPeripheral {
 
   detach(): void {
     this.link = undefined;
+    this.passphrase = undefined;
     this.assembler.reset();
     this.flow?.abort();
     this.flow = undefined;
@@ -402,6 +409,13 @@ export class SimulatedDevice implements SimPeripheral {
         if (pin !== device.state.pin) throw new DeviceFailure('Failure_PinInvalid', 'PIN invalid');
         device.setState({ pinCached: true });
       },
+      async unlockKeys() {
+        await session.requirePin();
+        if (!device.state.passphraseProtection || device.passphrase !== undefined) return;
+        session.reply('PassphraseRequest', {});
+        const { message } = await session.next('PassphraseAck');
+        device.passphrase = typeof message.passphrase === 'string' ? message.passphrase : '';
+      },
       async askPin(type: PinMatrixRequestType) {
         const matrix = scrambledMatrix();
         const prompts: Record<PinMatrixRequestType, string> = {
@@ -462,6 +476,7 @@ export class SimulatedDevice implements SimPeripheral {
 
   private setState(patch: Partial<DeviceState>): void {
     const pinChanged = patch.pin !== undefined && patch.pin !== this.state.pin;
+    if (patch.mnemonic !== undefined && patch.mnemonic !== this.state.mnemonic) this.passphrase = undefined;
     const next = this.normalise({ ...this.state, ...patch });
     if (pinChanged && patch.pinCached === undefined) next.pinCached = false;
     this.state = next;
@@ -471,8 +486,11 @@ export class SimulatedDevice implements SimPeripheral {
 
   private seed(): Uint8Array {
     const { mnemonic } = this.state;
-    if (this.seedCache?.mnemonic !== mnemonic) this.seedCache = { mnemonic, seed: seedOf(mnemonic) };
-    return this.seedCache.seed;
+    const passphrase = this.state.passphraseProtection ? (this.passphrase ?? '') : '';
+    const cached = this.seedCache;
+    if (cached?.mnemonic !== mnemonic || cached.passphrase !== passphrase)
+      this.seedCache = { mnemonic, passphrase, seed: seedOf(mnemonic, passphrase) };
+    return this.seedCache!.seed;
   }
 
   private showHome(): void {

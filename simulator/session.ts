@@ -47,7 +47,7 @@ export interface Session {
   /** The device's state as it is now. */
   readonly state: Readonly<DeviceState>;
   update(patch: Partial<DeviceState>): void;
-  /** The BIP-39 seed; throws the not-initialised Failure first. */
+  /** The BIP-39 seed (under the passphrase entered); throws the not-initialised Failure first. */
   seed(): Uint8Array;
   /** Sends a reply by message name. */
   reply(name: string, record?: Record<string, unknown>): void;
@@ -56,6 +56,8 @@ export interface Session {
   requireInitialized(): void;
   /** Asks for the current PIN unless none is set or it was entered in this session. */
   requirePin(): Promise<void>;
+  /** Before the keys are used: the PIN, then the passphrase when the wallet has one and it is not held. */
+  unlockKeys(): Promise<void>;
   /** Shows a scrambled matrix, sends PinMatrixRequest and returns the digits entered. */
   askPin(type: PinMatrixRequestType): Promise<string>;
   /** ButtonRequest, ButtonAck, then the user's press; a refusal throws "Action cancelled by user". */

@@ -12,6 +12,10 @@ export interface DeviceState {
   /** The PIN has been entered in this session. */
   pinCached: boolean;
   label: string;
+  language: string;
+  /** the seed is read under a passphrase the host sends when the keys are first used */
+  passphraseProtection: boolean;
+  u2fCounter: number;
   /** The name the device reports in Features (field 30). */
   deviceName: string;
   needsBackup: boolean;
@@ -56,6 +60,9 @@ export function initialState(deviceName: string, overrides: Partial<DeviceState>
     pin: '',
     pinCached: false,
     label: '',
+    language: 'english',
+    passphraseProtection: false,
+    u2fCounter: 0,
     deviceName,
     needsBackup: false,
     imported: false,
@@ -80,6 +87,9 @@ export function wiped(state: DeviceState): DeviceState {
     pin: '',
     pinCached: false,
     label: '',
+    language: 'english',
+    passphraseProtection: false,
+    u2fCounter: 0,
     needsBackup: false,
     imported: false,
   };

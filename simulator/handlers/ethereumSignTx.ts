@@ -98,7 +98,7 @@ export const ethereumSignTx: Handler = async (session, message: Request) => {
   if (to.length === 0 && dataLength === 0) throw safety();
   if (addressN.length === 0) throw new DeviceFailure('Failure_DataError', 'Invalid path');
 
-  await session.requirePin();
+  await session.unlockKeys();
 
   const value = numberOf(valueBytes);
   const token = tokenTransfer(to, value, firstChunk, chainId);

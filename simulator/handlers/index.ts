@@ -1,5 +1,7 @@
 import type { Handler } from '../session';
-import { cancel, ping, random, wipeDevice } from './basic';
+import { cancel, getEntropy, ping, random, wipeDevice } from './basic';
+import { ethereumGetAddress, getAddress } from './addresses';
+import { signMessage, verifyMessage } from './messageSigning';
 import { ethereumSignTx } from './ethereumSignTx';
 import { initialize } from './features';
 import { getPublicKey } from './publicKey';
@@ -30,4 +32,9 @@ export const HANDLERS: Record<string, Handler> = {
   ChangePin: changePin,
   ApplySettings: applySettings,
   BackupDevice: backupDevice,
+  GetAddress: getAddress,
+  EthereumGetAddress: ethereumGetAddress,
+  SignMessage: signMessage,
+  VerifyMessage: verifyMessage,
+  GetEntropy: getEntropy,
 };

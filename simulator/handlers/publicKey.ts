@@ -1,11 +1,13 @@
-import { publicNode } from '../keys';
-import { DeviceFailure, type Handler } from '../session';
+import { coinOf, publicNode, requireCurve } from '../keys';
+import type { Handler } from '../session';
 
 export const getPublicKey: Handler = async (session, message) => {
-  if (message.coinName !== 'Bitcoin') throw new DeviceFailure('Failure_DataError', 'Invalid coin name');
+  const coin = coinOf(message.coinName);
+  requireCurve(message.ecdsaCurveName);
   session.requireInitialized();
-  await session.requirePin();
-  const node = publicNode(session.seed(), message.addressN as number[]);
+  await session.unlockKeys();
+  const node = publicNode(session.seed(), message.addressN as number[], coin.network);
+  if (message.showDisplay) await session.confirm('ButtonRequest_PublicKey', `Public key:\n${node.xpub}`);
   session.reply('PublicKey', {
     node: {
       depth: node.depth,

@@ -228,7 +228,7 @@ export const signTx: Handler = async (session, message) => {
   }
   const version = uint(message.version ?? 1, 'version');
   const lockTime = uint(message.lockTime ?? 0, 'lock time');
-  await session.requirePin();
+  await session.unlockKeys();
   const signing = new Signing(session, session.seed());
 
   // inputs, each checked against its previous transaction
