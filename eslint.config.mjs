@@ -4,7 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.jest-cache/', 'coverage/', 'e2e/artifacts/', 'web/public/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.jest-cache/',
+      'coverage/',
+      'e2e/artifacts/',
+      'web/public/',
+      // the native projects (CocoaPods and Gradle put libraries' sources there)
+      'android/',
+      'ios/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

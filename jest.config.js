@@ -21,6 +21,8 @@ const common = {
   cacheDirectory: '<rootDir>/.jest-cache',
   transformIgnorePatterns,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // the native projects (CocoaPods and Gradle copy libraries' sources there)
+  modulePathIgnorePatterns: ['<rootDir>/android/', '<rootDir>/ios/'],
 };
 
 module.exports = {

@@ -1,6 +1,8 @@
-// `npm run build:phone`: bundles the app's JavaScript for Android and iOS with Metro, as the
-// phone builds take it. A missing phone module, a web-only import or a syntax the phone
-// runtime lacks fails here. (Gradle and Xcode, which wrap the bundle, need SDKs of their own.)
+// `npm run build:phone`: the release JavaScript of the Android and iOS apps, made as their
+// release builds make it: Metro bundles the phones' entry (index.js), then the Hermes compiler
+// from node_modules turns each bundle into bytecode. A missing phone module, a web-only import
+// or a syntax Hermes lacks fails here. (Gradle and Xcode, which wrap the bytecode into an app,
+// need SDKs of their own.) Prints the sizes of both.
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -8,38 +10,74 @@ import { spawnSync } from 'node:child_process';
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'dist', 'phone');
 const CLI = path.join(ROOT, 'node_modules', '@react-native-community', 'cli', 'build', 'bin.js');
+/** The entry Gradle and Xcode bundle by default. */
+const PHONE_ENTRY = 'index.js';
 
-for (const platform of ['android', 'ios'] as const) {
-  const dir = path.join(OUT, platform);
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-  const bundle = path.join(dir, platform === 'android' ? 'index.android.bundle' : 'main.jsbundle');
-  const started = Date.now();
-  const run = spawnSync(
-    process.execPath,
-    [
-      CLI,
-      'bundle',
-      '--platform',
-      platform,
-      '--dev',
-      'false',
-      '--entry-file',
-      'app/index.ts',
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      dir,
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' },
-  );
-  if (run.status !== 0) {
-    process.stdout.write(run.stdout ?? '');
-    console.error(`phone bundle for ${platform} failed`);
+const HOST_BIN: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
+};
+
+/** The Hermes compiler that ships with react-native's own compiler package. */
+function hermesCompiler(): string {
+  const bin = HOST_BIN[process.platform];
+  const file = bin && path.join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', bin, 'hermesc');
+  if (!file || !fs.existsSync(file))
+    throw new Error(`no Hermes compiler for ${process.platform} in node_modules`);
+  return file;
+}
+
+const kb = (file: string) => `${(fs.statSync(file).size / 1024).toFixed(0)} KB`;
+
+function run(command: string, args: string[], what: string): void {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    console.error(`${what} failed`);
     process.exit(1);
   }
-  const kb = (fs.statSync(bundle).size / 1024).toFixed(0);
-  console.log(
-    `${platform}: ${path.relative(ROOT, bundle)} (${kb} KB) in ${((Date.now() - started) / 1000).toFixed(0)} s`,
-  );
 }
+
+function main(): void {
+  const hermesc = hermesCompiler();
+  for (const platform of ['android', 'ios'] as const) {
+    const dir = path.join(OUT, platform);
+    fs.rmSync(dir, { recursive: true, force: true });
+    fs.mkdirSync(dir, { recursive: true });
+    const bundle = path.join(dir, platform === 'android' ? 'index.android.bundle' : 'main.jsbundle');
+    const started = Date.now();
+    run(
+      process.execPath,
+      [
+        CLI,
+        'bundle',
+        '--platform',
+        platform,
+        '--dev',
+        'false',
+        '--entry-file',
+        PHONE_ENTRY,
+        '--bundle-output',
+        bundle,
+        '--assets-dest',
+        dir,
+      ],
+      `phone bundle for ${platform}`,
+    );
+    // the flags the release builds pass (Gradle's Hermes task, Xcode's bundling script)
+    const bytecode = `${bundle}.hbc`;
+    run(
+      hermesc,
+      ['-w', '-emit-binary', '-max-diagnostic-width=80', '-O', '-out', bytecode, bundle],
+      `Hermes bytecode for ${platform}`,
+    );
+    console.log(
+      `${platform}: ${path.relative(ROOT, bundle)} ${kb(bundle)}, Hermes bytecode ${kb(bytecode)}, ` +
+        `in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+  }
+}
+
+main();

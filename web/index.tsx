@@ -8,6 +8,7 @@ import type { SimulatedDeviceOptions } from '../simulator';
 import { getSimulatedRadio } from '../platform/ble';
 import { injectScan } from '../platform/camera';
 import { fireBack } from '../platform/backHandler';
+import { name as appName } from '../app.json';
 
 interface WebConfig {
   sandbox?: string;
@@ -54,7 +55,7 @@ async function main() {
     return sim;
   });
   await import('../app/index');
-  AppRegistry.runApplication('Brenvask', {
+  AppRegistry.runApplication(appName, {
     // react-native-web takes the element itself where a phone takes a number
     rootTag: document.getElementById('root') as unknown as RootTag,
     initialProps: {},
