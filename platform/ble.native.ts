@@ -1,5 +1,6 @@
 import BleManager, { type PeripheralInfo } from 'react-native-ble-manager';
 import type { AdapterState, BackendEvent, BleBackend, GattChannel } from './bleTypes';
+import { requirePermission } from './permissions';
 
 // The phone's BLE central on react-native-ble-manager.
 
@@ -91,7 +92,9 @@ class PhoneBle implements BleBackend {
     };
   }
 
-  scan(): Promise<void> {
+  // a refused permission is told to the user and fails the call, never an empty scan
+  async scan(): Promise<void> {
+    await requirePermission('bluetoothScan');
     return BleManager.scan({ seconds: SCAN_SECONDS }).catch(asError);
   }
 
@@ -99,7 +102,8 @@ class PhoneBle implements BleBackend {
     return BleManager.stopScan().catch(asError);
   }
 
-  connect(id: string): Promise<void> {
+  async connect(id: string): Promise<void> {
+    await requirePermission('bluetoothConnect');
     return BleManager.connect(id).catch(asError);
   }
 
@@ -125,7 +129,8 @@ class PhoneBle implements BleBackend {
     ).catch(asError);
   }
 
-  enableBluetooth(): Promise<void> {
+  async enableBluetooth(): Promise<void> {
+    await requirePermission('bluetoothConnect');
     return BleManager.enableBluetooth().catch(asError);
   }
 

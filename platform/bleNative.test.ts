@@ -51,6 +51,15 @@ jest.mock('react-native-ble-manager', () => {
   };
 });
 
+// the phone's permission answer; the web backend's would always grant
+const permission = { refused: null as string | null, asked: [] as string[] };
+jest.mock('./permissions', () => ({
+  requirePermission: (kind: string) => {
+    permission.asked.push(kind);
+    return permission.refused ? Promise.reject(new Error(permission.refused)) : Promise.resolve();
+  },
+}));
+
 import { createBleBackend, pickChannel } from './ble.native';
 
 const MAC = 'AA:BB:CC:DD:EE:FF';
@@ -62,6 +71,8 @@ const characteristic = (service: string, characteristic: string, props: string[]
 });
 
 beforeEach(() => {
+  permission.refused = null;
+  permission.asked = [];
   native.calls = [];
   native.failConnect = null;
   native.known = [MAC];
@@ -132,6 +143,21 @@ describe('phone BLE backend', () => {
     await ble.connect(MAC);
     native.known = [];
     await expect(ble.disconnect()).rejects.toThrow('Peripheral not found');
+  });
+
+  it('asks for Bluetooth before a scan, a connection or turning it on; a refusal leaves the radio untouched', async () => {
+    const ble = new BleWrapper(createBleBackend());
+    await ble.start();
+    await ble.scan();
+    await ble.connect(MAC);
+    expect(permission.asked).toEqual(['bluetoothScan', 'bluetoothConnect']);
+    native.calls = [];
+    permission.refused = 'bluetoothScan permission blocked';
+    await expect(ble.scan()).rejects.toThrow('blocked');
+    await expect(ble.connect('11:22:33:44:55:66')).rejects.toThrow('blocked');
+    await expect(ble.enableBluetooth()).rejects.toThrow('blocked');
+    expect(native.calls).toEqual([]);
+    expect(ble.isConnecting).toBe(false);
   });
 
   it('refuses a device without the two characteristics', () => {

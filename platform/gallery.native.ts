@@ -2,6 +2,7 @@
 // name of its own, then saved to the gallery as a photo.
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
+import { requirePermission } from './permissions';
 
 let count = 0;
 
@@ -11,6 +12,8 @@ export function pictureName(): string {
 }
 
 export async function savePicture(base64Png: string): Promise<string> {
+  // a refusal is told with the way to the settings; nothing is written
+  await requirePermission('savePhoto');
   const name = pictureName();
   const path = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/${name}`;
   await ReactNativeBlobUtil.fs.writeFile(path, base64Png, 'base64');

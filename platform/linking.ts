@@ -17,3 +17,8 @@ export async function openURL(url: string): Promise<void> {
     window.open(url, '_blank', 'noopener,noreferrer');
   }
 }
+
+// a browser has no settings page of its own for the app
+export async function openSettings(): Promise<void> {
+  throw new Error('no system settings in a browser');
+}
