@@ -84,12 +84,12 @@ test('pair, fund, send 0.0006 BTC, confirm on the device: the ledger holds the s
     await app.page.click(id('send-fee-preset-002'));
     await app.page.click(id('send-next'));
     await answerOnPanel(app, /Confirm sending 0\.0006 BTC to 1BoatSLRHtKNngkdXEeobR76b53LETtpyT/, true);
-    await answerOnPanel(app, /Fee included: 0\.0000373 BTC/, true);
+    await answerOnPanel(app, /Fee included: 0\.0000375 BTC/, true);
     await app.page.waitForSelector(id('confirmed-page'));
     assert.equal(await app.page.textContent(id('confirmed-amount')), '0.0006');
     assert.equal(await app.page.textContent(id('confirmed-unit')), 'BTC');
     assert.equal(app.sandbox.ledger.main.balance(PAYEE), 60_000n);
-    assert.equal(app.sandbox.ledger.main.balance(sender), 16_270n);
+    assert.equal(app.sandbox.ledger.main.balance(sender), 16_250n);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

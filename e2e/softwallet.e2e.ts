@@ -295,8 +295,8 @@ test('Bitcoin from a software wallet at a fee above the fee line: the fee is ask
     await page.click(id('send-fee-toggle'));
     await page.click(id('send-fee-preset-002'));
     // the fee line prices one input at the preset's 10 sat/b
-    assert.match((await page.textContent(id('send-fee-text'))) ?? '', /^2260 sat/);
-    const question = 'The fee of this payment is 0.0000373 BTC, more than the fee shown. Send it?';
+    assert.match((await page.textContent(id('send-fee-text'))) ?? '', /^2270 sat/);
+    const question = 'The fee of this payment is 0.0000375 BTC, more than the fee shown. Send it?';
     await page.click(id('send-next'));
     await alertButton(app, question, 0);
     await page.waitForSelector(id('send-loading'), { state: 'detached' });
@@ -312,7 +312,7 @@ test('Bitcoin from a software wallet at a fee above the fee line: the fee is ask
     );
     assert.deepEqual(
       app.sandbox.ledger.test.unspent(from).map((u) => u.value),
-      [50_000n - 40_000n - 3_730n],
+      [50_000n - 40_000n - 3_750n],
     );
     assert.deepEqual(app.errors, []);
   } finally {

@@ -1,13 +1,22 @@
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { BIP32Factory } from 'bip32';
 import { mnemonicToSeedSync } from 'bip39';
-import { networks, payments } from 'bitcoinjs-lib';
-import { HDNodeWallet, getAddress } from 'ethers';
+import { networks, payments, script as bscript, Transaction } from 'bitcoinjs-lib';
+import {
+  HDNodeWallet,
+  Signature,
+  Transaction as EthTransaction,
+  getAddress,
+  getBytes,
+  hexlify,
+  toBeHex,
+} from 'ethers';
 import { BLE_EVENTS } from '../device/bluetoothManager';
 import { crc16 } from '../device/packet';
 import { encodeRequest } from '../device/requests';
 import { decodeByName, messageNameOf } from '../device/schema';
 import { setOS } from '../platform/os';
+import { MAX_CHAIN_ID } from './handlers/ethereumSignTx';
 import type { DeviceState } from './state';
 import { createRig, type Rig } from './rig';
 
@@ -311,5 +320,268 @@ describe('messages a device answers', () => {
     expect(await host.silent()).toBe(true);
     // the device is idle again
     expect((await host.call('Ping', { message: 'back' })).message).toEqual({ message: 'back' });
+  });
+});
+
+describe('legacy Bitcoin signing', () => {
+  const account = (change: number, i: number) => [44 + H, H, H, change, i];
+  const keyAt = (change: number, i: number) => root.derivePath(`m/44'/0'/0'/${change}/${i}`);
+  const p2pkh = (pubkey: Uint8Array) => payments.p2pkh({ pubkey, network: networks.bitcoin });
+  const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+
+  /** A previous transaction paying each of `values` to key i of the account. */
+  function previous(values: number[], seed: number): Transaction {
+    const tx = new Transaction();
+    tx.version = 2;
+    tx.locktime = seed;
+    tx.addInput(Buffer.alloc(32, seed), seed, 0xfffffffe, Buffer.from([0x51]));
+    values.forEach((v, i) => tx.addOutput(p2pkh(keyAt(0, i).publicKey).output!, BigInt(v)));
+    return tx;
+  }
+
+  interface Spend {
+    prev: Transaction;
+    index: number;
+  }
+
+  /** Answers every TxRequest as a host does; returns the serialized bytes and the signatures heard. */
+  async function sign(spends: Spend[], outputs: Record<string, unknown>[]) {
+    const byHash = new Map(spends.map((s) => [s.prev.getId(), s.prev]));
+    const signatures = new Map<number, Uint8Array>();
+    let serialized = Buffer.alloc(0);
+    const buttons: string[] = [];
+    let reply = await host.call('SignTx', { inputsCount: spends.length, outputsCount: outputs.length });
+    for (;;) {
+      if (reply.name === 'ButtonRequest') {
+        buttons.push(String(reply.message.code));
+        reply = await host.press(true);
+        continue;
+      }
+      if (reply.name !== 'TxRequest') return { reply, serialized, signatures, buttons };
+      const {
+        requestType,
+        details,
+        serialized: piece,
+      } = reply.message as {
+        requestType: string;
+        details?: { requestIndex: number; txHash: Uint8Array };
+        serialized?: { serializedTx: Uint8Array; signatureIndex: number; signature: Uint8Array };
+      };
+      if (piece) {
+        serialized = Buffer.concat([serialized, piece.serializedTx]);
+        if (piece.signature.length > 0) {
+          expect(signatures.has(piece.signatureIndex)).toBe(false);
+          signatures.set(piece.signatureIndex, piece.signature);
+        }
+      }
+      if (requestType === 'TXFINISHED') return { reply, serialized, signatures, buttons };
+      const i = details!.requestIndex;
+      const prev = details!.txHash.length ? byHash.get(hexOf(details!.txHash)) : undefined;
+      let tx: Record<string, unknown>;
+      if (requestType === 'TXMETA') {
+        tx = {
+          version: prev!.version,
+          lockTime: prev!.locktime,
+          inputsCnt: prev!.ins.length,
+          outputsCnt: prev!.outs.length,
+        };
+      } else if (requestType === 'TXINPUT' && prev) {
+        const input = prev.ins[i];
+        tx = {
+          inputs: [
+            {
+              prevHash: Buffer.from(input.hash).reverse(),
+              prevIndex: input.index,
+              scriptSig: input.script,
+              sequence: input.sequence,
+            },
+          ],
+        };
+      } else if (requestType === 'TXOUTPUT' && prev) {
+        const output = prev.outs[i];
+        tx = { binOutputs: [{ amount: output.value.toString(), scriptPubkey: output.script }] };
+      } else if (requestType === 'TXINPUT') {
+        const { prev: spent, index } = spends[i];
+        tx = {
+          inputs: [
+            {
+              addressN: account(0, index),
+              prevHash: Buffer.from(spent.getId(), 'hex'),
+              prevIndex: index,
+              sequence: 0xffffffff,
+            },
+          ],
+        };
+      } else {
+        tx = { outputs: [outputs[i]] };
+      }
+      reply = await host.call('TxAck', { tx });
+    }
+  }
+
+  it.each([
+    ['as it comes (some signatures 71 bytes of DER)', false],
+    ['ground to a low R (every one 70 bytes)', true],
+  ])('streams every signature beside the bytes it sits in, %s', async (_label, lowR) => {
+    rig = createRig({ state: { initialized: true, mnemonic: PHRASE }, lowR });
+    const up = rig.connect();
+    await jest.advanceTimersByTimeAsync(100);
+    await up;
+    host = new Host(rig);
+    const first = previous([20_000, 30_000, 40_000, 50_000], 7);
+    const second = previous([60_000, 70_000, 80_000, 90_000], 9);
+    const spends = [0, 1, 2, 3].flatMap((index) => [
+      { prev: first, index },
+      { prev: second, index },
+    ]);
+    const outputs = [
+      { address: PAYEE, amount: '400000', scriptType: 'PAYTOADDRESS' },
+      { addressN: account(1, 0), amount: '39000', scriptType: 'PAYTOADDRESS' },
+    ];
+    const { reply, serialized, signatures, buttons } = await sign(spends, outputs);
+    expect(reply.message.requestType).toBe('TXFINISHED');
+    expect(buttons).toEqual(['ButtonRequest_ConfirmOutput', 'ButtonRequest_SignTx']);
+
+    const tx = Transaction.fromBuffer(serialized);
+    expect(tx.outs.map((o) => Number(o.value))).toEqual([400_000, 39_000]);
+    expect([...signatures.keys()].sort()).toEqual(spends.map((_s, i) => i));
+    const lengths = tx.ins.map((input, i) => {
+      const [signature, pubkey] = bscript.decompile(input.script) as Buffer[];
+      const spent = spends[i];
+      expect(Buffer.from(input.hash).reverse().toString('hex')).toBe(spent.prev.getId());
+      expect(hexOf(pubkey)).toBe(hexOf(keyAt(0, spent.index).publicKey));
+      // the signature heard is the one in the transaction, without its hash type
+      expect(hexOf(signature)).toBe(`${hexOf(signatures.get(i)!)}01`);
+      const digest = tx.hashForSignature(i, spent.prev.outs[spent.index].script, Transaction.SIGHASH_ALL);
+      const { signature: rs } = bscript.signature.decode(signature);
+      expect(ecc.verify(digest, pubkey, rs, true)).toBe(true);
+      return signatures.get(i)!.length;
+    });
+    if (lowR) expect(new Set(lengths)).toEqual(new Set([70]));
+    else expect(lengths).toContain(71);
+  });
+
+  it('refuses a previous transaction that is not the one its hash names', async () => {
+    await setUp();
+    const prev = previous([20_000], 3);
+    const forged = previous([25_000], 3);
+    const hash = prev.getId();
+    let reply = await host.call('SignTx', { inputsCount: 1, outputsCount: 1 });
+    reply = await host.call('TxAck', {
+      tx: { inputs: [{ addressN: account(0, 0), prevHash: Buffer.from(hash, 'hex'), prevIndex: 0 }] },
+    });
+    expect(reply.message.requestType).toBe('TXMETA');
+    reply = await host.call('TxAck', { tx: { version: 2, lockTime: 3, inputsCnt: 1, outputsCnt: 1 } });
+    const input = forged.ins[0];
+    reply = await host.call('TxAck', {
+      tx: {
+        inputs: [
+          {
+            prevHash: Buffer.from(input.hash).reverse(),
+            prevIndex: input.index,
+            scriptSig: input.script,
+            sequence: input.sequence,
+          },
+        ],
+      },
+    });
+    reply = await host.call('TxAck', {
+      tx: { binOutputs: [{ amount: '25000', scriptPubkey: forged.outs[0].script }] },
+    });
+    expect(reply).toEqual(failure('Failure_DataError', 'Encountered invalid prevhash'));
+  });
+});
+
+describe('ether signing', () => {
+  const path = [44 + H, 60 + H, H, 0, 0];
+  const signer = HDNodeWallet.fromPhrase(PHRASE, undefined, "m/44'/60'/0'/0/0").address;
+  const be = (n: bigint): Uint8Array => (n === 0n ? new Uint8Array() : getBytes(toBeHex(n)));
+  const base = {
+    addressN: path,
+    nonce: be(3n),
+    gasPrice: be(20_000_000_000n),
+    gasLimit: be(200_000n),
+    to: getBytes('0x00000000000000000000000000000000000000b2'),
+    value: be(10n ** 16n),
+    chainId: 1,
+  };
+
+  /** Runs EthereumSignTx, answering buttons and data requests; returns the end and the chunk sizes asked. */
+  async function signEther(fields: Record<string, unknown>, data: Uint8Array) {
+    const asked: number[] = [];
+    let offset = Math.min(data.length, 1024);
+    let reply = await host.call('EthereumSignTx', {
+      ...fields,
+      ...(data.length ? { dataInitialChunk: data.slice(0, offset), dataLength: data.length } : {}),
+    });
+    for (;;) {
+      if (reply.name === 'ButtonRequest') reply = await host.press(true);
+      else if (reply.name === 'EthereumTxRequest' && bytes(reply.message.signatureR).length === 0) {
+        const want = Number(reply.message.dataLength);
+        asked.push(want);
+        reply = await host.call('EthereumTxAck', { dataChunk: data.slice(offset, offset + want) });
+        offset += want;
+      } else return { reply, asked };
+    }
+  }
+
+  it.each([
+    ['main network, no data', 1, 0],
+    ['a chain of its own, data in three chunks', 1337, 2500],
+    ['the largest chain id v can hold', MAX_CHAIN_ID, 10],
+    ['no chain id (before EIP-155)', 0, 1024],
+  ])('signs on %s', async (_label, chainId, size) => {
+    await setUp();
+    const data = Uint8Array.from({ length: size }, (_v, i) => (i * 7 + 1) & 0xff);
+    const { reply, asked } = await signEther({ ...base, chainId }, data);
+    expect(reply.name).toBe('EthereumTxRequest');
+    expect(asked).toEqual(size > 1024 ? [1024, size - 2048] : []);
+    const tx = EthTransaction.from({
+      type: 0,
+      ...(chainId ? { chainId: BigInt(chainId) } : {}),
+      nonce: 3,
+      gasPrice: 20_000_000_000n,
+      gasLimit: 200_000n,
+      to: '0x00000000000000000000000000000000000000b2',
+      value: 10n ** 16n,
+      data: hexlify(data),
+    });
+    tx.signature = Signature.from({
+      v: Number(reply.message.signatureV),
+      r: hexlify(bytes(reply.message.signatureR)),
+      s: hexlify(bytes(reply.message.signatureS)),
+    });
+    expect(tx.from).toBe(signer);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a payee of 19 bytes', { to: new Uint8Array(19).fill(1) }, 'Safety check failed'],
+    ['a payee of 32 bytes', { to: new Uint8Array(32).fill(1) }, 'Safety check failed'],
+    ['a contract creation without data', { to: new Uint8Array() }, 'Safety check failed'],
+    ['a data length without a first chunk', { dataLength: 68 }, 'Data length provided, but no initial chunk'],
+    [
+      'a first chunk longer than the data',
+      { dataInitialChunk: new Uint8Array(10), dataLength: 9 },
+      'Invalid size of initial chunk',
+    ],
+    [
+      'a first chunk without a data length',
+      { dataInitialChunk: new Uint8Array(10) },
+      'Invalid size of initial chunk',
+    ],
+    ['a chain id v cannot hold', { chainId: MAX_CHAIN_ID + 1 }, 'Chain id out of bounds'],
+    ['the largest chain id of 32 bits', { chainId: 0xffffffff }, 'Chain id out of bounds'],
+  ])('refuses %s', async (_label, patch, text) => {
+    await setUp();
+    expect(await host.call('EthereumSignTx', { ...base, ...patch })).toEqual(
+      failure('Failure_DataError', text),
+    );
+  });
+
+  it('creates a contract with data and an empty payee', async () => {
+    await setUp();
+    const { reply } = await signEther({ ...base, to: new Uint8Array() }, new Uint8Array(40).fill(0x60));
+    expect(reply.name).toBe('EthereumTxRequest');
+    expect(bytes(reply.message.signatureR)).toHaveLength(32);
   });
 });

@@ -44,6 +44,12 @@ export interface SimulatedDeviceOptions {
   connectionIntervalMs?: number;
   /** Press the device's button by itself whenever it asks. */
   autoConfirm?: boolean;
+  /**
+   * Grind Bitcoin signatures to a low R, so every one is 70 bytes of DER. Off by default: a
+   * device of this protocol signs with RFC 6979 as it comes, and about half its signatures
+   * are a byte longer.
+   */
+  lowR?: boolean;
 }
 
 export interface PairingPayload {
@@ -145,6 +151,7 @@ export class SimulatedDevice implements SimPeripheral {
   private arrivedWhileBusy = false;
   private screen: Screen = { kind: 'home', text: '' };
   private autoConfirm: boolean;
+  private readonly lowR: boolean;
   private deviceFaults: Array<{ kind: DeviceSideFault; ms: number; count: number }> = [];
   private pendingAirFaults: AirFault[] = [];
   private readonly listeners = new Set<() => void>();
@@ -163,6 +170,7 @@ export class SimulatedDevice implements SimPeripheral {
       ...(options.connectionIntervalMs !== undefined ? { intervalMs: options.connectionIntervalMs } : {}),
     };
     this.autoConfirm = options.autoConfirm ?? false;
+    this.lowR = options.lowR ?? false;
     this.state = this.normalise(initialState(this.name, options.state));
     this.showHome();
     this.control = this.makeControl();
@@ -378,6 +386,7 @@ export class SimulatedDevice implements SimPeripheral {
       if (flow.aborted) throw new FlowAborted();
     };
     const session: Session = {
+      lowR: device.lowR,
       get state() {
         return device.state;
       },

@@ -111,7 +111,7 @@ describe('SendDetail', () => {
       answer(new Response(JSON.stringify({ data: { one_block_fee: 12 } }), { status: 200 }));
     });
     expect(nextDisabled()).toBe(false);
-    expect(screen.getByTestId('send-fee-text').props.children).toMatch(/^2712 sat/);
+    expect(screen.getByTestId('send-fee-text').props.children).toMatch(/^2724 sat/);
   });
 
   it('checks the amount again on Next and shows the toast', async () => {
@@ -131,10 +131,10 @@ describe('SendDetail', () => {
     await show(ctx);
     // the fee service is unreachable: 3 sat/b
     await act(async () => {});
-    expect(screen.getByTestId('send-fee-text').props.children).toBe('678 sat ≈ 0.271200 USD');
+    expect(screen.getByTestId('send-fee-text').props.children).toBe('681 sat ≈ 0.272400 USD');
     await fireEvent.press(screen.getByTestId('send-fee-toggle'));
     await fireEvent.press(screen.getByTestId('send-fee-preset-002'));
-    expect(screen.getByTestId('send-fee-text').props.children).toBe('2260 sat ≈ 0.904000 USD');
+    expect(screen.getByTestId('send-fee-text').props.children).toBe('2270 sat ≈ 0.908000 USD');
   });
 
   it('takes a scanned address into the field with the coin of the route', async () => {

@@ -1,10 +1,16 @@
-// The size the fee is priced on: a legacy pay-to-address transaction with two outputs.
+// The size the fee is priced on: a legacy pay-to-address transaction with two outputs, each
+// input counted at its longest. Version, counts, two outputs and lock time take 78 bytes (79
+// here); an input takes 148: its outpoint and sequence (40), the script length (1) and the
+// script, a signature of up to 71 bytes of DER with its hash type and a 33-byte key, each
+// pushed (107). A device signs without grinding for a low R, so about half its signatures are
+// the longer ones; priced on a shorter input, a payment at the lowest rate falls under the
+// relay minimum.
 
 export const DUST_LIMIT = 546n;
 
 /** Estimated size in bytes of a transaction with `inputs` inputs (at least one is counted). */
 export function estimatedSize(inputs: number): number {
-  return 79 + 147 * Math.max(1, inputs);
+  return 79 + 148 * Math.max(1, inputs);
 }
 
 /** Fee in satoshi at `rate` satoshi per byte for `inputs` inputs. */

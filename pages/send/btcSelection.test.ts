@@ -33,7 +33,7 @@ const unspentRequests = () => sb.router.log.filter((r) => r.path.endsWith('/unsp
 const txRequests = () => sb.router.log.filter((r) => r.path.includes('/tx/'));
 
 describe('input selection', () => {
-  it('takes 30,000 then 50,000 for 60,000 at 10 sat/b: two inputs, change 16,270 first, payment second', async () => {
+  it('takes 30,000 then 50,000 for 60,000 at 10 sat/b: two inputs, change 16,250 first, payment second', async () => {
     const a = sb.ledger.fund(SENDER, 30_000);
     const b = sb.ledger.fund(SENDER, 50_000);
     const plan = await fetchChainRequiredTxInfo(trading(60_000, 10));
@@ -43,10 +43,10 @@ describe('input selection', () => {
       [b, 0, 50_000n],
     ]);
     expect(plan.outputs).toEqual([
-      { kind: 'change', address: SENDER, amount: 16_270n },
+      { kind: 'change', address: SENDER, amount: 16_250n },
       { kind: 'payment', address: PAYEE, amount: 60_000n },
     ]);
-    expect(plan.fee).toBe(3_730n);
+    expect(plan.fee).toBe(3_750n);
     expect(txRequests()).toHaveLength(1);
     expect(txRequests()[0].path).toContain(`${a},${b}`);
   });
@@ -62,11 +62,11 @@ describe('input selection', () => {
       [true, 1],
     ]);
     expect(plan.prevTxs.size).toBe(2);
-    expect(plan.outputs[0]).toEqual({ kind: 'change', address: SENDER, amount: 86_000n - 60_000n - 5_200n });
+    expect(plan.outputs[0]).toEqual({ kind: 'change', address: SENDER, amount: 86_000n - 60_000n - 5_230n });
   });
 
   it('does not take a sum that only equals amount plus fee; the next output is taken', async () => {
-    sb.ledger.fund(SENDER, 60_000 + 2_260);
+    sb.ledger.fund(SENDER, 60_000 + 2_270);
     expect(await fetchChainRequiredTxInfo(trading(60_000, 10))).toBeUndefined();
     sb.ledger.fund(SENDER, 10_000);
     const plan = await fetchChainRequiredTxInfo(trading(60_000, 10));
@@ -76,7 +76,7 @@ describe('input selection', () => {
   it('runs once more with the total count as page size when the first 50 of 120 do not suffice', async () => {
     for (let i = 0; i < 120; i++) sb.ledger.fund(SENDER, 10_000);
     const plan = await fetchChainRequiredTxInfo(trading(900_000, 1));
-    // 10,000 k > 900,000 + 79 + 147 k first holds at k = 92
+    // 10,000 k > 900,000 + 79 + 148 k first holds at k = 92
     expect(isPlan(plan) && plan.inputs.length).toBe(92);
     expect(unspentRequests().map((r) => r.query.get('pagesize'))).toEqual(['50', '120']);
 
@@ -108,11 +108,11 @@ describe('input selection', () => {
   });
 
   it('puts a change below 546 satoshi into the fee and pays one output', async () => {
-    sb.ledger.fund(SENDER, 60_000 + 2_260 + 545);
+    sb.ledger.fund(SENDER, 60_000 + 2_270 + 545);
     const plan = await fetchChainRequiredTxInfo(trading(60_000, 10));
     if (!isPlan(plan)) throw new Error('no plan');
     expect(plan.outputs).toEqual([{ kind: 'payment', address: PAYEE, amount: 60_000n }]);
-    expect(plan.fee).toBe(2_805n);
+    expect(plan.fee).toBe(2_815n);
 
     sb.ledger.fund(SENDER, 1);
     const withDust = await fetchChainRequiredTxInfo(trading(60_000, 10));

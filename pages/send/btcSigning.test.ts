@@ -89,13 +89,13 @@ describe('a payment signed by the device', () => {
     // the payment is shown, the change is not
     expect(screens).toEqual([
       `Confirm sending 0.0006 BTC to ${PAYEE}`,
-      'Really send 0.0006373 BTC from your wallet? Fee included: 0.0000373 BTC',
+      'Really send 0.0006375 BTC from your wallet? Fee included: 0.0000375 BTC',
     ]);
     const check = checkSignedTx(hex, plan);
     expect(check.ok).toBe(true);
     const reply = await publish(hex);
     expect(reply).toMatchObject({ err_no: 0, data: { txid: Transaction.fromHex(hex).getId() } });
-    expect(sb.ledger.main.balance(SENDER)).toBe(16_270n);
+    expect(sb.ledger.main.balance(SENDER)).toBe(16_250n);
     expect(sb.ledger.main.balance(PAYEE)).toBe(60_000n);
 
     // the same outputs cannot be spent twice
@@ -112,11 +112,22 @@ describe('a payment signed by the device', () => {
     expect(checkSignedTx(hex, plan).ok).toBe(true);
     expect(await publish(hex)).toMatchObject({ err_no: 0 });
     expect(sb.ledger.main.balance(P2SH_PAYEE)).toBe(5_000_000_000n);
-    expect(sb.ledger.main.balance(SENDER)).toBe(500_000_000n - 20n * 520n);
+    expect(sb.ledger.main.balance(SENDER)).toBe(500_000_000n - 20n * 523n);
+  });
+
+  it('meets the relay minimum at 1 sat/b however long the signatures come out', async () => {
+    for (let i = 0; i < 10; i++) sb.ledger.fund(SENDER, 1_000);
+    const plan = await planFor(trading(6_000, 1));
+    expect(plan.inputs).toHaveLength(8);
+    const hex = await signBtcPayment(caller(rig, buttons), plan);
+    // the device takes its signatures as they come, about half of them a byte longer than a
+    // low-R one; the fee still covers the size at the relay minimum
+    expect(Number(plan.fee)).toBeGreaterThanOrEqual(Transaction.fromHex(hex).byteLength());
+    expect(await publish(hex)).toMatchObject({ err_no: 0 });
   });
 
   it('pays one output when the change would be dust; the device is told one output', async () => {
-    sb.ledger.fund(SENDER, 60_000 + 2_260 + 545);
+    sb.ledger.fund(SENDER, 60_000 + 2_270 + 545);
     const plan = await planFor(trading(60_000, 10));
     expect(plan.outputs).toHaveLength(1);
     const hex = await signBtcPayment(caller(rig, buttons), plan);

@@ -175,8 +175,8 @@ describe('fee choice', () => {
   });
 
   it('prices the whole estimated transaction, never less', () => {
-    expect(feeText('BTC', 10, 40_000)).toBe('2260 sat ≈ 0.904000 USD');
-    expect(feeText('BTC', 10, undefined)).toBe('2260 sat');
+    expect(feeText('BTC', 10, 40_000)).toBe('2270 sat ≈ 0.908000 USD');
+    expect(feeText('BTC', 10, undefined)).toBe('2270 sat');
     // ether and tokens: the gas limit that is signed, 61,000 unless the token's estimate is more
     expect(feeText('ETH', 3e9, 300)).toBe('0.0002 ether ≈ 0.054900 USD');
     expect(feeText('MKR', 3_333_333_333, undefined)).toBe('0.0003 ether');

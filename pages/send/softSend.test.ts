@@ -39,7 +39,7 @@ async function sender(amount: bigint, rate: number) {
 }
 const pushes = (from: number) => sb.router.log.slice(from).filter((r) => r.path.includes('/txs/push')).length;
 
-test('the 20,000 + 30,000 example: both inputs in reply order, change 8,135 first, published and accepted', async () => {
+test('the 20,000 + 30,000 example: both inputs in reply order, change 8,125 first, published and accepted', async () => {
   const { made, info } = await sender(40_000n, 5);
   expect(info.inAddr).toBe(made.wallet.addressList[0].address);
   // the explorer lists the newest first, so the 20,000 output comes first
@@ -54,21 +54,21 @@ test('the 20,000 + 30,000 example: both inputs in reply order, change 8,135 firs
   expect(
     tx.outs.map((o) => [btcAddress.fromOutputScript(o.script, networks.testnet), Number(o.value)]),
   ).toEqual([
-    [info.inAddr, 8_135],
+    [info.inAddr, 8_125],
     [PAYEE, 40_000],
   ]);
-  expect(out.fee).toBe(1_865n);
+  expect(out.fee).toBe(1_875n);
 
   const published = await walletApi.fetchTrading({ txhex: out.hex, isTest: true });
   expect(published.error).toBeUndefined();
   expect(sb.ledger.test.unspent(PAYEE).some((u) => u.txid === out.txid && u.value === 40_000n)).toBe(true);
-  expect(sb.ledger.test.unspent(info.inAddr).map((u) => u.value)).toEqual([8_135n]);
+  expect(sb.ledger.test.unspent(info.inAddr).map((u) => u.value)).toEqual([8_125n]);
 });
 
 test.each([
   ['no unspent output (a fresh address)', [], 'noUtxo'],
   ['a sum below amount plus fee', [41_000], 'notEnough'],
-  ['a sum exactly equal to amount plus fee', [41_130], 'notEnough'],
+  ['a sum exactly equal to amount plus fee', [41_135], 'notEnough'],
 ] as const)('%s: %s, nothing published', async (_name, funds, kind) => {
   const { info } = await sender(40_000n, 5);
   for (const sats of funds) sb.ledger.fund(info.inAddr, sats);
@@ -79,7 +79,7 @@ test.each([
 
 test('a change below the dust limit is left to the fee: one output, accepted', async () => {
   const { info } = await sender(40_000n, 5);
-  sb.ledger.fund(info.inAddr, 41_130 + Number(DUST_LIMIT) - 1);
+  sb.ledger.fund(info.inAddr, 41_135 + Number(DUST_LIMIT) - 1);
   const out = await buildBtcTransaction(info);
   if (out.kind !== 'tx') throw new Error(out.kind);
   const tx = Transaction.fromHex(out.hex);
@@ -322,7 +322,7 @@ describe('the software road of Next', () => {
     if (out.kind !== 'publish') throw new Error(out.kind);
     expect(out.payload.isTest).toBe(true);
     expect(Transaction.fromHex(out.payload.txhex).outs.map((o) => Number(o.value))).toEqual([
-      100_000 - 40_000 - 1_130,
+      100_000 - 40_000 - 1_135,
       40_000,
     ]);
     const none = await softwareTransfer({
@@ -336,10 +336,10 @@ describe('the software road of Next', () => {
   });
 
   test('a fee above the fee line (two inputs, or dust change) is handed over for the user to accept first', async () => {
-    // the fee line at 5 sat/b prices one input: 1,130 sat
+    // the fee line at 5 sat/b prices one input: 1,135 sat
     for (const [funds, fee] of [
-      [[30_000, 20_000], 1_865n],
-      [[41_130 + 545], 1_675n],
+      [[30_000, 20_000], 1_875n],
+      [[41_135 + 545], 1_680n],
     ] as const) {
       const keys = await wallet();
       for (const sats of funds) sb.ledger.fund(keys.addressList[0].address, sats);

@@ -9,6 +9,8 @@ import { DeviceFailure, type Handler, type Request } from '../session';
 // signature by the key of the path. The device hashes the bytes exactly as it received them.
 
 const MAX_CHUNK = 1024;
+/** The largest chain id whose EIP-155 v (35 + 2 × chain id + 1) still fits the reply's 32 bits. */
+export const MAX_CHAIN_ID = Math.floor((0xffffffff - 36) / 2);
 const MAX_DATA = 16_000_000;
 const TRANSFER_SELECTOR = 'a9059cbb';
 
@@ -97,6 +99,7 @@ export const ethereumSignTx: Handler = async (session, message: Request) => {
   if (to.length !== 20 && to.length !== 0) throw safety();
   if (to.length === 0 && dataLength === 0) throw safety();
   if (addressN.length === 0) throw new DeviceFailure('Failure_DataError', 'Invalid path');
+  if (chainId > MAX_CHAIN_ID) throw new DeviceFailure('Failure_DataError', 'Chain id out of bounds');
 
   await session.unlockKeys();
 

@@ -92,7 +92,8 @@ function isAccountPath(path: readonly number[]): boolean {
 }
 
 class Signing {
-  private pending: Uint8Array | undefined;
+  /** the signed piece of the previous step (and the signature made in it), for the next request */
+  private pending: Record<string, unknown> | undefined;
   /** phase-one answers by request, to hold later answers to */
   private readonly answers = new Map<string, string>();
   private readonly nodes = new Map<string, HDKey>();
@@ -108,7 +109,7 @@ class Signing {
     const details: Record<string, unknown> = { requestIndex: index };
     if (txHash) details.txHash = txHash;
     const record: Record<string, unknown> = { requestType: kind, details };
-    if (this.pending) record.serialized = { serializedTx: this.pending };
+    if (this.pending) record.serialized = this.pending;
     this.pending = undefined;
     this.session.reply('TxRequest', record);
     const { message } = await this.session.next('TxAck');
@@ -123,13 +124,16 @@ class Signing {
     return tx as TxPiece;
   }
 
-  emit(piece: Uint8Array): void {
-    this.pending = piece;
+  emit(piece: Uint8Array, signed?: { index: number; signature: Uint8Array }): void {
+    this.pending = {
+      serializedTx: piece,
+      ...(signed ? { signatureIndex: signed.index, signature: signed.signature } : {}),
+    };
   }
 
   finish(): void {
     const record: Record<string, unknown> = { requestType: 'TXFINISHED' };
-    if (this.pending) record.serialized = { serializedTx: this.pending };
+    if (this.pending) record.serialized = this.pending;
     this.pending = undefined;
     this.session.reply('TxRequest', record);
   }
@@ -291,10 +295,15 @@ export const signTx: Handler = async (session, message) => {
     const input = inputs[i];
     const pair = ECPair.fromPrivateKey(signing.key(input.path));
     const digest = tx.hashForSignature(i, input.prevScript, Transaction.SIGHASH_ALL);
-    const signature = bscript.signature.encode(pair.sign(digest, true), Transaction.SIGHASH_ALL);
+    // RFC 6979 as it comes (a high R makes a 71-byte DER signature), or ground to a low R
+    const signature = bscript.signature.encode(pair.sign(digest, session.lowR), Transaction.SIGHASH_ALL);
     const scriptSig = bscript.compile([signature, pair.publicKey]);
     const head = i === 0 ? Buffer.concat([u32le(version), varint(inputsCount)]) : Buffer.alloc(0);
-    signing.emit(Buffer.concat([head, inputPiece(input, scriptSig)]));
+    // the host hears each signature (DER, without the hash type) beside the bytes it sits in
+    signing.emit(Buffer.concat([head, inputPiece(input, scriptSig)]), {
+      index: i,
+      signature: signature.subarray(0, signature.length - 1),
+    });
   }
   for (let k = 0; k < outputsCount; k++) {
     await signing.ask('TXOUTPUT', k);
