@@ -466,14 +466,16 @@ describe('legacy Bitcoin signing', () => {
     const prev = previous([20_000], 3);
     const forged = previous([25_000], 3);
     const hash = prev.getId();
-    let reply = await host.call('SignTx', { inputsCount: 1, outputsCount: 1 });
-    reply = await host.call('TxAck', {
+    expect((await host.call('SignTx', { inputsCount: 1, outputsCount: 1 })).message.requestType).toBe(
+      'TXINPUT',
+    );
+    const meta = await host.call('TxAck', {
       tx: { inputs: [{ addressN: account(0, 0), prevHash: Buffer.from(hash, 'hex'), prevIndex: 0 }] },
     });
-    expect(reply.message.requestType).toBe('TXMETA');
-    reply = await host.call('TxAck', { tx: { version: 2, lockTime: 3, inputsCnt: 1, outputsCnt: 1 } });
+    expect(meta.message.requestType).toBe('TXMETA');
+    await host.call('TxAck', { tx: { version: 2, lockTime: 3, inputsCnt: 1, outputsCnt: 1 } });
     const input = forged.ins[0];
-    reply = await host.call('TxAck', {
+    await host.call('TxAck', {
       tx: {
         inputs: [
           {
@@ -485,7 +487,7 @@ describe('legacy Bitcoin signing', () => {
         ],
       },
     });
-    reply = await host.call('TxAck', {
+    const reply = await host.call('TxAck', {
       tx: { binOutputs: [{ amount: '25000', scriptPubkey: forged.outs[0].script }] },
     });
     expect(reply).toEqual(failure('Failure_DataError', 'Encountered invalid prevhash'));
