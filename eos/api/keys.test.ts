@@ -1,5 +1,38 @@
 import { SerialBuffer } from 'eosjs/dist/eosjs-serialize';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { ripemd160 } from '@noble/hashes/legacy.js';
 import { Key, Sign, samePublicKey } from './keys';
+
+// Both public-key text forms computed here from their definitions, apart from the code under test.
+const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+function base58(bytes: Uint8Array): string {
+  let n = BigInt('0x' + (Buffer.from(bytes).toString('hex') || '0'));
+  let out = '';
+  while (n > 0n) {
+    out = ALPHABET[Number(n % 58n)] + out;
+    n /= 58n;
+  }
+  for (const b of bytes) {
+    if (b !== 0) break;
+    out = '1' + out;
+  }
+  return out;
+}
+function unbase58(text: string): Uint8Array {
+  let n = 0n;
+  for (const c of text) n = n * 58n + BigInt(ALPHABET.indexOf(c));
+  return Uint8Array.from(Buffer.from(n.toString(16).padStart(74, '0'), 'hex'));
+}
+const concat = (...parts: Uint8Array[]) => Uint8Array.from(Buffer.concat(parts));
+/** The compressed public key of a WIF: 0x80, 32 secret bytes, 4 bytes of double SHA-256. */
+function pointOf(wif: string): Uint8Array {
+  const whole = unbase58(wif);
+  return secp256k1.getPublicKey(whole.slice(1, 33), true);
+}
+const legacyText = (key: Uint8Array, prefix = 'EOS') =>
+  prefix + base58(concat(key, ripemd160(key).slice(0, 4)));
+const k1Text = (key: Uint8Array) =>
+  'PUB_K1_' + base58(concat(key, ripemd160(concat(key, Buffer.from('K1'))).slice(0, 4)));
 
 const DEV = {
   privateKey: '5KQwrPbwdL6PhXujxW37FSSQZ1JiwsST4cqQzDeyXtP79zkvFD3',
@@ -59,6 +92,64 @@ describe('keys', () => {
       false,
     );
     expect(samePublicKey(DEV.publicKey, 'garbage')).toBe(false);
+  });
+});
+
+describe('public key text forms', () => {
+  const wifs = [DEV.privateKey, Key.seedPrivate({ seed: 'correct horse' }), Key.seedPrivate({ seed: 'x' })];
+
+  it('agrees with the definitions: the known development key, then more', () => {
+    // the development key's current form as EOSIO tools print it
+    expect(k1Text(pointOf(DEV.privateKey))).toBe('PUB_K1_6MRyAjQq8ud7hVNYcfnVPJqcVpscN5So8BhtHuGYqET5BoDq63');
+    expect(legacyText(pointOf(DEV.privateKey))).toBe(DEV.publicKey);
+    for (const wif of wifs) {
+      const point = pointOf(wif);
+      expect(Key.privateToPublic({ wif })).toBe(legacyText(point));
+      expect(Key.privateToPublic({ wif, pubkey_prefix: 'EOS' })).toBe(legacyText(point));
+      expect(Key.privateToPublic({ wif, pubkey_prefix: 'PUB_K1_' })).toBe(k1Text(point));
+      // another chain's legacy prefix keeps the legacy checksum
+      expect(Key.privateToPublic({ wif, pubkey_prefix: 'TLOS' })).toBe(legacyText(point, 'TLOS'));
+    }
+  });
+
+  it.each([
+    ['the current form', (p: Uint8Array) => k1Text(p), 'PUB_K1_', true],
+    [
+      'the legacy text with its prefix swapped',
+      (p: Uint8Array) => 'PUB_K1_' + legacyText(p).slice(3),
+      'PUB_K1_',
+      false,
+    ],
+    ['the current form under the legacy prefix', (p: Uint8Array) => k1Text(p), 'EOS', false],
+    ['the legacy form', (p: Uint8Array) => legacyText(p), 'EOS', true],
+    [
+      'the current form with a changed checksum',
+      (p: Uint8Array) => k1Text(p).slice(0, -1) + (k1Text(p).endsWith('2') ? '3' : '2'),
+      'PUB_K1_',
+      false,
+    ],
+    [
+      'a point off the curve',
+      (p: Uint8Array) => k1Text(concat(p.slice(0, 1), new Uint8Array(32).fill(0xff))),
+      'PUB_K1_',
+      false,
+    ],
+  ])('isValidPublic: %s', (_what, text, prefix, valid) => {
+    for (const wif of wifs)
+      expect(Key.isValidPublic({ pubkey: text(pointOf(wif)), pubkey_prefix: prefix })).toBe(valid);
+  });
+
+  it('samePublicKey reads each form by its own checksum', () => {
+    for (const wif of wifs) {
+      const point = pointOf(wif);
+      expect(samePublicKey(legacyText(point), k1Text(point))).toBe(true);
+      expect(samePublicKey(k1Text(point), k1Text(point))).toBe(true);
+      // the swapped-prefix text is no key at all
+      expect(samePublicKey(legacyText(point), 'PUB_K1_' + legacyText(point).slice(3))).toBe(false);
+      expect(
+        samePublicKey(k1Text(point), k1Text(pointOf(DEV.privateKey === wif ? wifs[1] : DEV.privateKey))),
+      ).toBe(false);
+    }
   });
 });
 

@@ -1,11 +1,23 @@
-// EOS key and signature functions over the eosjs key classes, keys in the legacy "EOS..." form.
+// EOS key and signature functions over the eosjs key classes, keys in the legacy "EOS..." form
+// unless a caller asks for the current "PUB_K1_" one.
 import { PrivateKey, PublicKey, Signature } from 'eosjs/dist/eosjs-jssig';
 import { constructElliptic } from 'eosjs/dist/eosjs-key-conversions';
-import { KeyType, base58ToBinary, privateKeyToLegacyString } from 'eosjs/dist/eosjs-numeric';
+import {
+  KeyType,
+  base58ToBinary,
+  binaryToBase58,
+  privateKeyToLegacyString,
+  publicKeyToString,
+  stringToPublicKey,
+} from 'eosjs/dist/eosjs-numeric';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 const LEGACY_PREFIX = 'EOS';
+// The current text form: its checksum covers the key and the curve's name, unlike the legacy one.
+const K1_PREFIX = 'PUB_K1_';
 // the curve is costly to set up; the key classes would make a new one per call
 const ec = constructElliptic(KeyType.k1);
 // secp256k1 group order: a private key must lie below it
@@ -35,8 +47,27 @@ function wifChecksumOk(wif: string): boolean {
   return check.slice(0, 4).every((b, i) => b === whole[33 + i]);
 }
 
-function withPrefix(legacy: string, prefix: string): string {
-  return prefix === LEGACY_PREFIX ? legacy : prefix + legacy.slice(LEGACY_PREFIX.length);
+/** The key's bytes read from its text under `prefix`, checksum checked; undefined when it is not one. */
+function publicKeyBytes(text: string, prefix: string): Uint8Array | undefined {
+  if (typeof text !== 'string' || !text.startsWith(prefix)) return undefined;
+  try {
+    if (prefix === K1_PREFIX) return stringToPublicKey(text).data;
+    // the legacy form under any prefix: 33 key bytes and the first 4 of ripemd160(key)
+    const whole = base58ToBinary(37, text.slice(prefix.length));
+    const key = whole.slice(0, 33);
+    const check = ripemd160(key);
+    return check.slice(0, 4).every((b, i) => b === whole[33 + i]) ? key : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function publicKeyText(key: Uint8Array, prefix: string): string {
+  if (prefix === K1_PREFIX) return publicKeyToString({ type: KeyType.k1, data: key });
+  const whole = new Uint8Array(37);
+  whole.set(key);
+  whole.set(ripemd160(key).slice(0, 4), 33);
+  return prefix + binaryToBase58(whole);
 }
 
 function toBytes(data: string | Uint8Array, encoding: BufferEncoding): Buffer {
@@ -56,8 +87,10 @@ export const Key = {
   seedPrivate({ seed }: { seed: string }): string {
     return wifFromBytes(sha256(utf8ToBytes(seed)));
   },
+  /** "PUB_K1_" gives the current form; any other prefix the legacy form under that prefix. */
   privateToPublic({ wif, pubkey_prefix = LEGACY_PREFIX }: { wif: string; pubkey_prefix?: string }): string {
-    return withPrefix(PrivateKey.fromString(wif, ec).getPublicKey().toLegacyString(), pubkey_prefix);
+    const key = stringToPublicKey(PrivateKey.fromString(wif, ec).getPublicKey().toString()).data;
+    return publicKeyText(key, pubkey_prefix);
   },
   isValidPublic({
     pubkey,
@@ -66,9 +99,12 @@ export const Key = {
     pubkey: string;
     pubkey_prefix?: string;
   }): boolean {
-    if (typeof pubkey !== 'string' || !pubkey.startsWith(pubkey_prefix)) return false;
+    const key = publicKeyBytes(pubkey, pubkey_prefix);
+    if (!key) return false;
     try {
-      return PublicKey.fromString(LEGACY_PREFIX + pubkey.slice(pubkey_prefix.length), ec).isValid();
+      // a point on the curve: the key classes' own check takes coordinates beyond the field
+      secp256k1.Point.fromHex(bytesToHex(key)).assertValidity();
+      return true;
     } catch {
       return false;
     }
@@ -88,13 +124,16 @@ export const Key = {
   },
 };
 
+/** The key's bytes from either accepted text form, each under its own checksum. */
+function anyFormBytes(text: string): Uint8Array | undefined {
+  return publicKeyBytes(text, K1_PREFIX) ?? publicKeyBytes(text, LEGACY_PREFIX);
+}
+
 /** Same key in any accepted text form (legacy "EOS..." or "PUB_K1_...")? */
 export function samePublicKey(a: string, b: string): boolean {
-  try {
-    return PublicKey.fromString(a, ec).toString() === PublicKey.fromString(b, ec).toString();
-  } catch {
-    return false;
-  }
+  const x = anyFormBytes(a);
+  const y = anyFormBytes(b);
+  return !!x && !!y && x.every((byte, i) => byte === y[i]);
 }
 
 type Encoding = BufferEncoding;
