@@ -322,4 +322,11 @@ describe('finding the accounts of a key', () => {
       AccountError.AccountNotAvailable,
     );
   });
+
+  it.each([
+    ['100,000 names', 'lying-names', /named 100000 accounts for this key, more than 1000/],
+    ['one name of 100 kB', 'lying-longname', /an account name the chain cannot hold/],
+  ])('takes no list of %s: a service error with a clear text', async (_what, node, text) => {
+    await expect(AccountService.findKeyAccount(alice.publicKey, sb.node(node))).rejects.toThrow(text);
+  });
 });

@@ -1,4 +1,5 @@
 import { EOSApi, type TransactionRequest, type TransactResult } from '../api/EOSApi';
+import { checkAccountNames } from '../api/accountNames';
 import { Key, Sign, samePublicKey } from '../api/keys';
 import { decryptKey, encryptKey } from '../db/cipher';
 import { withDatabase } from '../db/dataSource';
@@ -51,7 +52,7 @@ export class AccountService {
     const reply = await EOSApi.accounts.getsByPublicKey(publicKey, historyURL || undefined);
     const names = reply?.account_names;
     if (!Array.isArray(names) || names.length === 0) throw AccountError.AccountNotAvailable;
-    return names;
+    return checkAccountNames(names);
   }
 
   /** Stores the key, encrypted with the PIN code, under each given permission of the account. */

@@ -211,6 +211,21 @@ export function mountEos(router: Router): EosSandbox {
         };
       }
       const op = req.params.op;
+      if (behaviour.kind === 'lying' && op === 'get_key_accounts')
+        return {
+          body: {
+            account_names:
+              behaviour.names === 'many'
+                ? Array.from(
+                    { length: 100_000 },
+                    (_, i) =>
+                      `acct${String(i)
+                        .padStart(8, '1')
+                        .replace(/[06-9]/g, '1')}`,
+                  )
+                : ['a'.repeat(100_000)],
+          },
+        };
       const handler = api === 'chain' ? chainOps[op] : historyOps[op];
       if (!handler) {
         return {

@@ -1,6 +1,7 @@
 // Stand-in node entries. A node's path names its behaviour, so tables of any size can be
 // made without registering anything: main[-x], test[-x], slow-<ms>, dead[-x], error-<status>,
-// nonjson[-x], hostile (an ABI that asks for the key and PIN), hostile-optional.
+// nonjson[-x], hostile (an ABI that asks for the key and PIN), hostile-optional, lying-names
+// (a key's account list of 100,000 names), lying-longname (one name of 100 kB).
 
 export type NodeBehaviour =
   | { kind: 'ok' }
@@ -8,7 +9,8 @@ export type NodeBehaviour =
   | { kind: 'dead' }
   | { kind: 'error'; status: number }
   | { kind: 'nonjson' }
-  | { kind: 'hostile'; optional: boolean };
+  | { kind: 'hostile'; optional: boolean }
+  | { kind: 'lying'; names: 'many' | 'long' };
 
 export interface NodeProfile {
   chain: 'main' | 'test';
@@ -38,6 +40,10 @@ export function parseNodeName(name: string): NodeProfile | undefined {
       return { chain: 'main', behaviour: { kind: 'nonjson' } };
     case 'hostile':
       return { chain: 'main', behaviour: { kind: 'hostile', optional: arg === 'optional' } };
+    case 'lying':
+      return arg === 'names' || arg === 'longname'
+        ? { chain: 'main', behaviour: { kind: 'lying', names: arg === 'names' ? 'many' : 'long' } }
+        : undefined;
     default:
       return undefined;
   }
