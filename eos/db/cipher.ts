@@ -1,20 +1,139 @@
-// The PIN cipher: AES-256-CBC in OpenSSL's salted passphrase format ("Salted__", 8-byte salt,
-// key and IV by EVP_BytesToKey with one MD5 round). The derivation is weak for a short PIN,
-// but stored keys are in this format, so it stays.
+// The PIN cipher of stored keys. New records: "v2$scrypt$N$r$p$" and the Base64 of salt, IV,
+// AES-256-CBC cipher text and an HMAC-SHA-256 over all before it; AES and MAC keys come from
+// scrypt over the PIN and the salt. Records of earlier versions are OpenSSL's salted format
+// (one MD5 round of EVP_BytesToKey): still read, rewritten in the new form at the next unlock.
 import CryptoJS from 'crypto-js';
+import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
-export function encryptKey(plain: string, pincode: string): string {
-  return CryptoJS.AES.encrypt(plain, String(pincode)).toString();
+export interface CipherCost {
+  N: number;
+  r: number;
+  p: number;
 }
 
-/** With a fixed salt (hex, 8 bytes): reproducible output, for checking the format. */
-export function encryptWithSalt(plain: string, pincode: string, saltHex: string): string {
+// 2 MiB of memory per guess. Measured: about 12 ms on a desktop engine with a JIT and about
+// 0.25 s with the JIT off (the phones' engine has none), so an unlock stays well under a second
+// on a phone. The cost is written into each record, so a later version can raise it.
+export const CIPHER_COST: Readonly<CipherCost> = { N: 2 ** 11, r: 8, p: 1 };
+
+const VERSION = 'v2';
+const SCHEME = 'scrypt';
+const SALT = 16;
+const IV = 16;
+const MAC = 32;
+const LEGACY_HEADER = 'U2FsdGVkX1'; // Base64 of "Salted__"
+
+export class WrongPinError extends Error {
+  constructor() {
+    super('wrong PIN');
+  }
+}
+
+interface Parsed {
+  header: string;
+  cost: CipherCost;
+  salt: Uint8Array;
+  iv: Uint8Array;
+  data: Uint8Array;
+  mac: Uint8Array;
+}
+
+const toWords = (bytes: Uint8Array) => CryptoJS.enc.Hex.parse(bytesToHex(bytes));
+const fromWords = (words: CryptoJS.lib.WordArray) => hexToBytes(words.toString(CryptoJS.enc.Hex));
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+function parse(text: string): Parsed | undefined {
+  const m = /^(v2\$scrypt\$(\d{1,8})\$(\d{1,3})\$(\d{1,3})\$)([A-Za-z0-9+/]+={0,2})$/.exec(text);
+  if (!m) return undefined;
+  const cost = { N: Number(m[2]), r: Number(m[3]), p: Number(m[4]) };
+  // a tampered record must not make the unlock hang or run out of memory
+  if (cost.N < 2 || cost.N > 2 ** 16 || (cost.N & (cost.N - 1)) !== 0) return undefined;
+  if (cost.r < 1 || cost.r > 16 || cost.p < 1 || cost.p > 4) return undefined;
+  const all = new Uint8Array(Buffer.from(m[5], 'base64'));
+  // at least one AES block
+  if (all.length < SALT + IV + 16 + MAC || (all.length - SALT - IV - MAC) % 16 !== 0) return undefined;
+  return {
+    header: m[1],
+    cost,
+    salt: all.slice(0, SALT),
+    iv: all.slice(SALT, SALT + IV),
+    data: all.slice(SALT + IV, all.length - MAC),
+    mac: all.slice(all.length - MAC),
+  };
+}
+
+async function keys(pincode: string, salt: Uint8Array, cost: CipherCost) {
+  const both = await scryptAsync(utf8ToBytes(String(pincode)), salt, { ...cost, dkLen: 64 });
+  return { aes: both.slice(0, 32), mac: both.slice(32) };
+}
+
+function macOf(key: Uint8Array, header: string, salt: Uint8Array, iv: Uint8Array, data: Uint8Array) {
+  const message = new Uint8Array([...utf8ToBytes(header), ...salt, ...iv, ...data]);
+  return hmac(sha256, key, message);
+}
+
+/** True for a record in the old form (one MD5 round), which the next unlock rewrites. */
+export function isLegacyCipher(text: unknown): boolean {
+  return typeof text === 'string' && text.startsWith(LEGACY_HEADER);
+}
+
+/** Whether `text` is a record this version can read at all. */
+export function isKnownCipher(text: unknown): boolean {
+  return typeof text === 'string' && (isLegacyCipher(text) || parse(text) !== undefined);
+}
+
+export async function encryptKey(
+  plain: string,
+  pincode: string,
+  cost: Readonly<CipherCost> = CIPHER_COST,
+): Promise<string> {
+  const salt = randomBytes(SALT);
+  const iv = randomBytes(IV);
+  const key = await keys(pincode, salt, cost);
+  const data = fromWords(
+    CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(plain), toWords(key.aes), {
+      iv: toWords(iv),
+      mode: CryptoJS.mode.CBC,
+      padding: CryptoJS.pad.Pkcs7,
+    }).ciphertext,
+  );
+  const header = [VERSION, SCHEME, cost.N, cost.r, cost.p, ''].join('$');
+  const mac = macOf(key.mac, header, salt, iv, data);
+  return header + base64(new Uint8Array([...salt, ...iv, ...data, ...mac]));
+}
+
+/**
+ * The plain text as UTF-8. A new-form record under a wrong PIN throws `WrongPinError`; an
+ * old-form one mostly gives "" or garbage (callers check the result against its public key).
+ */
+export async function decryptKey(cipher: string, pincode: string): Promise<string> {
+  if (isLegacyCipher(cipher)) return decryptLegacy(cipher, pincode);
+  const parsed = typeof cipher === 'string' ? parse(cipher) : undefined;
+  if (!parsed) throw new Error('unknown key record format');
+  const key = await keys(pincode, parsed.salt, parsed.cost);
+  const expected = macOf(key.mac, parsed.header, parsed.salt, parsed.iv, parsed.data);
+  let diff = 0;
+  for (let i = 0; i < MAC; i++) diff |= expected[i] ^ parsed.mac[i];
+  if (diff !== 0) throw new WrongPinError();
+  const plain = CryptoJS.AES.decrypt(
+    CryptoJS.lib.CipherParams.create({ ciphertext: toWords(parsed.data) }),
+    toWords(key.aes),
+    { iv: toWords(parsed.iv), mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 },
+  );
+  return plain.toString(CryptoJS.enc.Utf8);
+}
+
+/** The old form's reading: OpenSSL's salted format, key and IV from one MD5 round. */
+export function decryptLegacy(cipher: string, pincode: string): string {
+  return CryptoJS.AES.decrypt(cipher, String(pincode)).toString(CryptoJS.enc.Utf8);
+}
+
+/** Tests: an old-form record as earlier versions wrote it, with a fixed salt (hex, 8 bytes). */
+export function encryptLegacyWithSalt(plain: string, pincode: string, saltHex: string): string {
   return CryptoJS.AES.encrypt(plain, String(pincode), {
     salt: CryptoJS.enc.Hex.parse(saltHex),
   } as never).toString();
-}
-
-/** The plain text as UTF-8. A wrong PIN mostly gives "" and may throw on malformed UTF-8. */
-export function decryptKey(cipher: string, pincode: string): string {
-  return CryptoJS.AES.decrypt(cipher, String(pincode)).toString(CryptoJS.enc.Utf8);
 }

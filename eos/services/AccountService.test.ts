@@ -53,7 +53,8 @@ describe('adding accounts', () => {
     expect(owner).toMatchObject({ publicKey: alice.publicKey, permission: 'owner' });
     expect(active).toMatchObject({ publicKey: alice.publicKey, permission: 'active' });
     expect(active.encryptedPrivateKey).toBe(owner.encryptedPrivateKey);
-    expect(AccountService.decryptKey(owner.encryptedPrivateKey, PIN)).toBe(alice.privateKey);
+    expect(await AccountService.decryptKey(owner.encryptedPrivateKey, PIN)).toBe(alice.privateKey);
+    expect(owner.encryptedPrivateKey).toMatch(/^v2\$scrypt\$2048\$8\$1\$/);
     expect(Object.keys(JSON.parse(saved.keys[0].replace(/\|/g, ',')))).toEqual([
       'publicKey',
       'encryptedPrivateKey',
@@ -159,7 +160,7 @@ describe('changing the PIN code', () => {
         const key = AccountService.getParsingKey(keyString);
         expect(Object.keys(key)).toEqual(['publicKey', 'permission', 'encryptedPrivateKey']);
         expect(
-          Key.privateToPublic({ wif: AccountService.decryptKey(key.encryptedPrivateKey, '135790') }),
+          Key.privateToPublic({ wif: await AccountService.decryptKey(key.encryptedPrivateKey, '135790') }),
         ).toBe(key.publicKey);
       }
     }
@@ -190,7 +191,7 @@ describe('changing the PIN code', () => {
     });
     const locked = AccountService.stringifyKey({
       publicKey: bob.publicKey,
-      encryptedPrivateKey: AccountService.encryptKey(bob.privateKey, '000000'),
+      encryptedPrivateKey: await AccountService.encryptKey(bob.privateKey, '000000'),
       permission: 'owner',
     });
     await getDataSource()
@@ -218,7 +219,7 @@ describe('changing the PIN code', () => {
       for (const keyString of account.keys) {
         const key = AccountService.getParsingKey(keyString);
         expect(
-          Key.privateToPublic({ wif: AccountService.decryptKey(key.encryptedPrivateKey, '135790') }),
+          Key.privateToPublic({ wif: await AccountService.decryptKey(key.encryptedPrivateKey, '135790') }),
         ).toBe(key.publicKey);
       }
     }
@@ -283,7 +284,7 @@ describe('using a stored key', () => {
 
   it('signs data with the stored key', async () => {
     const key = await stored();
-    const signature = AccountService.sign({ ...key, pincode: PIN, data: 'login 1234' });
+    const signature = await AccountService.sign({ ...key, pincode: PIN, data: 'login 1234' });
     expect(EOSApi.Sign.recover({ signature, data: 'login 1234' })).toBe(alice.publicKey);
   });
 
@@ -306,7 +307,7 @@ describe('using a stored key', () => {
       await expect(
         AccountService.manageResource({ ...request, isStaking: true, from: 'alice1111111', net: 1 }),
       ).rejects.toThrow('invalid PIN');
-      expect(() => AccountService.sign({ ...request, data: 'x' })).toThrow('invalid PIN');
+      await expect(AccountService.sign({ ...request, data: 'x' })).rejects.toThrow('invalid PIN');
     }
     expect(sb.router.log).toHaveLength(0);
     expect(sb.eos.chains.main.pushed).toHaveLength(pushes);

@@ -1,12 +1,14 @@
 import { EOSApi, type TransactionRequest, type TransactResult } from '../api/EOSApi';
 import { checkAccountNames } from '../api/accountNames';
 import { Key, Sign, samePublicKey } from '../api/keys';
-import { decryptKey, encryptKey } from '../db/cipher';
+import type { EntityManager } from 'typeorm';
+import { decryptKey, encryptKey, isLegacyCipher } from '../db/cipher';
 import { withDatabase } from '../db/dataSource';
 import { AccountModel, AccountSchema } from '../db/entities';
 import { AccountError } from '../db/errors';
 import { AccountKey, getKey, getParsingKey, setKey, stringifyKey } from '../db/keyString';
 import { INVALID_PIN, unlockKey } from './unlock';
+import { logDiagnostic } from '../../services/redact';
 
 export interface AddAccountRequest {
   pincode: string;
@@ -27,6 +29,48 @@ export interface UnlockRequest {
 
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
+}
+
+/**
+ * Rewrites every old-form key that opens with `pincode` in the new form, in the caller's
+ * transaction; a key that does not open is left as it is. Resolves to the number rewritten.
+ */
+async function rewriteLegacyKeys(manager: EntityManager, pincode: string): Promise<number> {
+  const repository = manager.getRepository(AccountSchema);
+  const accounts = await repository.find();
+  // owner and active usually share one record: one derivation for both
+  const made = new Map<string, Promise<string | undefined>>();
+  const rewrite = (encrypted: string, publicKey: string) => {
+    let next = made.get(encrypted);
+    if (!next) {
+      next = unlockKey(encrypted, pincode, publicKey).then(
+        (wif) => encryptKey(wif, pincode),
+        () => undefined,
+      );
+      made.set(encrypted, next);
+    }
+    return next;
+  };
+  let count = 0;
+  for (const account of accounts) {
+    let changed = false;
+    const keys: string[] = [];
+    for (const keyString of account.keys) {
+      const key = getParsingKey(keyString) as AccountKey & Record<string, unknown>;
+      const fresh = isLegacyCipher(key.encryptedPrivateKey)
+        ? await rewrite(key.encryptedPrivateKey, key.publicKey)
+        : undefined;
+      if (fresh === undefined) {
+        keys.push(keyString);
+        continue;
+      }
+      keys.push(stringifyKey({ ...key, encryptedPrivateKey: fresh }));
+      changed = true;
+      count++;
+    }
+    if (changed) await repository.update({ id: account.id }, { keys });
+  }
+  return count;
 }
 
 function validPermissions(permissions: unknown): permissions is string[] {
@@ -74,9 +118,10 @@ export class AccountService {
         const stored = (await repository.find()).flatMap((a) => a.keys);
         if (stored.length > 0) {
           const sample = getParsingKey(stored[0]);
-          unlockKey(sample.encryptedPrivateKey, pincode, sample.publicKey);
+          await unlockKey(sample.encryptedPrivateKey, pincode, sample.publicKey);
+          await rewriteLegacyKeys(manager, pincode);
         }
-        const encryptedPrivateKey = encryptKey(privateKey, pincode);
+        const encryptedPrivateKey = await encryptKey(privateKey, pincode);
         const existing = await repository.findOneBy({ name, chainId });
         const record = existing ?? new AccountModel({ name, chainId, keys: [] });
         if (existing && permissions.some((permission) => getKey(existing, permission)))
@@ -105,21 +150,34 @@ export class AccountService {
       return db.transaction(async (manager) => {
         const repository = manager.getRepository(AccountSchema);
         const accounts = await repository.find();
-        // decrypt and check everything before the first write
-        const rewritten = accounts.map((account) =>
-          account.keys.map((keyString) => {
+        // decrypt and check everything before the first write; one derivation per record
+        const made = new Map<string, Promise<string>>();
+        const reencrypt = (encrypted: string, publicKey: string) => {
+          let next = made.get(encrypted);
+          if (!next) {
+            next = unlockKey(encrypted, oldPincode, publicKey).then((wif) => encryptKey(wif, newPincode));
+            made.set(encrypted, next);
+          }
+          return next;
+        };
+        const rewritten: string[][] = [];
+        for (const account of accounts) {
+          const keys: string[] = [];
+          for (const keyString of account.keys) {
             const { publicKey, permission, encryptedPrivateKey, ...others } = getParsingKey(
               keyString,
             ) as AccountKey & Record<string, unknown>;
-            const wif = unlockKey(encryptedPrivateKey, oldPincode, publicKey);
-            return stringifyKey({
-              publicKey,
-              permission,
-              encryptedPrivateKey: encryptKey(wif, newPincode),
-              ...others,
-            });
-          }),
-        );
+            keys.push(
+              stringifyKey({
+                publicKey,
+                permission,
+                encryptedPrivateKey: await reencrypt(encryptedPrivateKey, publicKey),
+                ...others,
+              }),
+            );
+          }
+          rewritten.push(keys);
+        }
         for (let i = 0; i < accounts.length; i++) {
           await repository.update({ id: accounts[i].id }, { keys: rewritten[i] });
           accounts[i].keys = rewritten[i];
@@ -127,6 +185,25 @@ export class AccountService {
         return accounts;
       });
     });
+  }
+
+  /** The unlock of a stored key: old-form records that open with the PIN are rewritten in the new form. */
+  static async unlock({ pincode, encryptedPrivateKey, publicKey }: UnlockRequest): Promise<string> {
+    const wif = await unlockKey(encryptedPrivateKey, pincode, publicKey);
+    if (isLegacyCipher(encryptedPrivateKey)) {
+      try {
+        await withDatabase((db) => db.transaction((manager) => rewriteLegacyKeys(manager, pincode)));
+      } catch (e) {
+        // the old record still opens; the next unlock tries again
+        logDiagnostic(`EOS key rewrite: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    return wif;
+  }
+
+  /** Rewrites the old-form keys that open with the PIN; resolves to how many were rewritten. */
+  static upgradeKeys(pincode: string): Promise<number> {
+    return withDatabase((db) => db.transaction((manager) => rewriteLegacyKeys(manager, pincode)));
   }
 
   static encryptKey = encryptKey;
@@ -141,7 +218,7 @@ export class AccountService {
     request: UnlockRequest & TransactionRequest & { receiver?: string },
   ): Promise<TransactResult> {
     const { pincode, encryptedPrivateKey, publicKey, receiver, from, ...rest } = request;
-    const privateKey = unlockKey(encryptedPrivateKey, pincode, publicKey);
+    const privateKey = await AccountService.unlock({ pincode, encryptedPrivateKey, publicKey });
     return EOSApi.transactions.transfer({ ...rest, privateKey, to: receiver, from });
   }
 
@@ -150,15 +227,20 @@ export class AccountService {
     request: UnlockRequest & { isStaking?: boolean } & TransactionRequest,
   ): Promise<TransactResult> {
     const { pincode, encryptedPrivateKey, publicKey, isStaking, ...rest } = request;
-    const privateKey = unlockKey(encryptedPrivateKey, pincode, publicKey);
+    const privateKey = await AccountService.unlock({ pincode, encryptedPrivateKey, publicKey });
     return isStaking === true
       ? EOSApi.transactions.stake({ ...rest, privateKey })
       : EOSApi.transactions.unStake({ ...rest, privateKey });
   }
 
   /** Signature of `data` (UTF-8) by the stored key. */
-  static sign({ pincode, encryptedPrivateKey, publicKey, data }: UnlockRequest & { data: string }): string {
-    const privateKey = unlockKey(encryptedPrivateKey, pincode, publicKey);
+  static async sign({
+    pincode,
+    encryptedPrivateKey,
+    publicKey,
+    data,
+  }: UnlockRequest & { data: string }): Promise<string> {
+    const privateKey = await AccountService.unlock({ pincode, encryptedPrivateKey, publicKey });
     return Sign.get({ data, privateKey });
   }
 }

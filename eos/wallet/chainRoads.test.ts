@@ -72,7 +72,7 @@ describe('registration on the test network', () => {
     // the key is stored under the PIN, for both permissions
     expect(stored.name).toBe('newfriend123');
     const owner = getKey(stored, 'owner');
-    expect(owner && decryptKey(owner.encryptedPrivateKey, PIN)).toBe(keys.privateKey);
+    expect(owner && (await decryptKey(owner.encryptedPrivateKey, PIN))).toBe(keys.privateKey);
     expect(getKey(stored, 'active')).toBeTruthy();
     expectNoSecretLogged(keys.privateKey, SANDBOX_EOS_KEYS.sponsor.privateKey);
   });
