@@ -1,9 +1,12 @@
 package com.brenvask.app
 
+import android.os.Bundle
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
+import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory
+import org.devio.rn.splashscreen.SplashScreen
 
 class MainActivity : ReactActivity() {
 
@@ -19,4 +22,12 @@ class MainActivity : ReactActivity() {
    */
   override fun createReactActivityDelegate(): ReactActivityDelegate =
       DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
+
+  override fun onCreate(savedInstanceState: Bundle?) {
+    // the screens library cannot restore its fragments after the system ended the process
+    supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()
+    // the splash (res/layout/launch_screen.xml) stays until the app hides it after its first read
+    SplashScreen.show(this)
+    super.onCreate(savedInstanceState)
+  }
 }
