@@ -76,6 +76,7 @@ export class DeviceChannel {
   private resendTimer: Timer | undefined;
   private replyTimer: Timer | undefined;
   private readonly check = genCheckMessageSum();
+  private readonly timeoutListeners = new Set<(flag: boolean) => void>();
   private config: ChannelConfig;
 
   constructor(
@@ -114,6 +115,24 @@ export class DeviceChannel {
     this.lastOnce = !isEmpty(message);
     if (isEmpty(message)) return;
     this.send(message);
+  }
+
+  /**
+   * The device has moved past the request in hand (it speaks again after a ButtonAck): a stall
+   * of what it says now still counts, but nothing is written again, since the device would
+   * take a second ButtonAck as out of turn and end its operation.
+   */
+  requestHeard(): void {
+    this.cancelResend();
+    if (isEmpty(this.lastMessage)) return;
+    this.lastMessage = '';
+    this.lastOnce = true;
+  }
+
+  /** Listens for the interaction time-out (true at the third stall, false on a complete reply). */
+  onInteractionTimeout(listener: (flag: boolean) => void): () => void {
+    this.timeoutListeners.add(listener);
+    return () => this.timeoutListeners.delete(listener);
   }
 
   /** Makes the notification listener that hands complete replies to `handler`. */
@@ -262,10 +281,12 @@ export class DeviceChannel {
   }
 
   private report(flag: boolean): void {
-    try {
-      this.config.onInteractionTimeout?.(flag);
-    } catch (error) {
-      console.error('device channel: time-out hook failed:', reason(error));
+    for (const listener of [this.config.onInteractionTimeout, ...this.timeoutListeners]) {
+      try {
+        listener?.(flag);
+      } catch (error) {
+        console.error('device channel: time-out hook failed:', reason(error));
+      }
     }
   }
 
@@ -294,6 +315,14 @@ export function writeOnce(message: ChannelMessage): void {
 
 export function read(handler: ReplyHandler): NotificationListener {
   return channel.read(handler);
+}
+
+export function requestHeard(): void {
+  channel.requestHeard();
+}
+
+export function onInteractionTimeout(listener: (flag: boolean) => void): () => void {
+  return channel.onInteractionTimeout(listener);
 }
 
 export function clearCommunicationChannel(): void {

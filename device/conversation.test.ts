@@ -6,6 +6,7 @@ import { MAIN_VERSIONS } from '../services/keys';
 import {
   BTC_ACCOUNT_PATH,
   ETH_ACCOUNT_PATH,
+  buildEthereumSignTx,
   buildGetPublicKey,
   buildPinMatrixAck,
   buildWordAck,
@@ -217,5 +218,53 @@ describe('every wait ends', () => {
     await jest.advanceTimersByTimeAsync(100);
     expect(writes).not.toHaveBeenCalled();
     expect(packetsWritten(buildPinMatrixAck('123'))).toBe(0);
+  });
+});
+
+describe('the time limit pauses only while a person is asked', () => {
+  const ethFields = {
+    addressN: [0x8000002c, 0x8000003c, 0x80000000, 0, 0],
+    nonce: Uint8Array.of(1),
+    gasPrice: Uint8Array.of(0x04, 0xa8, 0x17, 0xc8, 0x00),
+    gasLimit: Uint8Array.of(0x52, 0x08),
+    to: new Uint8Array(20).fill(0x11),
+    value: Uint8Array.of(0x01, 0x00),
+    chainId: 1,
+  };
+
+  /** Starts an ether signing and presses each button after a pause; `after` runs at the last press. */
+  async function signAndPress(after: () => void, options: { channelTimeout?: boolean } = {}) {
+    const p = talk.call(buildEthereumSignTx(ethFields), [59], { retries: 0, ...options });
+    let presses = 0;
+    rig.device.control.onChange(() => {
+      if (rig.device.control.readScreen().kind !== 'confirm') return;
+      presses += 1;
+      const last = presses === 2;
+      setTimeout(() => {
+        if (last) after();
+        rig.device.control.pressButton(true);
+      }, 5000);
+    });
+    return p;
+  }
+
+  it.each([
+    ['a piece of the signature lost', 1],
+    ['the signature cut short, and the copy asked for too', 5],
+  ])('%s: the call ends with a time-out', async (_label, count) => {
+    await setUp();
+    const p = signAndPress(() => rig.device.control.injectFault({ kind: 'drop', count }));
+    const { error } = await settle(p, 60000);
+    expect(error).toMatchObject({ kind: 'timeout' });
+    expect(prompts.buttons).toEqual(['ButtonRequest_ConfirmOutput', 'ButtonRequest_SignTx']);
+  });
+
+  it('the signature comes after two slow presses; a person is never timed', async () => {
+    await setUp();
+    const { value } = await settle(
+      signAndPress(() => {}),
+      60000,
+    );
+    expect(value!.message.signatureR).toBeTruthy();
   });
 });

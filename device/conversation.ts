@@ -31,7 +31,14 @@
  * `{ once: true }`: written once, never re-sent, since a copy would count as the next step.
  * Requests that only ask (Initialize, GetPublicKey, the starts of operations) are re-sent by
  * the channel until the device shows signs of life. Either way the time limit ends the wait;
- * it is suspended while the device waits for a person (its button, a PIN entry).
+ * it pauses only while a person is asked: from a ButtonRequest until the device next says
+ * anything, from a PIN request until the entry is written. A call with `channelTimeout` also
+ * ends when the channel gives up on a reply that stalled.
+ *
+ * A call that ends by a time-out, a drop or the screen leaving may leave the device inside
+ * its operation, where the next request would be out of turn. The next call on that link
+ * first brings the device back to idle with Initialize (answered by Features on any device
+ * of the protocol, ending what runs); so does a flow that gives up itself (`abandon()`).
  *
  * A detached conversation writes nothing.
  */
@@ -43,8 +50,15 @@ import {
   type PinMatrixRequestType,
   type ReplyMessages,
 } from './replies';
-import { buildPinMatrixAck, buttonAckPacket, encodeRequest, type Packets } from './requests';
+import {
+  buildPinMatrixAck,
+  buttonAckPacket,
+  encodeRequest,
+  getFeaturesPacket,
+  type Packets,
+} from './requests';
 import type { NotificationListener, ReplyHandler } from './channel';
+import { tagChannelReader } from './readerTag';
 
 export const BUTTON_ACK_RESEND_MS = 2000;
 /** How long the device may stay silent after a write before the step fails. */
@@ -86,6 +100,10 @@ export interface ConversationChannel {
   write(message: Packets, interval?: number): void;
   writeOnce(message: Packets): void;
   read(handler: ReplyHandler): NotificationListener;
+  /** the device spoke after the request in hand: it is not written again on a stall */
+  requestHeard?(): void;
+  /** the channel's interaction time-out (a reply stalled for the third time) */
+  onInteractionTimeout?(listener: (flag: boolean) => void): () => void;
 }
 
 export interface ConversationLink {
@@ -115,6 +133,8 @@ export interface CallOptions<T extends ReplyType> {
   timeLimitMs?: number;
   /** times an ask-only request is asked again (2 by default; never for a written-once one) */
   retries?: number;
+  /** ends as 'timeout' when the channel gives up on a stalled reply, not only at the time limit */
+  channelTimeout?: boolean;
 }
 
 interface Pending {
@@ -123,9 +143,17 @@ interface Pending {
   resolve: (reply: DeviceReply<object>) => void;
   reject: (error: ConversationError) => void;
   timeLimitMs: number;
+  channelTimeout: boolean;
+  /** bringing the device back to idle: what the given-up operation still says is not answered */
+  quiet: boolean;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
+// Per link (the device at its other end): a call was given up while the device may still be
+// inside its operation. Kept beside the link, since the next screen has a conversation of its own.
+const unsettledLinks = new WeakMap<object, true>();
+const INITIALIZE = getFeaturesPacket();
 
 export class DeviceConversation {
   private pending: Pending | undefined;
@@ -134,11 +162,21 @@ export class DeviceConversation {
   private readonly reader: NotificationListener;
   /** a new number for every call and every PIN prompt: a late answer to an old one is ignored */
   private turn = 0;
+  /** the device waits for its button: the time limit runs again once it says anything */
+  private buttonPause = false;
   prompts: ConversationPrompts;
 
   constructor(private readonly deps: ConversationDeps) {
     this.prompts = deps.prompts ?? {};
-    this.reader = deps.channel.read((reply) => this.onReply(reply));
+    const read = deps.channel.read((reply) => this.onReply(reply));
+    const heard = () => this.heard();
+    this.reader = tagChannelReader(function reader(
+      this: unknown,
+      event: Parameters<NotificationListener>[0],
+    ) {
+      heard();
+      read.call(this, event);
+    });
   }
 
   get attached(): boolean {
@@ -158,6 +196,15 @@ export class DeviceConversation {
         this.end(new ConversationError('drop')),
       ),
     ];
+    const off = this.deps.channel.onInteractionTimeout?.((flag) => {
+      if (flag && this.pending?.channelTimeout) this.end(new ConversationError('timeout'));
+    });
+    if (off) this.subscriptions.push({ remove: off });
+  }
+
+  /** The flow gave up on the operation under way (a reply it cannot use): settle the device first next time. */
+  abandon(): void {
+    unsettledLinks.set(this.deps.link, true);
   }
 
   /** Stops listening; a call under way ends as 'closed'. */
@@ -183,6 +230,20 @@ export class DeviceConversation {
     expected: readonly T[],
     options: CallOptions<T> = {},
   ): Promise<TypedReply<T>> {
+    if (unsettledLinks.has(this.deps.link) && request !== INITIALIZE) {
+      await this.callAsking(INITIALIZE, [17], { quiet: true });
+      unsettledLinks.delete(this.deps.link);
+    }
+    const reply = await this.callAsking(request, expected, options);
+    if (request === INITIALIZE) unsettledLinks.delete(this.deps.link);
+    return reply;
+  }
+
+  private async callAsking<T extends ReplyType>(
+    request: Packets,
+    expected: readonly T[],
+    options: CallOptions<T> & { quiet?: boolean },
+  ): Promise<TypedReply<T>> {
     let left = options.retries ?? (options.once ? 0 : ASK_RETRIES);
     for (;;) {
       try {
@@ -203,7 +264,7 @@ export class DeviceConversation {
   private callOnce<T extends ReplyType>(
     request: Packets,
     expected: readonly T[],
-    options: CallOptions<T>,
+    options: CallOptions<T> & { quiet?: boolean },
   ): Promise<TypedReply<T>> {
     if (!this.attached) return Promise.reject(new ConversationError('closed'));
     this.end(new ConversationError('closed'));
@@ -215,6 +276,8 @@ export class DeviceConversation {
         resolve: resolve as (reply: DeviceReply<object>) => void,
         reject,
         timeLimitMs: options.timeLimitMs ?? this.deps.timeLimitMs ?? REPLY_TIME_LIMIT_MS,
+        channelTimeout: options.channelTimeout === true,
+        quiet: options.quiet === true,
       };
       if (options.once) this.deps.channel.writeOnce(request);
       else this.deps.channel.write(request, options.interval);
@@ -239,12 +302,15 @@ export class DeviceConversation {
       pending.resolve(typed);
       return;
     }
+    // a button or a Failure of the operation given up: Initialize ends it without an answer
+    if (pending.quiet) return;
     if (isReply(typed, 3)) {
       this.end(new ConversationError('failure', typed.message.message, typed.message.code));
       return;
     }
     if (isReply(typed, 26)) {
       this.clearTimer();
+      this.buttonPause = true;
       this.deps.channel.write(buttonAckPacket(), BUTTON_ACK_RESEND_MS);
       this.safely(() => this.prompts.button?.(typed.message.code));
       return;
@@ -286,6 +352,15 @@ export class DeviceConversation {
     );
   }
 
+  /** Any notification at all: after the button, the device is talking again. */
+  private heard(): void {
+    if (!this.buttonPause || !this.pending) return;
+    this.buttonPause = false;
+    // past its button the device does not want the ButtonAck again
+    this.deps.channel.requestHeard?.();
+    this.armTimer();
+  }
+
   private armTimer(): void {
     this.clearTimer();
     const pending = this.pending;
@@ -299,6 +374,7 @@ export class DeviceConversation {
   private clearTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.buttonPause = false;
   }
 
   /** Ends the call under way (if any) with this error. */
@@ -308,6 +384,8 @@ export class DeviceConversation {
     this.finish();
     // nothing is asked again for a call that is over
     if (this.attached && error.kind !== 'failure') this.deps.channel.write('');
+    // the device may still be inside the operation; a newer call replacing this one is not a give-up
+    if (error.kind !== 'failure' && !(error.kind === 'closed' && this.attached)) this.abandon();
     pending.reject(error);
   }
 

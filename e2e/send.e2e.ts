@@ -111,6 +111,26 @@ test('a refusal on the device leaves Send usable; the next try goes through', as
   }
 });
 
+test('a reply lost after the button ends the attempt with a toast; the next tap signs first time', async () => {
+  const app = await openFunded();
+  try {
+    await pairAndOpenSend(app);
+    await typeSendAmount(app, PAYEE, '0.0006');
+    await app.page.click(id('send-next'));
+    await app.page.waitForFunction(() =>
+      /Confirm sending/.test(document.querySelector('[data-testid="sim-screen"]')?.textContent ?? ''),
+    );
+    // what the device says after the press is cut short on the air
+    await app.sim('injectFault', { kind: 'drop', count: 2 });
+    await app.page.click(id('sim-confirm'));
+    await endedWith(app, 'The device is not connected');
+    await app.page.click(id('send-next'));
+    await confirmedAndSent(app);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a wrong PIN asked by the device is shown and ends the attempt; the right PIN then sends', async () => {
   const app = await openFunded();
   try {

@@ -10,7 +10,14 @@ import { toast } from '../../components/toast';
 import { headerOptions } from '../../components/headerOptions';
 import { isIOS } from '../../platform/os';
 import { getBluetoothManager } from '../../device/bluetoothManager';
-import { clearCommunicationChannel, read, write, writeOnce } from '../../device/channel';
+import {
+  clearCommunicationChannel,
+  onInteractionTimeout,
+  read,
+  requestHeard,
+  write,
+  writeOnce,
+} from '../../device/channel';
 import { DeviceConversation, type ConversationLink } from '../../device/conversation';
 import type { RootState } from '../../state/types';
 import type { Action } from '../../state/actions/makeAction';
@@ -79,7 +86,7 @@ export function withDeviceFlow<P extends HostProps>(Screen: Wrapped<P>, titleFac
     // one dialogue per opened screen: made on the first render and kept
     const [{ flow, conversation }] = useState(() => {
       const conversation = new DeviceConversation({
-        channel: { write, writeOnce, read },
+        channel: { write, writeOnce, read, requestHeard, onInteractionTimeout },
         link: getBluetoothManager() as unknown as ConversationLink,
       });
       const flow = new DeviceFlow({

@@ -267,3 +267,38 @@ describe('the check before publishing', () => {
     }
   });
 });
+
+describe('a signing the app gave up on', () => {
+  it.each([
+    [
+      'a transaction request lost on the way (time-out)',
+      () => rig.device.control.injectFault({ kind: 'drop', after: 12, count: 3 }),
+    ],
+    [
+      'the screen left and came back while the device waits for its button',
+      (talk: DeviceConversation) => {
+        let left = false;
+        rig.device.control.onChange(() => {
+          if (rig.device.control.readScreen().kind !== 'confirm' || left) return;
+          left = true;
+          talk.detach();
+          talk.attach();
+        });
+      },
+    ],
+  ])('%s: the next tap signs first time', async (_label, giveUp) => {
+    sb.ledger.fund(SENDER, 80_000);
+    const plan = await planFor(trading(60_000, 10));
+    const talk = new DeviceConversation({ channel: rig.channel, link: rig.ble, timeLimitMs: 1500 });
+    talk.attach();
+    giveUp(talk);
+    await expect(signBtcPayment(talk, plan)).rejects.toMatchObject({
+      kind: expect.stringMatching(/^(timeout|closed)$/),
+    });
+    rig.device.control.clearFaults();
+    // the retry is not called out of turn: it signs at the first tap
+    const hex = await signBtcPayment(talk, plan);
+    expect(checkSignedTx(hex, plan).ok).toBe(true);
+    expect(await publish(hex)).toMatchObject({ err_no: 0 });
+  });
+});

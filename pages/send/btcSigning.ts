@@ -10,8 +10,10 @@ export interface TxRequestCaller {
   call(
     request: Packets,
     expected: readonly [21],
-    options?: { once?: boolean },
+    options?: { once?: boolean; channelTimeout?: boolean },
   ): Promise<{ id: 21; message: TxRequestMessage }>;
+  /** the road gives up on a signing the device is still inside */
+  abandon?(): void;
 }
 
 export function buildSignTx(plan: BtcSpendPlan): Packets {
@@ -23,11 +25,21 @@ export async function signBtcPayment(device: TxRequestCaller, plan: BtcSpendPlan
   // a new SignTx starts a new transaction: nothing of an aborted one may prefix it
   const collected: SignedTxCollector = { btcTranHex: '' };
   // written once too: a copy arriving after the device's first answer would start it over
-  let step = await device.call(buildSignTx(plan), [21], { once: true });
+  let step = await device.call(buildSignTx(plan), [21], { once: true, channelTimeout: true });
   for (;;) {
-    const answer = btcBleTransactionMsg(step.message, plan, collected);
+    let answer;
+    try {
+      answer = btcBleTransactionMsg(step.message, plan, collected);
+    } catch (error) {
+      // the device waits for a part this plan does not have
+      device.abandon?.();
+      throw error;
+    }
     if (answer.finished) return collected.btcTranHex;
     // a transaction part moves the device on: written once
-    step = await device.call(encodeRequest('TxAck', { tx: answer.tx }), [21], { once: true });
+    step = await device.call(encodeRequest('TxAck', { tx: answer.tx }), [21], {
+      once: true,
+      channelTimeout: true,
+    });
   }
 }

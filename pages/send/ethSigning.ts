@@ -10,8 +10,10 @@ export interface EthTxRequestCaller {
   call(
     request: Packets,
     expected: readonly [59],
-    options?: { once?: boolean },
+    options?: { once?: boolean; retries?: number; channelTimeout?: boolean },
   ): Promise<{ id: 59; message: EthereumTxRequestMessage }>;
+  /** the road gives up on a signing the device is still inside */
+  abandon?(): void;
 }
 
 /** The device asked for something this request never announced. */
@@ -27,9 +29,15 @@ export async function signEthereumTx(
   device: EthTxRequestCaller,
   request: EthereumSignTxFields,
 ): Promise<EthSignature> {
-  const { message } = await device.call(buildEthereumSignTx(request), [59]);
+  // not asked again after a silence: the person would be asked to confirm it all over again
+  const { message } = await device.call(buildEthereumSignTx(request), [59], {
+    retries: 0,
+    channelTimeout: true,
+  });
   // every byte of the data goes in the first chunk, so a request for more is not ours
-  if (message.dataLength > 0 && !message.signatureR && !message.signatureS)
+  if (message.dataLength > 0 && !message.signatureR && !message.signatureS) {
+    device.abandon?.();
     throw new EthTxRequestError('the device asked for data beyond what was sent');
+  }
   return ethSignatureOf(message);
 }
