@@ -42,6 +42,7 @@ export const en = {
     netError: 'network error',
     customMiner: 'Custom',
     feeAboveLine: 'The fee of this payment is {{fee}} BTC, more than the fee shown. Send it?',
+    codeTooLong: 'This code is too long to be a payment, device or account code.',
   },
   receive: {
     tips1: 'Saved to gallery',

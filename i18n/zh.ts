@@ -45,6 +45,7 @@ export const zh: Table = {
     netError: '網絡錯誤',
     customMiner: '自定義',
     feeAboveLine: '這筆轉賬的手續費為 {{fee}} BTC，高於所顯示的手續費，確定發送嗎？',
+    codeTooLong: '此二維碼內容過長，不是付款、設備或帳戶的二維碼。',
   },
   receive: {
     tips1: '已保存到相冊',

@@ -13,6 +13,11 @@ afterEach(() => {
 const type = (...texts: string[]) => texts.forEach((t) => entry.change(t));
 
 describe('word entry', () => {
+  it.each([' zoo', 'zoo\n', '\tzoo \r\n'])('takes %j without the white space around it', (text) => {
+    type(text);
+    expect(entry.getState()).toMatchObject({ value: 'zoo', disabled: false });
+  });
+
   it('offers the first four words of the list for a beginning', () => {
     type('a', 'ab');
     expect(entry.getState()).toMatchObject({

@@ -1,6 +1,7 @@
 // The word field of a restore: suggestions from the BIP-39 English list, and the pick of the
 // only suggestion left shortly after typing. The word is held only while it is typed.
 import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { trimmed } from '../../services/pastedText';
 
 export const PICK_DELAY_MS = 60;
 export const MAX_SUGGESTIONS = 4;
@@ -46,8 +47,9 @@ export class WordEntry {
   }
 
   /** A change of the text field. */
-  change(text: string): void {
+  change(typed: string): void {
     const previous = this.state.value;
+    const text = trimmed(typed);
     const value = text.toLowerCase();
     const pullList = suggestionsFor(value);
     // the exact test is on the text as typed: capitals do not pass it

@@ -47,6 +47,7 @@ export function Scan({ navigation, route }: ScreenProps): React.ReactElement {
       navigation,
       openTab: (name, params) => navigateTo(navigation, name, params),
       invalidAddress: () => toast(i18n.t('send.invalidAddress')),
+      tooLong: () => toast(i18n.t('send.codeTooLong')),
     });
 
   return (

@@ -243,6 +243,7 @@ describe('handing a read on', () => {
       undefined,
       ['invalid address'],
     ],
+    ['a read longer than any code says so', { kind: 'tooLong' }, 'updateState', ['too long']],
     ['a dropped read does nothing', { kind: 'dropped' }, 'updateState', []],
     ['an ignored read does nothing', { kind: 'ignored' }, undefined, []],
   ])('%s', (_label, outcome, callback, expected) => {
@@ -258,6 +259,7 @@ describe('handing a read on', () => {
       },
       openTab: (name, p) => done.push(`tab ${name} ${JSON.stringify(p)}`),
       invalidAddress: () => done.push('invalid address'),
+      tooLong: () => done.push('too long'),
     });
     expect(done).toEqual(expected);
   });

@@ -5,10 +5,13 @@ import { scannedDevice } from './scannedDevice';
 import { checkAccountOrder } from '../../eos/wallet/accountOrder';
 
 export const READ_GATE_MS = 300;
+/** More than any QR code holds (version 40 in alphanumeric mode): such a text is no code of ours. */
+export const MAX_SCAN_LENGTH = 4296;
 
 export type ScanOutcome =
   | { kind: 'ignored' }
   | { kind: 'dropped' }
+  | { kind: 'tooLong' }
   | { kind: 'unknownToken' }
   | { kind: 'invalidOrder' }
   | { kind: 'payment'; record: Record<string, unknown> }
@@ -55,12 +58,14 @@ export interface ScanTargets {
   /** opens a tab through the stack route that holds the tabs */
   openTab: (name: 'Manage', params: object) => void;
   invalidAddress: () => void;
+  /** a read longer than any code: nothing of it is handed on */
+  tooLong: () => void;
 }
 
 /** Hands a routed record to the screen that asked for it, or opens the screen that handles it. */
 export function deliverScan(
   outcome: ScanOutcome,
-  { params = {}, navigation, openTab, invalidAddress }: ScanTargets,
+  { params = {}, navigation, openTab, invalidAddress, tooLong }: ScanTargets,
 ): void {
   switch (outcome.kind) {
     case 'payment':
@@ -86,6 +91,9 @@ export function deliverScan(
     case 'invalidOrder':
       invalidAddress();
       return;
+    case 'tooLong':
+      tooLong();
+      return;
     default:
       // ignored and dropped reads: the camera goes on
       return;
@@ -107,6 +115,10 @@ export function createScanReader({ isIOS, now = Date.now }: ScanReaderOptions) {
       if (lastHandled !== undefined && t - lastHandled < READ_GATE_MS) return { kind: 'ignored' };
       if (latched && isIOS()) return { kind: 'ignored' };
       lastHandled = t;
+      if (typeof text !== 'string' || text.length > MAX_SCAN_LENGTH) {
+        scannedDevice.name = undefined;
+        return { kind: 'tooLong' };
+      }
       const decoded = decodeScan(text);
       const name = decoded?.record.name;
       scannedDevice.name = typeof name === 'string' ? name : undefined;

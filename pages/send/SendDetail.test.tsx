@@ -91,6 +91,21 @@ describe('SendDetail', () => {
     expect(ctx.seen.filter((a) => a.type === book.ADD)).toHaveLength(1);
   });
 
+  it.each([
+    ['spaces', `  ${P2PKH}  `],
+    ['line breaks and a tab', `\r\n${P2PKH}\n\t`],
+    ['a zero-width space', `\u200b${P2PKH}\u200b`],
+  ])('takes a pasted payee without the %s around it, in the field and the address book', async (_l, text) => {
+    const ctx = setup(true, { currencyInfoJson: { type: 'BTC', balance: '1.0000000' } });
+    await show(ctx);
+    await fireEvent.changeText(screen.getByTestId('send-amount'), '0.1');
+    await fireEvent.changeText(screen.getByTestId('send-address'), text);
+    expect(screen.getByTestId('send-address').props.value).toBe(P2PKH);
+    expect(screen.queryByTestId('send-invalid-address')).toBeNull();
+    const added = ctx.seen.filter((a) => a.type === book.ADD).map((a) => a.payload);
+    expect(added).toEqual([expect.objectContaining({ address: P2PKH, id: P2PKH })]);
+  });
+
   it('keeps Next disabled for a hardware wallet without a link', async () => {
     const ctx = setup(false, { currencyInfoJson: { type: 'BTC', balance: '1.0000000' } });
     await show(ctx);

@@ -51,6 +51,7 @@ import { newBookEntry, walletInfoFromScan, type WalletInfoForm } from './sendFor
 import type { SendContext, SendDevice, SendInfo, SendOutcome, SendRoad } from './sendRoads';
 import { softwareRoad } from './softRoad';
 import { withDeviceFlow } from '../init/withDeviceFlow';
+import { trimmed } from '../../services/pastedText';
 import { useTransferGasLimit } from './useTransferGasLimit';
 import { showAlert } from '../../services/alerts';
 import { alert } from '../../platform/alert';
@@ -216,7 +217,8 @@ export function SendDetail({
   const form = (address: string, typed: string | undefined) =>
     nextButAbled({ decodedResult: address, amount: typed, isSoftWallet, connectState });
 
-  const onAddress = (text: string) => {
+  const onAddress = (typed: string) => {
+    const text = trimmed(typed);
     setDecodedResult(text);
     const invalid = isReceiveAddrInValid(text, coin, isSoftWallet);
     setCheckAddress(invalid);
