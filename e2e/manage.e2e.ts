@@ -5,7 +5,14 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import { payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
-import { id, scan as feedScanner, openScannerFromManage, showTabs, waitForState } from './roads';
+import {
+  id,
+  scan as feedScanner,
+  openScannerFromManage,
+  scannerReady,
+  showTabs,
+  waitForState,
+} from './roads';
 import type { RootState } from '../state/types';
 import type { WalletInfo, WalletRecord } from '../services/walletTypes';
 
@@ -248,6 +255,92 @@ test('Device Info and Remove from the action sheet', async () => {
       'the empty list',
     );
     await page.waitForFunction(() => !window.__brenvask!.sim.connected());
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+// ---- by hand, at phone size: what a person sees and clicks ----
+
+const PHONE = { width: 390, height: 844 };
+
+/** The app's frame (and the modals it portals beside it) and the device panel. */
+function parts(app: OpenedApp) {
+  return {
+    ui: app.page.locator('body > :not(#device-panel)'),
+    panel: app.page.locator('#device-panel'),
+  };
+}
+
+/** Every toast text shown from now on, in order. */
+async function recordToasts(app: OpenedApp): Promise<() => Promise<string[]>> {
+  await app.page.evaluate(() => {
+    const seen: string[] = [];
+    Reflect.set(window, '__toastsSeen', seen);
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="toast"]')?.textContent;
+      if (t && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => app.page.evaluate(() => [...(Reflect.get(window, '__toastsSeen') as string[])]);
+}
+
+/** Opens the scanner from what is on screen and holds the device's code up to it. */
+async function showCodeByHand(app: OpenedApp, from: 'empty' | 'manage'): Promise<void> {
+  const { ui, panel } = parts(app);
+  if (from === 'manage') {
+    await ui.getByRole('button', { name: 'Wallet' }).click();
+  }
+  await ui.getByText('Add Device').filter({ visible: true }).click();
+  await scannerReady(app);
+  await panel.getByRole('button', { name: 'Show pairing code to the scanner' }).click();
+}
+
+/** Waits for the card that shows the device's first address, starred. */
+async function cardOfDevice(app: OpenedApp) {
+  const { btc } = await addressesOfDevice(app);
+  const card = parts(app)
+    .ui.getByTestId('manage-page')
+    .getByText(`${btc.slice(0, 6)}******${btc.slice(-6)}`);
+  await card.waitFor();
+  return card;
+}
+
+/** Enters a PIN on the blind keypad, reading the digits' places off the device's screen. */
+async function enterPinByHand(app: OpenedApp, pin: string): Promise<void> {
+  const { ui, panel } = parts(app);
+  const screen = panel.getByText(/Please enter current PIN:/);
+  await screen.waitFor();
+  const rows = (await screen.textContent())!
+    .trim()
+    .split('\n')
+    .slice(1)
+    .map((r) => r.trim().split(' '));
+  const keys = ui.getByTestId('pin-modal').getByRole('button', { name: '\u00B7', exact: true });
+  for (const digit of pin) {
+    const row = rows.findIndex((r) => r.includes(digit));
+    await keys.nth(row * 3 + rows[row].indexOf(digit)).click();
+  }
+  await ui.getByTestId('pin-modal').getByText('OK', { exact: true }).click();
+}
+
+test("by hand at 390x844: a wrong PIN at pairing shows the device's text and asks again", async () => {
+  const app = await openApp({
+    os: 'android',
+    viewport: PHONE,
+    device: { state: { initialized: true, pin: '2589' } },
+  });
+  try {
+    const { ui } = parts(app);
+    const toasts = await recordToasts(app);
+    await showCodeByHand(app, 'empty');
+    await enterPinByHand(app, '1111');
+    await ui.getByText('PIN invalid').waitFor();
+    await enterPinByHand(app, '2589');
+    await cardOfDevice(app);
+    await ui.getByTestId('pin-modal').waitFor({ state: 'detached' });
+    assert.deepEqual(await toasts(), ['PIN invalid']);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

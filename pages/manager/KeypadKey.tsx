@@ -21,6 +21,7 @@ export function KeypadKey({
   return (
     <TouchableOpacity
       testID={testID}
+      role="button"
       style={style}
       disabled={!!disabled}
       activeOpacity={disabled ? 1 : 0.7}

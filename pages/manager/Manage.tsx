@@ -82,11 +82,18 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
   useEffect(() => {
     // the route's pairing code as it is at the focus, read from the navigator's state
     const codeNow = () =>
-      paramsOf(navigation.getState?.()?.routes?.find((r) => r.key === firstRoute.current.key)).user ??
-      paramsOf(firstRoute.current).user;
-    const onFocus = navigation.addListener('focus', () => conversation.focus(codeNow()));
+      paramsOf(
+        navigation.getState?.()?.routes?.find((r) => r.key === firstRoute.current.key) ?? firstRoute.current,
+      ).user;
+    // a code is handled once: the next scan hands it on again, a return to the tab does not
+    const focus = () => {
+      const code = codeNow();
+      conversation.focus(code);
+      if (code !== undefined) navigation.setParams?.({ user: undefined });
+    };
+    const onFocus = navigation.addListener('focus', focus);
     const onBlur = navigation.addListener('blur', () => conversation.blur());
-    if (navigation.isFocused?.()) conversation.focus(codeNow());
+    if (navigation.isFocused?.()) focus();
     return () => {
       onFocus?.();
       onBlur?.();

@@ -739,3 +739,130 @@ describe('no prompt outlives the conversation it belongs to', () => {
     expect(w.conv.getView().pinRequest).toBeGreaterThan(first);
   });
 });
+
+describe('a code scanned again', () => {
+  const second = {
+    id: '11:22:33:44:55:66',
+    name: 'second',
+    type: 'hard',
+    checked: false,
+    wallet: { xpub: 'x' },
+  };
+  const ways: [string, (w: World) => Promise<void>][] = [
+    [
+      'its device was erased',
+      async (w) => {
+        w.rig.device.control.setAutoConfirm(true);
+        w.conv.wipe();
+        await until(() => w.toasts.includes('Erasure success!'));
+        // the wiped device is set up again before it is paired again
+        w.rig.device.control.setState({ initialized: true, mnemonic: PHRASE });
+      },
+    ],
+    ['its card was removed', async (w) => w.conv.remove(user(w))],
+  ];
+  test.each(ways)('pairs again once %s', async (_n, end) => {
+    const w = await setup({ wallets: [second] });
+    w.conv.focus(code());
+    await until(() => keyed(w) && list(w).length === 2);
+    await end(w);
+    await until(() => list(w).length === 1 && user(w).id === second.id);
+    w.conv.blur();
+    w.requests.length = 0;
+    w.conv.focus(code());
+    await until(() => keyed(w) && list(w).some((r) => r.id === MAC));
+    expect(w.requests).toEqual(['Initialize', 'Random', 'GetPublicKey', 'GetPublicKey']);
+    expect(user(w).id).toBe(MAC);
+  });
+
+  test('is ignored while its device is stored', async () => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    w.conv.blur();
+    const before = w.requests.length;
+    w.conv.focus(code());
+    await run(3000);
+    expect(w.requests.slice(before)).toEqual([]);
+  });
+});
+
+describe('codes no device shows', () => {
+  test.each([
+    ['a 1 MB name', { ...code(), name: 'N'.repeat(1 << 20) }],
+    ['a long number', code('1'.repeat(40))],
+    ['a long address', { ...code(), mac: 'A'.repeat(100) }],
+    ['a huge extra field', { ...code(), junk: 'x'.repeat(3 << 20) }],
+  ])('%s is refused before anything is connected or stored', async (_n, bad) => {
+    const w = await setup();
+    const connects = jest.spyOn(w.rig.ble, 'connect');
+    w.conv.focus(bad);
+    await run(2000);
+    expect(connects).not.toHaveBeenCalled();
+    expect(list(w)).toEqual([]);
+    expect(w.toasts).toEqual(['Connection Failed']);
+    // the true code still pairs
+    w.conv.blur();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+  });
+});
+
+describe('every wait of the tab ends', () => {
+  test("the call's own time-out closes the PIN window and its spinner, and says so once", async () => {
+    const w = await setup({ device: { pin: '2589' } });
+    w.conv.focus(code());
+    await until(() => w.conv.getView().pinVisible);
+    // the device goes silent: nothing it sends arrives any more
+    w.rig.device.control.injectFault({ kind: 'drop', count: 100000 });
+    w.conv.submitPin(w.rig.device.control.pinPositions('2589'));
+    expect(w.conv.getView().pinLoading).toBe(true);
+    await until(() => !w.conv.getView().pinVisible, 120000);
+    expect(w.conv.getView()).toMatchObject({ pinLoading: false, initializing: false, confirmVisible: false });
+    await run(60000);
+    expect(w.toasts).toEqual(['Bluetooth transmission data failed.']);
+  });
+
+  test("a wrong PIN at pairing: the device's text, then the PIN window again; the right one gives the keys", async () => {
+    const w = await setup({ device: { pin: '2589' } });
+    w.conv.focus(code());
+    await until(() => w.conv.getView().pinVisible);
+    const first = w.conv.getView().pinRequest;
+    w.conv.submitPin(w.rig.device.control.pinPositions('1111'));
+    await until(() => w.toasts.includes('PIN invalid'));
+    await until(() => w.conv.getView().pinVisible && w.conv.getView().pinRequest > first);
+    expect(w.conv.getView().pinLoading).toBe(false);
+    w.conv.submitPin(w.rig.device.control.pinPositions('2589'));
+    await until(() => keyed(w));
+    expect(w.toasts).toEqual(['PIN invalid']);
+    expect(w.conv.getView().pinVisible).toBe(false);
+  });
+
+  test.each([
+    ['right after its "Device wiped"', 5],
+    ['before its "Device wiped" arrives', 1],
+  ])(
+    'a device that drops its link once wiped, %s: the record goes, "Erasure success!" only',
+    async (_n, after) => {
+      const w = await setup();
+      w.conv.focus(code());
+      await until(() => keyed(w));
+      w.conv.wipe();
+      await until(() => w.rig.device.control.readScreen().kind === 'confirm');
+      w.rig.device.control.injectFault({ kind: 'disconnect', after });
+      w.rig.device.control.pressButton(true);
+      await until(() => !w.rig.device.connected);
+      if (after === 1) {
+        // the next connection finds the device wiped
+        await run(1000);
+        expect(list(w)).toHaveLength(1);
+        w.conv.pressActiveCard(user(w));
+      }
+      await until(() => w.routes.includes('Empty'));
+      await run(5000);
+      expect(list(w)).toEqual([]);
+      expect(w.toasts).toEqual(['Erasure success!']);
+      expect(w.conv.getView()).toMatchObject({ confirmVisible: false, initializing: false });
+    },
+  );
+});

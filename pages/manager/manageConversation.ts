@@ -39,7 +39,7 @@ import {
 } from '../../device/conversation';
 import type { Packets } from '../../device/requests';
 import type { ScannedDevice } from '../scan/scannedDevice';
-import { needsScanByName, startPairing } from './pairingCode';
+import { MAX_CODE_TEXT, needsScanByName, startPairing } from './pairingCode';
 import { hasKeys, planRemoval } from './recordRemoval';
 import type { FirmwareCheck } from './firmwareCheck';
 import type { BleWrapper } from '../../device/bluetoothManager';
@@ -101,6 +101,16 @@ export interface ManageView {
 
 type KeyStage = 'none' | 'btc' | 'eth';
 
+/** The code's JSON text; none for a code too large to be a device's (it is refused anyway). */
+function codeText(code: Record<string, unknown>): string | undefined {
+  try {
+    const text = JSON.stringify(code);
+    return text.length <= MAX_CODE_TEXT ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function depthOf(xpub: unknown): number | undefined {
   if (typeof xpub !== 'string' || xpub === '') return undefined;
   try {
@@ -132,11 +142,17 @@ export class ManageConversation {
   private featuresAsked = false;
   /** id of the record whose wipe was asked for */
   private wipeFor: string | null = null;
+  /** the device showed the wipe for its button: a drop now may have taken its "Device wiped" */
+  private wipeConfirming = false;
+  /** id of a record whose wipe may have happened unseen; its next Features tells */
+  private wipeUnsure: string | null = null;
   private updataFlag = true;
   private updataBtnFlag = false;
   private publicFlag = false;
   private initialized: boolean | null = null;
   private lastUser: string | undefined;
+  /** the id the last code's device is stored under (iOS replaces the code's MAC) */
+  private lastCodeId: string | undefined;
   private mOption = false;
   private connectGen = 0;
   private scanning = false;
@@ -225,12 +241,18 @@ export class ManageConversation {
     this.attach();
     const user = this.deps.store.getState().wallets.user;
     if (!isEmptyObject(user) && !this.busy()) this.activeData = deepClone(user);
-    const text = code === undefined || code === null ? undefined : JSON.stringify(code);
-    if (text !== this.lastUser) {
-      this.lastUser = text;
-      if (code) {
-        // anything but a record is a code without its fields
-        this.pair(typeof code === 'object' ? (code as Record<string, unknown>) : {});
+    if (code) {
+      // anything but a record is a code without its fields
+      const fields = typeof code === 'object' ? (code as Record<string, unknown>) : {};
+      const text = codeText(fields);
+      // the last code again is ignored while its device is stored; erased or removed, it pairs again
+      if (text === undefined) {
+        this.deps.toast(i18n.t('alert.connectFailed'));
+        return;
+      }
+      if (text !== this.lastUser || !this.lastCodeStored()) {
+        this.lastUser = text;
+        this.pair(fields);
         return;
       }
     }
@@ -281,6 +303,11 @@ export class ManageConversation {
     return isEmptyObject(this.activeData) ? (this.deps.store.getState().wallets.user ?? {}) : this.activeData;
   }
 
+  private lastCodeStored(): boolean {
+    const id = this.lastCodeId;
+    return id !== undefined && (this.deps.store.getState().wallets.wallets ?? []).some((r) => r?.id === id);
+  }
+
   private linked(): boolean {
     return this.deps.store.getState().userStates.connectState;
   }
@@ -301,21 +328,36 @@ export class ManageConversation {
     const timedOut = isBleInteractionTimeout && !this.prevTimeout;
     this.prevConnect = connectState;
     this.prevTimeout = isBleInteractionTimeout;
-    if (droppedNow) {
-      // the device forgot its conversation; an unanswered Random is proven on the next link
-      this.requeueRandom();
-      this.forgetRequests();
-      this.closePrompts();
-    }
+    if (droppedNow) this.linkLost();
     // another screen may be running its own conversation: a tab without focus writes nothing
     if (linkedNow && this.focused) {
       const active = this.activeRecord();
       if (active.id && active.type === 'hard') this.askFeatures(active);
     }
-    if (timedOut) {
-      this.closePrompts();
-      this.deps.toast(i18n.t('blueItem.bluetoothFail'));
-    }
+    if (timedOut) this.timedOut();
+  }
+
+  /** The device forgot its conversation; an unanswered Random is proven on the next link. */
+  private linkLost(): void {
+    // a device drops its link once it has wiped itself: its "Device wiped" may be lost with it
+    if (this.wipeFor !== null && this.wipeConfirming) this.wipeUnsure = this.wipeFor;
+    this.requeueRandom();
+    this.forgetRequests();
+    this.closePrompts();
+  }
+
+  /** The channel's third stall: the prompts go and the user hears it; a late reply is still taken. */
+  private timedOut(): void {
+    this.closePrompts();
+    this.deps.toast(i18n.t('blueItem.bluetoothFail'));
+  }
+
+  /** The call itself ran out of time: what it asked is over; told once with the channel's stall. */
+  private callTimedOut(): void {
+    this.requeueRandom();
+    this.forgetRequests();
+    if (this.deps.store.getState().userStates.isBleInteractionTimeout) this.closePrompts();
+    else this.timedOut();
   }
 
   // ---- records ----
@@ -329,9 +371,11 @@ export class ManageConversation {
   private pair(code: Record<string, unknown>): void {
     const start = startPairing(code);
     if (!start.ok) {
+      this.lastCodeId = undefined;
       this.deps.toast(i18n.t('alert.connectFailed'));
       return;
     }
+    this.lastCodeId = start.record.id;
     this.updataFlag = true;
     this.publicFlag = true;
     this.pendingRandom = { id: start.record.id, number: start.randomNum };
@@ -415,7 +459,10 @@ export class ManageConversation {
     this.deps.scannedDevice.isConnected = true;
     this.updataFlag = true;
     // iOS knows the device by its own identifier from now on
-    if (this.pendingRandom) this.pendingRandom = { ...this.pendingRandom, id: peripheral.id };
+    if (this.pendingRandom) {
+      if (this.lastCodeId === this.pendingRandom.id) this.lastCodeId = peripheral.id;
+      this.pendingRandom = { ...this.pendingRandom, id: peripheral.id };
+    }
     this.stopScanning();
     this.featureConnect(
       { id: peripheral.id, name: peripheral.name ?? wanted, type: 'hard', checked: true },
@@ -530,6 +577,7 @@ export class ManageConversation {
     const id = this.activeRecord().id;
     if (!id) return;
     this.wipeFor = id;
+    this.wipeConfirming = false;
     this.ask(
       wipeDevicePacket(),
       [2],
@@ -598,6 +646,7 @@ export class ManageConversation {
   private forgetRequests(): void {
     this.randomOut = null;
     this.wipeFor = null;
+    this.wipeConfirming = false;
     this.keyStage = 'none';
     this.btcEntry = undefined;
     this.featuresAsked = false;
@@ -619,7 +668,10 @@ export class ManageConversation {
       (error: unknown) => {
         if (this.disposed || !isConversationError(error)) return;
         if (error.kind === 'failure') this.onFailure(error.text);
-        // a drop is handled from the store's link flag; a replaced or closed call is over
+        // the store's link and stall flags may never turn for these: the call itself ends them
+        else if (error.kind === 'drop') this.linkLost();
+        else if (error.kind === 'timeout') this.callTimedOut();
+        // a replaced or closed call is over
       },
     );
   }
@@ -630,6 +682,15 @@ export class ManageConversation {
     this.initialized = !!features.initialized;
 
     const active = this.activeRecord();
+    if (this.wipeUnsure !== null) {
+      const unsure = this.wipeUnsure;
+      this.wipeUnsure = null;
+      if (unsure === active.id && !features.initialized) {
+        // the wipe went through before the link dropped
+        this.wipeDone(unsure);
+        return;
+      }
+    }
     if (!isEmptyObject(active) && (active.name !== features.deviceName || !active.version || !active.SN)) {
       this.writeRecord({
         ...active,
@@ -766,8 +827,16 @@ export class ManageConversation {
   }
 
   private onButton(code: string): void {
+    if (code === 'ButtonRequest_WipeDevice' && this.wipeFor !== null) this.wipeConfirming = true;
     if (code === 'ButtonRequest_ProtectCall' || code === 'ButtonRequest_WipeDevice')
       this.setView({ confirmVisible: true });
+  }
+
+  private wipeDone(id: string): void {
+    this.setView({ confirmVisible: false });
+    this.hideInitializing();
+    this.removeRecord(id);
+    this.deps.toast(i18n.t('alert.eraseSuccess'));
   }
 
   private onSuccess(text: string): void {
@@ -775,9 +844,8 @@ export class ManageConversation {
       if (this.wipeFor === null) return;
       const id = this.wipeFor;
       this.wipeFor = null;
-      this.setView({ confirmVisible: false });
-      this.removeRecord(id);
-      this.deps.toast(i18n.t('alert.eraseSuccess'));
+      this.wipeConfirming = false;
+      this.wipeDone(id);
       return;
     }
     if (text === DEVICE_TEXTS.randomPass) {
@@ -789,6 +857,7 @@ export class ManageConversation {
 
   private onFailure(text: string): void {
     const unproven = this.randomOut;
+    const fetchingKeys = this.keyStage !== 'none';
     // a Failure ends whatever the device was doing, and with it every prompt it had opened
     this.forgetRequests();
     this.closePrompts();
@@ -803,11 +872,16 @@ export class ManageConversation {
       case DEVICE_TEXTS.stringOverflow:
         this.getFeatures();
         return;
-      case DEVICE_TEXTS.pinInvalid:
+      case DEVICE_TEXTS.pinInvalid: {
         this.deps.toast(text);
         this.hideInitializing();
         this.setView({ pinVisible: false, pinLoading: false });
+        // a wrong PIN while the keys are fetched: the device asks for it again
+        const active = this.activeRecord();
+        if (fetchingKeys && this.focused && this.linked() && active.id && !hasKeys(active))
+          this.askFeatures(active);
         return;
+      }
       case DEVICE_TEXTS.cancelled:
         this.deps.toast(text);
         this.setView({ confirmVisible: false });

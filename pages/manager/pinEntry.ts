@@ -12,9 +12,13 @@ export const KEYPAD_ROWS: readonly (readonly number[])[] = [
 /** The label of every key and the mask of every entered position (U+00B7). */
 export const PIN_DOT = '\u00B7';
 
-/** The entry after a tap on `position`; anything but a position 1-9 changes nothing. */
+/** The device takes a PIN of at most 9 digits; a longer entry overflows its buffer. */
+export const MAX_PIN_LENGTH = 9;
+
+/** The entry after a tap on `position`; anything but a position 1-9, or a tap on a full entry, changes nothing. */
 export function appendPosition(entry: string, position: number): string {
   if (!Number.isInteger(position) || position < 1 || position > 9) return entry;
+  if (entry.length >= MAX_PIN_LENGTH) return entry;
   return entry + String(position);
 }
 

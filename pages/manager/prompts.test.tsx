@@ -36,6 +36,20 @@ describe('the PIN entry modal', () => {
     expect(onSubmit).toHaveBeenLastCalledWith('7');
   });
 
+  it("takes at most the device's nine positions, so the device never overflows", async () => {
+    const onSubmit = jest.fn();
+    await render(<PinEntryModal visible host="manage" isLoading={false} onSubmit={onSubmit} />);
+    for (let i = 0; i < 12; i += 1) await tap(`pin-key-${(i % 9) + 1}`);
+    expect(field()).toBe('\u00B7'.repeat(9));
+    await tap('pin-ok');
+    expect(onSubmit).toHaveBeenLastCalledWith('123456789');
+    // room again after a backspace
+    await tap('pin-backspace');
+    await tap('pin-key-5');
+    await tap('pin-ok');
+    expect(onSubmit).toHaveBeenLastCalledWith('123456785');
+  });
+
   it('starts empty again after closing and on a new request of the device', async () => {
     const onSubmit = jest.fn();
     const view = (visible: boolean, request: number) => (
