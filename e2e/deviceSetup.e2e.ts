@@ -208,6 +208,11 @@ test('change PIN from the action sheet: the current PIN in the modal over the sc
       () => document.querySelector('[data-testid="flow-failure"]')?.textContent === 'Seed already backed up',
     );
     assert.ok(await page.isVisible(id('init-backup')));
+    // no longer asked to confirm on the device, and a way back to the wallet list
+    const ui = page.locator('body > :not(#device-panel)');
+    assert.equal(await ui.getByText('on the device and back them up!').count(), 0);
+    await ui.getByText('OK', { exact: true }).click();
+    await ui.getByTestId('manage-page').getByText('Add Device').waitFor();
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -10,6 +10,7 @@ import { scaleSize } from '../../components/scaleSize';
 import { withDeviceFlow, type DeviceFlowProps, type HostProps } from './withDeviceFlow';
 import { DeviceNameForm } from './DeviceNameForm';
 import { NewPinForm } from './NewPinForm';
+import { FormFooter } from './FormFooter';
 import { deviceFlowStyles as styles } from './deviceFlowStyles';
 import { useIdleTimerOff } from './useIdleTimerOff';
 
@@ -22,8 +23,22 @@ function Failure({ text }: { text: string }): React.ReactElement | null {
   );
 }
 
-function BackupStep({ failure }: { failure: string }): React.ReactElement {
+function BackupStep({ failure, onDone }: { failure: string; onDone: () => void }): React.ReactElement {
   const english = String(i18n.locale) === 'en';
+  if (failure) {
+    // the device refused (e.g. "Seed already backed up"): its text, and the way back
+    return (
+      <View style={styles.centre} testID="init-backup">
+        <BackupPicture size={scaleSize(90)} />
+        <FormFooter
+          failure={failure}
+          testID="init-backup-done"
+          label={i18n.t('button.ok')}
+          onPress={onDone}
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.centre} testID="init-backup">
       <BackupPicture size={scaleSize(90)} />
@@ -86,7 +101,7 @@ function InitHardwareScreen(props: HostProps & DeviceFlowProps): React.ReactElem
       );
       break;
     case 'backup':
-      step = <BackupStep failure={failure} />;
+      step = <BackupStep failure={failure} onDone={() => navigation.goBack()} />;
       break;
     case 'changeName':
       step = <DeviceNameForm {...props} />;
