@@ -44,20 +44,36 @@ async function upgradeToBootloader(app: OpenedApp): Promise<void> {
   await page.click(id('firmware-main'));
 }
 
-test('an old device is upgraded over USB and then reports the new firmware', async () => {
+interface Stored {
+  initialized: boolean;
+  mnemonic: string;
+  pin: string;
+  label: string;
+}
+const storageOf = ({ initialized, mnemonic, pin, label }: Stored): Stored => ({
+  initialized,
+  mnemonic,
+  pin,
+  label,
+});
+
+test('an old device is upgraded over USB, keeps its wallet and then reports the new firmware', async () => {
   const app = await openApp({
     os: 'android',
     beforeLoad: (sb) => void sb.firmware.publish(NEW),
   });
   try {
     const { page } = app;
+    const before = storageOf(await app.sim<Stored>('getState'));
     await upgradeToBootloader(app);
     await pressOnDevice(app);
     await page.waitForSelector(id('firmware-done'));
-    const state = await app.sim<{ majorVersion: number; minorVersion: number; bootloaderMode: boolean }>(
-      'getState',
-    );
+    const state = await app.sim<
+      Stored & { majorVersion: number; minorVersion: number; bootloaderMode: boolean }
+    >('getState');
     assert.deepEqual([state.majorVersion, state.minorVersion, state.bootloaderMode], [1, 7, false]);
+    // a signed image leaves the storage as it was
+    assert.deepEqual(storageOf(state), before);
     await page.click(id('firmware-finish'));
     await page.waitForSelector(id('manage-page'));
     assert.deepEqual(app.errors, []);

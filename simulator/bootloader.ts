@@ -3,11 +3,13 @@ import type { UsbFrame, UsbPeripheral } from '../platform/usb';
 import { MAKER_PUBLIC_KEY, parseImage, sha256Hex, verifyImage } from './firmwareImage';
 import { featuresOf } from './handlers/features';
 import type { Screen } from './session';
-import { wiped, type DeviceState } from './state';
+import type { DeviceState } from './state';
 
 // The device's bootloader as the USB cable reaches it. It answers Initialize with its features,
-// and in bootloader mode erases (after the user confirms on the device) and installs an image,
-// refusing one whose maker signature does not verify. After an install the new firmware runs.
+// and in bootloader mode erases the firmware (after the user confirms on the device) and installs
+// an image, refusing one whose maker signature does not verify. The storage (seed, PIN, label)
+// sits apart from the firmware and survives an install of a signed image; after it the new
+// firmware runs with the same wallet.
 
 /** What the bootloader needs of the device it lives in. */
 export interface BootloaderHost {
@@ -55,11 +57,10 @@ export class UsbBootloader implements UsbPeripheral {
       this.awaitingButton = false;
       const yes = await this.host.askOnScreen({
         kind: 'confirm',
-        text: 'Install new firmware? The wallet on this device will be erased.',
+        text: 'Install new firmware?',
         code: 'ButtonRequest_FirmwareCheck',
       });
       if (!yes) return failure('Failure_ActionCancelled', 'Action cancelled by user');
-      this.host.setState(wiped(this.host.getState()));
       this.erased = true;
       return frame('Success', { message: 'Firmware erased' });
     }
@@ -72,8 +73,10 @@ export class UsbBootloader implements UsbPeripheral {
       if (!parsed || !verifyImage(image, this.makerKey))
         return failure('Failure_FirmwareError', 'Invalid firmware signature');
       this.erased = false;
+      // the new firmware starts a new session: the PIN is asked again
       this.host.setState({
         bootloaderMode: false,
+        pinCached: false,
         majorVersion: parsed.version.major,
         minorVersion: parsed.version.minor,
         patchVersion: parsed.version.patch,

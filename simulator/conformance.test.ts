@@ -14,8 +14,10 @@ import {
 import { BLE_EVENTS } from '../device/bluetoothManager';
 import { crc16 } from '../device/packet';
 import { encodeRequest } from '../device/requests';
-import { decodeByName, messageNameOf } from '../device/schema';
+import { decodeByName, encodeByName, messageNameOf } from '../device/schema';
 import { setOS } from '../platform/os';
+import { makeFirmware } from '../sandbox/firmware/images';
+import { buildImage, sha256Hex } from './firmwareImage';
 import { MAX_CHAIN_ID } from './handlers/ethereumSignTx';
 import type { DeviceState } from './state';
 import { createRig, type Rig } from './rig';
@@ -134,6 +136,11 @@ let host: Host;
 
 async function setUp(state: Partial<DeviceState> = { initialized: true, mnemonic: PHRASE }) {
   rig = createRig({ state });
+  await connect();
+}
+
+/** Links up to the rig's device with a new host. */
+async function connect() {
   const up = rig.connect();
   await jest.advanceTimersByTimeAsync(100);
   await up;
@@ -424,10 +431,7 @@ describe('legacy Bitcoin signing', () => {
     ['ground to a low R (every one 70 bytes)', true],
   ])('streams every signature beside the bytes it sits in, %s', async (_label, lowR) => {
     rig = createRig({ state: { initialized: true, mnemonic: PHRASE }, lowR });
-    const up = rig.connect();
-    await jest.advanceTimersByTimeAsync(100);
-    await up;
-    host = new Host(rig);
+    await connect();
     const first = previous([20_000, 30_000, 40_000, 50_000], 7);
     const second = previous([60_000, 70_000, 80_000, 90_000], 9);
     const spends = [0, 1, 2, 3].flatMap((index) => [
@@ -585,5 +589,86 @@ describe('ether signing', () => {
     const { reply } = await signEther({ ...base, to: new Uint8Array() }, new Uint8Array(40).fill(0x60));
     expect(reply.name).toBe('EthereumTxRequest');
     expect(bytes(reply.message.signatureR)).toHaveLength(32);
+  });
+});
+
+describe('firmware upgrade over USB', () => {
+  const SIGNED = makeFirmware({ major: 1, minor: 7, patch: 0 }).image;
+  const stranger = buildImage(
+    { major: 1, minor: 7, patch: 0 },
+    new Uint8Array(1024),
+    new Uint8Array(32).fill(7),
+  );
+
+  /** One request on the cable, its reply by name. */
+  async function usb(name: string, record: Record<string, unknown> = {}): Promise<Reply> {
+    const { type, payload } = encodeByName(name, record);
+    const reply = await rig.device.usbBootloader().exchange({ type, payload });
+    const replyName = messageNameOf(reply.type) ?? String(reply.type);
+    return { name: replyName, message: decodeByName(replyName, reply.payload) };
+  }
+
+  async function intoBootloader(): Promise<void> {
+    rig.channel.writeOnce(encodeRequest('RestartBootloader', { restartBootloader: true }));
+    for (let t = 0; t < 2000 && !rig.device.control.pressButton(true); t += 10)
+      await jest.advanceTimersByTimeAsync(10);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(rig.device.control.getState().bootloaderMode).toBe(true);
+  }
+
+  /** Erase after the button, then the upload; the upload's reply. */
+  async function install(image: Uint8Array): Promise<Reply> {
+    expect(await usb('FirmwareErase')).toMatchObject({
+      name: 'ButtonRequest',
+      message: { code: 'ButtonRequest_FirmwareCheck' },
+    });
+    const erased = usb('ButtonAck');
+    await jest.advanceTimersByTimeAsync(50);
+    expect(rig.device.control.pressButton(true)).toBe(true);
+    expect(await erased).toMatchObject({ name: 'Success' });
+    return usb('FirmwareUpload', { payload: image, hash: Buffer.from(sha256Hex(image), 'hex') });
+  }
+
+  const wallet = { initialized: true, mnemonic: PHRASE, pin: '1379', label: 'Travel' };
+  const stored = (f: Record<string, unknown>) => [f.initialized, f.pinProtection, f.label];
+
+  it('keeps seed, PIN and label across a signed image, and runs it', async () => {
+    await setUp(wallet);
+    await intoBootloader();
+    expect((await usb('Initialize')).message).toMatchObject({ bootloaderMode: true, minorVersion: 6 });
+    expect(await install(SIGNED)).toEqual({ name: 'Success', message: { message: 'Upload complete' } });
+    const features = (await usb('Initialize')).message;
+    expect(features).toMatchObject({
+      bootloaderMode: false,
+      majorVersion: 1,
+      minorVersion: 7,
+      patchVersion: 0,
+    });
+    expect(stored(features)).toEqual([true, true, 'Travel']);
+    // the same keys, behind the same PIN
+    await connect();
+    expect((await host.call('GetAddress', { addressN: [44 + H, H, H, 0, 0] })).name).toBe('PinMatrixRequest');
+    expect((await host.pin('1379')).message).toEqual({ address: '1LqBGSKuX5yYUonjxT5qGfpUsXKYYWeabA' });
+  });
+
+  it.each([
+    ['an image signed by someone else', stranger, 'Invalid firmware signature'],
+    [
+      'an image changed after signing',
+      Uint8Array.from(SIGNED, (b, i) => (i === 20 ? b ^ 0xff : b)),
+      'Invalid firmware signature',
+    ],
+  ])('refuses %s and installs nothing', async (_label, image, text) => {
+    await setUp(wallet);
+    await intoBootloader();
+    expect(await install(image)).toEqual(failure('Failure_FirmwareError', text));
+    const features = (await usb('Initialize')).message;
+    expect(features).toMatchObject({ bootloaderMode: true, minorVersion: 6 });
+    expect(stored(features)).toEqual([true, true, 'Travel']);
+  });
+
+  it('answers only Initialize on the cable outside the bootloader', async () => {
+    await setUp(wallet);
+    expect(await usb('FirmwareErase')).toEqual(failure('Failure_UnexpectedMessage', 'Unexpected message'));
   });
 });

@@ -11,6 +11,8 @@ import { FirmwareUpgradeFlow, type UpgradeDeps } from './firmwareUpgradeFlow';
 // the real link, then the installer stand-in over the simulated USB cable.
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const PIN = '2589';
+const LABEL = 'Travel';
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 async function until(check: () => boolean, what: string) {
   for (let i = 0; i < 300 && !check(); i++) await tick(10);
@@ -28,7 +30,7 @@ async function world(
   image = makeFirmware({ major: 1, minor: 7, patch: 0 }).image,
   upgradeConstraint = false,
 ): Promise<World> {
-  const rig = createRig({ state: { initialized: true, mnemonic: PHRASE } });
+  const rig = createRig({ state: { initialized: true, mnemonic: PHRASE, pin: PIN, label: LABEL } });
   await rig.connect();
   const files = createFileSystem(memoryBackend());
   const dir = files.externalFilesDir();
@@ -75,7 +77,7 @@ async function toBootloader(w: World): Promise<void> {
   expect(w.events).toContain('ble disconnect');
 }
 
-test('restart, attach, confirm on the device: the new firmware runs and the wallet is gone', async () => {
+test('restart, attach, confirm on the device: the new firmware runs with the wallet it had', async () => {
   const w = await world();
   await toBootloader(w);
   await w.flow.pressMain();
@@ -91,7 +93,7 @@ test('restart, attach, confirm on the device: the new firmware runs and the wall
     0,
     false,
   ]);
-  expect(state.initialized).toBe(false);
+  expect([state.initialized, state.mnemonic, state.pin, state.label]).toEqual([true, PHRASE, PIN, LABEL]);
   w.flow.finish();
   expect(w.events.at(-1)).toBe('manage');
 });
@@ -117,16 +119,21 @@ test('the RestartBootloader is written once, and a refusal on the device leaves 
 test.each([
   ['a tampered image', () => tampered(), 6],
   ['a refusal on the device', undefined, 6],
-])('%s: the bootloader installs nothing and the screen goes back', async (_n, image, minor) => {
-  const w = await world(image?.());
-  await toBootloader(w);
-  await w.flow.pressMain();
-  await until(() => w.rig.device.control.readScreen().kind === 'confirm', 'the install confirmation');
-  w.rig.device.control.pressButton(image !== undefined);
-  await until(() => w.events.includes('back'), 'the screen to go back');
-  expect(w.rig.device.control.getState().minorVersion).toBe(minor);
-  expect(w.flow.view).toMatchObject({ tooltipVisible: false, isInstallingFirmware: false });
-});
+])(
+  '%s: the bootloader installs nothing, keeps the wallet, and the screen goes back',
+  async (_n, image, minor) => {
+    const w = await world(image?.());
+    await toBootloader(w);
+    await w.flow.pressMain();
+    await until(() => w.rig.device.control.readScreen().kind === 'confirm', 'the install confirmation');
+    w.rig.device.control.pressButton(image !== undefined);
+    await until(() => w.events.includes('back'), 'the screen to go back');
+    const state = w.rig.device.control.getState();
+    expect([state.minorVersion, state.bootloaderMode]).toEqual([minor, true]);
+    expect([state.initialized, state.mnemonic]).toEqual([true, PHRASE]);
+    expect(w.flow.view).toMatchObject({ tooltipVisible: false, isInstallingFirmware: false });
+  },
+);
 
 function tampered(): Uint8Array {
   const image = makeFirmware({ major: 1, minor: 7, patch: 0 }).image.slice();
