@@ -1,8 +1,13 @@
 import { DeviceFailure, type Handler } from '../session';
 
-/** Sets or changes the PIN: the current one first when there is one, then the new one twice. */
+/**
+ * Sets, changes or removes the PIN: the device's button first, then the current PIN when there
+ * is one, then the new one twice.
+ */
 export const changePin: Handler = async (session, message) => {
   session.requireInitialized();
+  const what = message.remove ? 'remove your PIN' : session.state.pin ? 'change your PIN' : 'set a new PIN';
+  await session.confirm('ButtonRequest_ProtectCall', `Do you really want to ${what}?`);
   if (session.state.pin) {
     const current = await session.askPin('PinMatrixRequestType_Current');
     if (current !== session.state.pin) throw new DeviceFailure('Failure_PinInvalid', 'PIN invalid');

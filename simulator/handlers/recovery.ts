@@ -1,6 +1,7 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 import { validateMnemonic } from '@scure/bip39';
 import { DeviceFailure, type Handler } from '../session';
+import { walletSettings } from './settings';
 import { isListWord, wordlist } from './words';
 
 // Restore from a phrase, words asked in an order of the device's own. For 12 or 18 words it
@@ -27,14 +28,20 @@ function shuffled<T>(items: T[]): T[] {
 }
 
 export const recoveryDevice: Handler = async (session, message) => {
-  if (session.state.initialized)
+  const dryRun = !!message.dryRun;
+  if (dryRun) session.requireInitialized();
+  else if (session.state.initialized)
     throw new DeviceFailure('Failure_UnexpectedMessage', 'Device is already initialized. Use Wipe first.');
   const count = Number(message.wordCount);
   if (![12, 18, 24].includes(count)) throw new DeviceFailure('Failure_DataError', 'Invalid word count');
   const enforce = !!message.enforceWordlist;
-  await session.confirm('ButtonRequest_ProtectCall', 'Do you really want to recover a wallet?');
+  if (dryRun) await session.requirePin();
+  await session.confirm(
+    'ButtonRequest_ProtectCall',
+    dryRun ? 'Do you really want to check the recovery seed?' : 'Do you really want to recover a wallet?',
+  );
   let pin = '';
-  if (message.pinProtection) {
+  if (message.pinProtection && !dryRun) {
     pin = await session.askPin('PinMatrixRequestType_NewFirst');
     const again = await session.askPin('PinMatrixRequestType_NewSecond');
     if (pin !== again) throw new DeviceFailure('Failure_PinMismatch', 'PIN mismatch');
@@ -65,7 +72,17 @@ export const recoveryDevice: Handler = async (session, message) => {
   const mnemonic = words.join(' ');
   if (!validateMnemonic(mnemonic, wordlist))
     throw new DeviceFailure('Failure_DataError', 'Invalid mnemonic, are words in correct order?');
+  if (dryRun) {
+    if (mnemonic !== session.state.mnemonic)
+      throw new DeviceFailure(
+        'Failure_DataError',
+        'The seed is valid but does not match the one in the device',
+      );
+    session.reply('Success', { message: 'The seed is valid and matches the one in the device' });
+    return;
+  }
   session.update({
+    ...walletSettings(message),
     initialized: true,
     mnemonic,
     pin,

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { entropyToMnemonic } from '@scure/bip39';
 import { DeviceFailure, type Handler } from '../session';
+import { walletSettings } from './settings';
 import { wordlist, wordsScreenText } from './words';
 
 // A new wallet: the seed's entropy is the device's own random bytes hashed together with the
@@ -26,7 +27,6 @@ export const resetDevice: Handler = async (session, message) => {
   joined.set(internal);
   joined.set(external, internal.length);
   const mnemonic = entropyToMnemonic(sha256(joined).slice(0, strength / 8), wordlist);
-  const label = typeof message.label === 'string' ? message.label : '';
   const skipBackup = !!message.skipBackup;
   if (!skipBackup) {
     await session.confirm(
@@ -35,12 +35,11 @@ export const resetDevice: Handler = async (session, message) => {
     );
   }
   session.update({
+    ...walletSettings(message),
     initialized: true,
     mnemonic,
     pin,
     pinCached: pin !== '',
-    label,
-    ...(label ? { deviceName: label } : {}),
     needsBackup: skipBackup,
     imported: false,
   });

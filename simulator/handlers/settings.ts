@@ -1,11 +1,45 @@
-import { DeviceFailure, type Handler } from '../session';
+import { DeviceFailure, type Handler, type Request } from '../session';
+import type { DeviceState } from '../state';
 
-/** A new name: the label, which the device also reports as its name. */
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The settings a new wallet takes from ResetDevice or RecoveryDevice. */
+export function walletSettings(message: Request): Partial<DeviceState> {
+  const label = text(message.label);
+  return {
+    label,
+    // the label is also the name the device reports
+    ...(label ? { deviceName: label } : {}),
+    language: text(message.language) || 'english',
+    passphraseProtection: !!message.passphraseProtection,
+    u2fCounter: Number(message.u2fCounter ?? 0),
+  };
+}
+
+/** New settings, each shown on the device's screen for its button after the PIN. */
 export const applySettings: Handler = async (session, message) => {
-  const label = typeof message.label === 'string' ? message.label : '';
-  if (!label && !message.language && message.usePassphrase === undefined && !message.homescreen)
+  const label = text(message.label);
+  const language = text(message.language);
+  const passphrase = message.usePassphrase === true;
+  const homescreen = message.homescreen instanceof Uint8Array && message.homescreen.length > 0;
+  if (!label && !language && !passphrase && !homescreen)
     throw new DeviceFailure('Failure_DataError', 'No setting provided');
   await session.requirePin();
-  session.update(label ? { label, deviceName: label } : {});
+  if (label)
+    await session.confirm('ButtonRequest_ProtectCall', `Do you really want to change name to\n${label}?`);
+  if (language)
+    await session.confirm(
+      'ButtonRequest_ProtectCall',
+      `Do you really want to change language to\n${language}?`,
+    );
+  if (passphrase)
+    await session.confirm('ButtonRequest_ProtectCall', 'Do you really want to enable passphrase encryption?');
+  if (homescreen)
+    await session.confirm('ButtonRequest_ProtectCall', 'Do you really want to change the home screen?');
+  session.update({
+    ...(label ? { label, deviceName: label } : {}),
+    ...(language ? { language } : {}),
+    ...(passphrase ? { passphraseProtection: true } : {}),
+  });
   session.reply('Success', { message: 'Settings applied' });
 };
