@@ -71,10 +71,20 @@ async function pairFromManage(app: OpenedApp): Promise<Pairing> {
   return pairing;
 }
 
+/** The app's overlay asks for the device's button; the device shows `text`; its Confirm is pressed. */
+async function confirmOnDevice(app: OpenedApp, text: string): Promise<void> {
+  await app.page.waitForSelector(id('confirm-on-device'));
+  await waitForPanel(app, (t) => t.includes(text), text);
+  await pressOnDevice(app);
+}
+
 async function nameAndPin(app: OpenedApp, name: string, pin: string): Promise<void> {
   await app.page.waitForSelector(id('name-field'));
   await app.page.fill(id('name-field'), name);
   await app.page.click(id('name-confirm'));
+  // the device shows the new name for its button, then asks before the PIN is set
+  await confirmOnDevice(app, `change name to\n${name}?`);
+  await confirmOnDevice(app, 'set a new PIN');
   await app.page.waitForSelector(id('new-pin-form'));
   await enterNewPin(app, pin);
   await waitForPanel(app, (t) => /re-enter/.test(t), 'the second PIN matrix');
@@ -186,7 +196,9 @@ test('change PIN from the action sheet: the current PIN in the modal over the sc
     await page.click(id(`manage-more-${pairing.mac}`));
     await page.click(id('sheet-entry-005'));
     await page.waitForSelector(id('init-page'));
-    // the device asks for the current PIN at once: the wrapper's modal over the new-PIN form
+    // the device asks for its button, then for the current PIN: the wrapper's modal over the
+    // new-PIN form
+    await confirmOnDevice(app, 'change your PIN');
     await page.waitForSelector(id('pin-modal'));
     assert.equal(await page.textContent(id('pin-prompt-1')), 'Enter the Pin for the');
     await waitForPanel(app, (t) => t.includes('current PIN'), 'the current-PIN matrix');
@@ -213,6 +225,30 @@ test('change PIN from the action sheet: the current PIN in the modal over the sc
     assert.equal(await ui.getByText('on the device and back them up!').count(), 0);
     await ui.getByText('OK', { exact: true }).click();
     await ui.getByTestId('manage-page').getByText('Add Device').waitFor();
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('rename from the action sheet: the device shows the new name for its button, then Created', async () => {
+  const app = await openApp({ os: 'android' });
+  try {
+    const { page } = app;
+    const pairing = await pairFromManage(app);
+    await waitForState(app, (s) => !!s.wallets.user?.wallet?.ethAddressList, 'the paired record');
+    await page.waitForSelector(id('loading-modal'), { state: 'detached' });
+    await page.click(id(`manage-more-${pairing.mac}`));
+    await page.click(id('sheet-entry-006'));
+    await page.waitForSelector(id('name-field'));
+    await page.fill(id('name-field'), 'Attic');
+    await page.click(id('name-confirm'));
+    await confirmOnDevice(app, 'change name to\nAttic?');
+    await page.waitForSelector(id('created-page'));
+    assert.equal(await page.textContent(id('created-name')), 'Attic');
+    const device = await app.sim<{ label: string; deviceName: string }>('getState');
+    assert.deepEqual([device.label, device.deviceName], ['Attic', 'Attic']);
+    await waitForState(app, (s) => s.wallets.user?.name === 'Attic', 'the renamed record');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -161,6 +161,41 @@ afterEach(() => {
 
 const failure = (code: string, message: string) => ({ name: 'Failure', message: { code, message } });
 
+describe('Features', () => {
+  it.each([
+    ['a new device', {}, { initialized: false, pinProtection: false, label: '', needsBackup: false }],
+    [
+      'a wallet with PIN and label',
+      { initialized: true, mnemonic: PHRASE, pin: '1234', label: 'Home', needsBackup: true },
+      { initialized: true, pinProtection: true, pinCached: false, label: 'Home', needsBackup: true },
+    ],
+  ])('%s answers Initialize and GetFeatures alike', async (_label, state, expected) => {
+    await setUp(state);
+    const features = await host.call('Initialize');
+    expect(features).toMatchObject({
+      name: 'Features',
+      message: {
+        vendor: 'tavrelund',
+        majorVersion: 1,
+        minorVersion: 6,
+        bootloaderMode: false,
+        passphraseProtection: false,
+        language: 'english',
+        ...expected,
+      },
+    });
+    expect(await host.call('GetFeatures')).toEqual(features);
+  });
+
+  it('answers a message it does not run with "Unexpected message"', async () => {
+    await setUp();
+    expect(await host.call('ButtonAck')).toEqual(failure('Failure_UnexpectedMessage', 'Unexpected message'));
+    expect(await host.call('TxAck', { tx: {} })).toEqual(
+      failure('Failure_UnexpectedMessage', 'Unexpected message'),
+    );
+  });
+});
+
 describe('keys and addresses on both networks', () => {
   const btcPath = [44 + H, H, H, 0, 0];
   const testPath = [44 + H, 1 + H, H, 0, 3];
@@ -670,5 +705,159 @@ describe('firmware upgrade over USB', () => {
   it('answers only Initialize on the cable outside the bootloader', async () => {
     await setUp(wallet);
     expect(await usb('FirmwareErase')).toEqual(failure('Failure_UnexpectedMessage', 'Unexpected message'));
+  });
+});
+
+describe('buttons a device asks for', () => {
+  const screen = () => rig.device.control.readScreen();
+
+  it.each<[string, Partial<DeviceState>, string[]]>([
+    ['sets a first PIN', {}, ['PinMatrixRequestType_NewFirst', 'PinMatrixRequestType_NewSecond']],
+    [
+      'changes a PIN',
+      { pin: '1111' },
+      ['PinMatrixRequestType_Current', 'PinMatrixRequestType_NewFirst', 'PinMatrixRequestType_NewSecond'],
+    ],
+  ])('ChangePin asks for the button before the first PIN entry: %s', async (_label, state, entries) => {
+    await setUp({ initialized: true, mnemonic: PHRASE, ...state });
+    expect(await host.call('ChangePin')).toMatchObject({
+      name: 'ButtonRequest',
+      message: { code: 'ButtonRequest_ProtectCall' },
+    });
+    let reply = await host.press(true);
+    const seen: string[] = [];
+    while (reply.name === 'PinMatrixRequest') {
+      seen.push(String(reply.message.type));
+      reply = await host.pin(seen.length === 1 && state.pin ? '1111' : '2468');
+    }
+    expect(seen).toEqual(entries);
+    expect(reply).toEqual({ name: 'Success', message: { message: 'PIN changed' } });
+  });
+
+  it('ApplySettings shows the new label for the button, after the PIN', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE, pin: '1111' });
+    expect((await host.call('ApplySettings', { label: 'Kitchen' })).name).toBe('PinMatrixRequest');
+    expect(await host.pin('1111')).toMatchObject({
+      name: 'ButtonRequest',
+      message: { code: 'ButtonRequest_ProtectCall' },
+    });
+    host.rig.channel.writeOnce(encodeRequest('ButtonAck'));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(screen()).toMatchObject({ kind: 'confirm', text: expect.stringContaining('Kitchen') });
+    rig.device.control.pressButton(true);
+    expect(await host.next()).toEqual({ name: 'Success', message: { message: 'Settings applied' } });
+    expect((await host.call('GetFeatures')).message).toMatchObject({ label: 'Kitchen' });
+  });
+
+  it('ApplySettings refused on the device changes nothing', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE, label: 'Old' });
+    await host.call('ApplySettings', { label: 'New' });
+    expect(await host.press(false)).toEqual(failure('Failure_ActionCancelled', 'Action cancelled by user'));
+    expect((await host.call('GetFeatures')).message).toMatchObject({ label: 'Old' });
+  });
+
+  it.each([
+    ['GetPublicKey', { addressN: [44 + H, H, H], showDisplay: true }, 'ButtonRequest_PublicKey', 'xpub6'],
+    ['GetAddress', { addressN: [44 + H, H, H, 0, 0], showDisplay: true }, 'ButtonRequest_Address', '1LqBGSK'],
+    [
+      'EthereumGetAddress',
+      { addressN: [44 + H, 60 + H, H, 0, 0], showDisplay: true },
+      'ButtonRequest_Address',
+      '0x9858EfFD',
+    ],
+  ])(
+    '%s with show_display shows it for the button; refused, it is withheld',
+    async (name, record, code, shown) => {
+      await setUp();
+      expect(await host.call(name, record)).toMatchObject({ name: 'ButtonRequest', message: { code } });
+      host.rig.channel.writeOnce(encodeRequest('ButtonAck'));
+      await jest.advanceTimersByTimeAsync(100);
+      expect(screen()).toMatchObject({ kind: 'confirm', code, text: expect.stringContaining(shown) });
+      rig.device.control.pressButton(true);
+      expect((await host.next()).name).not.toBe('Failure');
+      await host.call(name, record);
+      expect(await host.press(false)).toEqual(failure('Failure_ActionCancelled', 'Action cancelled by user'));
+    },
+  );
+
+  it.each([
+    ['ResetDevice', { strength: 128 }, 'ButtonRequest_ResetDevice'],
+    ['RecoveryDevice', { wordCount: 12 }, 'ButtonRequest_ProtectCall'],
+  ])('%s starts with the button', async (name, record, code) => {
+    await setUp({});
+    expect(await host.call(name, record)).toMatchObject({ name: 'ButtonRequest', message: { code } });
+    expect(await host.press(false)).toEqual(failure('Failure_ActionCancelled', 'Action cancelled by user'));
+    expect(rig.device.control.getState().initialized).toBe(false);
+  });
+});
+
+describe('a restore takes the settings it is given', () => {
+  /** Runs a restore to its end, typing the phrase's words (and the decoys shown) on request. */
+  async function restore(record: Record<string, unknown>, pin?: string): Promise<Reply> {
+    let reply: Reply = await host.confirmed('RecoveryDevice', record);
+    for (;;) {
+      if (reply.name === 'PinMatrixRequest') reply = await host.pin(pin!);
+      else if (reply.name === 'WordRequest')
+        reply = await host.call('WordAck', { word: rig.device.control.wordToEnter(PHRASE) });
+      else return reply;
+    }
+  }
+
+  it('label, language, PIN and passphrase protection on the restored wallet', async () => {
+    await setUp({});
+    const reply = await restore(
+      {
+        wordCount: 12,
+        label: 'Restored',
+        language: 'english',
+        pinProtection: true,
+        passphraseProtection: true,
+        enforceWordlist: true,
+      },
+      '97531',
+    );
+    expect(reply).toEqual({ name: 'Success', message: { message: 'Device recovered' } });
+    expect((await host.call('GetFeatures')).message).toMatchObject({
+      initialized: true,
+      label: 'Restored',
+      deviceName: 'Restored',
+      language: 'english',
+      pinProtection: true,
+      passphraseProtection: true,
+      imported: true,
+    });
+    // the keys are read under the passphrase the host gives
+    expect((await host.call('GetAddress', { addressN: [44 + H, H, H, 0, 0] })).name).toBe(
+      'PassphraseRequest',
+    );
+    const address = await host.call('PassphraseAck', { passphrase: 'correct horse' });
+    const withPassphrase = bip32.fromSeed(mnemonicToSeedSync(PHRASE, 'correct horse'));
+    expect(address.message.address).toBe(
+      payments.p2pkh({ pubkey: withPassphrase.derivePath("m/44'/0'/0'/0/0").publicKey }).address,
+    );
+  });
+
+  it.each([
+    [
+      'the same phrase',
+      PHRASE,
+      { name: 'Success', message: { message: 'The seed is valid and matches the one in the device' } },
+    ],
+    [
+      'another phrase',
+      'legal winner thank year wave sausage worth useful legal winner thank yellow',
+      failure('Failure_DataError', 'The seed is valid but does not match the one in the device'),
+    ],
+  ])('a dry run checks %s against the stored one and changes nothing', async (_label, stored, expected) => {
+    await setUp({ initialized: true, mnemonic: stored, label: 'Mine' });
+    expect(await restore({ wordCount: 12, dryRun: true })).toEqual(expected);
+    expect(rig.device.control.getState()).toMatchObject({ mnemonic: stored, label: 'Mine' });
+  });
+
+  it('refuses a restore on a wallet that has a seed', async () => {
+    await setUp();
+    expect(await host.call('RecoveryDevice', { wordCount: 12 })).toEqual(
+      failure('Failure_UnexpectedMessage', 'Device is already initialized. Use Wipe first.'),
+    );
   });
 });

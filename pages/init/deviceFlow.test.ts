@@ -337,8 +337,27 @@ describe('single operations', () => {
     expect(created()).toHaveLength(count);
   });
 
-  it('the overlay never covers a form', async () => {
-    await setUp({ initialized: true, mnemonic: PHRASE_12 }, { manageType: 'Change name' });
+  it.each([
+    ['a rename', 'Change name', () => h.flow.applyName('Mine')],
+    ['a PIN change', 'Change PIN', () => {}],
+  ])(
+    'the device asks for its button before %s: the overlay shows until it is pressed',
+    async (_l, manageType, start) => {
+      await setUp({ initialized: true, mnemonic: PHRASE_12 }, { manageType });
+      h.rig.device.control.setAutoConfirm(false);
+      await until(() => h.state().abled);
+      start();
+      await until(() => h.rig.device.control.readScreen().kind === 'confirm');
+      expect(h.state().tooltipVisible).toBe(true);
+      h.rig.device.control.pressButton(true);
+      await until(() => created().length === 1 || h.state().pinWaiting);
+      expect(h.state().tooltipVisible).toBe(false);
+    },
+  );
+
+  it('the overlay never covers a PIN form waiting for its entry', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE_12 }, { manageType: 'Change PIN' });
+    await until(() => h.state().pinWaiting);
     h.talk.prompts.button?.('ButtonRequest_ProtectCall');
     expect(h.state().tooltipVisible).toBe(false);
   });

@@ -129,8 +129,8 @@ const OVERLAY_CODES: readonly ButtonRequestType[] = [
   'ButtonRequest_SignTx',
   'ButtonRequest_ConfirmOutput',
 ];
-/** steps with a form the user fills: no overlay over them */
-const FORM_STEPS: readonly FlowStep[] = ['changeName', 'changePin', 'wordAck'];
+/** the word step keeps its form in view; the device asks for no button during it */
+const WORD_STEP: FlowStep = 'wordAck';
 const BTC_DEPTH = 3;
 const ETH_DEPTH = 4;
 
@@ -528,7 +528,10 @@ export class DeviceFlow {
 
   private onButton(code: ButtonRequestType): void {
     const patch: Partial<DeviceFlowState> = { visible: false };
-    if (OVERLAY_CODES.includes(code) && !FORM_STEPS.includes(this.state.type)) patch.tooltipVisible = true;
+    // the device waits for its button before a rename or a PIN step: the overlay says so; a
+    // PIN form waiting for its entry is never covered
+    const entryOpen = this.state.pinWaiting || this.state.type === WORD_STEP;
+    if (OVERLAY_CODES.includes(code) && !entryOpen) patch.tooltipVisible = true;
     this.set(patch);
   }
 
