@@ -1,17 +1,41 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import jsQR from 'jsqr';
-import { openApp, closeBrowser, type OpenedApp } from './harness';
-import { id, scan, scannerReady } from './roads';
+import type { Page } from 'playwright-core';
+import { closeBrowser, type OpenedApp } from './harness';
+import { id } from './roads';
+import { appText, inApp, openAsPerson, pressable, showToScanner, tap, typeInto } from './person';
+import { Key } from '../eos/api/keys';
+import { ACCOUNT_NAME_RULE } from '../eos/wallet/accountName';
+import { BACKUP_MISMATCH } from '../eos/wallet/backup';
+
+// The EOS roads walked by hand in a phone-sized window: what the app shows, found by its text,
+// pressed with real clicks.
 
 after(closeBrowser);
 
-async function openEmpty(app: OpenedApp): Promise<void> {
-  const { page } = app;
-  await page.waitForSelector(`${id('placeholder-open-Empty')}, ${id('empty-page')}`);
-  if (await page.$(id('placeholder-open-Empty'))) await page.click(id('placeholder-open-Empty'));
-  await page.waitForSelector(id('empty-page'));
+const PRIVATE_KEY = /^\s*5[HJK][1-9A-HJ-NP-Za-km-z]{49}\s*$/;
+const PUBLIC_KEY = /^\s*EOS[1-9A-HJ-NP-Za-km-z]{50}\s*$/;
+
+async function text(page: Page, pattern: RegExp): Promise<string> {
+  const found = appText(page, pattern).first();
+  await found.waitFor();
+  return ((await found.textContent()) ?? '').trim();
 }
+
+/** Taps the app's button once it can be pressed (it waits, disabled, while the wallet opens). */
+async function tapWhenEnabled(page: Page, name: string): Promise<void> {
+  const button = pressable(page, name).first();
+  await button.waitFor();
+  await page.waitForFunction((el) => !el?.hasAttribute('aria-disabled'), await button.elementHandle(), {
+    timeout: 20_000,
+  });
+  await button.click();
+}
+
+/** The field with this placeholder, for reading back what it keeps. */
+const field = (page: Page, placeholder: string) =>
+  inApp(page).getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 
 /** The text of the QR code on the page, read from its drawing as a camera would. */
 async function readQr(app: OpenedApp, testId: string): Promise<string> {
@@ -39,102 +63,75 @@ async function readQr(app: OpenedApp, testId: string): Promise<string> {
   return code.data;
 }
 
-test('a new user makes a key, backs it up, shows the order, has it created by scanning, then imports it', async () => {
-  const app = await openApp();
+test('by hand at 390x844: a key made, backed up and shown as an order; the friend scans it and creates the account; the key imported', async () => {
+  const app = await openAsPerson();
   try {
     const { page } = app;
-    await openEmpty(app);
-    await page.click(id('empty-eos'));
-    await page.waitForSelector(id('eos-guide'));
-    await page.click(id('eos-guide-friends'));
+    await tap(page, 'EOS · Create Account');
+    await tap(page, 'Create by Friends');
 
     // a name the chain would refuse is refused here
-    await page.fill(id('eos-create-name'), 'Short!');
-    assert.equal(await page.inputValue(id('eos-create-name')), 'short');
-    await page.click(id('eos-create-button'));
-    await page.waitForSelector(id('eos-create-name-error'));
-    await page.fill(id('eos-create-name'), 'friendnew123');
-    await page.fill(id('eos-create-password'), 'not used');
-    await page.click(id('eos-create-button'));
+    await typeInto(page, 'Short!', '输入账户');
+    assert.equal(await field(page, '输入账户').inputValue(), 'short');
+    await tap(page, 'Create Wallet');
+    await appText(page, ACCOUNT_NAME_RULE).waitFor();
+    await typeInto(page, 'friendnew123', '输入账户');
+    await typeInto(page, 'not used', '输入密码');
+    await tap(page, 'Create Wallet');
 
-    await page.waitForSelector(id('eos-backup'));
-    const privateKey = (await page.textContent(id('eos-backup-key')))!.trim();
-    assert.match(privateKey, /^5[1-9A-HJ-NP-Za-km-z]{50}$/);
-    await page.click(id('eos-backup-next'));
+    await appText(page, 'Copy and write the wallet private key').waitFor();
+    const privateKey = await text(page, PRIVATE_KEY);
+    await tap(page, 'Next');
 
-    await page.waitForSelector(id('eos-verify'));
-    await page.fill(id('eos-verify-input'), privateKey.slice(0, -1) + (privateKey.endsWith('a') ? 'b' : 'a'));
-    await page.click(id('eos-verify-next'));
-    await page.waitForSelector(id('eos-verify-error'));
-    await page.fill(id('eos-verify-input'), privateKey);
-    await page.click(id('eos-verify-next'));
+    await appText(page, 'Confirm your private key').waitFor();
+    await typeInto(page, privateKey.slice(0, -1) + (privateKey.endsWith('a') ? 'b' : 'a'));
+    await tap(page, 'Next');
+    await appText(page, BACKUP_MISMATCH).waitFor();
+    await typeInto(page, privateKey);
+    await tap(page, 'Next');
 
-    await page.waitForSelector(id('eos-order-qr'));
-    const publicKey = (await page.textContent(id('eos-order-owner')))!.trim();
-    assert.equal((await page.textContent(id('eos-order-active')))!.trim(), publicKey);
+    await appText(page, 'Owner public key').waitFor();
+    const publicKey = Key.privateToPublic({ wif: privateKey });
+    assert.equal(await appText(page, publicKey).count(), 2, 'the key as owner and as active');
     const order = await readQr(app, 'eos-order-qr');
     assert.equal(order, `{"account":"friendnew123","owner":"${publicKey}","active":"${publicKey}","type":8}`);
 
     // the same app, as the friend: the scanner opens the creation screen
-    await page.click(id('eos-order-delete'));
-    await page.waitForSelector(id('eos-guide'));
-    await page.locator(id('header-back')).last().click();
-    await page.waitForSelector(id('empty-page'));
-    await page.click(id('empty-add-device'));
-    await scannerReady(app);
-    assert.ok((await scan(app, order)) > 0);
-    await page.waitForSelector(id('eos-create-account'));
-    assert.equal((await page.textContent(id('eos-ca-name')))!.trim(), 'friendnew123');
-    await page.waitForFunction(
-      (sel) => /^Probably Cost:\d+\.\d{4} EOS$/.test(document.querySelector(sel)?.textContent ?? ''),
-      id('eos-cost-line'),
-    );
-    await page.click(id('eos-ca-create'));
-    await page.waitForSelector(`${id('eos-ca-done')}, ${id('eos-ca-error')}`, { timeout: 20000 });
-    assert.ok(
-      await page.$(id('eos-ca-done')),
-      (await page.textContent(id('eos-ca-error')).catch(() => '')) ?? '',
-    );
+    await tap(page, 'Delete');
+    await appText(page, 'Create by Friends').waitFor();
+    await tap(page, 'back');
+    await tap(page, 'Add Device');
+    await showToScanner(page, order);
+    await appText(page, 'friendnew123').waitFor();
+    await text(page, /^Probably Cost:\d+\.\d{4} EOS$/);
+    await tap(page, 'Create Now');
+    await appText(page, /^friendnew123: [0-9a-f]{64}$/).waitFor({ timeout: 20_000 });
+    await tap(page, 'OK');
     const chains = app.sandbox.eos.chains;
     const created = chains.main.account('friendnew123') ?? chains.test.account('friendnew123');
     assert.ok(created, 'the account exists on the current network');
     assert.deepEqual(created.owner, [publicKey]);
     assert.equal(created.ramBytes, 4096);
 
-    // later, the new user imports it with its key
+    // later, the new user imports it with the key written down
     await page.reload();
-    await page.waitForFunction(() => !!(window as unknown as { __brenvask?: unknown }).__brenvask);
-    await openEmpty(app);
-    await page.click(id('empty-eos'));
-    await page.click(id('eos-guide-import'));
-    await page.waitForSelector(id('eos-import'));
-    await page.fill(id('eos-import-key'), privateKey);
-    await page.fill(id('eos-import-password'), '246810');
-    await page.fill(id('eos-import-confirm'), '246810');
-    await page.waitForFunction(
-      (sel) => !document.querySelector(sel)?.hasAttribute('aria-disabled'),
-      id('eos-import-start'),
-    );
-    await page.click(id('eos-import-start'));
-    await page.waitForSelector(id('eos-import-done'), { timeout: 15000 });
-    assert.equal((await page.textContent(id('eos-import-done')))!.trim(), 'friendnew123');
+    await tap(page, 'EOS · Create Account');
+    await tap(page, 'Import Wallet');
+    await typeInto(page, privateKey, '输入私钥');
+    await typeInto(page, '246810', '设置密码');
+    await typeInto(page, '246810', '确认密码');
+    await tapWhenEnabled(page, '开始导入');
+    await appText(page, 'friendnew123').waitFor({ timeout: 15_000 });
 
     // the database lives on in the browser: the same key again is a duplicate after a reload
     await page.reload();
-    await page.waitForFunction(() => !!(window as unknown as { __brenvask?: unknown }).__brenvask);
-    await openEmpty(app);
-    await page.click(id('empty-eos'));
-    await page.click(id('eos-guide-import'));
-    await page.fill(id('eos-import-key'), privateKey);
-    await page.fill(id('eos-import-password'), '246810');
-    await page.fill(id('eos-import-confirm'), '246810');
-    await page.waitForFunction(
-      (sel) => !document.querySelector(sel)?.hasAttribute('aria-disabled'),
-      id('eos-import-start'),
-    );
-    await page.click(id('eos-import-start'));
-    await page.waitForSelector(id('eos-import-key-error'), { timeout: 15000 });
-    assert.equal((await page.textContent(id('eos-import-key-error')))!.trim(), 'Same key already imported');
+    await tap(page, 'EOS · Create Account');
+    await tap(page, 'Import Wallet');
+    await typeInto(page, privateKey, '输入私钥');
+    await typeInto(page, '246810', '设置密码');
+    await typeInto(page, '246810', '确认密码');
+    await tapWhenEnabled(page, '开始导入');
+    await appText(page, 'Same key already imported').waitFor({ timeout: 15_000 });
 
     const disk = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(!disk.includes(privateKey), 'the key is never stored in the clear');
@@ -148,31 +145,37 @@ test('a new user makes a key, backs it up, shows the order, has it created by sc
   }
 });
 
-test('the test-network page registers the typed name with its own key and keeps the key; a taken name is shown', async () => {
-  const app = await openApp();
+test('by hand at 390x844: the test-network page has its key backed up before it registers the typed name; a taken name is shown', async () => {
+  const app = await openAsPerson();
   try {
     const { page } = app;
-    await openEmpty(app);
-    await page.click(id('empty-eos'));
-    await page.click(id('eos-guide-testnet'));
-    await page.waitForSelector(id('eos-register'));
-    await page.waitForFunction(
-      (sel) => /^EOS/.test(document.querySelector(sel)?.textContent ?? ''),
-      id('eos-register-owner'),
-    );
-    const publicKey = (await page.textContent(id('eos-register-owner')))!.trim();
-    assert.equal((await page.textContent(id('eos-register-active')))!.trim(), publicKey);
+    await tap(page, 'EOS · Create Account');
+    await tap(page, 'Test network: register an account for free');
+    const publicKey = await text(page, PUBLIC_KEY);
+    assert.equal(await appText(page, publicKey).count(), 2, 'the key as owner and as active');
 
-    await page.fill(id('eos-register-name'), 'tavrelund222');
-    await page.fill(id('eos-register-pin'), '135790');
-    await page.click(id('eos-register-submit'));
-    await page.waitForSelector(id('eos-register-error'), { timeout: 20000 });
-    assert.match((await page.textContent(id('eos-register-error')))!, /already taken/);
+    await typeInto(page, 'tavrelund222', 'Enter ...');
+    await typeInto(page, '135790', 'PIN code for the stored key');
+    await tap(page, 'Register for FREE');
 
-    await page.fill(id('eos-register-name'), 'Fresh-Name-12345');
-    assert.equal(await page.inputValue(id('eos-register-name')), 'freshname123');
-    await page.click(id('eos-register-submit'));
-    await page.waitForSelector(id('eos-register-done'), { timeout: 20000 });
+    // the key is shown to be written down, and typed back, before anything is registered
+    await appText(page, 'Copy and write the wallet private key').waitFor();
+    const privateKey = await text(page, PRIVATE_KEY);
+    assert.equal(Key.privateToPublic({ wif: privateKey }), publicKey, "the key shown is the page's key");
+    assert.equal(app.sandbox.eos.pushAttempts.length, 0, 'nothing is registered before the backup');
+    await tap(page, 'Next');
+    await typeInto(page, privateKey);
+    await tap(page, 'Next');
+
+    await appText(page, 'Private key backed up').waitFor();
+    await appText(page, /already taken/).waitFor({ timeout: 20_000 });
+
+    await typeInto(page, 'Fresh-Name-12345', 'Enter ...');
+    assert.equal(await field(page, 'Enter ...').inputValue(), 'freshname123');
+    await tap(page, 'Register for FREE');
+    await appText(page, 'Account freshname123 registered; its key is stored under your PIN').waitFor({
+      timeout: 20_000,
+    });
     const account = app.sandbox.eos.chains.test.account('freshname123');
     assert.ok(account, 'the account exists on the test network');
     assert.deepEqual(account.owner, [publicKey]);
@@ -182,6 +185,7 @@ test('the test-network page registers the typed name with its own key and keeps 
     const disk = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(disk.includes('varde'), 'the database is kept in the browser');
     assert.ok(!disk.includes('135790'), 'the PIN is never stored');
+    assert.ok(!disk.includes(privateKey), 'the key is never stored in the clear');
     assert.deepEqual(
       app.errors.filter((e) => !e.startsWith('Failed to load resource')),
       [],

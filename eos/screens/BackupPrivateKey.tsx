@@ -2,14 +2,11 @@
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 import { i18n } from '../../i18n';
-import { ConfirmButton } from '../../components/ConfirmButton';
-import { screenStyles } from './parts';
+import { MainButton, screenStyles } from './parts';
 import type { ScreenNavigation, ScreenRoute } from './navigation';
+import type { BackupParams } from '../wallet/backup';
 
-export interface KeyParams {
-  privateKey: string;
-  accountName: string;
-}
+export type KeyParams = BackupParams;
 
 export function BackupPrivateKey({
   navigation,
@@ -18,7 +15,7 @@ export function BackupPrivateKey({
   navigation: ScreenNavigation;
   route: ScreenRoute<KeyParams>;
 }): React.ReactElement {
-  const { privateKey = '', accountName = '' } = route.params ?? {};
+  const { privateKey = '', accountName = '', returnTo } = route.params ?? {};
   return (
     <ScrollView style={screenStyles.page} contentContainerStyle={screenStyles.content} testID="eos-backup">
       <Text style={screenStyles.title}>{i18n.t('softwarewallet.copyPrivateKey')}</Text>
@@ -26,12 +23,12 @@ export function BackupPrivateKey({
       <Text style={screenStyles.key} selectable testID="eos-backup-key">
         {privateKey}
       </Text>
-      <ConfirmButton
+      <MainButton
         testID="eos-backup-next"
-        onPress={() => navigation.navigate('VerifyPrivateKey', { privateKey, accountName })}
+        onPress={() => navigation.navigate('VerifyPrivateKey', { privateKey, accountName, returnTo })}
       >
         {i18n.t('button.next')}
-      </ConfirmButton>
+      </MainButton>
     </ScrollView>
   );
 }

@@ -3,7 +3,6 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import Decimal from 'decimal.js';
 import { i18n } from '../../i18n';
-import { ConfirmButton } from '../../components/ConfirmButton';
 import { getEosSettings } from '../../config/eos';
 import { alert } from '../../platform/alert';
 import { checkAccountOrder } from '../wallet/accountOrder';
@@ -16,7 +15,7 @@ import {
 } from '../wallet/friendCreation';
 import { openEosWallet, NO_NETWORK } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
-import { InfoRow, Notice, screenStyles } from './parts';
+import { InfoRow, MainButton, Notice, screenStyles } from './parts';
 import type { ScreenRoute } from './navigation';
 import { logDiagnostic } from '../../services/redact';
 
@@ -97,14 +96,14 @@ export function CreateEOSAccount({
           <Notice testID="eos-ca-error">{outcome.text}</Notice>
         )
       ) : null}
-      <ConfirmButton
+      <MainButton
         testID="eos-ca-create"
         onPress={create}
         disabled={!available || !order || busy || outcome?.ok === true}
         isLoading={busy}
       >
         {i18n.t('softwarewallet.create')}
-      </ConfirmButton>
+      </MainButton>
     </ScrollView>
   );
 }

@@ -2,10 +2,9 @@
 import React, { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { i18n } from '../../i18n';
-import { ConfirmButton } from '../../components/ConfirmButton';
 import { Key } from '../api/keys';
 import { ACCOUNT_NAME_RULE, accountNameInput, isAccountName } from '../wallet/accountName';
-import { Field, screenStyles } from './parts';
+import { Field, MainButton, screenStyles } from './parts';
 import type { ScreenNavigation } from './navigation';
 
 export function CreateWallet({ navigation }: { navigation: ScreenNavigation }): React.ReactElement {
@@ -53,9 +52,9 @@ export function CreateWallet({ navigation }: { navigation: ScreenNavigation }): 
         value={password}
         onChangeText={setPassword}
       />
-      <ConfirmButton testID="eos-create-button" onPress={create} disabled={busy}>
+      <MainButton testID="eos-create-button" onPress={create} disabled={busy}>
         {i18n.t('softwarewallet.createWallet')}
-      </ConfirmButton>
+      </MainButton>
     </ScrollView>
   );
 }

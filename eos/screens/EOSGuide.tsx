@@ -71,6 +71,8 @@ export function EOSGuide({ navigation }: { navigation: ScreenNavigation }): Reac
           return (
             <TouchableOpacity
               testID={`eos-guide-${item.key}`}
+              accessibilityRole="button"
+              accessibilityLabel={item.title}
               activeOpacity={item.route ? 0.7 : 1}
               onPress={item.route ? () => navigation.navigate(item.route!) : undefined}
               style={[styles.card, { backgroundColor: item.background }]}

@@ -1,30 +1,47 @@
 // Registering an account on the public test network, paid for by the build's sponsor account.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ConfirmButton } from '../../components/ConfirmButton';
 import { scaleSize } from '../../components/scaleSize';
 import { accountNameInput } from '../wallet/accountName';
-import { createKey, register, registrationAvailable, SPONSOR_MISSING, type KeyPair } from '../wallet/testNet';
+import {
+  createKey,
+  register,
+  registrationAvailable,
+  registrationProblem,
+  SPONSOR_MISSING,
+  type KeyPair,
+} from '../wallet/testNet';
+import { REGISTER_ROUTE } from '../wallet/backup';
 import { openEosWallet } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
-import { Field, Notice, screenStyles } from './parts';
+import { Field, MainButton, Notice, screenStyles } from './parts';
+import type { ScreenNavigation, ScreenRoute } from './navigation';
 import { logDiagnostic } from '../../services/redact';
 
 export const GOLD = '#C9A45C';
 
 function KeyLine({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
-    <View style={styles.keyRow}>
+    <View>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.key} testID={testID} selectable>
-        {value}
-      </Text>
-      <Text style={styles.add}>+</Text>
+      <View style={styles.keyRow}>
+        <Text style={styles.key} testID={testID} selectable>
+          {value}
+        </Text>
+        <Text style={styles.add}>+</Text>
+      </View>
     </View>
   );
 }
 
-export function EOSRegister(): React.ReactElement {
+export function EOSRegister({
+  navigation,
+  route,
+}: {
+  navigation?: ScreenNavigation;
+  /** `backedUp`: the public key whose private key the backup screens just checked */
+  route?: ScreenRoute<{ backedUp?: string }>;
+} = {}): React.ReactElement {
   const [keys, setKeys] = useState<KeyPair>({ privateKey: '', publicKey: '' });
   const [accountName, setAccountName] = useState('');
   const [pincode, setPincode] = useState('');
@@ -32,7 +49,10 @@ export function EOSRegister(): React.ReactElement {
   const [outcome, setOutcome] = useState<{ ok: boolean; text: string }>();
   // the account exists on chain but its key is not stored yet
   const created = useRef(false);
+  // "Register for FREE" was pressed and sent the user to back the key up first
+  const wantsRegister = useRef(false);
   const available = registrationAvailable();
+  const backedUp = !!keys.publicKey && route?.params?.backedUp === keys.publicKey;
 
   useEffect(() => {
     let live = true;
@@ -71,6 +91,36 @@ export function EOSRegister(): React.ReactElement {
     }
   };
 
+  // the key the app made is the account's only key: the user writes it down before it is used
+  const press = () => {
+    if (busy) return;
+    const problem = registrationProblem({ accountName, keys, pincode });
+    if (problem) {
+      setOutcome({ ok: false, text: problem });
+      return;
+    }
+    if (!backedUp) {
+      setOutcome(undefined);
+      wantsRegister.current = true;
+      navigation?.navigate('BackupPrivateKey', {
+        privateKey: keys.privateKey,
+        accountName,
+        returnTo: REGISTER_ROUTE,
+      });
+      return;
+    }
+    void submit();
+  };
+
+  // once per checked backup, with the page as it stands now
+  const submitNow = useRef(submit);
+  submitNow.current = submit;
+  useEffect(() => {
+    if (!backedUp || !wantsRegister.current) return;
+    wantsRegister.current = false;
+    void submitNow.current();
+  }, [backedUp]);
+
   const done = outcome?.ok === true;
   return (
     <ScrollView style={styles.page} contentContainerStyle={screenStyles.content} testID="eos-register">
@@ -98,6 +148,13 @@ export function EOSRegister(): React.ReactElement {
         onChangeText={setPincode}
         style={styles.input}
       />
+      {backedUp ? (
+        <Text style={styles.success} testID="eos-register-backed-up">
+          Private key backed up
+        </Text>
+      ) : (
+        <Text style={styles.hint}>You back up the private key before the account is registered with it.</Text>
+      )}
       {available ? null : <Notice testID="eos-register-unavailable">{SPONSOR_MISSING}</Notice>}
       {outcome ? (
         <Text
@@ -107,16 +164,14 @@ export function EOSRegister(): React.ReactElement {
           {outcome.text}
         </Text>
       ) : null}
-      <View style={screenStyles.buttons}>
-        <ConfirmButton
-          testID="eos-register-submit"
-          onPress={submit}
-          disabled={!available || busy || done || !keys.publicKey}
-          isLoading={busy}
-        >
-          Register for FREE
-        </ConfirmButton>
-      </View>
+      <MainButton
+        testID="eos-register-submit"
+        onPress={press}
+        disabled={!available || busy || done || !keys.publicKey}
+        isLoading={busy}
+      >
+        Register for FREE
+      </MainButton>
       <View style={styles.band}>
         <Text style={styles.bandText}>In development, please look forward to it</Text>
       </View>
@@ -129,9 +184,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, color: '#fff', fontWeight: '600' },
   label: { fontSize: 13, color: '#C5C8DB', marginTop: scaleSize(16) },
   input: { height: 44, borderBottomWidth: 1, borderBottomColor: GOLD, fontSize: 15, color: '#fff' },
-  keyRow: { marginTop: 4 },
-  key: { fontSize: 12, color: '#fff' },
-  add: { position: 'absolute', right: 0, top: scaleSize(16), color: GOLD, fontSize: 18 },
+  keyRow: { marginTop: 4, flexDirection: 'row', alignItems: 'center' },
+  key: { flex: 1, fontSize: 12, color: '#fff' },
+  add: { marginLeft: 8, color: GOLD, fontSize: 18 },
+  hint: { fontSize: 13, color: '#C5C8DB', marginTop: 12 },
   success: { fontSize: 14, color: '#7ED09A', marginTop: 12 },
   error: { fontSize: 14, color: '#FF8A75', marginTop: 12 },
   band: { marginTop: scaleSize(30), padding: 10, backgroundColor: 'rgba(201,164,92,0.25)' },

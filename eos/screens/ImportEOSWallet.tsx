@@ -1,13 +1,12 @@
 // An existing account taken in by its private key, stored encrypted under the password.
 import React, { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
-import { ConfirmButton } from '../../components/ConfirmButton';
 import { TextButton } from '../../components/TextButton';
 import { AccountError } from '../db/errors';
 import { INVALID_PIN } from '../services/unlock';
 import { importWallet } from '../wallet/importWallet';
 import { errorText } from '../wallet/errorText';
-import { Field, Notice, screenStyles } from './parts';
+import { Field, MainButton, Notice, screenStyles } from './parts';
 import { useEosWallet } from './useEosWallet';
 import { logDiagnostic } from '../../services/redact';
 
@@ -57,14 +56,14 @@ export function ImportEOSWallet(): React.ReactElement {
           </TextButton>
         </>
       ) : null}
-      <ConfirmButton
+      <MainButton
         testID="eos-import-start"
         onPress={start}
         disabled={wallet.opening || !wallet.session?.node || busy}
         isLoading={busy || wallet.opening}
       >
         开始导入
-      </ConfirmButton>
+      </MainButton>
       <Field
         testID="eos-import-key"
         placeholder="输入私钥"

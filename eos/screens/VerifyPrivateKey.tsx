@@ -2,10 +2,9 @@
 import React, { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 import { i18n } from '../../i18n';
-import { ConfirmButton } from '../../components/ConfirmButton';
-import { checkBackup } from '../wallet/backup';
+import { afterBackup, checkBackup } from '../wallet/backup';
 import { errorText } from '../wallet/errorText';
-import { Field, screenStyles } from './parts';
+import { Field, MainButton, screenStyles } from './parts';
 import type { KeyParams } from './BackupPrivateKey';
 import type { ScreenNavigation, ScreenRoute } from './navigation';
 
@@ -16,14 +15,17 @@ export function VerifyPrivateKey({
   navigation: ScreenNavigation;
   route: ScreenRoute<KeyParams>;
 }): React.ReactElement {
-  const { privateKey = '', accountName = '' } = route.params ?? {};
+  const params = route.params ?? { privateKey: '', accountName: '' };
+  const { privateKey = '' } = params;
   const [inputPrivateKey, setInputPrivateKey] = useState('');
   const [error, setError] = useState<string>();
   const next = () => {
     try {
       const publicKey = checkBackup(inputPrivateKey, privateKey);
       setError(undefined);
-      navigation.navigate('OrderInfo', { publicKey, accountName });
+      const next = afterBackup(params, publicKey);
+      if (next.back && navigation.popTo) navigation.popTo(next.route, next.params);
+      else navigation.navigate(next.route, next.params);
     } catch (e) {
       setError(errorText(e));
     }
@@ -40,9 +42,9 @@ export function VerifyPrivateKey({
         error={error}
         errorTestID="eos-verify-error"
       />
-      <ConfirmButton testID="eos-verify-next" onPress={next}>
+      <MainButton testID="eos-verify-next" onPress={next}>
         {i18n.t('button.next')}
-      </ConfirmButton>
+      </MainButton>
     </ScrollView>
   );
 }

@@ -1,6 +1,8 @@
-// Pieces the EOS screens share: labelled rows, text fields with their error line, notices.
+// Pieces the EOS screens share: labelled rows, text fields with their error line, notices, the
+// main button.
 import React from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { ConfirmButton, type ConfirmButtonProps } from '../../components/ConfirmButton';
 import { scaleSize } from '../../components/scaleSize';
 
 export function InfoRow({ label, value, testID }: { label: string; value: string; testID?: string }) {
@@ -45,6 +47,15 @@ export function Notice({ children, testID }: { children: React.ReactNode; testID
   );
 }
 
+/** The main button across the screen's width at its full height; alone in a column it would be squashed. */
+export function MainButton(props: ConfirmButtonProps): React.ReactElement {
+  return (
+    <View style={styles.buttonRow}>
+      <ConfirmButton {...props} />
+    </View>
+  );
+}
+
 export const screenStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   content: { padding: scaleSize(20), paddingBottom: scaleSize(40) },
@@ -69,4 +80,5 @@ const styles = StyleSheet.create({
   },
   error: { fontSize: 12, color: '#D0402B', marginTop: 4 },
   notice: { fontSize: 13, color: '#B4541A', marginVertical: 8 },
+  buttonRow: { flexDirection: 'row', marginTop: scaleSize(12) },
 });

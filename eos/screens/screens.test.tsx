@@ -5,6 +5,8 @@ import { render, fireEvent, screen, act } from '@testing-library/react-native';
 import { CreateEOSAccount } from './CreateEOSAccount';
 import { EOSRegister } from './EOSRegister';
 import { ImportEOSWallet } from './ImportEOSWallet';
+import { VerifyPrivateKey } from './VerifyPrivateKey';
+import { Key } from '../api/keys';
 import { resetEosSettings, setEosSettings } from '../../config/eos';
 import { SPONSOR_MISSING } from '../wallet/testNet';
 import { CREATOR_MISSING } from '../wallet/friendCreation';
@@ -88,6 +90,58 @@ describe('EOSRegister', () => {
       await view.unmount();
     }
     expect(shown[0]).not.toBe(shown[1]);
+  });
+});
+
+describe('the key of a registration is backed up first', () => {
+  const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() });
+
+  it('"Register for FREE" opens the backup with the page\'s own key, and registers nothing yet', async () => {
+    setEosSettings({ SPONSOR_KEY: SANDBOX_EOS_KEYS.sponsor.privateKey });
+    const nav = navigation();
+    await render(<EOSRegister navigation={nav} route={{}} />);
+    await act(async () => undefined);
+    const publicKey = screen.getByTestId('eos-register-owner').props.children;
+    await fireEvent.changeText(screen.getByTestId('eos-register-name'), 'freshname123');
+    await fireEvent.changeText(screen.getByTestId('eos-register-pin'), '135790');
+    await fireEvent.press(screen.getByTestId('eos-register-submit'));
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
+    const [route, params] = nav.navigate.mock.calls[0];
+    expect(route).toBe('BackupPrivateKey');
+    expect(params).toMatchObject({ accountName: 'freshname123', returnTo: 'EOSRegister' });
+    expect(Key.privateToPublic({ wif: params.privateKey })).toBe(publicKey);
+    expect(screen.queryByTestId('eos-register-backed-up')).toBeNull();
+  });
+
+  it('a name the chain refuses is said at once, before any backup', async () => {
+    setEosSettings({ SPONSOR_KEY: SANDBOX_EOS_KEYS.sponsor.privateKey });
+    const nav = navigation();
+    await render(<EOSRegister navigation={nav} route={{}} />);
+    await act(async () => undefined);
+    await fireEvent.press(screen.getByTestId('eos-register-submit'));
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('eos-register-error')).toBeTruthy();
+  });
+
+  it('a checked backup goes back to the page that asked for it; the friend road goes on to the order', async () => {
+    const wif = SANDBOX_EOS_KEYS.bob.privateKey;
+    const publicKey = SANDBOX_EOS_KEYS.bob.publicKey;
+    for (const [returnTo, expected] of [
+      ['EOSRegister', ['popTo', 'EOSRegister', { backedUp: publicKey }]],
+      [undefined, ['navigate', 'OrderInfo', { publicKey, accountName: 'freshname123' }]],
+    ] as const) {
+      const nav = navigation();
+      const view = await render(
+        <VerifyPrivateKey
+          navigation={nav}
+          route={{ params: { privateKey: wif, accountName: 'freshname123', returnTo } }}
+        />,
+      );
+      await fireEvent.changeText(screen.getByTestId('eos-verify-input'), wif);
+      await fireEvent.press(screen.getByTestId('eos-verify-next'));
+      expect(nav[expected[0]]).toHaveBeenCalledWith(expected[1], expected[2]);
+      await view.unmount();
+    }
   });
 });
 

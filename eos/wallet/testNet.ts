@@ -46,7 +46,7 @@ export interface KeyPair {
   publicKey: string;
 }
 
-/** A fresh key pair for the page; the private key is never shown. */
+/** A fresh key pair for the page; the private key is shown only on the backup screen. */
 export async function createKey(): Promise<KeyPair> {
   const privateKey = await Key.randomKey({ cpuEntropyBits: 0 });
   return { privateKey, publicKey: Key.privateToPublic({ wif: privateKey, pubkey_prefix: 'EOS' }) };
@@ -140,7 +140,20 @@ async function heldByKey(accountName: string, publicKey: string): Promise<boolea
   }
 }
 
-/** What "Register for FREE" runs: checks, the registration, then the key kept. */
+/** Why the page cannot register now, before anything is asked of the user or the chain. */
+export function registrationProblem({
+  accountName,
+  keys,
+  pincode,
+}: Pick<Registration, 'accountName' | 'keys' | 'pincode'>): string | undefined {
+  if (!registrationAvailable()) return SPONSOR_MISSING;
+  if (!isAccountName(accountName)) return ACCOUNT_NAME_RULE;
+  if (!keys.privateKey || !keys.publicKey) return 'No key pair yet';
+  if (!pincode) return PIN_REQUIRED;
+  return undefined;
+}
+
+/** What "Register for FREE" runs once the key is backed up: checks, the registration, then the key kept. */
 export async function register({
   accountName,
   keys,
@@ -148,10 +161,8 @@ export async function register({
   created = false,
   onCreated,
 }: Registration): Promise<AccountModel> {
-  if (!registrationAvailable()) throw new Error(SPONSOR_MISSING);
-  if (!isAccountName(accountName)) throw new Error(ACCOUNT_NAME_RULE);
-  if (!keys.privateKey || !keys.publicKey) throw new Error('No key pair yet');
-  if (!pincode) throw new Error(PIN_REQUIRED);
+  const problem = registrationProblem({ accountName, keys, pincode });
+  if (problem) throw new Error(problem);
   if (!created) {
     try {
       await createAccount(accountName, keys.publicKey);
