@@ -366,18 +366,29 @@ describe('messages a device answers', () => {
 });
 
 describe('legacy Bitcoin signing', () => {
-  const account = (change: number, i: number) => [44 + H, H, H, change, i];
-  const keyAt = (change: number, i: number) => root.derivePath(`m/44'/0'/0'/${change}/${i}`);
-  const p2pkh = (pubkey: Uint8Array) => payments.p2pkh({ pubkey, network: networks.bitcoin });
+  type CoinName = 'Bitcoin' | 'Testnet';
+  const coinType = (coin: CoinName) => (coin === 'Testnet' ? 1 : 0);
+  const networkOf = (coin: CoinName) => (coin === 'Testnet' ? networks.testnet : networks.bitcoin);
+  const account = (change: number, i: number, coin: CoinName = 'Bitcoin') => [
+    44 + H,
+    coinType(coin) + H,
+    H,
+    change,
+    i,
+  ];
+  const keyAt = (change: number, i: number, coin: CoinName = 'Bitcoin') =>
+    root.derivePath(`m/44'/${coinType(coin)}'/0'/${change}/${i}`);
+  const p2pkh = (pubkey: Uint8Array, coin: CoinName = 'Bitcoin') =>
+    payments.p2pkh({ pubkey, network: networkOf(coin) });
   const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
 
   /** A previous transaction paying each of `values` to key i of the account. */
-  function previous(values: number[], seed: number): Transaction {
+  function previous(values: number[], seed: number, coin: CoinName = 'Bitcoin'): Transaction {
     const tx = new Transaction();
     tx.version = 2;
     tx.locktime = seed;
     tx.addInput(Buffer.alloc(32, seed), seed, 0xfffffffe, Buffer.from([0x51]));
-    values.forEach((v, i) => tx.addOutput(p2pkh(keyAt(0, i).publicKey).output!, BigInt(v)));
+    values.forEach((v, i) => tx.addOutput(p2pkh(keyAt(0, i, coin).publicKey, coin).output!, BigInt(v)));
     return tx;
   }
 
@@ -387,19 +398,28 @@ describe('legacy Bitcoin signing', () => {
   }
 
   /** Answers every TxRequest as a host does; returns the serialized bytes and the signatures heard. */
-  async function sign(spends: Spend[], outputs: Record<string, unknown>[]) {
+  async function sign(spends: Spend[], outputs: Record<string, unknown>[], coin: CoinName = 'Bitcoin') {
     const byHash = new Map(spends.map((s) => [s.prev.getId(), s.prev]));
     const signatures = new Map<number, Uint8Array>();
     let serialized = Buffer.alloc(0);
     const buttons: string[] = [];
-    let reply = await host.call('SignTx', { inputsCount: spends.length, outputsCount: outputs.length });
+    const screens: string[] = [];
+    const stop = rig.device.control.onChange(() => {
+      const shown = rig.device.control.readScreen();
+      if (shown.kind === 'confirm' && screens.at(-1) !== shown.text) screens.push(shown.text);
+    });
+    let reply = await host.call('SignTx', {
+      inputsCount: spends.length,
+      outputsCount: outputs.length,
+      coinName: coin,
+    });
     for (;;) {
       if (reply.name === 'ButtonRequest') {
         buttons.push(String(reply.message.code));
         reply = await host.press(true);
         continue;
       }
-      if (reply.name !== 'TxRequest') return { reply, serialized, signatures, buttons };
+      if (reply.name !== 'TxRequest') return { reply, serialized, signatures, buttons, screens };
       const {
         requestType,
         details,
@@ -416,7 +436,10 @@ describe('legacy Bitcoin signing', () => {
           signatures.set(piece.signatureIndex, piece.signature);
         }
       }
-      if (requestType === 'TXFINISHED') return { reply, serialized, signatures, buttons };
+      if (requestType === 'TXFINISHED') {
+        stop();
+        return { reply, serialized, signatures, buttons, screens };
+      }
       const i = details!.requestIndex;
       const prev = details!.txHash.length ? byHash.get(hexOf(details!.txHash)) : undefined;
       let tx: Record<string, unknown>;
@@ -447,7 +470,7 @@ describe('legacy Bitcoin signing', () => {
         tx = {
           inputs: [
             {
-              addressN: account(0, index),
+              addressN: account(0, index, coin),
               prevHash: Buffer.from(spent.getId(), 'hex'),
               prevIndex: index,
               sequence: 0xffffffff,
@@ -498,6 +521,31 @@ describe('legacy Bitcoin signing', () => {
     });
     if (lowR) expect(new Set(lengths)).toEqual(new Set([70]));
     else expect(lengths).toContain(71);
+  });
+
+  it('signs on the test network with its addresses, its change and its unit', async () => {
+    await setUp();
+    const prev = previous([70_000], 5, 'Testnet');
+    const payee = 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn';
+    const { reply, serialized, signatures, screens } = await sign(
+      [{ prev, index: 0 }],
+      [
+        { address: payee, amount: '50000', scriptType: 'PAYTOADDRESS' },
+        { addressN: account(1, 0, 'Testnet'), amount: '19000', scriptType: 'PAYTOADDRESS' },
+      ],
+      'Testnet',
+    );
+    expect(reply.message.requestType).toBe('TXFINISHED');
+    expect(screens).toEqual([
+      `Confirm sending 0.0005 TEST to ${payee}`,
+      'Really send 0.00051 TEST from your wallet? Fee included: 0.00001 TEST',
+    ]);
+    const tx = Transaction.fromBuffer(serialized);
+    expect(tx.outs[1].script).toEqual(p2pkh(keyAt(1, 0, 'Testnet').publicKey, 'Testnet').output);
+    const [signature, pubkey] = bscript.decompile(tx.ins[0].script) as Buffer[];
+    expect(hexOf(signature)).toBe(`${hexOf(signatures.get(0)!)}01`);
+    const digest = tx.hashForSignature(0, prev.outs[0].script, Transaction.SIGHASH_ALL);
+    expect(ecc.verify(digest, pubkey, bscript.signature.decode(signature).signature, true)).toBe(true);
   });
 
   it('refuses a previous transaction that is not the one its hash names', async () => {

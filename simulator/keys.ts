@@ -28,11 +28,13 @@ export function pathText(addressN: readonly number[]): string {
 export interface Coin {
   name: 'Bitcoin' | 'Testnet';
   network: Network;
+  /** the amount unit on the screen */
+  unit: string;
 }
 
 const COINS: readonly Coin[] = [
-  { name: 'Bitcoin', network: networks.bitcoin },
-  { name: 'Testnet', network: networks.testnet },
+  { name: 'Bitcoin', network: networks.bitcoin, unit: 'BTC' },
+  { name: 'Testnet', network: networks.testnet, unit: 'TEST' },
 ];
 
 /** The coin of a request's `coin_name` (Bitcoin when absent); unknown names are refused. */

@@ -1,8 +1,8 @@
 import * as ecc from '@bitcoinerlab/secp256k1';
 import { HDKey } from '@scure/bip32';
-import { address as btcAddress, networks, payments, script as bscript, Transaction } from 'bitcoinjs-lib';
+import { address as btcAddress, payments, script as bscript, Transaction } from 'bitcoinjs-lib';
 import { ECPairFactory } from 'ecpair';
-import { HARDENED, pathText } from '../keys';
+import { coinOf, HARDENED, pathText, type Coin } from '../keys';
 import { DeviceFailure, type Handler, type Request, type Session } from '../session';
 
 /** A transaction piece of a TxAck: lists of decoded inputs and outputs, each field checked where read. */
@@ -79,12 +79,12 @@ function amountOf(v: unknown): bigint {
   }
 }
 
-/** m/44'/0'/0'/{0,1}/i: a key of this wallet's Bitcoin account. */
-function isAccountPath(path: readonly number[]): boolean {
+/** m/44'/c'/0'/{0,1}/i, c the coin's type (0 Bitcoin, 1 Testnet): a key of the wallet's account. */
+function isAccountPath(path: readonly number[], coin: Coin): boolean {
   return (
     path.length === 5 &&
     path[0] === 44 + HARDENED &&
-    path[1] === HARDENED &&
+    path[1] === (coin.name === 'Testnet' ? 1 : 0) + HARDENED &&
     path[2] === HARDENED &&
     (path[3] === 0 || path[3] === 1) &&
     path[4] < HARDENED
@@ -102,6 +102,7 @@ class Signing {
   constructor(
     private readonly session: Session,
     private readonly seed: Uint8Array,
+    private readonly coin: Coin,
   ) {}
 
   /** One TxRequest and its TxAck; the signed piece of the previous step rides along. */
@@ -197,12 +198,12 @@ class Signing {
     const path = Array.isArray(output.addressN) ? (output.addressN as number[]) : [];
     if (path.length > 0) {
       const pubkey = this.node(path).publicKey!;
-      const p2pkh = payments.p2pkh({ pubkey, network: networks.bitcoin });
-      return { script: p2pkh.output!, change: isAccountPath(path), shown: p2pkh.address! };
+      const p2pkh = payments.p2pkh({ pubkey, network: this.coin.network });
+      return { script: p2pkh.output!, change: isAccountPath(path, this.coin), shown: p2pkh.address! };
     }
     const text = typeof output.address === 'string' ? output.address : '';
     try {
-      return { script: btcAddress.toOutputScript(text, networks.bitcoin), change: false, shown: text };
+      return { script: btcAddress.toOutputScript(text, this.coin.network), change: false, shown: text };
     } catch {
       throw dataError('Invalid address');
     }
@@ -224,7 +225,7 @@ function outputPiece(output: NewOutput): Buffer {
 
 export const signTx: Handler = async (session, message) => {
   session.requireInitialized();
-  if ((message.coinName ?? 'Bitcoin') !== 'Bitcoin') throw dataError('Invalid coin name');
+  const coin = coinOf(message.coinName);
   const inputsCount = uint(message.inputsCount, 'input count');
   const outputsCount = uint(message.outputsCount, 'output count');
   if (inputsCount < 1 || outputsCount < 1 || inputsCount > MAX_ITEMS || outputsCount > MAX_ITEMS) {
@@ -233,7 +234,7 @@ export const signTx: Handler = async (session, message) => {
   const version = uint(message.version ?? 1, 'version');
   const lockTime = uint(message.lockTime ?? 0, 'lock time');
   await session.unlockKeys();
-  const signing = new Signing(session, session.seed());
+  const signing = new Signing(session, session.seed(), coin);
 
   // inputs, each checked against its previous transaction
   const inputs: NewInput[] = [];
@@ -267,7 +268,7 @@ export const signTx: Handler = async (session, message) => {
     if (!change) {
       await session.confirm(
         'ButtonRequest_ConfirmOutput',
-        `Confirm sending ${btcText(amount)} BTC to ${shown}`,
+        `Confirm sending ${btcText(amount)} ${coin.unit} to ${shown}`,
       );
     }
     outputs.push({ script, amount, change });
@@ -279,7 +280,7 @@ export const signTx: Handler = async (session, message) => {
   const spending = outputs.filter((o) => !o.change).reduce((s, o) => s + o.amount, 0n) + fee;
   await session.confirm(
     'ButtonRequest_SignTx',
-    `Really send ${btcText(spending)} BTC from your wallet? Fee included: ${btcText(fee)} BTC`,
+    `Really send ${btcText(spending)} ${coin.unit} from your wallet? Fee included: ${btcText(fee)} ${coin.unit}`,
   );
 
   // the unsigned transaction, for the signature hashes
