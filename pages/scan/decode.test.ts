@@ -14,6 +14,8 @@ describe('payment URIs', () => {
     ['bitcoin without ?', `bitcoin:${BTC}`, { type: 'BTC', address: BTC }],
     ['ether as Receive writes it', `ethereum:${ETH}?decimal=18&value=0`, { type: 'ETH', address: ETH }],
     ['ether, address only', `ethereum:${ETH}`, { type: 'ETH', address: ETH }],
+    ['ether with a chain id (EIP-681)', `ethereum:${ETH}@1?value=2.014e18`, { type: 'ETH', address: ETH }],
+    ['ether with a chain id, nothing after', `ethereum:${ETH}@1`, { type: 'ETH', address: ETH }],
     ['bare 0x address', ETH, { type: 'ETH', address: ETH }],
     ['bare Bitcoin address', BTC, { type: 'BTC', address: BTC }],
     [
@@ -122,6 +124,8 @@ describe('texts that are dropped', () => {
     ['ethereum address too short', 'ethereum:0x1234'],
     ['ethereum address not hex', `ethereum:0x${'g'.repeat(40)}`],
     ['ethereum with trailing junk', `ethereum:${ETH}abc`],
+    ['ethereum chain id that is no number', `ethereum:${ETH}@main?value=1`],
+    ['a token transfer call (the address is the contract)', `ethereum:${ETH}@1/transfer?address=${ETH}`],
     ['ethereum contract of the wrong shape', `ethereum:${ETH}?contractAddress=0x12&decimal=18`],
     ['contractAddress anywhere else', `ethereum:${ETH}?decimal=18&contractAddress=${ETH}`],
     ['a list with an empty piece', 'name:T;;mac:M;'],

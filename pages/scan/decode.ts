@@ -34,9 +34,14 @@ function bare<T extends object>(fields: T): T {
 }
 
 const HEX_ADDRESS = '0x[0-9a-fA-F]{40}';
-// the two shapes the app's own Receive screen writes
-const ETH_TOKEN = new RegExp(`^ethereum:(${HEX_ADDRESS})\\?contractAddress=(${HEX_ADDRESS})(?:&.*)?$`, 's');
-const ETH_PLAIN = new RegExp(`^ethereum:(${HEX_ADDRESS})(?:\\?.*)?$`, 's');
+// the two shapes the app's own Receive screen writes; other wallets add a chain id after the
+// address (`@1`), which names no other payee. A function call (`/transfer`) is no ether target.
+const CHAIN_ID = '(?:@\\d+)?';
+const ETH_TOKEN = new RegExp(
+  `^ethereum:(${HEX_ADDRESS})${CHAIN_ID}\\?contractAddress=(${HEX_ADDRESS})(?:&.*)?$`,
+  's',
+);
+const ETH_PLAIN = new RegExp(`^ethereum:(${HEX_ADDRESS})${CHAIN_ID}(?:\\?.*)?$`, 's');
 
 /** Symbol of the token at `contract` (any letter case); a later symbol wins a shared address. */
 export function tokenSymbolOf(contract: string, tokens: Tokens): string | undefined {
