@@ -8,6 +8,7 @@ import { PageHeader } from '../../components/PageHeader';
 import { TranslucentStatusBar } from '../../components/TranslucentStatusBar';
 import { colors } from '../../components/colors';
 import { alert } from '../../platform/alert';
+import { toast } from '../../components/toast';
 import { addAddress } from '../../state/actions/addressBook';
 import type { RootState } from '../../state/types';
 import type { AddressBookEntry } from '../../services/walletTypes';
@@ -62,8 +63,13 @@ export function Address({ navigation, route }: ScreenProps): React.ReactElement 
   const add = useCallback(
     (record: { address?: unknown }) => {
       if (typeof record?.address !== 'string' || record.address === '') return;
+      const entry = entryFromScan(bookNow.current, record.address);
+      if (!entry) {
+        toast(i18n.t('send.invalidAddress'));
+        return;
+      }
       dispatch(
-        addAddress(entryFromScan(bookNow.current, record.address), {
+        addAddress(entry, {
           onFailed: (e) => alert(i18n.t('alert.tip'), e.message),
         }),
       );

@@ -33,7 +33,9 @@ describe('the address book rules', () => {
     });
     expect(entryFromScan([btc], btc.address)).toEqual(btc);
     expect(entryFromScan([eth], eth.address.toLowerCase())).toEqual(eth);
-    expect(entryFromScan([], 'hello').type).toBe('Wrong Address');
+    // what is no address is refused, not stored where no section shows it
+    expect(entryFromScan([], 'hello')).toBeUndefined();
+    expect(entryFromScan([], `1${'a'.repeat(34)}`)).toBeUndefined();
   });
 
   it('removes by id, whatever the letter case of an Ethereum address', () => {

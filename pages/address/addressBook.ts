@@ -23,11 +23,14 @@ export function filterType(book: readonly unknown[]): {
 }
 
 /**
- * The entry a scanned address makes. An address already in the book keeps its entry's id and
- * name (a rescan must not undo a rename); only its type is classified again.
+ * The entry a scanned address makes; none for a text that is no Bitcoin or Ethereum address,
+ * which the book refuses (it lists BTC and ETH only, so such an entry could never be seen or
+ * removed). An address already in the book keeps its entry's id and name (a rescan must not
+ * undo a rename); only its type is classified again.
  */
-export function entryFromScan(book: readonly unknown[], address: string): AddressBookEntry {
+export function entryFromScan(book: readonly unknown[], address: string): AddressBookEntry | undefined {
   const type = getAddressKind(address);
+  if (type === 'Wrong Address') return undefined;
   const known = findBookEntry(book, address);
   if (known) return { ...known, type };
   return { ...copyTemplate(addressDescription), address, id: address, type };

@@ -23,12 +23,17 @@ export function walletInfoFromScan(type: string, addressInfo: readonly unknown[]
   return { type, balance: typeof text === 'string' ? text : '0' };
 }
 
-/** A new address-book entry for a valid address not yet in the book, or nothing. */
+/**
+ * A new address-book entry for a valid address not yet in the book, or nothing. The book
+ * lists BTC and ETH entries only, so an address of neither kind (a valid Bitcoin address of
+ * 33 characters, say) is not stored where it could be neither seen nor removed.
+ */
 export function newBookEntry(
   address: string,
   book: readonly { id?: unknown }[],
 ): AddressBookEntry | undefined {
   if (book.some((e) => e && e.id === address)) return undefined;
-  const entry = copyTemplate(addressDescription);
-  return { ...entry, address, id: address, type: getAddressKind(address) };
+  const type = getAddressKind(address);
+  if (type === 'Wrong Address') return undefined;
+  return { ...copyTemplate(addressDescription), address, id: address, type };
 }
