@@ -43,6 +43,8 @@ export const en = {
     customMiner: 'Custom',
     feeAboveLine: 'The fee of this payment is {{fee}} BTC, more than the fee shown. Send it?',
     codeTooLong: 'This code is too long to be a payment, device or account code.',
+    dustAmount: 'The amount is below the smallest payment the network accepts (546 satoshi)',
+    feeRateTooLow: 'The fee rate must be at least 1 sat/b',
   },
   receive: {
     tips1: 'Saved to gallery',

@@ -4,7 +4,7 @@ import { i18n, en, zh } from './index';
 const KEYS: Record<string, string> = {
   menu: 'home menu wallet mine setting manageWallet mnemonic mnemonicBackup confirmed send manage currency softwarewallet',
   empty: 'addDevice',
-  send: 'walletName balance sendAll sendAddress receiveAddress invalidAddress amount enterAmount minerFee confirmTransaction smallValue biggerValue deviceUnconnect connect balanceFail balanceIsUndifined lowerThanMiniunValue cannotGetFee bestHandlingFee notEnough netError customMiner feeAboveLine codeTooLong',
+  send: 'walletName balance sendAll sendAddress receiveAddress invalidAddress amount enterAmount minerFee confirmTransaction smallValue biggerValue deviceUnconnect connect balanceFail balanceIsUndifined lowerThanMiniunValue cannotGetFee bestHandlingFee notEnough netError customMiner feeAboveLine codeTooLong dustAmount feeRateTooLow',
   receive: 'tips1 tips2 copyAddress',
   manager: 'initialize restore erase remove backup changePin changeName upgrade info tips1 tips2 tips3',
   home: 'asset unconfirmed get newVersion updateContent skip update openNetwork firmwareDownloading completed apkDownloading',
@@ -44,11 +44,12 @@ afterEach(() => {
   i18n.locale = 'en';
 });
 
-// beside the listed keys: the software-wallet texts and the software Bitcoin road's fee question
-test('the English table holds the 185 listed keys, the 17 software-wallet texts, the fee question and the too-long code, in 21 groups, in order', () => {
+// beside the listed keys: the software-wallet texts, the software Bitcoin road's fee question, the
+// too-long code and the dust and fee-rate refusals
+test('the English table holds the 185 listed keys, the 17 software-wallet texts, the fee question, the too-long code and the two refusals, in 21 groups, in order', () => {
   expect(Object.keys(en)).toEqual(Object.keys(KEYS));
   expect(keysOf(en)).toEqual(expected);
-  expect(expected).toHaveLength(185 + 17 + 1 + 1);
+  expect(expected).toHaveLength(185 + 17 + 1 + 1 + 2);
 });
 
 test('the Chinese table has the same groups and keys less recover.storageAddress, each in Chinese', () => {

@@ -46,6 +46,8 @@ export const zh: Table = {
     customMiner: '自定義',
     feeAboveLine: '這筆轉賬的手續費為 {{fee}} BTC，高於所顯示的手續費，確定發送嗎？',
     codeTooLong: '此二維碼內容過長，不是付款、設備或帳戶的二維碼。',
+    dustAmount: '金額低於網絡接受的最小轉賬金額（546 聰）',
+    feeRateTooLow: '礦工費率至少為 1 sat/b',
   },
   receive: {
     tips1: '已保存到相冊',

@@ -33,6 +33,7 @@ import { btcHardwareRoad } from './btcRoad';
 import { ethHardwareRoad } from './ethRoad';
 import {
   applyFeeReply,
+  feeRateRefusal,
   feeReady,
   btcRateFromReply,
   choosePreset,
@@ -310,6 +311,11 @@ export function SendDetail({
       setCheckAddress(invalid);
       if (verdict.toast) toast(i18n.t(verdict.toast));
       setDisabled(true);
+      return;
+    }
+    const feeRefused = feeRateRefusal(coin, fee);
+    if (feeRefused) {
+      toast(i18n.t(feeRefused));
       return;
     }
     busy.current = true;

@@ -59,6 +59,11 @@ export function applyFeeReply(choice: FeeChoice, value: number): FeeChoice {
     : { ...choice, sliderValue: value, answered: true };
 }
 
+/** Relaying nodes take no Bitcoin payment below 1 sat/b: a lower custom rate is refused before signing. */
+export function feeRateRefusal(coin: string, choice: FeeChoice): 'send.feeRateTooLow' | undefined {
+  return coin === 'BTC' && !(whole(choice.sliderValue) >= 1) ? 'send.feeRateTooLow' : undefined;
+}
+
 /** A fee to sign with is there: answered or chosen, never the 0 the screen starts from. */
 export function feeReady(choice: FeeChoice): boolean {
   return choice.answered || choice.chosenByUser;
@@ -101,8 +106,9 @@ export function btcFeeLine(rate: number): bigint {
 
 /**
  * The fee line. Bitcoin: the fee of the whole estimated transaction (one input at least) at
- * the chosen rate. Ether and tokens: the fee of the gas limit that will be signed at the
- * chosen price. Rounded up, so the text never shows less than will be paid.
+ * the chosen rate. Ether and tokens: the most the gas limit that will be signed can cost at
+ * the chosen price, the figure the device shows, rounded to the line's 4 decimals (the
+ * slider's label to 5) as the device's figure is, so the three read as one.
  */
 export function feeText(
   coin: string,
@@ -115,13 +121,13 @@ export function feeText(
     const sats = btcFeeLine(f);
     const price =
       usd !== undefined
-        ? ` ≈ ${new Decimal(sats.toString()).times(usd).div(1e8).toFixed(6, Decimal.ROUND_UP)} USD`
+        ? ` ≈ ${new Decimal(sats.toString()).times(usd).div(1e8).toFixed(6, Decimal.ROUND_HALF_UP)} USD`
         : '';
     return `${sats} sat${price}`;
   }
   const ether = gasFee(f, gasLimit);
-  const price = usd !== undefined ? ` ≈ ${ether.times(usd).toFixed(6, Decimal.ROUND_UP)} USD` : '';
-  return `${ether.toFixed(4, Decimal.ROUND_UP)} ether${price}`;
+  const price = usd !== undefined ? ` ≈ ${ether.times(usd).toFixed(6, Decimal.ROUND_HALF_UP)} USD` : '';
+  return `${ether.toFixed(4, Decimal.ROUND_HALF_UP)} ether${price}`;
 }
 
 /** The slider's bounds around the network gas price (3 gwei when it is unknown). */
@@ -141,7 +147,7 @@ export function gasLabelLeft(sliderValue: number, min: number, max: number): num
 
 /** The label above the thumb: the fee of the gas limit in ether, 5 decimals. */
 export function gasLabel(sliderValue: number, gasLimit: bigint = TRANSFER_GAS_LIMIT): string {
-  return gasFee(whole(sliderValue), gasLimit).toFixed(5, Decimal.ROUND_UP);
+  return gasFee(whole(sliderValue), gasLimit).toFixed(5, Decimal.ROUND_HALF_UP);
 }
 
 /** Ether paid for `gasLimit` gas at `price` wei a gas. */

@@ -2,11 +2,12 @@
 // ever disable Next.
 import Decimal from 'decimal.js';
 import { amountValue } from './amount';
+import { DUST_LIMIT } from './btcFee';
 
 export interface AmountVerdict {
   ok: boolean;
   /** translation key of the toast to show */
-  toast?: 'send.smallValue' | 'send.biggerValue' | 'send.lowerThanMiniunValue';
+  toast?: 'send.smallValue' | 'send.biggerValue' | 'send.lowerThanMiniunValue' | 'send.dustAmount';
 }
 
 const SATOSHI = new Decimal('1e-8');
@@ -31,6 +32,9 @@ export function judgeAmount(
   if (value.gt(balance)) return { ok: false, toast: 'send.biggerValue' };
   if (walletInfo.type === 'BTC' && value.lt(BTC_MINIMUM))
     return { ok: false, toast: 'send.lowerThanMiniunValue' };
+  // the chain relays no output below the dust limit: it would be signed and then refused
+  if (walletInfo.type === 'BTC' && value.times(1e8).floor().lt(DUST_LIMIT.toString()))
+    return { ok: false, toast: 'send.dustAmount' };
   return { ok: true };
 }
 

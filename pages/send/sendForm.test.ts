@@ -4,6 +4,7 @@ import {
   applyFeeReply,
   btcRateFromReply,
   choosePreset,
+  feeRateRefusal,
   feeText,
   gasLabel,
   gasPriceFromReply,
@@ -15,7 +16,7 @@ import {
 } from './feeChoice';
 import { getAddressKind } from './getAddressKind';
 import { judgeAmount, nextButAbled } from './judgeAmount';
-import { walletInfoFromScan } from './sendForm';
+import { newBookEntry, walletInfoFromScan } from './sendForm';
 
 const P2PKH = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
 // a hash with a leading zero byte gives a 33-character address
@@ -121,6 +122,11 @@ describe('amount checks and Next', () => {
     [{ type: 'BTC', balance: '10.0000000' }, '9', true, undefined],
     [{ type: 'BTC', balance: '10.0000000' }, '', false, 'send.lowerThanMiniunValue'],
     [{ type: 'BTC', balance: '10.0000000' }, '0.00000005', false, 'send.lowerThanMiniunValue'],
+    // below the dust limit of 546 satoshi, counted as it is sent (digits past the eighth dropped)
+    [{ type: 'BTC', balance: '10.0000000' }, '0.000001', false, 'send.dustAmount'],
+    [{ type: 'BTC', balance: '10.0000000' }, '0.000005459', false, 'send.dustAmount'],
+    [{ type: 'BTC', balance: '10.0000000' }, '0.00000546', true, undefined],
+    [{ type: 'ETH', balance: '1.0000000' }, '0.000001', true, undefined],
     [{ type: 'ETH', balance: '1.0000000' }, '', true, undefined],
     [{ type: 'BTC', balance: '1' }, '0.000000001', false, 'send.smallValue'],
     [{ type: 'ETH', balance: '1' }, '0.000000001', false, 'send.smallValue'],
@@ -174,15 +180,26 @@ describe('fee choice', () => {
     expect(BTC_MINER_FEE.map((p) => p.active)).toEqual([false, false]);
   });
 
-  it('prices the whole estimated transaction, never less', () => {
+  it('prices the whole estimated transaction; ether the gas limit and price the device is sent', () => {
     expect(feeText('BTC', 10, 40_000)).toBe('2270 sat ≈ 0.908000 USD');
     expect(feeText('BTC', 10, undefined)).toBe('2270 sat');
     // ether and tokens: the gas limit that is signed, 61,000 unless the token's estimate is more
     expect(feeText('ETH', 3e9, 300)).toBe('0.0002 ether ≈ 0.054900 USD');
-    expect(feeText('MKR', 3_333_333_333, undefined)).toBe('0.0003 ether');
-    expect(feeText('MKR', 3e9, 300, 78_000n)).toBe('0.0003 ether ≈ 0.070200 USD');
-    expect([gasLabel(3e9), gasLabel(3e9, 78_000n)]).toEqual(['0.00019', '0.00024']);
+    expect(feeText('MKR', 3_333_333_333, undefined)).toBe('0.0002 ether');
+    expect(feeText('MKR', 3e9, 300, 78_000n)).toBe('0.0002 ether ≈ 0.070200 USD');
+    expect([gasLabel(3e9), gasLabel(3e9, 78_000n)]).toEqual(['0.00018', '0.00023']);
+    // 61,000 gas at 2 gwei: the device says "up to 0.000122 ETH"; line and label round that figure
+    expect([feeText('ETH', 2e9, undefined), gasLabel(2e9)]).toEqual(['0.0001 ether', '0.00012']);
     expect(gasSliderRange(0)).toEqual({ min: 1.5e9, max: 3.6e9 });
+  });
+
+  it.each([
+    ['BTC', 0, 'send.feeRateTooLow'],
+    ['BTC', 0.5, 'send.feeRateTooLow'],
+    ['BTC', 1, undefined],
+    ['ETH', 0, undefined],
+  ])('a %s fee of %d: refused with %s', (coin, rate, refusal) => {
+    expect(feeRateRefusal(coin, { ...initialFeeChoice(), sliderValue: rate })).toBe(refusal);
   });
 });
 
@@ -200,5 +217,19 @@ describe('the balance shown for a scanned payment target', () => {
     ['a token', 'DGD', [{}, { DGD: '3.5' }], { type: 'DGD', balance: '3.5' }],
   ])('%s', (_label, type, addressInfo, want) => {
     expect(walletInfoFromScan(type, addressInfo)).toEqual(want);
+  });
+});
+
+describe('the address-book entry a typed payee makes', () => {
+  it.each([
+    ['a Bitcoin address', P2PKH, [], 'BTC'],
+    ['an Ethereum address', ETH, [], 'ETH'],
+    ['a 33-character Bitcoin address', P2PKH_33, [], 'BTC'],
+    ['one already in the book', P2PKH, [{ id: P2PKH }], undefined],
+    // the software wallet's field takes its shape without a checksum: of neither kind the
+    // book lists, so not stored out of sight
+    ['a test-network text without a checksum', `m${'a'.repeat(33)}`, [], undefined],
+  ])('%s', (_label, address, book, type) => {
+    expect(newBookEntry(address, book)?.type).toBe(type);
   });
 });
