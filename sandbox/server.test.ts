@@ -331,3 +331,46 @@ describe('Ethereum services', () => {
     await expect(sb.eth.setTokenBalance('NOPE', payee, 1n)).rejects.toThrow('unknown token');
   });
 });
+
+const postJson = (path: string, body: unknown) =>
+  fetch(`${sb.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+describe('ether faucet and firmware switch, for trying the app by hand', () => {
+  it('adds ether on the test network (or the main one when named) and refuses what is not sane', async () => {
+    const someone = HDNodeWallet.createRandom().address;
+    const wei = (net: 'mainnet' | 'rinkeby') =>
+      sb.eth[net].rpc<string>('eth_getBalance', [someone, 'latest']);
+    expect((await postJson('/faucet/ether', { address: someone, ether: '1.5' })).status).toBe(200);
+    expect((await postJson('/faucet/ether', { address: someone, ether: 1 })).status).toBe(200);
+    expect(BigInt(await wei('rinkeby'))).toBe(25n * 10n ** 17n);
+    expect(
+      (await postJson('/faucet/ether', { address: someone, ether: '2', network: 'mainnet' })).status,
+    ).toBe(200);
+    expect(BigInt(await wei('mainnet'))).toBe(2n * 10n ** 18n);
+    for (const bad of [
+      { address: 'nope', ether: '1' },
+      { address: someone, ether: '0' },
+      { address: someone, ether: '1001' },
+      { address: someone, ether: 'lots' },
+      { address: someone, ether: '1', network: 'ropsten' },
+      { address: someone },
+    ]) {
+      expect((await postJson('/faucet/ether', bad)).status).toBe(400);
+    }
+  });
+
+  it('offers a newer firmware from the update server', async () => {
+    const reply = await postJson('/sandbox/firmware', { version: '1.7.0' });
+    expect(reply.status).toBe(200);
+    const { body } = await getJson('/update/mcu/version');
+    expect(body).toEqual(expect.objectContaining({ version: 'v1_7_0', ...(await reply.json()) }));
+    for (const bad of ['1.7', '1.7.256', 'v1_7_0', '']) {
+      expect((await postJson('/sandbox/firmware', { version: bad })).status).toBe(400);
+    }
+    sb.firmware.publish({ major: 1, minor: 6, patch: 2 });
+  });
+});

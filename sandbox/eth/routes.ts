@@ -1,8 +1,8 @@
 // Ethereum services: the JSON-RPC endpoint, the REST-style gateway, the history service, the
 // explorer's test-network API and its token-transfer page.
-import { isAddress } from 'ethers';
+import { isAddress, parseEther } from 'ethers';
 import { TOKEN_DEFINITIONS } from '../../config/tokens';
-import type { Router, SandboxRequest, SandboxResponse } from '../router';
+import { parseBody, type Router, type SandboxRequest, type SandboxResponse } from '../router';
 import { ChainReader, unitsToText } from './explorer';
 import { RpcError, type EthNode } from './node';
 
@@ -53,6 +53,7 @@ function pageTime(seconds: number): string {
 }
 
 const TOKEN_PAGE_SIZE = 25;
+const MAX_FAUCET_WEI = parseEther('1000');
 
 export function mountEthereum(router: Router, nets: EthNetworks): void {
   const readers = new Map<EthNode, ChainReader>();
@@ -61,6 +62,37 @@ export function mountEthereum(router: Router, nets: EthNetworks): void {
     if (!r) readers.set(node, (r = new ChainReader(node)));
     return r;
   };
+
+  // funds for a person trying the app by hand (npm start): ether added to an address, on the
+  // test network unless the main network is named
+  router.post('/faucet/ether', async (req): Promise<SandboxResponse> => {
+    const { address, ether, network = 'rinkeby' } = parseBody(req);
+    const node = network === 'rinkeby' ? nets.rinkeby : network === 'mainnet' ? nets.mainnet : undefined;
+    let wei: bigint | undefined;
+    try {
+      wei = typeof ether === 'string' || typeof ether === 'number' ? parseEther(String(ether)) : undefined;
+    } catch {
+      wei = undefined;
+    }
+    if (
+      !node ||
+      typeof address !== 'string' ||
+      !isAddress(address) ||
+      !wei ||
+      wei <= 0n ||
+      wei > MAX_FAUCET_WEI
+    )
+      return {
+        status: 400,
+        body: {
+          error: 'give an address, 0 to 1,000 ether and a network of "rinkeby" (default) or "mainnet"',
+        },
+      };
+    await node.ready();
+    const before = BigInt(await node.rpc<string>('eth_getBalance', [address, 'latest']));
+    await node.fund(address, before + wei);
+    return { body: { address, network, balance: (before + wei).toString() } };
+  });
 
   router.post('/ethrpc/:projectId', async (req): Promise<SandboxResponse> => {
     if (!/^[0-9a-f]{32}$/.test(req.params.projectId))

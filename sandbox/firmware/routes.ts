@@ -2,7 +2,7 @@
 // the signed images. Faults a test can switch on besides the router's own (non-JSON, 404,
 // a truncated body): a version file without or with a hostile `version`, a digest that is
 // not the image's, and an image altered after signing whose digest still matches it.
-import type { Router, SandboxResponse } from '../router';
+import { parseBody, type Router, type SandboxResponse } from '../router';
 import { sha256Hex, type FirmwareVersion } from '../../simulator/firmwareImage';
 import { makeFirmware, type PublishedFirmware } from './images';
 
@@ -59,6 +59,15 @@ export function mountFirmware(router: Router, prefix = '/update'): FirmwareServe
       headers: { 'Content-Type': 'application/octet-stream' },
       body: Buffer.from(server.servedImage()),
     };
+  });
+  // for a person trying the upgrade by hand (npm start): the server offers a newer firmware
+  router.post('/sandbox/firmware', (req): SandboxResponse => {
+    const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(String(parseBody(req).version ?? ''));
+    const [major, minor, patch] = m ? m.slice(1).map(Number) : [];
+    if (!m || [major, minor, patch].some((n) => n > 255))
+      return { status: 400, body: { error: 'give a version such as "1.7.0" (each part 0 to 255)' } };
+    const published = server.publish({ major, minor, patch });
+    return { body: { version: published.version, sha256: published.digest, length: published.image.length } };
   });
   return server;
 }
