@@ -77,6 +77,7 @@ export const en = {
     firmwareDownloading: 'Firmware is Downloading',
     completed: 'Completed',
     apkDownloading: 'The installation package is downloading',
+    refresh: 'Refresh',
   },
   loadPage: {
     emptyData: 'Empty Data',

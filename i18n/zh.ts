@@ -80,6 +80,7 @@ export const zh: Table = {
     firmwareDownloading: '固件下載中',
     completed: '已完成',
     apkDownloading: '安裝包下載中',
+    refresh: '刷新',
   },
   loadPage: {
     emptyData: '暫無數據',

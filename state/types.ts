@@ -29,6 +29,12 @@ export interface AddressInfosSlice {
   /** sequence numbers of the newest request started and of the newest reply taken */
   requested: number;
   taken: number;
+  /**
+   * A payment went out since the amounts were read: they are out of date until a whole reply
+   * to a request started after it (sequence number above `staleAfter`) is taken.
+   */
+  stale: boolean;
+  staleAfter: number;
 }
 
 /** What each balance request is tagged with: its sequence number and the wallet it is for. */

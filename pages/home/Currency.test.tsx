@@ -1,10 +1,11 @@
 import React from 'react';
 import { Provider } from 'react-redux';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { configureStore, type AppStore } from '../../state/store';
 import { setUser } from '../../state/actions/user';
 import { switchBlesState } from '../../state/actions/userStates';
 import { REQUEST_RECORD } from '../../state/actions/tradeRecord';
+import * as balances from '../../state/actions/addressInfo';
 import type { Action } from '../../state/actions/makeAction';
 import { currentAlerts, resetAlerts } from '../../platform/alert';
 import { Currency } from './Currency';
@@ -29,7 +30,7 @@ async function mount(currencyInfo: object, user: Record<string, unknown>, linked
       <Currency navigation={navigation} route={{ params: { currencyInfo } }} />
     </Provider>,
   );
-  return { navigation, sent };
+  return { navigation, sent, store };
 }
 
 afterEach(() => resetAlerts());
@@ -80,4 +81,22 @@ test('a hardware wallet without its link asks to connect first; an unknown balan
     'The device is not connected',
     ['Cancel', 'Connect'],
   ]);
+});
+
+test('shows and hands on the balance the store holds now, read again after a payment', async () => {
+  const info = { type: 'MKR', balance: '3.0000000', ETH_USD: 100 };
+  const user = { id: 'h', name: 'hard', type: 'hard', scheme: true, wallet };
+  const { navigation, store } = await mount(info, user, true);
+  expect(screen.getByTestId('currency-value')).toHaveTextContent('$300.00');
+  const tag = { seq: 1, wallet: 'h' };
+  await act(async () => {
+    store.dispatch(balances.markBalancesStale(undefined));
+    store.dispatch({ ...balances.request(), meta: tag });
+    store.dispatch(balances.success([{ err_no: 0, data: { balance: 0 } }, { MKR: '1.5000000' }], tag));
+  });
+  expect(screen.getByTestId('currency-value')).toHaveTextContent('$150.00');
+  await fireEvent.press(screen.getByTestId('currency-send'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('SendDetail', {
+    currencyInfoJson: { ...info, balance: '1.5000000' },
+  });
 });

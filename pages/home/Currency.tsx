@@ -1,6 +1,6 @@
 // One coin of the active wallet: its value, the wallet's name, its addresses (each opens its
 // history), and Receive and Send; a hardware wallet connects to its device before a send.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { i18n } from '../../i18n';
@@ -17,7 +17,8 @@ import { useAppDispatch } from '../../state/useAppDispatch';
 import type { WalletKeys } from '../../services/walletTypes';
 import { ArrowPicture, HistoryIcon } from '../../src/images/home';
 import { asCurrencyInfo, type CurrencyInfo } from './coinRecord';
-import { addressRows, currencyValue, historyRoute } from './currencyModel';
+import { addressRows, currencyValue, historyRoute, withKnownBalance } from './currencyModel';
+import { useRefreshWhenStale } from './useRefreshWhenStale';
 import type { ScreenNavigation, ScreenRoute } from './navigationTypes';
 import { createSendConnector } from './sendConnect';
 import { i18nFailed } from './failedText';
@@ -35,12 +36,18 @@ export function Currency({
   const dispatch = useAppDispatch();
   const user = useSelector((s: RootState) => s.wallets.user) as Rec;
   const fetching = useSelector((s: RootState) => s.tradeRecord.isAddressFetching);
+  const addressInfo = useSelector((s: RootState) => s.addressInfos.addressInfo);
   const linked = useSelector((s: RootState) => s.userStates.connectState);
-  const [info] = useState<CurrencyInfo | undefined>(() => asCurrencyInfo(route.params?.currencyInfo));
+  const [opened] = useState<CurrencyInfo | undefined>(() => asCurrencyInfo(route.params?.currencyInfo));
+  // the balance as the store holds it now (read again after a payment), else as it was handed on
+  const info = useMemo(() => withKnownBalance(opened, addressInfo), [opened, addressInfo]);
+  useRefreshWhenStale(navigation);
   const [isConnecting, setConnecting] = useState(false);
   const type = info?.type ?? '';
   const soft = user.type === 'soft';
 
+  const infoNow = useRef(info);
+  infoNow.current = info;
   const connector = useMemo(
     () =>
       createSendConnector({
@@ -48,9 +55,9 @@ export function Currency({
         dispatch,
         setConnecting,
         failed: () => toast(i18n.t('alert.connectFailed')),
-        linked: () => navigation.navigate('SendDetail', { currencyInfoJson: info }),
+        linked: () => navigation.navigate('SendDetail', { currencyInfoJson: infoNow.current }),
       }),
-    [dispatch, info, navigation],
+    [dispatch, navigation],
   );
   useEffect(() => () => connector.close(), [connector]);
 

@@ -1,5 +1,6 @@
 // The Ethereum side of the active wallet: ether and the tokens, each with its price and
-// value, and their total. It shows what the slices hold and fetches only on pull to refresh.
+// value, and their total. It shows what the slices hold and fetches on pull to refresh (a
+// button on the web) and, after a payment of this app, when it is shown again.
 import React, { useCallback } from 'react';
 import {
   RefreshControl,
@@ -22,6 +23,8 @@ import { AddressPicture, CoinIcon, HomeHeaderPicture } from '../../src/images/ho
 import { ethWalletTotal, rowCurrencyInfo, tokenRows } from './ethWalletModel';
 import type { ScreenNavigation } from './navigationTypes';
 import { refreshAmounts } from './refreshAmounts';
+import { useRefreshWhenStale } from './useRefreshWhenStale';
+import { WebRefreshButton } from './WebRefreshButton';
 
 type Rec = Record<string, unknown>;
 
@@ -42,6 +45,7 @@ export function EthWallet({
   const onRefresh = useCallback(() => {
     void isNetAvailable(() => refreshAmounts(dispatch, user, PRICE_SYMBOLS));
   }, [dispatch, user]);
+  useRefreshWhenStale(navigation, PRICE_SYMBOLS);
 
   return (
     <View style={styles.page} testID="eth-wallet-page">
@@ -55,7 +59,13 @@ export function EthWallet({
             <Icon name="angle-left" size={28} color="#fff" />
           </TouchableOpacity>
           <Text style={styles.title}>ETH wallet</Text>
-          <View style={styles.back} />
+          <View style={styles.side}>
+            <WebRefreshButton
+              refreshing={balances.isFetching}
+              onRefresh={onRefresh}
+              testID="eth-wallet-refresh"
+            />
+          </View>
         </View>
         <Text
           style={styles.total}
@@ -123,6 +133,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   back: { width: 56, height: 44, justifyContent: 'center', paddingLeft: 15 },
+  side: { minWidth: 56, height: 44, justifyContent: 'center', alignItems: 'flex-end', paddingRight: 8 },
   title: { color: '#fff', fontSize: 16 },
   total: { color: '#DBA653', fontSize: scaleSize(30), marginTop: scaleSize(24) },
   failed: { color: '#F4B183', fontSize: 12, marginTop: 4 },

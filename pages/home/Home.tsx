@@ -33,6 +33,8 @@ import type { CurrencyInfo } from './coinRecord';
 import { openEmpty, type ScreenNavigation } from './navigationTypes';
 import { refreshAmounts } from './refreshAmounts';
 import { useAppUpdate } from './useAppUpdate';
+import { useRefreshWhenStale } from './useRefreshWhenStale';
+import { WebRefreshButton } from './WebRefreshButton';
 import { UpdateDialog } from './UpdateDialog';
 
 type Rec = Record<string, unknown>;
@@ -52,6 +54,7 @@ export function Home({
   const linked = useSelector((s: RootState) => s.userStates.connectState);
   const update = useAppUpdate();
   const seenUser = useRef<Rec | undefined>(user);
+  useRefreshWhenStale(navigation);
 
   useEffect(() => {
     let alive = true;
@@ -163,7 +166,11 @@ export function Home({
               <HomeHeaderPicture />
             </View>
             <View style={homeStyles.headerRow}>
-              <View />
+              <WebRefreshButton
+                refreshing={balances.isFetching}
+                onRefresh={onRefresh}
+                testID="home-refresh"
+              />
               <TouchableOpacity testID="home-scan" onPress={() => navigation.navigate('Scan')}>
                 <ScanIcon />
               </TouchableOpacity>

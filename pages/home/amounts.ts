@@ -52,6 +52,17 @@ export function holdingsOf(slice: AddressInfosSlice): Holdings {
   };
 }
 
+/** The balance text the slice holds for a coin ("BTC", "ETH" or a token); undefined while none is known. */
+export function knownBalance(type: string, addressInfo: readonly unknown[]): string | undefined {
+  if (type === 'BTC') {
+    const sats = satsOf(addressInfo[0]);
+    return sats === undefined ? undefined : formatUnits(sats, 8, 7);
+  }
+  const texts = addressInfo[1];
+  const text = texts && typeof texts === 'object' ? (texts as Record<string, unknown>)[type] : undefined;
+  return typeof text === 'string' && AMOUNT.test(text) ? text : undefined;
+}
+
 /** The USD price of a symbol; undefined when the table has none. */
 export function usdPrice(prices: PriceTable | undefined, symbol: string): number | undefined {
   const usd = prices?.[symbol]?.USD;

@@ -2,6 +2,7 @@
 import Decimal from 'decimal.js';
 import { toTestnetAddress } from '../../services/testnetAddress';
 import type { AddressEntry, WalletKeys } from '../../services/walletTypes';
+import { knownBalance } from './amounts';
 import type { CurrencyInfo } from './coinRecord';
 
 /** "$" and the coin's value with 2 decimals; "$0.00" when it is 0 or not a number. */
@@ -49,4 +50,16 @@ export function historyRoute(type: string, address: string): { name: string; par
   if (type === 'BTC' || type === 'ETH')
     return { name: 'TransactionHistory', params: { address, currencyType: type } };
   return { name: 'ERC20TransactionHistory', params: { address, currencyType: type } };
+}
+
+/** The coin record with the balance the store now holds for its coin, when it holds one. */
+export function withKnownBalance(
+  info: CurrencyInfo | undefined,
+  addressInfo: readonly unknown[],
+): CurrencyInfo | undefined {
+  if (!info) return info;
+  const balance = knownBalance(info.type, addressInfo);
+  if (balance === undefined || balance === info.balance) return info;
+  const { balanceUnknown: _unknown, ...rest } = info;
+  return { ...rest, balance };
 }

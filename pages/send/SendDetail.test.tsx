@@ -4,6 +4,8 @@ import { Provider } from 'react-redux';
 import { configureStore } from '../../state/store';
 import * as book from '../../state/actions/addressBook';
 import * as publish from '../../state/actions/trading';
+import * as balances from '../../state/actions/addressInfo';
+import { defaults } from '../../state/reducers';
 import type { Action } from '../../state/actions/makeAction';
 import { currentToast } from '../../platform/toastSlot';
 import { Confirmed } from './Confirmed';
@@ -20,10 +22,16 @@ const hard = {
   wallet: { addressList: [{ address: '1LqBGSKuX5yYUonjxT5qGfpUsXKYYWeabA', index: 0, active: true }] },
 };
 
-function setup(connectState: boolean, params: Record<string, unknown>) {
+function setup(
+  connectState: boolean,
+  params: Record<string, unknown>,
+  more: { user?: typeof hard; addressInfos?: ReturnType<typeof defaults.addressInfos> } = {},
+) {
   const seen: Action[] = [];
+  const user = more.user ?? hard;
   const store = configureStore({
-    wallets: { bles: [], wallets: [hard], user: hard },
+    wallets: { bles: [], wallets: [user], user },
+    ...(more.addressInfos ? { addressInfos: more.addressInfos } : {}),
     userStates: { type: 'ble', connectState, isBleInteractionTimeout: false },
     fiatCurrency: {
       isFetching: false,
@@ -150,6 +158,59 @@ describe('SendDetail', () => {
     await fireEvent.press(screen.getByTestId('send-fee-toggle'));
     await fireEvent.press(screen.getByTestId('send-fee-preset-002'));
     expect(screen.getByTestId('send-fee-text').props.children).toBe('2270 sat ≈ 0.908000 USD');
+  });
+
+  it('refuses a dust amount and a fee rate below 1 sat/b with a text, before anything is signed', async () => {
+    const ctx = setup(true, { currencyInfoJson: { type: 'BTC', balance: '1.0000000' } });
+    await show(ctx);
+    await act(async () => {});
+    await fireEvent.changeText(screen.getByTestId('send-amount'), '0.000001');
+    await fireEvent.changeText(screen.getByTestId('send-address'), P2PKH);
+    await fireEvent(screen.getByTestId('send-amount'), 'blur');
+    expect(currentToast()?.message).toBe(i18n.t('send.dustAmount'));
+    expect(nextDisabled()).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('send-amount'), '0.0001');
+    await fireEvent.press(screen.getByTestId('send-fee-toggle'));
+    await fireEvent.changeText(screen.getByTestId('send-fee-custom'), '0');
+    await fireEvent.press(screen.getByTestId('send-next'));
+    expect(currentToast()?.message).toBe(i18n.t('send.feeRateTooLow'));
+    expect(screen.queryByTestId('send-loading')).toBeNull();
+    expect(ctx.seen.some((a) => a.type === publish.REQUEST)).toBe(false);
+  });
+
+  it('after a payment reads the balances again and judges nothing against the old ones', async () => {
+    const keyed = { ...hard, scheme: true };
+    const ctx = setup(
+      true,
+      { currencyInfoJson: { type: 'BTC', balance: '1.0000000' } },
+      {
+        user: keyed,
+        addressInfos: {
+          ...defaults.addressInfos(),
+          wallet: keyed.id,
+          addressInfo: [{ balance: 100_000_000 }],
+          stale: true,
+        },
+      },
+    );
+    await show(ctx);
+    await act(async () => {});
+    expect(ctx.seen.filter((a) => a.type === balances.REQUEST)).toHaveLength(1);
+    // the read is not back: no balance shown, Next waits
+    expect(screen.getByTestId('send-balance').props.children).toBe(i18n.t('alert.loadFailure'));
+    await fireEvent.changeText(screen.getByTestId('send-amount'), '0.5');
+    await fireEvent.changeText(screen.getByTestId('send-address'), P2PKH);
+    expect(nextDisabled()).toBe(true);
+    const tag = { seq: 1, wallet: keyed.id };
+    await act(async () => {
+      ctx.store.dispatch({ ...balances.request(), meta: tag });
+      ctx.store.dispatch(balances.success([{ err_no: 0, data: { balance: 30_000_000 } }, { ETH: '0' }], tag));
+    });
+    expect(screen.getByTestId('send-balance').props.children).toBe('0.3000000 BTC');
+    expect(nextDisabled()).toBe(false);
+    await fireEvent.press(screen.getByTestId('send-next'));
+    expect(currentToast()?.message).toBe(i18n.t('send.biggerValue'));
+    expect(ctx.seen.some((a) => a.type === publish.REQUEST)).toBe(false);
   });
 
   it('takes a scanned address into the field with the coin of the route', async () => {

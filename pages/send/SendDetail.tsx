@@ -19,7 +19,7 @@ import { Icon } from '../../components/Icon';
 import { PageHeader } from '../../components/PageHeader';
 import { navigateTo, type Navigator } from '../../app/navigateTo';
 import { addAddress } from '../../state/actions/addressBook';
-import { fetchAddressInfo } from '../../state/actions/addressInfo';
+import { fetchAddressInfo, markBalancesStale } from '../../state/actions/addressInfo';
 import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';
 import { fetchTradingRecord } from '../../state/actions/tradeRecord';
 import { fetchTrading } from '../../state/actions/trading';
@@ -53,6 +53,8 @@ import type { SendContext, SendDevice, SendInfo, SendOutcome, SendRoad } from '.
 import { softwareRoad } from './softRoad';
 import { withDeviceFlow } from '../init/withDeviceFlow';
 import { trimmed } from '../../services/pastedText';
+import { knownBalance } from '../home/amounts';
+import { refreshAmounts } from '../home/refreshAmounts';
 import { useTransferGasLimit } from './useTransferGasLimit';
 import { showAlert } from '../../services/alerts';
 import { alert } from '../../platform/alert';
@@ -103,6 +105,9 @@ export function SendDetail({
   const book = useSelector((st: RootState) => st.addressesBook);
   const prices = useSelector((st: RootState) => st.fiatCurrency.fiatCurrency);
   const addressInfo = useSelector((st: RootState) => st.addressInfos.addressInfo);
+  // a payment went out since the balances were read: nothing is judged against them
+  const stale = useSelector((st: RootState) => st.addressInfos.stale);
+  const balancesFetching = useSelector((st: RootState) => st.addressInfos.isFetching);
   const tradings = useSelector((st: RootState) => st.tradings);
   const isSoftWallet = user?.type === 'soft';
 
@@ -123,11 +128,14 @@ export function SendDetail({
   );
   const endLoading = useCallback(() => (loadingEnd ? loadingEnd() : setOwnLoading(false)), [loadingEnd]);
 
-  const latest = useRef({ route, addressInfo, prices, user, isSoftWallet });
-  latest.current = { route, addressInfo, prices, user, isSoftWallet };
+  const latest = useRef({ route, addressInfo, prices, user, isSoftWallet, stale });
+  latest.current = { route, addressInfo, prices, user, isSoftWallet, stale };
   const busy = useRef(false);
   const pendingSend = useRef<SendInfo | undefined>(undefined);
   const coin = walletInfo.type;
+  // the balance the store holds now (read again after a payment) over the one handed on
+  const balance = stale ? undefined : (knownBalance(coin, addressInfo) ?? walletInfo.balance);
+  const judged = { type: coin, balance };
   const gasLimit = useTransferGasLimit(coin, user?.wallet, decodedResult, amount);
 
   // focus: prices, balances, the route's coin and address, a fresh fee answer
@@ -135,6 +143,7 @@ export function SendDetail({
     const onFocus = () => {
       const now = latest.current;
       if (now.user?.scheme === true && now.addressInfo.length === 0) dispatch(fetchAddressInfo(undefined));
+      else if (now.stale && now.user) refreshAmounts(dispatch, now.user as Record<string, unknown>);
       if (Object.keys(now.prices ?? {}).length === 0) dispatch(fetchFiatCurrency(undefined));
       // the route's parameters as they are now (the scanner adds its target on the way back)
       const params = (navigation.getState?.()?.routes?.find((r) => r.key === now.route.key)?.params ??
@@ -238,7 +247,9 @@ export function SendDetail({
   };
 
   const onAmountBlur = () => {
-    const verdict = judgeAmount(walletInfo, amount);
+    // judged on Next once the balance is read again
+    if (stale) return;
+    const verdict = judgeAmount(judged, amount);
     if (!verdict.ok) {
       if (verdict.toast) toast(i18n.t(verdict.toast));
       setDisabled(true);
@@ -249,6 +260,7 @@ export function SendDetail({
     switch (outcome.kind) {
       case 'publish':
         pendingSend.current = outcome.sendInfo;
+        dispatch(markBalancesStale(undefined));
         dispatch(fetchTrading(outcome.payload));
         return;
       case 'confirmFee':
@@ -274,11 +286,14 @@ export function SendDetail({
         );
         return;
       case 'confirmed':
+        dispatch(markBalancesStale(undefined));
         busy.current = false;
         endLoading();
         navigateTo(navigation, 'Confirmed', { sendInfoJson: outcome.sendInfo });
         return;
       case 'failed':
+        // it may have gone out all the same
+        dispatch(markBalancesStale(undefined));
         busy.current = false;
         endLoading();
         navigateTo(navigation, 'Failed');
@@ -303,10 +318,10 @@ export function SendDetail({
   };
 
   const transfer = () => {
-    if (isLoading || busy.current) return;
+    if (isLoading || busy.current || stale) return;
     // the checks run again: the field may still have focus
     const invalid = isReceiveAddrInValid(decodedResult, coin, isSoftWallet);
-    const verdict = judgeAmount(walletInfo, amount);
+    const verdict = judgeAmount(judged, amount);
     if (invalid || !verdict.ok || !form(decodedResult, amount)) {
       setCheckAddress(invalid);
       if (verdict.toast) toast(i18n.t(verdict.toast));
@@ -321,7 +336,7 @@ export function SendDetail({
     busy.current = true;
     startLoading();
     const ctx: SendContext = {
-      walletInfo,
+      walletInfo: { ...walletInfo, balance },
       user: user ?? {},
       decodedResult,
       amount: amount ?? '',
@@ -336,7 +351,15 @@ export function SendDetail({
   const usd = prices?.[coin === 'BTC' ? 'BTC' : 'ETH']?.USD;
   const range = gasSliderRange(ethMinerFee);
   // Next waits for the fee answer: before it the rate is the 0 the screen starts from
-  const nextDisabled = disabled || (!isSoftWallet && !connectState) || (coin !== '' && !feeReady(fee));
+  const nextDisabled =
+    disabled || (!isSoftWallet && !connectState) || (coin !== '' && (!feeReady(fee) || stale));
+  const balanceText = stale
+    ? balancesFetching
+      ? ''
+      : i18n.t('alert.loadFailure')
+    : balance !== undefined
+      ? `${balance} ${coin}`
+      : '';
   return (
     <View style={s.page} testID="send-page">
       <StatusBar barStyle="dark-content" />
@@ -354,7 +377,7 @@ export function SendDetail({
         <View style={s.row}>
           <Text style={s.title}>{i18n.t('send.balance')}</Text>
           <Text style={s.value} testID="send-balance">
-            {walletInfo.balance !== undefined ? `${walletInfo.balance} ${walletInfo.type}` : ''}
+            {balanceText}
           </Text>
         </View>
         <View style={s.row}>

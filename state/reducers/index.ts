@@ -42,6 +42,8 @@ export const defaults = {
     tokensFailed: false,
     requested: 0,
     taken: 0,
+    stale: false,
+    staleAfter: 0,
   }),
   tradings: (): TradingsSlice => ({ isFetching: false, isError: false, completed: false }),
   tradeRecord: (): TradeRecordSlice => ({ isAddressFetching: false, tradingRecord: {} }),
@@ -136,6 +138,8 @@ export function addressInfosReducer(state = defaults.addressInfos(), action: Act
       if (id === state.wallet) return state;
       return { ...defaults.addressInfos(), wallet: id, requested: state.requested, taken: state.requested };
     }
+    case balances.STALE:
+      return { ...state, stale: true, staleAfter: state.requested };
     case balances.REQUEST_STARTED: {
       const tag = tagOf(action.meta);
       return {
@@ -154,7 +158,10 @@ export function addressInfosReducer(state = defaults.addressInfos(), action: Act
       const taken = tag ? tag.seq : state.taken;
       if (action.type === balances.REQUEST_FAILED)
         return { ...state, isFetching, taken, isError: true, btcFailed: true, tokensFailed: true };
-      return { ...takeBalances(state, action.payload), isFetching, taken };
+      const next = takeBalances(state, action.payload);
+      // a request started before the payment went out may not count it
+      const fresh = !next.isError && (!tag || tag.seq > state.staleAfter);
+      return { ...next, isFetching, taken, stale: state.stale && !fresh };
     }
     default:
       return state;

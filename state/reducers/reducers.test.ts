@@ -27,6 +27,8 @@ test('defaults of every slice', () => {
       tokensFailed: false,
       requested: 0,
       taken: 0,
+      stale: false,
+      staleAfter: 0,
     },
     tradings: { isFetching: false, isError: false, completed: false },
     tradeRecord: { isAddressFetching: false, tradingRecord: {} },
@@ -252,6 +254,36 @@ describe('balances belong to one wallet and one request', () => {
       'the same wallet loaded again keeps its amounts',
       [user.setUser(A), started(1, 'A'), balances.success(reply(3), tag(1, 'A')), user.setUser({ ...A })],
       { wallet: 'A', addressInfo: [{ balance: 3 }] },
+    ],
+    [
+      'after a payment the amounts are stale until a whole reply to a later request',
+      [
+        user.setUser(A),
+        started(1, 'A'),
+        balances.markBalancesStale(),
+        // started before the payment: it may not count it
+        balances.success(reply(5, '1.0000000'), tag(1, 'A')),
+        started(2, 'A'),
+        balances.success([{ error: 'request timeout' }, { ETH: '0.5000000' }], tag(2, 'A')),
+      ],
+      { stale: true, staleAfter: 1, addressInfo: [{ balance: 5 }, { ETH: '0.5000000' }] },
+    ],
+    [
+      'a whole reply to a request after the payment makes them fresh',
+      [
+        user.setUser(A),
+        started(1, 'A'),
+        balances.success(reply(5, '1.0000000'), tag(1, 'A')),
+        balances.markBalancesStale(),
+        started(2, 'A'),
+        balances.success(reply(4, '0.5000000'), tag(2, 'A')),
+      ],
+      { stale: false, addressInfo: [{ balance: 4 }, { ETH: '0.5000000' }] },
+    ],
+    [
+      'another wallet starts fresh',
+      [user.setUser(A), balances.markBalancesStale(), user.setUser(B)],
+      { wallet: 'B', stale: false },
     ],
     [
       'a switch with no wallet left clears the amounts',
