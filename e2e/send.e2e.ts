@@ -192,19 +192,30 @@ test('an address whose outputs were spent meanwhile gets the one no-UTXO alert, 
   }
 });
 
-test('a payment the chain refuses (no fee) ends on Failed; back returns to Send with the amount kept', async () => {
+test('dust and a fee rate below 1 sat/b are refused before the device is asked; a payment the chain refuses ends on Failed; back returns to Send with the amount kept', async () => {
   const app = await openFunded();
+  const toastSays = (text: string) =>
+    app.page.waitForFunction((t) => document.querySelector('[data-testid="toast"]')?.textContent === t, text);
   try {
     await pairAndOpenSend(app);
+    await app.page.fill(id('send-amount'), '0.000005');
+    await app.page.click(id('send-address'));
+    await toastSays('The amount is below the smallest payment the network accepts (546 satoshi)');
+    assert.equal(await app.page.getAttribute(id('send-next'), 'aria-disabled'), 'true');
     await typeSendAmount(app, PAYEE, '0.0006');
     await app.page.click(id('send-fee-toggle'));
     await app.page.fill(id('send-fee-custom'), '0');
     await app.page.click(id('send-next'));
+    await toastSays('The fee rate must be at least 1 sat/b');
+    assert.equal((await app.sim<{ kind: string }>('readScreen')).kind, 'home');
+    await app.page.fill(id('send-fee-custom'), '2');
+    await app.page.click(id('send-next'));
     await answerOnPanel(app, /Confirm sending 0\.0006 BTC/, true);
-    await answerOnPanel(app, /Fee included: 0 BTC/, true);
+    // the outputs the device is signing are spent by another payment first
+    spendAllElsewhere(app);
+    await answerOnPanel(app, /Really send/, true);
     await app.page.waitForSelector(id('failed-page'));
-    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 0n);
-    // the refusal came from the chain's relay rule
+    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 70_000n, 'only the other payment arrived');
     const publish = app.sandbox.router.log.filter((r) => r.path.endsWith('/tools/tx-publish'));
     assert.equal(publish.length, 1);
     await app.page.click(id('failed-back'));
