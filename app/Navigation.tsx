@@ -34,6 +34,7 @@ import { AlertHost } from '../components/AlertHost';
 import { createBleLifecycle } from './bleLifecycle';
 import { BluetoothOffDialog } from './BluetoothOffDialog';
 import { STACK_ROUTES, TAB_SCREENS, type ScreenComponent } from './routes';
+import { initialStateFor, takeFirstRoute, type FirstRoute } from './firstRoute';
 import type { ScreenOptionsArgs } from './screenProps';
 
 const TAG = 'Navigation';
@@ -98,7 +99,18 @@ export function Navigation(): React.ReactElement {
   const dispatch = useDispatch() as (action: { type: string; payload?: unknown }) => unknown;
   const store = useStore<RootState>();
   const [modalVisible, setModalVisible] = useState(false);
+  const [first, setFirst] = useState<FirstRoute | undefined>(undefined);
   const manager = getBluetoothManager();
+
+  useEffect(() => {
+    let alive = true;
+    void takeFirstRoute().then((route) => {
+      if (alive) setFirst(route);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   i18n.locale = language;
 
@@ -167,30 +179,32 @@ export function Navigation(): React.ReactElement {
           onOpen={openBluetooth}
         />
         <LanguageContext.Provider value={language}>
-          <NavigationContainer ref={navigationRef}>
-            <RootStack.Navigator
-              initialRouteName="App"
-              screenOptions={{
-                headerMode: 'screen',
-                cardStyle: { backgroundColor: '#ececec' },
-                gestureEnabled: true,
-              }}
-            >
-              <RootStack.Screen name="App" component={LanguageTabs} options={{ headerShown: false }} />
-              {stackScreens.map(({ name, header, component, wrapped }) => (
-                <RootStack.Screen
-                  key={name}
-                  name={name}
-                  component={wrapped}
-                  options={(args) => ({
-                    headerShown: header === 'own',
-                    gestureEnabled: name !== 'Empty',
-                    ...screenOptions(component!)(args),
-                  })}
-                />
-              ))}
-            </RootStack.Navigator>
-          </NavigationContainer>
+          {first === undefined ? null : (
+            <NavigationContainer ref={navigationRef} initialState={initialStateFor(first)}>
+              <RootStack.Navigator
+                initialRouteName="App"
+                screenOptions={{
+                  headerMode: 'screen',
+                  cardStyle: { backgroundColor: '#ececec' },
+                  gestureEnabled: true,
+                }}
+              >
+                <RootStack.Screen name="App" component={LanguageTabs} options={{ headerShown: false }} />
+                {stackScreens.map(({ name, header, component, wrapped }) => (
+                  <RootStack.Screen
+                    key={name}
+                    name={name}
+                    component={wrapped}
+                    options={(args) => ({
+                      headerShown: header === 'own',
+                      gestureEnabled: name !== 'Empty',
+                      ...screenOptions(component!)(args),
+                    })}
+                  />
+                ))}
+              </RootStack.Navigator>
+            </NavigationContainer>
+          )}
         </LanguageContext.Provider>
         <AlertHost />
       </SafeAreaView>

@@ -1,4 +1,5 @@
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import { initialStateFor } from './firstRoute';
 
 // The three tabs live inside the stack's first route `App`. Going to a tab goes back to that
 // route, or puts it in place of the current screen when a reset has taken it out of the
@@ -18,4 +19,9 @@ export function isTabRoute(name: string): name is TabRoute {
 export function navigateTo(navigation: Navigator, name: string, params?: object): void {
   if (isTabRoute(name)) navigation.dispatch(StackActions.popTo('App', { screen: name, params }));
   else navigation.navigate(name, params);
+}
+
+/** No wallet is left: Empty over fresh tabs, nothing of the gone wallet's screens kept beneath. */
+export function openEmptyAlone(navigation: Pick<Navigator, 'dispatch'>): void {
+  navigation.dispatch(CommonActions.reset(initialStateFor('Empty')!));
 }

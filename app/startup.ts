@@ -10,6 +10,7 @@ import { configureStore, hasStore, getStore, setStore, type AppStore } from '../
 import { rootWatcher, type WalletApi } from '../state/watchers';
 import { sendBleInteractionTimeout } from '../state/actions/userStates';
 import { storage } from '../platform/storage';
+import { prefetchFirstRoute } from './firstRoute';
 
 declare global {
   var BluetoothManager: BleWrapper;
@@ -34,6 +35,8 @@ export function startApp(): AppObjects {
   void i18n;
   void toast;
   if (!hasStore()) {
+    // the first screen depends on what is stored: read it while the rest loads
+    prefetchFirstRoute();
     configureErrorReporter(ERROR_REPORTER_DSN);
     installErrorReporter();
     globalThis.BluetoothManager = getBluetoothManager();

@@ -103,3 +103,33 @@ export async function answerOnPanel(app: OpenedApp, text: RegExp, yes: boolean):
   );
   await app.page.click(id(yes ? 'sim-confirm' : 'sim-refuse'));
 }
+
+/**
+ * Watches every frame from now on (and, with `onLoad`, from the next page load) for the
+ * placeholder wallet "Test Wallet" being on screen: drawn on top where it stands, not merely
+ * present under another screen. The returned check says whether it ever was.
+ */
+export async function watchPlaceholderWallet(
+  app: OpenedApp,
+  onLoad = false,
+): Promise<() => Promise<boolean>> {
+  const script = `(() => {
+    window.__placeholderSeen = false;
+    const look = () => {
+      const walk = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (n.textContent !== 'Test Wallet') continue;
+        const el = n.parentElement;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (top && (top === el || el.contains(top))) window.__placeholderSeen = true;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+  if (onLoad) await app.page.addInitScript({ content: script });
+  else await app.page.evaluate(script);
+  return () => app.page.evaluate(() => Boolean(Reflect.get(window, '__placeholderSeen')));
+}

@@ -2,7 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { openApp, openUserBuild, closeBrowser } from './harness';
 import type { RootState } from '../state/types';
-import { openScannerFromManage } from './roads';
+import { openScannerFromManage, watchPlaceholderWallet } from './roads';
 
 after(closeBrowser);
 
@@ -13,6 +13,20 @@ test('the app loads, the root renders, and the page logs no error', async () => 
     const state = await app.hook<RootState>('state');
     assert.equal(state.settings.language, 'en');
     assert.deepEqual(state.wallets.user, {});
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a first launch shows Empty at once, at phone size: no placeholder wallet before it', async () => {
+  const app = await openApp({ viewport: { width: 390, height: 844 } });
+  try {
+    const seen = await watchPlaceholderWallet(app, true);
+    await app.page.reload();
+    await app.page.getByText('Add Device').filter({ visible: true }).waitFor();
+    await app.page.waitForTimeout(500);
+    assert.equal(await seen(), false);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

@@ -2,7 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import Decimal from 'decimal.js';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
-import { id, openScannerFromHome, scan, showTabs, waitForState } from './roads';
+import { id, openScannerFromHome, scan, showTabs, waitForState, watchPlaceholderWallet } from './roads';
 import type { RootState } from '../state/types';
 
 // The software wallet: made beside adding a device, its phrase shown and checked, its phrase
@@ -183,8 +183,12 @@ test('Clear All asks first, then the app is a fresh install at once and after a 
     await page.click(id('manage-wallet-clear'));
     await alertButton(app, 'Clear All', 0);
     assert.equal((await app.hook<RootState>('state')).wallets.wallets.length, 1);
+    const placeholderSeen = await watchPlaceholderWallet(app);
     await page.click(id('manage-wallet-clear'));
     await alertButton(app, 'Clear All', 1);
+    // Empty at once, no placeholder wallet on the way
+    await page.waitForSelector(id('empty-page'));
+    assert.equal(await placeholderSeen(), false);
     const fresh = await waitForState(app, (st) => st.wallets.wallets.length === 0, 'a fresh store');
     assert.deepEqual(fresh.wallets.user, {});
     const keys = await page.evaluate(() =>

@@ -866,3 +866,21 @@ describe('every wait of the tab ends', () => {
     },
   );
 });
+
+describe('a device that lost its wallet', () => {
+  test('its keys leave the record (no stale balances), the record stays, and set-up is offered', async () => {
+    const w = await setup();
+    w.conv.focus(code());
+    await until(() => keyed(w));
+    // a firmware install emptied it while the phone was away
+    w.rig.device.control.disconnect();
+    await until(() => !w.store.getState().userStates.connectState);
+    w.rig.device.control.setState({ initialized: false, mnemonic: '' });
+    w.conv.pressActiveCard(user(w));
+    await until(() => w.routes.includes('InitHardware'));
+    await run(100);
+    expect(user(w)).toMatchObject({ id: MAC, name: NAME, SN: 'TV0000000042' });
+    expect(user(w).wallet).toEqual({});
+    expect(list(w)).toEqual([user(w)]);
+  });
+});

@@ -691,15 +691,20 @@ export class ManageConversation {
         return;
       }
     }
+    let next = active;
     if (!isEmptyObject(active) && (active.name !== features.deviceName || !active.version || !active.SN)) {
-      this.writeRecord({
+      next = {
         ...active,
         name: features.deviceName,
         type: 'hard',
         version: `V${features.hwVersion}.${features.majorVersion}.${features.minorVersion}.${features.patchVersion}`,
         SN: features.SN,
-      });
+      };
     }
+    // a device without its wallet (wiped, or emptied by a firmware install) no longer holds these
+    // keys: their balances are not this device's any more; set-up or restore fetches them again
+    if (!features.initialized && active.type === 'hard' && hasKeys(active)) next = { ...next, wallet: {} };
+    if (next !== active) this.writeRecord(next);
 
     if (!this.updataFlag) {
       this.randomChecked();

@@ -8,7 +8,8 @@ import { toast } from '../../components/toast';
 import { scaleSize } from '../../components/scaleSize';
 import { alert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
-import { navigateTo } from '../../app/navigateTo';
+import { navigateTo, openEmptyAlone } from '../../app/navigateTo';
+import { isEmptyObject } from '../../services/commonUtils';
 import { clearAllData, exitSoftWallet, type SoftWalletDeps } from '../../state/softWallets';
 import type { RootState } from '../../state/types';
 import { PasswordModule } from './PasswordModule';
@@ -37,8 +38,9 @@ export function ManageWallet({
     setBusy(true);
     const done = await task().catch(() => false);
     setBusy(false);
-    if (done) navigateTo(navigation, 'Home');
-    else toast(i18n.t('alert.cannotExit'));
+    if (!done) toast(i18n.t('alert.cannotExit'));
+    else if (isEmptyObject(store.getState().wallets.user)) openEmptyAlone(navigation);
+    else navigateTo(navigation, 'Home');
   };
 
   const exit = () =>

@@ -1,0 +1,34 @@
+// Which screen the app opens on: Empty (over the tabs) when no wallet is stored, else the
+// tabs. Decided from storage before the navigator draws, so a first launch never shows a
+// placeholder wallet first. The read starts with the app and is handed to the navigator.
+import { storage } from '../platform/storage';
+import { isStoredWalletAbsent } from '../pages/home/homeModel';
+
+export type FirstRoute = 'App' | 'Empty';
+
+let started: Promise<FirstRoute> | undefined;
+
+function readFirstRoute(): Promise<FirstRoute> {
+  return storage.getItem('user').then(
+    (text) => (isStoredWalletAbsent(text) ? 'Empty' : 'App'),
+    // an unreadable store holds no wallet that can be shown
+    () => 'Empty',
+  );
+}
+
+/** Starts the read (start-up calls it as early as it can). */
+export function prefetchFirstRoute(): void {
+  started ??= readFirstRoute();
+}
+
+/** The started read, once; a later navigator (tests, hot reload) reads afresh. */
+export function takeFirstRoute(): Promise<FirstRoute> {
+  const found = started ?? readFirstRoute();
+  started = undefined;
+  return found;
+}
+
+/** The navigator's first state: Empty lies over the tabs, as when Home opens it. */
+export function initialStateFor(first: FirstRoute) {
+  return first === 'Empty' ? { index: 1, routes: [{ name: 'App' }, { name: 'Empty' }] } : undefined;
+}
