@@ -99,18 +99,19 @@ export function Navigation(): React.ReactElement {
   const dispatch = useDispatch() as (action: { type: string; payload?: unknown }) => unknown;
   const store = useStore<RootState>();
   const [modalVisible, setModalVisible] = useState(false);
-  const [first, setFirst] = useState<FirstRoute | undefined>(undefined);
+  const [firstRead] = useState(takeFirstRoute);
+  const [first, setFirst] = useState<FirstRoute | undefined>(firstRead.known);
   const manager = getBluetoothManager();
 
   useEffect(() => {
     let alive = true;
-    void takeFirstRoute().then((route) => {
+    void firstRead.read.then((route) => {
       if (alive) setFirst(route);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [firstRead]);
 
   i18n.locale = language;
 

@@ -7,6 +7,8 @@ import { isStoredWalletAbsent } from '../pages/home/homeModel';
 export type FirstRoute = 'App' | 'Empty';
 
 let started: Promise<FirstRoute> | undefined;
+/** the started read's answer, once it has come: the navigator then draws its first frame at once */
+let answered: FirstRoute | undefined;
 
 function readFirstRoute(): Promise<FirstRoute> {
   return storage.getItem('user').then(
@@ -18,14 +20,24 @@ function readFirstRoute(): Promise<FirstRoute> {
 
 /** Starts the read (start-up calls it as early as it can). */
 export function prefetchFirstRoute(): void {
-  started ??= readFirstRoute();
+  if (started) return;
+  answered = undefined;
+  const read = readFirstRoute();
+  started = read;
+  void read.then((route) => {
+    if (started === read) answered = route;
+  });
 }
 
-/** The started read, once; a later navigator (tests, hot reload) reads afresh. */
-export function takeFirstRoute(): Promise<FirstRoute> {
-  const found = started ?? readFirstRoute();
+/**
+ * The started read, once (with its answer when it has already come); a later navigator
+ * (tests, hot reload) reads afresh.
+ */
+export function takeFirstRoute(): { known?: FirstRoute; read: Promise<FirstRoute> } {
+  const taken = { known: answered, read: started ?? readFirstRoute() };
   started = undefined;
-  return found;
+  answered = undefined;
+  return taken;
 }
 
 /** The navigator's first state: Empty lies over the tabs, as when Home opens it. */
