@@ -1,13 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  decryptKey,
-  encryptKey,
-  encryptLegacyWithSalt,
-  isKnownCipher,
-  isLegacyCipher,
-  WrongPinError,
-} from './cipher';
+import { decryptKey, encryptKey, encryptLegacyWithSalt, isLegacyCipher, WrongPinError } from './cipher';
 import { getKey, getParsingKey, setKey, stringifyKey } from './keyString';
 import { closeDB, initializeDB } from './connection';
 import { getDataSource } from './dataSource';
@@ -43,7 +36,6 @@ describe('PIN cipher, new form', () => {
     // the key string's separators never occur in it
     expect(a).not.toMatch(/[,|]/);
     expect(isLegacyCipher(a)).toBe(false);
-    expect(isKnownCipher(a)).toBe(true);
     expect(await decryptKey(a, '1234')).toBe(DEV_WIF);
     expect(await decryptKey(b, '1234')).toBe(DEV_WIF);
   });
@@ -70,7 +62,6 @@ describe('PIN cipher, new form', () => {
     ['a cut record', (c: string) => c.slice(0, 60)],
   ])('does not read %s (and does not hang on it)', async (_what, change) => {
     const text = change(await encryptKey(DEV_WIF, '1234'));
-    expect(isKnownCipher(text)).toBe(false);
     await expect(decryptKey(text, '1234')).rejects.toThrow('unknown key record format');
   });
 });

@@ -80,11 +80,6 @@ export function isLegacyCipher(text: unknown): boolean {
   return typeof text === 'string' && text.startsWith(LEGACY_HEADER);
 }
 
-/** Whether `text` is a record this version can read at all. */
-export function isKnownCipher(text: unknown): boolean {
-  return typeof text === 'string' && (isLegacyCipher(text) || parse(text) !== undefined);
-}
-
 export async function encryptKey(
   plain: string,
   pincode: string,
