@@ -231,6 +231,13 @@ describe('importing by private key', () => {
     expect(await AccountService.getAccounts('')).toEqual([]);
   });
 
+  it('an account record listing 10,000 permissions of the key, or one of 100 kB, is not believed', async () => {
+    await SettingsService.initializeSettings();
+    EOSApi.currentNetwork = sb.network('lying-permissions');
+    const [stored] = await importWallet(request());
+    expect(stored.keys.map((k) => JSON.parse(k.replace(/\|/g, ',')).permission)).toEqual(['owner', 'active']);
+  });
+
   it('a key without an account on the network', async () => {
     const keys = await createKey();
     await expect(importWallet(request({ privateKey: keys.privateKey }))).rejects.toEqual(

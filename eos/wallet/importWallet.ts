@@ -1,6 +1,7 @@
 // Importing an existing account by its private key: the key's accounts on the current network,
 // each stored with the key encrypted under the password (the PIN code of the stored keys).
 import { EOSApi } from '../api/EOSApi';
+import { isChainAccountName } from '../api/accountNames';
 import { Key, samePublicKey } from '../api/keys';
 import type { AccountModel } from '../db/entities';
 import { AccountError } from '../db/errors';
@@ -27,6 +28,8 @@ const isDuplicate = (e: unknown) =>
   e instanceof AccountError && e.errors.privateKey === AccountError.DuplicatedKey.errors.privateKey;
 
 const PERMISSIONS = ['owner', 'active'];
+/** More permissions held by one key than an account plausibly has: the record is not used. */
+const MAX_KEY_PERMISSIONS = 16;
 
 interface PermissionRow {
   perm_name?: unknown;
@@ -46,6 +49,8 @@ async function keyPermissions(name: string, publicKey: string): Promise<string[]
       )
       .map((p) => p.perm_name)
       .filter((n): n is string => typeof n === 'string' && n !== '');
+    // a permission name is a chain name; a record that says otherwise is not believed
+    if (held.length > MAX_KEY_PERMISSIONS || !held.every(isChainAccountName)) return PERMISSIONS;
     if (held.length > 0)
       return PERMISSIONS.filter((p) => held.includes(p)).concat(held.filter((p) => !PERMISSIONS.includes(p)));
   } catch {

@@ -91,6 +91,42 @@ function wait(ms: number): Promise<void> {
   });
 }
 
+/** What a lying node says instead of the chain's answer; undefined where it tells the truth. */
+function lyingReply(
+  lie: 'many' | 'long' | 'permissions',
+  op: string,
+  body: Record<string, unknown>,
+  chain: FakeChain,
+): unknown {
+  if (op === 'get_key_accounts' && lie === 'many')
+    return {
+      account_names: Array.from(
+        { length: 100_000 },
+        (_, i) =>
+          `acct${String(i)
+            .padStart(8, '1')
+            .replace(/[06-9]/g, '1')}`,
+      ),
+    };
+  if (op === 'get_key_accounts' && lie === 'long') return { account_names: ['a'.repeat(100_000)] };
+  if (op === 'get_account' && lie === 'permissions') {
+    const key = chain.account(String(body.account_name))?.owner[0] ?? '';
+    const held = (perm_name: string) => ({
+      perm_name,
+      parent: 'owner',
+      required_auth: { threshold: 1, keys: [{ key, weight: 1 }], accounts: [], waits: [] },
+    });
+    return {
+      account_name: body.account_name,
+      permissions: [
+        held('a'.repeat(100_000)),
+        ...Array.from({ length: 10_000 }, (_, i) => held(`perm${String(i).replace(/[06-9]/g, '1')}`)),
+      ],
+    };
+  }
+  return undefined;
+}
+
 /** Mounts the EOS node stand-ins on the sandbox router, under /eos/<node>/v1/... */
 export function mountEos(router: Router): EosSandbox {
   const sandbox: EosSandbox = { chains: seedChains(), deadHangMs: 60_000, pushAttempts: [] };
@@ -211,21 +247,15 @@ export function mountEos(router: Router): EosSandbox {
         };
       }
       const op = req.params.op;
-      if (behaviour.kind === 'lying' && op === 'get_key_accounts')
-        return {
-          body: {
-            account_names:
-              behaviour.names === 'many'
-                ? Array.from(
-                    { length: 100_000 },
-                    (_, i) =>
-                      `acct${String(i)
-                        .padStart(8, '1')
-                        .replace(/[06-9]/g, '1')}`,
-                  )
-                : ['a'.repeat(100_000)],
-          },
-        };
+      if (behaviour.kind === 'lying') {
+        const lie = lyingReply(
+          behaviour.names,
+          op,
+          parseBody(req) as Record<string, unknown>,
+          sandbox.chains[profile.chain],
+        );
+        if (lie) return { body: lie };
+      }
       const handler = api === 'chain' ? chainOps[op] : historyOps[op];
       if (!handler) {
         return {

@@ -1,7 +1,8 @@
 // Stand-in node entries. A node's path names its behaviour, so tables of any size can be
 // made without registering anything: main[-x], test[-x], slow-<ms>, dead[-x], error-<status>,
 // nonjson[-x], hostile (an ABI that asks for the key and PIN), hostile-optional, lying-names
-// (a key's account list of 100,000 names), lying-longname (one name of 100 kB).
+// (a key's account list of 100,000 names), lying-longname (one name of 100 kB), lying-permissions
+// (an account record with 10,000 permissions of the key, one named with 100 kB).
 
 export type NodeBehaviour =
   | { kind: 'ok' }
@@ -10,7 +11,7 @@ export type NodeBehaviour =
   | { kind: 'error'; status: number }
   | { kind: 'nonjson' }
   | { kind: 'hostile'; optional: boolean }
-  | { kind: 'lying'; names: 'many' | 'long' };
+  | { kind: 'lying'; names: 'many' | 'long' | 'permissions' };
 
 export interface NodeProfile {
   chain: 'main' | 'test';
@@ -41,9 +42,10 @@ export function parseNodeName(name: string): NodeProfile | undefined {
     case 'hostile':
       return { chain: 'main', behaviour: { kind: 'hostile', optional: arg === 'optional' } };
     case 'lying':
-      return arg === 'names' || arg === 'longname'
-        ? { chain: 'main', behaviour: { kind: 'lying', names: arg === 'names' ? 'many' : 'long' } }
-        : undefined;
+      if (arg === 'names') return { chain: 'main', behaviour: { kind: 'lying', names: 'many' } };
+      if (arg === 'longname') return { chain: 'main', behaviour: { kind: 'lying', names: 'long' } };
+      if (arg === 'permissions') return { chain: 'main', behaviour: { kind: 'lying', names: 'permissions' } };
+      return undefined;
     default:
       return undefined;
   }
