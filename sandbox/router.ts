@@ -35,9 +35,13 @@ export type Fault = (
   | { kind: 'oversize'; bytes: number }
   /** announces the whole body, sends only its first `fraction`, then drops the connection */
   | { kind: 'truncate'; fraction?: number }
+  /** the service acts on the request, but its answer comes `ms` later (never, at Infinity) */
+  | { kind: 'late'; ms: number }
 ) & {
   /** only requests whose query has these values (say `{ page: '2' }`) */
   query?: Record<string, string>;
+  /** only JSON-RPC requests that call this method */
+  rpc?: string;
 };
 
 interface Route {
@@ -71,11 +75,12 @@ export class Router {
     else this.faults.delete(prefix);
   }
 
-  private findFault(path: string, query: URLSearchParams): Fault | undefined {
+  private findFault(path: string, query: URLSearchParams, body: string): Fault | undefined {
     let best: string | undefined;
     for (const [prefix, fault] of this.faults) {
       if (!path.startsWith(prefix) || (best !== undefined && prefix.length <= best.length)) continue;
       if (fault.query && Object.entries(fault.query).some(([k, v]) => query.get(k) !== v)) continue;
+      if (fault.rpc !== undefined && rpcMethod(body, query) !== fault.rpc) continue;
       best = prefix;
     }
     return best === undefined ? undefined : this.faults.get(best);
@@ -122,7 +127,7 @@ export class Router {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const fault = this.findFault(url.pathname, url.searchParams);
+    const fault = this.findFault(url.pathname, url.searchParams, body);
     if (fault?.kind === 'hang') return; // never answers; the client's own timer must fire
     if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.ms));
     if (fault?.kind === 'trickle') return trickle(res, cors, fault.everyMs);
@@ -155,6 +160,10 @@ export class Router {
       out = found ? await found.route.handler(sreq) : { status: 404, body: { error: 'not found' } };
     } catch (e) {
       out = { status: 500, body: { error: e instanceof Error ? e.message : String(e) } };
+    }
+    if (fault?.kind === 'late') {
+      if (!Number.isFinite(fault.ms)) return; // acted on, never answered
+      await new Promise((r) => setTimeout(r, fault.ms));
     }
     if (fault?.kind === 'malformed') out = { ...out, body: '{"this is": not json' };
     if (fault?.kind === 'body') out = { ...out, body: fault.body };
@@ -207,6 +216,20 @@ function oversize(res: http.ServerResponse, cors: Record<string, string>, bytes:
     if (!res.destroyed) res.end('"}');
   };
   more();
+}
+
+/** The JSON-RPC method a request calls: in its body, or the gateway's `action`/path form. */
+function rpcMethod(body: string, query: URLSearchParams): string | undefined {
+  const action = query.get('action');
+  if (action) return action;
+  try {
+    const call = JSON.parse(body) as { method?: unknown } | unknown[];
+    const first = Array.isArray(call) ? call[0] : call;
+    const method = (first as { method?: unknown } | null)?.method;
+    return typeof method === 'string' ? method : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 class BadPath extends Error {}
