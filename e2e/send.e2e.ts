@@ -18,9 +18,10 @@ const SENDER = payments.p2pkh({
 }).address!;
 
 /** The app beside a device of that phrase, with its first address funded on the chain. */
-function openFunded(): Promise<OpenedApp> {
+function openFunded(viewport?: { width: number; height: number }): Promise<OpenedApp> {
   return openApp({
     os: 'android',
+    viewport,
     device: { state: { initialized: true, mnemonic: PHRASE } },
     beforeLoad: (sb) => {
       sb.ledger.fund(SENDER, 30_000);
@@ -222,6 +223,37 @@ test('dust and a fee rate below 1 sat/b are refused before the device is asked; 
     await app.page.waitForSelector(id('send-page'));
     assert.equal(await app.page.inputValue(id('send-amount')), '0.0006');
     assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a publish whose answer is lost while the chain cannot be asked ends on "not confirmed yet", not Failed', async () => {
+  const app = await openFunded({ width: 390, height: 844 });
+  try {
+    await pairAndOpenSend(app);
+    await typeSendAmount(app, PAYEE, '0.0006');
+    await app.page.click(id('send-next'));
+    await answerOnPanel(app, /Confirm sending 0\.0006 BTC/, true);
+    // the previous transactions were read before the device was asked; from now on the chain
+    // service takes the payment but its answer is garbled, and it cannot be asked about it
+    app.sandbox.router.setFault('/chain/appkey-000000000000/tools/tx-publish', { kind: 'malformed' });
+    app.sandbox.router.setFault('/chain/appkey-000000000000/tx/', { kind: 'status', status: 503 });
+    await answerOnPanel(app, /Fee included/, true);
+    const notice = app.page.getByText('Not confirmed yet; check the history before sending again.');
+    await notice.waitFor();
+    assert.equal(await app.page.$(id('failed-page')), null);
+    assert.equal(await app.page.$(id('confirmed-from')).then((e) => e?.isVisible()), true);
+    assert.equal(await app.page.textContent(id('confirmed-amount')), '0.0006');
+    // it did go out: a Failed screen would have invited a second payment
+    assert.equal(app.sandbox.ledger.main.balance(PAYEE), 60_000n);
+    await app.page.screenshot({ path: '/tmp/money-not-confirmed.png' });
+    await app.page.getByText('Finish', { exact: true }).click();
+    await app.page.waitForSelector(id('confirmed-page'), { state: 'detached' });
+    assert.deepEqual(
+      app.errors.filter((e) => !e.includes('status of 503')),
+      [],
+    );
   } finally {
     await app.close();
   }

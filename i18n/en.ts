@@ -45,6 +45,7 @@ export const en = {
     codeTooLong: 'This code is too long to be a payment, device or account code.',
     dustAmount: 'The amount is below the smallest payment the network accepts (546 satoshi)',
     feeRateTooLow: 'The fee rate must be at least 1 sat/b',
+    notConfirmedYet: 'Not confirmed yet; check the history before sending again.',
   },
   receive: {
     tips1: 'Saved to gallery',

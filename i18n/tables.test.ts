@@ -4,7 +4,7 @@ import { i18n, en, zh } from './index';
 const KEYS: Record<string, string> = {
   menu: 'home menu wallet mine setting manageWallet mnemonic mnemonicBackup confirmed send manage currency softwarewallet',
   empty: 'addDevice',
-  send: 'walletName balance sendAll sendAddress receiveAddress invalidAddress amount enterAmount minerFee confirmTransaction smallValue biggerValue deviceUnconnect connect balanceFail balanceIsUndifined lowerThanMiniunValue cannotGetFee bestHandlingFee notEnough netError customMiner feeAboveLine codeTooLong dustAmount feeRateTooLow',
+  send: 'walletName balance sendAll sendAddress receiveAddress invalidAddress amount enterAmount minerFee confirmTransaction smallValue biggerValue deviceUnconnect connect balanceFail balanceIsUndifined lowerThanMiniunValue cannotGetFee bestHandlingFee notEnough netError customMiner feeAboveLine codeTooLong dustAmount feeRateTooLow notConfirmedYet',
   receive: 'tips1 tips2 copyAddress',
   manager: 'initialize restore erase remove backup changePin changeName upgrade info tips1 tips2 tips3',
   home: 'asset unconfirmed get newVersion updateContent skip update openNetwork firmwareDownloading completed apkDownloading refresh',
@@ -45,11 +45,12 @@ afterEach(() => {
 });
 
 // beside the listed keys: the software-wallet texts, the software Bitcoin road's fee question, the
-// too-long code, the dust and fee-rate refusals and the web's refresh button
-test('the English table holds the 185 listed keys, the 17 software-wallet texts, the fee question, the too-long code, the two refusals and the refresh button, in 21 groups, in order', () => {
+// too-long code, the dust and fee-rate refusals, the web's refresh button and the not-confirmed-yet
+// notice of a publish whose outcome is not known
+test('the English table holds the 185 listed keys, the 17 software-wallet texts, the fee question, the too-long code, the two refusals, the refresh button and the not-confirmed notice, in 21 groups, in order', () => {
   expect(Object.keys(en)).toEqual(Object.keys(KEYS));
   expect(keysOf(en)).toEqual(expected);
-  expect(expected).toHaveLength(185 + 17 + 1 + 1 + 2 + 1);
+  expect(expected).toHaveLength(185 + 17 + 1 + 1 + 2 + 1 + 1);
 });
 
 test('the Chinese table has the same groups and keys less recover.storageAddress, each in Chinese', () => {

@@ -48,6 +48,7 @@ export const zh: Table = {
     codeTooLong: '此二維碼內容過長，不是付款、設備或帳戶的二維碼。',
     dustAmount: '金額低於網絡接受的最小轉賬金額（546 聰）',
     feeRateTooLow: '礦工費率至少為 1 sat/b',
+    notConfirmedYet: '尚未確認；再次發送前請先查看交易記錄。',
   },
   receive: {
     tips1: '已保存到相冊',

@@ -40,25 +40,6 @@ describe('ether client', () => {
     await expect(new eth().getBalance(OWNER)).rejects.toThrow('reply is not JSON');
   });
 
-  it.each([
-    ['a hash too short', '0x1234'],
-    ['a hash without 0x', 'ab'.repeat(32)],
-    ['no hash', null],
-  ])('a broadcast answered with %s is an error', async (_n, result) => {
-    sb.router.setFault('/ethrpc/', { kind: 'body', body: { jsonrpc: '2.0', id: 1, result } });
-    expect(await new eth().pushRawTransaction('0x00')).toEqual({ error: 'malformed reply' });
-  });
-
-  it('a broadcast answered with the hash of another transaction is an error', async () => {
-    sb.router.setFault('/ethrpc/', {
-      kind: 'body',
-      body: { jsonrpc: '2.0', id: 1, result: `0x${'ab'.repeat(32)}` },
-    });
-    expect(await new eth().pushRawTransaction('0x00')).toEqual({
-      error: 'the node answered with another transaction',
-    });
-  });
-
   it('reads the gas price as decimal digits of wei', async () => {
     expect(await web3Client().getGasPrice()).toMatch(/^[1-9]\d*$/);
   });

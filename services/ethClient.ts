@@ -1,14 +1,11 @@
 // Small Ethereum JSON-RPC client over the shared HTTP helper, and the ether and token clients
 // made per use on top of it.
-import { Interface, keccak256, type InterfaceAbi } from 'ethers';
+import { Interface, type InterfaceAbi } from 'ethers';
 import { getServiceSettings } from '../config/services';
 import { request } from './http';
-import { isEthTxHash } from './replyChecks';
 import { errorMessage, logDiagnostic } from './redact';
 import { decimalsOfContract } from './tokenTable';
 import { formatUnits, toQuantity } from './units';
-
-export const PUSH_TIMEOUT_MS = 5_000;
 
 /** A JSON-RPC client on one endpoint: one call per request, no batching. */
 export class JsonRpcClient {
@@ -197,48 +194,5 @@ export class eth {
 
   static balanceFromResult(result: unknown): string {
     return formatUnits(quantity(result), 18);
-  }
-
-  /** Whether the node knows the transaction, in its pool or mined; false when it cannot say within 5 s. */
-  async knowsTransaction(hash: string): Promise<boolean> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => resolve(false), PUSH_TIMEOUT_MS);
-    });
-    const ask = this.client.send('eth_getTransactionByHash', [hash]).then(
-      (tx) =>
-        !!tx &&
-        typeof tx === 'object' &&
-        String((tx as { hash?: unknown }).hash).toLowerCase() === hash.toLowerCase(),
-      () => false,
-    );
-    try {
-      return await Promise.race([ask, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  /** Broadcasts; the hash, the node's error, or "request timeout" after 5 s. Never rejects. */
-  async pushRawTransaction(raw: string): Promise<{ data: string } | { error: string }> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<{ error: string }>((resolve) => {
-      timer = setTimeout(() => resolve({ error: 'request timeout' }), PUSH_TIMEOUT_MS);
-    });
-    const push = this.client.send('eth_sendRawTransaction', [raw]).then(
-      (hash) => {
-        if (!isEthTxHash(hash)) return { error: 'malformed reply' };
-        // the node must name the transaction it was given, not some other one
-        return hash.toLowerCase() === keccak256(raw).toLowerCase()
-          ? { data: hash }
-          : { error: 'the node answered with another transaction' };
-      },
-      (e) => ({ error: errorMessage(e) }),
-    );
-    try {
-      return await Promise.race([push, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 }

@@ -166,22 +166,40 @@ describe('fetchAddressInfo', () => {
   });
 });
 
+const TEST_FROM = 'n1M8ZVQtL7QoFvGMg24D6b2ojWvFXCGpoS'; // funded at start
+const TEST_PAYEE = 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn';
+const testAccount = () =>
+  HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE), networks.testnet.bip32).derive("m/44'/0'/0'");
+const mainPayment = () =>
+  payFromFirstAddress(master.derive("m/44'/0'/0'"), BTC0.address, BTC1.address, 60_000n, 'main');
+const PUBLISH_PATH = '/chain/appkey-000000000000/tools/tx-publish';
+const OTHER_TXID = 'ab'.repeat(32);
+
+/** A funded sender's signed ether transfer on the main network. */
+async function etherTransfer(nonce = 0) {
+  const signer = Wallet.createRandom();
+  await sb.eth.fund(signer.address, 10n ** 18n);
+  const raw = await signer.signTransaction({
+    to: ETH0.address,
+    value: 1n,
+    nonce,
+    gasLimit: 21_000,
+    gasPrice: 3_000_000_000n,
+    chainId: 1,
+  });
+  return { raw, hash: keccak256(raw), from: signer.address };
+}
+
 describe('fetchTrading', () => {
   it('publishes on the main network with the form body and the four headers', async () => {
-    const hex = payFromFirstAddress(
-      master.derive("m/44'/0'/0'"),
-      BTC0.address,
-      BTC1.address,
-      60_000n,
-      'main',
-    );
+    const hex = mainPayment();
     const n = sb.router.log.length;
     const out = await walletApi.fetchTrading({ txhex: hex, isTest: false });
-    expect(out.data).toMatchObject({ err_no: 0 });
+    expect(out.data).toEqual({ status: 'sent', txid: Transaction.fromHex(hex).getId() });
     const [seen] = since(n);
     expect(seen).toMatchObject({
       method: 'POST',
-      path: '/chain/appkey-000000000000/tools/tx-publish',
+      path: PUBLISH_PATH,
       body: `rawhex=${hex}`,
     });
     expect(seen.headers).toMatchObject({
@@ -191,22 +209,19 @@ describe('fetchTrading', () => {
       'x-requested-with': 'XMLHttpRequest',
     });
     expect(sb.ledger.main.balance(BTC1.address)).toBe(60_000n);
-    // the same transaction again is refused with the service's error
-    expect((await walletApi.fetchTrading({ txhex: hex, isTest: false })).data).toMatchObject({
-      err_no: 1,
-      err_msg: 'transaction already in the chain',
-    });
+    // the same transaction again is refused with the service's error, and the chain is not asked
+    const m = sb.router.log.length;
+    expect((await walletApi.fetchTrading({ txhex: hex, isTest: false })).error?.message).toBe(
+      'transaction already in the chain',
+    );
+    expect(since(m)).toHaveLength(1);
   });
 
   it('publishes on the test network as {"tx": hex} to the second explorer', async () => {
-    const from = 'n1M8ZVQtL7QoFvGMg24D6b2ojWvFXCGpoS'; // funded at start
-    const account = HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE), networks.testnet.bip32).derive(
-      "m/44'/0'/0'",
-    );
-    const hex = payFromFirstAddress(account, from, 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn', 5_000n, 'test');
+    const hex = payFromFirstAddress(testAccount(), TEST_FROM, TEST_PAYEE, 5_000n, 'test');
     const n = sb.router.log.length;
     const out = await walletApi.fetchTrading({ txhex: hex, isTest: true });
-    expect((out.data as { tx: { hash: string } }).tx.hash).toBe(Transaction.fromHex(hex).getId());
+    expect(out.data).toEqual({ status: 'sent', txid: Transaction.fromHex(hex).getId() });
     const [seen] = since(n);
     expect(seen).toMatchObject({
       method: 'POST',
@@ -218,32 +233,60 @@ describe('fetchTrading', () => {
     expect(refused.error?.message).toBe('Bad Request');
   });
 
+  // a reply that does not name the very transaction decides nothing: the chain is asked
   it.each([
-    ['main', false, { err_no: 0, data: {} }, 'the service did not confirm the transaction'],
-    [
-      'main',
-      false,
-      { err_no: 0, data: { txid: 'ab'.repeat(32) } },
-      'the service confirmed another transaction',
-    ],
-    ['test', true, { tx: { hash: 'zz' } }, 'the service did not confirm the transaction'],
-    ['test', true, { tx: { hash: '00'.repeat(32) } }, 'the service confirmed another transaction'],
-  ])(
-    'a %s-network publish answered as a success without this transaction is an error',
-    async (_n, isTest, body, message) => {
-      sb.router.setFault(isTest ? '/explorer/' : '/chain/', { kind: 'body', body });
-      // a transaction the service takes; the lie is in its answer
-      const account = HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE), networks.testnet.bip32).derive(
-        "m/44'/0'/0'",
-      );
-      const from = 'n1M8ZVQtL7QoFvGMg24D6b2ojWvFXCGpoS';
-      const txhex = isTest
-        ? payFromFirstAddress(account, from, 'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn', 1_000n, 'test')
-        : 'aa'.repeat(60);
-      const out = await walletApi.fetchTrading({ txhex, isTest });
-      expect(out.error?.message).toBe(message);
-    },
-  );
+    ['err_no "0"', { err_no: '0', data: { txid: OTHER_TXID } }],
+    ['err_no false', { err_no: false, data: { txid: OTHER_TXID } }],
+    ['err_no null', { err_no: null, data: { txid: OTHER_TXID } }],
+    ['no err_no', { data: { txid: OTHER_TXID } }],
+    ['err_no 0 and another txid', { err_no: 0, data: { txid: OTHER_TXID } }],
+    ['err_no 0 and no txid', { err_no: 0, data: {} }],
+    ['null', null],
+    ['[]', []],
+  ])('a main-network publish answered with %s is sent only when the chain holds it', async (_n, body) => {
+    sb.router.setFault(PUBLISH_PATH, { kind: 'body', body });
+    // the service refuses this one (not a transaction); only its answer lies
+    expect((await walletApi.fetchTrading({ txhex: 'aa'.repeat(60), isTest: false })).error?.message).toBe(
+      'the service did not take the transaction',
+    );
+    const hex = mainPayment();
+    expect((await walletApi.fetchTrading({ txhex: hex, isTest: false })).data).toEqual({
+      status: 'sent',
+      txid: Transaction.fromHex(hex).getId(),
+    });
+  });
+
+  it.each([
+    ['another hash', { tx: { hash: '00'.repeat(32) } }],
+    ['no hash', { tx: { hash: 'zz' } }],
+  ])('a test-network publish answered with %s is sent only when the explorer holds it', async (_n, body) => {
+    sb.router.setFault('/explorer/v1/btc/test3/txs/push', { kind: 'body', body });
+    const hex = payFromFirstAddress(testAccount(), TEST_FROM, TEST_PAYEE, 1_000n, 'test');
+    expect((await walletApi.fetchTrading({ txhex: hex, isTest: true })).data).toMatchObject({
+      status: 'sent',
+    });
+  });
+
+  it('a publish whose answer is lost and whose chain cannot be asked is not known, never failed', async () => {
+    const hex = mainPayment();
+    const before = sb.ledger.main.balance(BTC1.address);
+    sb.router.setFault(PUBLISH_PATH, { kind: 'malformed' });
+    sb.router.setFault('/chain/appkey-000000000000/tx/', { kind: 'status', status: 503 });
+    const out = await walletApi.fetchTrading({ txhex: hex, isTest: false });
+    expect(out.data).toEqual({ status: 'unknown', txid: Transaction.fromHex(hex).getId() });
+    // it did go out: a Failed screen would have invited paying twice
+    expect(sb.ledger.main.balance(BTC1.address) - before).toBe(60_000n);
+  });
+
+  it('a chain service that answers after the time limit: the chain holds the payment, so it is sent', async () => {
+    const hex = mainPayment();
+    sb.router.setFault(PUBLISH_PATH, { kind: 'late', ms: Infinity });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const pending = walletApi.fetchTrading({ txhex: hex, isTest: false });
+    await jest.advanceTimersByTimeAsync(20_001);
+    jest.useRealTimers();
+    expect((await pending).data).toEqual({ status: 'sent', txid: Transaction.fromHex(hex).getId() });
+  });
 
   it.each([
     ['no payload', undefined],
@@ -268,7 +311,7 @@ describe('fetchTrading', () => {
     });
     const request = { jsonrpc: '2.0', method: 'eth_sendRawTransaction', params: [raw], id: 1 };
     const out = await walletApi.fetchTrading({ data: request, isTest: false });
-    expect(out.data).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(out.data).toEqual({ status: 'sent', txid: keccak256(raw) });
     const wrongChain = await signer.signTransaction({
       to: ETHAddress(ETH_XPUB, 1).address,
       value: 1n,
@@ -282,28 +325,52 @@ describe('fetchTrading', () => {
     expect(refused.error?.message).toMatch(/chain/i);
   });
 
-  it('gives "request timeout" when the node has no hash after 5 s and cannot say within 5 s more whether it has the transaction', async () => {
+  const sendFault = (fault: Parameters<Sandbox['router']['setFault']>[1]) =>
+    sb.router.setFault('/ethrpc/', { ...fault, rpc: 'eth_sendRawTransaction' });
+  it.each([
+    ['not JSON', () => sendFault({ kind: 'malformed' })],
+    [
+      'another hash',
+      () => sendFault({ kind: 'body', body: { jsonrpc: '2.0', id: 1, result: `0x${OTHER_TXID}` } }),
+    ],
+    ['null', () => sendFault({ kind: 'body', body: { jsonrpc: '2.0', id: 1, result: null } })],
+    ['[]', () => sendFault({ kind: 'body', body: [] })],
+    ['nothing within 5 s', () => (sb.eth.mainnet.sendReplyDelayMs = Infinity)],
+  ])('the node took the transaction and answered with %s: sent, and mined', async (_n, arrange) => {
+    const { raw, hash } = await etherTransfer();
+    arrange();
+    try {
+      // real time: the node itself runs on timers
+      expect((await walletApi.fetchTrading({ data: { params: [raw] } })).data).toEqual({
+        status: 'sent',
+        txid: hash,
+      });
+      const mined = await sb.eth.mainnet.rpc<{ status: string }>('eth_getTransactionReceipt', [hash]);
+      expect(mined.status).toBe('0x1');
+    } finally {
+      sb.eth.mainnet.sendReplyDelayMs = 0;
+    }
+  });
+
+  it('an ether publish nobody answers, with a node that cannot be asked either, is not known', async () => {
+    const { raw, hash } = await etherTransfer();
     sb.router.setFault('/ethrpc/', { kind: 'hang' });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const pending = walletApi.fetchTrading({ data: { params: ['0x00'] } });
-    await jest.advanceTimersByTimeAsync(4_999);
-    let settled = false;
-    void pending.then(() => {
-      settled = true;
-    });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(5_000);
-    expect(settled).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect((await pending).error?.message).toBe('request timeout');
+    const pending = walletApi.fetchTrading({ data: { params: [raw] } });
+    await jest.advanceTimersByTimeAsync(10_001);
+    expect((await pending).data).toEqual({ status: 'unknown', txid: hash });
     await jest.advanceTimersByTimeAsync(20_000); // lets the abandoned requests end
   });
 
-  it('gives the hash when the node took the transaction but its answer came too late', async () => {
-    const signer = Wallet.createRandom();
-    await sb.eth.fund(signer.address, 10n ** 18n);
-    const raw = await signer.signTransaction({
+  it('a refusal is a failure without asking the chain; a 500 with no such transaction on the chain too', async () => {
+    const { raw } = await etherTransfer();
+    sendFault({ kind: 'status', status: 500 });
+    expect((await walletApi.fetchTrading({ data: { params: [raw] } })).error?.message).toBe(
+      'the service did not take the transaction',
+    );
+    sb.router.clearFault();
+    const n = sb.router.log.length;
+    const unfunded = await Wallet.createRandom().signTransaction({
       to: ETH0.address,
       value: 1n,
       nonce: 0,
@@ -311,17 +378,8 @@ describe('fetchTrading', () => {
       gasPrice: 3_000_000_000n,
       chainId: 1,
     });
-    sb.eth.mainnet.sendReplyDelayMs = Infinity;
-    try {
-      // real time: the node itself runs on timers
-      expect(await walletApi.fetchTrading({ data: { params: [raw] } })).toEqual({ data: keccak256(raw) });
-      const mined = await sb.eth.mainnet.rpc<{ status: string }>('eth_getTransactionReceipt', [
-        keccak256(raw),
-      ]);
-      expect(mined.status).toBe('0x1');
-    } finally {
-      sb.eth.mainnet.sendReplyDelayMs = 0;
-    }
+    expect((await walletApi.fetchTrading({ data: { params: [unfunded] } })).error?.message).toMatch(/funds/i);
+    expect(since(n)).toHaveLength(1);
   });
 });
 

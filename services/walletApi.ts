@@ -1,11 +1,11 @@
 // Remote-data client: the four operations the store's fetch watchers run.
-import { keccak256 } from 'ethers';
 import { getServiceSettings } from '../config/services';
 import { storage } from '../platform/storage';
 import { contract, eth, web3Client, type JsonRpcClient } from './ethClient';
+import { mainEthRoute, publishBtc, publishEth, testEthRoute, type PublishResult } from './publish';
 import { request, requestsV1, type RequestResult } from './http';
 import { activeAddress } from './activeAddress';
-import { btcTxId, isBtcTxId, isSatoshiAmount } from './replyChecks';
+import { isSatoshiAmount } from './replyChecks';
 import { errorMessage, logDiagnostic } from './redact';
 import { toTestnetAddress } from './testnetAddress';
 import { testBitcoinAddressRecord, testEtherBalance, walletNetworks } from './testNetworks';
@@ -45,7 +45,6 @@ type Result = RequestResult;
 
 const fail = (message: string): Result => ({ error: new Error(message) });
 const enc = encodeURIComponent;
-const isHexBytes = (v: string) => /^0x([0-9a-fA-F]{2})+$/.test(v);
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -159,61 +158,20 @@ async function fetchAddressInfo(_payload?: unknown): Promise<Result> {
   return { data: tokens === undefined ? [btc] : [btc, tokens] };
 }
 
-const PUBLISH_HEADERS = {
-  'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-  Accept: 'application/json, text/javascript, */*; q=0.01',
-  'X-Requested-With': 'XMLHttpRequest',
-};
-
-/** A publish that says it succeeded must name the very transaction that was sent. */
-function namesTransaction(
-  reply: Result,
-  hex: string,
-  idOf: (data: Record<string, unknown>) => unknown,
-): Result {
-  if (reply.error) return reply;
-  const id = isRecord(reply.data) ? idOf(reply.data) : undefined;
-  if (!isBtcTxId(id)) return fail('the service did not confirm the transaction');
-  if (id.toLowerCase() !== btcTxId(hex)) return fail('the service confirmed another transaction');
-  return reply;
-}
-
+/** The outcome of a publish that was not refused ({status, txid}), or the refusal. */
 async function fetchTrading(payload: unknown): Promise<Result> {
   if (!isRecord(payload)) return fail('nothing to publish');
-  const s = getServiceSettings();
+  let out: PublishResult;
   if (payload.txhex !== undefined && payload.txhex !== null && payload.txhex !== '') {
-    const hex = String(payload.txhex);
-    if (!/^([0-9a-fA-F]{2})+$/.test(hex)) return fail('transaction is not hex');
-    if (payload.isTest) {
-      const pushed = await request(`${s.BTC_UTL}test3/txs/push`, {
-        method: 'POST',
-        body: JSON.stringify({ tx: hex }),
-      });
-      return namesTransaction(pushed, hex, (d) => (isRecord(d.tx) ? d.tx.hash : undefined));
-    }
-    const published = await request(`${s.CHAIN_API_Prefix}tools/tx-publish`, {
-      method: 'POST',
-      body: `rawhex=${hex}`,
-      headers: { ...PUBLISH_HEADERS, Referer: s.PUBLISH_PAGE },
-    });
-    if (isRecord(published.data) && published.data.err_no !== 0) return published; // the service's refusal
-    return namesTransaction(published, hex, (d) => (isRecord(d.data) ? d.data.txid : undefined));
-  }
-  if (isRecord(payload.data)) {
+    out = await publishBtc(String(payload.txhex), payload.isTest === true);
+  } else if (isRecord(payload.data)) {
     const params = Array.isArray(payload.data.params) ? payload.data.params : [];
     if (typeof params[0] !== 'string') return fail('no raw transaction to publish');
-    const raw = params[0];
-    const client = new eth();
-    const out = await client.pushRawTransaction(raw);
-    if ('data' in out) return { data: out.data };
-    // a late answer is not a refusal: the hash follows from the raw transaction, so ask for it
-    if (out.error === 'request timeout' && isHexBytes(raw)) {
-      const hash = keccak256(raw);
-      if (await client.knowsTransaction(hash)) return { data: hash };
-    }
-    return fail(out.error);
+    out = await publishEth(params[0], payload.isTest === true ? testEthRoute() : mainEthRoute());
+  } else {
+    return fail('nothing to publish');
   }
-  return fail('nothing to publish');
+  return out.ok ? { data: out.outcome } : fail(out.reason);
 }
 
 async function fetchTradingRecord(payload: unknown): Promise<Result> {

@@ -46,6 +46,8 @@ export interface TradingsSlice {
   isFetching: boolean;
   isError: boolean;
   completed: boolean;
+  /** the last publish may have gone out but is not known to be on its way: not confirmed yet */
+  pending: boolean;
 }
 export interface TradeRecordSlice {
   isAddressFetching: boolean;

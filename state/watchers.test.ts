@@ -1,6 +1,6 @@
 import { configureStore } from './store';
 import { runSaga } from 'redux-saga';
-import { rootWatcher, isFailedResult, fetchResource, type WalletApi } from './watchers';
+import { rootWatcher, isFailedPublish, isFailedResult, fetchResource, type WalletApi } from './watchers';
 import type { Action } from './actions/makeAction';
 import { MemoryStore, SplitStorage, type KeyValueStore } from '../platform/storageTypes';
 import * as wallets from './actions/wallets';
@@ -166,7 +166,9 @@ test('invalid stored JSON counts as nothing stored', async () => {
 describe('remote fetches', () => {
   test.each([
     ['err_no 0 passes', { data: { err_no: 0 } }, false],
-    ['err_no "0" passes', { data: { err_no: '0' } }, false],
+    ['err_no "0" fails', { data: { err_no: '0' } }, true],
+    ['err_no false fails', { data: { err_no: false } }, true],
+    ['err_no null fails', { data: { err_no: null } }, true],
     ['err_no 1 fails', { data: { err_no: 1 } }, true],
     ['a truthy error fails', { error: 'HTTP 500' }, true],
     ['data.error fails', { data: { error: 'bad' } }, true],
@@ -177,13 +179,26 @@ describe('remote fetches', () => {
     expect(isFailedResult(result)).toBe(failed);
   });
 
+  // a publish counts only when it names its transaction: a chain reply of its own is not one
+  test.each([
+    ['sent', { data: { status: 'sent', txid: 'ab' } }, false],
+    ['not known yet', { data: { status: 'unknown', txid: 'ab' } }, false],
+    ['queued', { data: { status: 'queued', txid: 'ab' } }, false],
+    ['a raw chain reply', { data: { err_no: 0, data: { txid: 'ab' } } }, true],
+    ['err_no "0" and a txid', { data: { err_no: '0', status: 'sent', txid: 'ab' } }, true],
+    ['no txid', { data: { status: 'sent' } }, true],
+    ['a hash alone', { data: '0xab' }, true],
+  ])('a publish result %s', (_n, result, failed) => {
+    expect(isFailedPublish(result)).toBe(failed);
+  });
+
   test('a throwing operation ends as failure and later fetches still run', async () => {
     let calls = 0;
     const { store } = setup({
       fetchTrading: async () => {
         calls++;
         if (calls === 1) throw new Error('boom');
-        return { data: { err_no: 0 } };
+        return { data: { status: 'sent', txid: 'bb' } };
       },
     });
     store.dispatch(publish.fetchTrading({ txhex: 'aa' }));

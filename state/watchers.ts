@@ -172,19 +172,41 @@ function* addAddresses(action: Action): SagaTask {
   }
 }
 
-/** True when a remote result counts as failed. */
+/** True when a remote result counts as failed; an `err_no` other than the number 0 is a failure. */
 export function isFailedResult(result: unknown): boolean {
   if (!isRecord(result) || result.error || result.data === undefined || result.data === null) return true;
   const data = result.data;
   if (!isRecord(data)) return false;
-  if (data.err_no !== undefined && data.err_no && Number(data.err_no) !== 0) return true;
+  if ('err_no' in data && data.err_no !== 0) return true;
   return !!data.error;
+}
+
+/** A publish counts only when it names its transaction and says what became of it. */
+export function isFailedPublish(result: unknown): boolean {
+  if (isFailedResult(result)) return true;
+  const data = (result as RemoteResult).data as Record<string, unknown>;
+  return (
+    !isPlainRecord(data) ||
+    typeof data.txid !== 'string' ||
+    data.txid === '' ||
+    !['sent', 'queued', 'unknown'].includes(data.status as string)
+  );
 }
 
 /** `meta` defaults to the payload; a tagged fetch gives its tag instead, on every action it puts. */
 export function* fetchResource(
   module: RemoteDataModule,
   operation: RemoteOperation,
+  payload: unknown,
+  ...tagged: [meta?: unknown]
+): SagaTask {
+  yield call(fetchJudged, module, operation, isFailedResult, payload, ...tagged);
+}
+
+function* fetchJudged(
+  module: RemoteDataModule,
+  operation: RemoteOperation,
+  failed: (result: unknown) => boolean,
   payload: unknown,
   ...tagged: [meta?: unknown]
 ): SagaTask {
@@ -197,7 +219,7 @@ export function* fetchResource(
   } catch (e) {
     thrown = e instanceof Error ? e.message : e;
   }
-  if (thrown !== undefined || isFailedResult(result)) {
+  if (thrown !== undefined || failed(result)) {
     const error = isRecord(result) && result.error ? result.error : (thrown ?? 'request failed');
     yield put(module.failure(error, meta));
   } else {
@@ -205,13 +227,18 @@ export function* fetchResource(
   }
 }
 
-function fetcher(pattern: string, module: RemoteDataModule, op: keyof WalletApi) {
+function fetcher(
+  pattern: string,
+  module: RemoteDataModule,
+  op: keyof WalletApi,
+  failed: (result: unknown) => boolean = isFailedResult,
+) {
   return function* fetchWatcher(): SagaTask {
     while (true) {
       const action = (yield take(pattern)) as Action;
       const api = (yield getContext('walletApi')) as WalletApi;
       // each request runs on its own, so a slow or failing one blocks nothing
-      yield spawn(fetchResource, module, (p: unknown) => api[op](p), action.payload);
+      yield spawn(fetchJudged, module, (p: unknown) => api[op](p), failed, action.payload);
     }
   };
 }
@@ -242,7 +269,7 @@ export const watchers = [
   serve('addresses load', book.RETRIEVE, loadAddresses),
   serve('addresses add', book.ADD, addAddresses),
   balancesWatcher,
-  fetcher(publish.REQUEST, publish, 'fetchTrading'),
+  fetcher(publish.REQUEST, publish, 'fetchTrading', isFailedPublish),
   fetcher(record.REQUEST_RECORD, record, 'fetchTradingRecord'),
   fetcher(prices.REQUEST_FIATCURRENCY, prices, 'fetchFiatCurrency'),
 ];

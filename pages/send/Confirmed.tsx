@@ -1,4 +1,5 @@
-// The end of a send that was accepted for publishing: who sent exactly how much to whom.
+// The end of a send that was accepted for publishing: who sent exactly how much to whom. A send
+// that may have gone out but is not known to be on its way says so instead of showing success.
 import React, { useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { i18n } from '../../i18n';
@@ -18,15 +19,22 @@ export function Confirmed({
   route,
 }: {
   navigation: Navigator;
-  route: { params?: { sendInfoJson?: Partial<SendInfo> } };
+  route: { params?: { sendInfoJson?: Partial<SendInfo>; pending?: boolean } };
 }): React.ReactElement {
   const [sendInfo] = useState(() => route?.params?.sendInfoJson ?? {});
+  const pending = route?.params?.pending === true;
   const sender = text(sendInfo.sendAddress);
   return (
     <View style={styles.page} testID="confirmed-page">
       <StatusBar barStyle="dark-content" />
       <View style={styles.block}>
-        <SentPicture width={scaleSize(68)} height={scaleSize(53)} />
+        {pending ? (
+          <Text style={styles.pending} testID="confirmed-pending">
+            {i18n.t('send.notConfirmedYet')}
+          </Text>
+        ) : (
+          <SentPicture width={scaleSize(68)} height={scaleSize(53)} />
+        )}
       </View>
       <View style={styles.row}>
         {sender ? (
@@ -60,7 +68,8 @@ Confirmed.navigationOptions = ({ navigation }: { navigation: HeaderNavigation })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  block: { alignItems: 'center', paddingVertical: scaleSize(40) },
+  block: { alignItems: 'center', paddingVertical: scaleSize(40), paddingHorizontal: 20 },
+  pending: { fontSize: 16, color: '#b26a00', textAlign: 'center', lineHeight: 22 },
   row: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -215,7 +215,7 @@ export function SendDetail({
       pendingSend.current = undefined;
       busy.current = false;
       endLoading();
-      navigateTo(navigation, 'Confirmed', { sendInfoJson: sent });
+      navigateTo(navigation, 'Confirmed', { sendInfoJson: sent, pending: tradings.pending });
     } else if (tradings.isError && !before.isError) {
       pendingSend.current = undefined;
       busy.current = false;
@@ -289,7 +289,7 @@ export function SendDetail({
         dispatch(markBalancesStale(undefined));
         busy.current = false;
         endLoading();
-        navigateTo(navigation, 'Confirmed', { sendInfoJson: outcome.sendInfo });
+        navigateTo(navigation, 'Confirmed', { sendInfoJson: outcome.sendInfo, pending: outcome.pending });
         return;
       case 'failed':
         // it may have gone out all the same

@@ -74,8 +74,7 @@ async function planFor(t: TradingInfo): Promise<BtcSpendPlan> {
 }
 
 async function publish(hex: string) {
-  const result = await walletApi.fetchTrading({ txhex: hex, isTest: false });
-  return result.data as { err_no: number; err_msg: string | null; data: { txid: string } | null };
+  return walletApi.fetchTrading({ txhex: hex, isTest: false });
 }
 
 describe('a payment signed by the device', () => {
@@ -94,12 +93,12 @@ describe('a payment signed by the device', () => {
     const check = checkSignedTx(hex, plan);
     expect(check.ok).toBe(true);
     const reply = await publish(hex);
-    expect(reply).toMatchObject({ err_no: 0, data: { txid: Transaction.fromHex(hex).getId() } });
+    expect(reply.data).toEqual({ status: 'sent', txid: Transaction.fromHex(hex).getId() });
     expect(sb.ledger.main.balance(SENDER)).toBe(16_250n);
     expect(sb.ledger.main.balance(PAYEE)).toBe(60_000n);
 
     // the same outputs cannot be spent twice
-    expect(await publish(hex)).toMatchObject({ err_no: 1 });
+    expect((await publish(hex)).error).toBeInstanceOf(Error);
   });
 
   it('signs two outputs of one transaction, a previous transaction with a lock time and non-final sequences, and 50 BTC to a P2SH address', async () => {
@@ -110,7 +109,7 @@ describe('a payment signed by the device', () => {
     const hex = await signBtcPayment(caller(rig, buttons), plan);
     expect(screens[0]).toBe(`Confirm sending 50 BTC to ${P2SH_PAYEE}`);
     expect(checkSignedTx(hex, plan).ok).toBe(true);
-    expect(await publish(hex)).toMatchObject({ err_no: 0 });
+    expect((await publish(hex)).data).toMatchObject({ status: 'sent' });
     expect(sb.ledger.main.balance(P2SH_PAYEE)).toBe(5_000_000_000n);
     expect(sb.ledger.main.balance(SENDER)).toBe(500_000_000n - 20n * 523n);
   });
@@ -123,7 +122,7 @@ describe('a payment signed by the device', () => {
     // the device takes its signatures as they come, about half of them a byte longer than a
     // low-R one; the fee still covers the size at the relay minimum
     expect(Number(plan.fee)).toBeGreaterThanOrEqual(Transaction.fromHex(hex).byteLength());
-    expect(await publish(hex)).toMatchObject({ err_no: 0 });
+    expect((await publish(hex)).data).toMatchObject({ status: 'sent' });
   });
 
   it('pays one output when the change would be dust; the device is told one output', async () => {
@@ -132,7 +131,7 @@ describe('a payment signed by the device', () => {
     expect(plan.outputs).toHaveLength(1);
     const hex = await signBtcPayment(caller(rig, buttons), plan);
     expect(Transaction.fromHex(hex).outs).toHaveLength(1);
-    expect(await publish(hex)).toMatchObject({ err_no: 0 });
+    expect((await publish(hex)).data).toMatchObject({ status: 'sent' });
     expect([sb.ledger.main.balance(SENDER), sb.ledger.main.balance(PAYEE)]).toEqual([0n, 60_000n]);
   });
 
@@ -149,7 +148,7 @@ describe('a payment signed by the device', () => {
     const hex = await signBtcPayment(caller(rig, buttons), plan);
     // nothing of the refused conversation is in front of the new transaction
     expect(checkSignedTx(hex, plan).ok).toBe(true);
-    expect(await publish(hex)).toMatchObject({ err_no: 0 });
+    expect((await publish(hex)).data).toMatchObject({ status: 'sent' });
   });
 
   it.each([
@@ -299,6 +298,6 @@ describe('a signing the app gave up on', () => {
     // the retry is not called out of turn: it signs at the first tap
     const hex = await signBtcPayment(talk, plan);
     expect(checkSignedTx(hex, plan).ok).toBe(true);
-    expect(await publish(hex)).toMatchObject({ err_no: 0 });
+    expect((await publish(hex)).data).toMatchObject({ status: 'sent' });
   });
 });

@@ -71,7 +71,7 @@ it.each([
     const out = await ethHardwareSend(input({ coin, to, amount }));
     if (out.kind !== 'publish') throw new Error(`not published: ${JSON.stringify(out)}`);
     expect(out.sendInfo).toEqual({ type: coin, sendAddress: FROM, receiveAddress: to, amount: shown });
-    expect((await walletApi.fetchTrading(out.payload)).data).toMatch(/^0x[0-9a-f]{64}$/);
+    expect((await walletApi.fetchTrading(out.payload)).data).toMatchObject({ status: 'sent' });
     const decimals = { ETH: 18, DGD: 9, MYST: 8 }[coin]!;
     const [whole, frac = ''] = shown.split('.');
     expect(await balance(to)).toBe(BigInt(whole + frac.padEnd(decimals, '0')));

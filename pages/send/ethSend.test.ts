@@ -49,7 +49,7 @@ async function publish(trading: EthTradingInfo, signature: EthSignature): Promis
   if (!out.ok) throw new Error(out.reason);
   const sent = await walletApi.fetchTrading(out.payload);
   if (sent.error) throw sent.error;
-  expect(sent.data).toBe(out.hash);
+  expect(sent.data).toEqual({ status: 'sent', txid: out.hash });
   return out.hash;
 }
 

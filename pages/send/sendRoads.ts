@@ -44,8 +44,8 @@ export type SendOutcome =
   | { kind: 'publish'; payload: TradingPayload; sendInfo: SendInfo }
   /** signed and checked, at a fee above the fee line: publish only once the user accepts `fee` */
   | { kind: 'confirmFee'; fee: string; payload: TradingPayload; sendInfo: SendInfo }
-  /** published by the road itself */
-  | { kind: 'confirmed'; sendInfo: SendInfo }
+  /** published by the road itself; `pending` when it is not known to be on its way */
+  | { kind: 'confirmed'; sendInfo: SendInfo; pending?: boolean }
   /** nothing will be published: show Failed */
   | { kind: 'failed' }
   /** nothing was sent: show this fixed text in a one-button alert (`text` empty: show nothing) */

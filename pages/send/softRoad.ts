@@ -32,7 +32,7 @@ export const softwareRoad: SendRoad = async (ctx) => {
         sendInfo: btcSendInfo(),
       };
     case 'sent':
-      return { kind: 'confirmed', sendInfo: out.sendInfoJson };
+      return { kind: 'confirmed', sendInfo: out.sendInfoJson, pending: out.pending };
     case 'broadcastFailed':
       return { kind: 'failed' };
     case 'netError':

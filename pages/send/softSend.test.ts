@@ -1,5 +1,5 @@
 import { Transaction, address as btcAddress, networks } from 'bitcoinjs-lib';
-import { Wallet } from 'ethers';
+import { keccak256, Wallet } from 'ethers';
 import { setSandboxBase } from '../../config/index';
 import { resetServiceSettings, setServiceSettings } from '../../config/services';
 import { installMemoryStorage as freshStorage, storage } from '../../platform/storage';
@@ -14,7 +14,7 @@ import {
   DUST_LIMIT,
   type SoftBtcTradingInfo,
 } from './softBtcTransaction';
-import { broadcastOutcome, broadcastTestEther } from './softEthBroadcast';
+import { broadcastTestEther } from './softEthBroadcast';
 import { softwareTransfer } from './softwareSend';
 
 let sb: Sandbox;
@@ -176,7 +176,10 @@ describe('ether on the test network', () => {
     const { raw } = await signedSend();
     const out = await broadcastTestEther(raw);
     if (!out.ok) throw new Error(out.reason);
-    const receipt = (await sb.eth.rinkeby.rpc('eth_getTransactionReceipt', [out.hash])) as { status: string };
+    expect(out.outcome.status).toBe('sent');
+    const receipt = (await sb.eth.rinkeby.rpc('eth_getTransactionReceipt', [out.outcome.txid])) as {
+      status: string;
+    };
     expect(receipt.status).toBe('0x1');
   });
 
@@ -190,25 +193,28 @@ describe('ether on the test network', () => {
     expect(out.ok).toBe(false);
   });
 
-  test('a reply naming another transaction is a failure, and nothing counts as sent', async () => {
-    const { raw } = await signedSend();
-    sb.router.setFault('/ethtest/', {
-      kind: 'body',
-      body: { jsonrpc: '2.0', id: 1, result: '0x' + 'ab'.repeat(32) },
-    });
-    const out = await broadcastTestEther(raw);
-    expect(out).toEqual({ ok: false, reason: 'the explorer answered with another transaction' });
-  });
-
   test.each([
-    [{ result: '0x' + 'ab'.repeat(32) }, true],
-    [{ status: '0', message: 'NOTOK', result: 'Invalid API Key' }, false],
-    [{ jsonrpc: '2.0', id: 1, error: { code: -32000, message: 'nonce too low' } }, false],
-    [{ result: 'not a hash' }, false],
-    [{}, false],
-    [null, false],
-  ])('reply %j counts as success: %s', (reply, ok) => {
-    expect(broadcastOutcome(reply).ok).toBe(ok);
+    ['another hash', { jsonrpc: '2.0', id: 1, result: '0x' + 'ab'.repeat(32) }],
+    ['no hash', { result: 'not a hash' }],
+    ['nothing', {}],
+    ['null', null],
+  ])(
+    'an explorer answer with %s: the test network holds the transaction, so it is sent',
+    async (_n, body) => {
+      const { raw } = await signedSend();
+      sb.router.setFault('/ethtest/', { kind: 'body', body });
+      const out = await broadcastTestEther(raw);
+      expect(out).toEqual({ ok: true, outcome: { status: 'sent', txid: keccak256(raw) } });
+    },
+  );
+
+  test('an explorer that answers with another hash for a transaction nobody took: failed', async () => {
+    const { raw } = await signedSend(false);
+    sb.router.setFault('/ethtest/', { kind: 'body', body: { result: '0x' + 'ab'.repeat(32) } });
+    expect(await broadcastTestEther(raw)).toEqual({
+      ok: false,
+      reason: 'the service did not take the transaction',
+    });
   });
 });
 
@@ -265,7 +271,10 @@ describe('the software road of Next', () => {
     expect(BigInt(tx.value)).toBe(25n * 10n ** 16n);
     // EIP-155 on chain id 4: v is 35 + 2 * 4 or one more
     expect([43, 44]).toContain(Number(tx.v));
-    const receipt = (await sb.eth.rinkeby.rpc('eth_getTransactionReceipt', [out.hash])) as { status: string };
+    expect(out.pending).toBe(false);
+    const receipt = (await sb.eth.rinkeby.rpc('eth_getTransactionReceipt', [out.hash])) as {
+      status: string;
+    };
     expect(receipt.status).toBe('0x1');
   });
 

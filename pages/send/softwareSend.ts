@@ -36,8 +36,8 @@ export type SoftSendOutcome =
   | { kind: 'publish'; payload: { txhex: string; isTest: true } }
   /** the fee is above the fee line the user saw (several inputs, dust change): ask before publishing */
   | { kind: 'confirmFee'; fee: bigint; payload: { txhex: string; isTest: true } }
-  /** ether sent: Confirmed */
-  | { kind: 'sent'; sendInfoJson: SendInfo; hash: string }
+  /** ether sent: Confirmed; `pending` when it may have gone out but is not known to be on its way */
+  | { kind: 'sent'; sendInfoJson: SendInfo; hash: string; pending: boolean }
   /** the broadcast failed: Failed */
   | { kind: 'broadcastFailed'; reason: string }
   | { kind: 'netError' }
@@ -114,7 +114,8 @@ async function ether(input: SoftSendInput): Promise<SoftSendOutcome> {
   if (!sent.ok) return { kind: 'broadcastFailed', reason: sent.reason };
   return {
     kind: 'sent',
-    hash: sent.hash,
+    hash: sent.outcome.txid,
+    pending: sent.outcome.status !== 'sent',
     // the amount signed, not the text typed: wei below the 18th decimal are not sent
     sendInfoJson: {
       type: 'ETH',

@@ -45,7 +45,7 @@ export const defaults = {
     stale: false,
     staleAfter: 0,
   }),
-  tradings: (): TradingsSlice => ({ isFetching: false, isError: false, completed: false }),
+  tradings: (): TradingsSlice => ({ isFetching: false, isError: false, completed: false, pending: false }),
   tradeRecord: (): TradeRecordSlice => ({ isAddressFetching: false, tradingRecord: {} }),
   fiatCurrency: (): FiatCurrencySlice => ({
     isFetching: false,
@@ -171,11 +171,14 @@ export function addressInfosReducer(state = defaults.addressInfos(), action: Act
 export function tradingsReducer(state = defaults.tradings(), action: Action): TradingsSlice {
   switch (action.type) {
     case publish.REQUEST_STARTED:
-      return { ...state, isFetching: true, isError: false, completed: false };
-    case publish.REQUEST_COMPELTED:
-      return { ...state, isFetching: false, isError: false, completed: true };
+      return { ...state, isFetching: true, isError: false, completed: false, pending: false };
+    case publish.REQUEST_COMPELTED: {
+      // out, but not known to be in the pool and on its way: queued, or not known at all
+      const status = (action.payload as { status?: unknown } | undefined)?.status;
+      return { ...state, isFetching: false, isError: false, completed: true, pending: status !== 'sent' };
+    }
     case publish.REQUEST_FAILED:
-      return { ...state, isFetching: false, isError: true, completed: false };
+      return { ...state, isFetching: false, isError: true, completed: false, pending: false };
     default:
       return state;
   }

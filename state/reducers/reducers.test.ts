@@ -30,7 +30,7 @@ test('defaults of every slice', () => {
       stale: false,
       staleAfter: 0,
     },
-    tradings: { isFetching: false, isError: false, completed: false },
+    tradings: { isFetching: false, isError: false, completed: false, pending: false },
     tradeRecord: { isAddressFetching: false, tradingRecord: {} },
     fiatCurrency: { isFetching: false, isError: false, completed: false, fiatCurrency: {} },
     addressesBook: [],
@@ -136,15 +136,21 @@ describe('slice changes', () => {
     ],
     [
       'publish started resets completed',
-      [publish.success({}), publish.request()],
+      [publish.success({ status: 'sent', txid: 'a' }), publish.request()],
       (s) => s.tradings,
-      { isFetching: true, isError: false, completed: false },
+      { isFetching: true, isError: false, completed: false, pending: false },
+    ],
+    [
+      'a publish that is out but not known to be on its way is pending',
+      [publish.success({ status: 'unknown', txid: 'a' })],
+      (s) => s.tradings,
+      { isFetching: false, isError: false, completed: true, pending: true },
     ],
     [
       'publish failed',
       [publish.failure('x')],
       (s) => s.tradings,
-      { isFetching: false, isError: true, completed: false },
+      { isFetching: false, isError: true, completed: false, pending: false },
     ],
     [
       'prices completed copies the reply',
