@@ -4,9 +4,11 @@ import { sha256Hex } from '../../simulator/firmwareImage';
 import {
   ensureFirmwareImage,
   fetchFirmwareOffer,
+  IMAGE_DOWNLOAD_MS,
   imagePath,
   isNewerFirmware,
   parseFirmwareVersion,
+  type FirmwareOffer,
 } from './firmwareUpdate';
 
 let sb: Sandbox;
@@ -127,6 +129,38 @@ describe('the image in the external files folder', () => {
     const offer = (await fetchFirmwareOffer(base))!;
     expect(offer).toBeDefined();
     await expect(ensureFirmwareImage(base, offer, undefined, files)).rejects.toThrow(message);
+    expect(await files.readDir(files.externalFilesDir())).toEqual([]);
+  });
+
+  it('a stalled or trickled image ends at the time limit; a retry once the server is well starts afresh', async () => {
+    for (const fault of [{ kind: 'hang' as const }, { kind: 'trickle' as const, everyMs: 500 }]) {
+      const files = fresh();
+      const offer = (await fetchFirmwareOffer(base))!;
+      sb.router.setFault('/update/download/', fault);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const stalled = ensureFirmwareImage(base, offer, undefined, files);
+        const seen = expect(stalled).rejects.toThrow('image download timed out');
+        await jest.advanceTimersByTimeAsync(IMAGE_DOWNLOAD_MS);
+        await seen;
+      } finally {
+        jest.useRealTimers();
+      }
+      sb.router.clearFault();
+      expect((await ensureFirmwareImage(base, offer, undefined, files)).downloaded).toBe(true);
+    }
+  });
+
+  it.each([
+    ['the offered length', (o: FirmwareOffer) => o],
+    ['no length offered: the most an image can be', ({ length: _l, ...o }: FirmwareOffer) => o],
+  ])('an image past %s is refused as it comes, not read whole', async (_n, shape) => {
+    const files = fresh();
+    const offer = shape((await fetchFirmwareOffer(base))!);
+    sb.router.setFault('/update/download/', { kind: 'oversize', bytes: 50 * 1024 * 1024 });
+    await expect(ensureFirmwareImage(base, offer, undefined, files)).rejects.toThrow(
+      'image larger than offered',
+    );
     expect(await files.readDir(files.externalFilesDir())).toEqual([]);
   });
 });

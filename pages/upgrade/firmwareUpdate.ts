@@ -71,6 +71,45 @@ export const imagePath = (files: FileSystem, version: string): string =>
 
 export type ImageOutcome = { path: string; downloaded: boolean };
 
+/** The whole download, from asking to the last byte; a stalled or trickled image ends here. */
+export const IMAGE_DOWNLOAD_MS = 120_000;
+/** The most an image of this device can be when the server does not say its length. */
+export const MAX_IMAGE_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Runs the download with a limit over the whole exchange and a size cap: past either the job is
+ * cancelled and the promise rejects at once, whatever the transfer does afterwards.
+ */
+function boundedDownload(
+  files: FileSystem,
+  url: string,
+  toPath: string,
+  cap: number,
+  onProgress: (p: DownloadProgress) => void,
+): Promise<{ status: number }> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const end = (error?: Error, status?: number) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      if (error) {
+        job.cancel();
+        reject(error);
+      } else resolve({ status: status as number });
+    };
+    const timer = setTimeout(() => end(new Error('image download timed out')), IMAGE_DOWNLOAD_MS);
+    const job = files.download(url, toPath, (p) => {
+      if (p.contentLength > cap || p.bytesWritten > cap) end(new Error('image larger than offered'));
+      else if (!done) onProgress(p);
+    });
+    job.promise.then(
+      ({ status }) => end(undefined, status),
+      (e) => end(e instanceof Error ? e : new Error(String(e))),
+    );
+  });
+}
+
 async function whole(files: FileSystem, path: string, offer: FirmwareOffer): Promise<boolean> {
   if (!(await files.exists(path))) return false;
   if (offer.length !== undefined && (await files.size(path)) !== offer.length) return false;
@@ -82,7 +121,8 @@ const inFlight = new Map<string, Promise<ImageOutcome>>();
 /**
  * The offered image in the external files folder: the one there when its digest matches,
  * otherwise downloaded to a temporary name, checked, and only then given its own name. One
- * download per image at a time: a second call while one runs shares it.
+ * download per image at a time: a second call while one runs shares it; one that ran out of time
+ * or size has ended, so a retry starts afresh.
  */
 export function ensureFirmwareImage(
   base: string,
@@ -107,7 +147,8 @@ export function ensureFirmwareImage(
       if (total > 0) onProgress?.(Math.min(1, bytesWritten / total));
     };
     try {
-      const { status } = await files.download(imageUrl(base, offer.version), temp, report).promise;
+      const cap = offer.length ?? MAX_IMAGE_BYTES;
+      const { status } = await boundedDownload(files, imageUrl(base, offer.version), temp, cap, report);
       if (status < 200 || status > 299) throw new Error(`image download failed (${status})`);
       if (!(await whole(files, temp, offer))) throw new Error('downloaded image is not the one offered');
       await files.unlink(path);
