@@ -412,4 +412,16 @@ describe('fetchTradingRecord and fetchFiatCurrency', () => {
     expect(Object.keys(prices)).toHaveLength(24);
     expect(prices.BTC).toEqual({ USD: expect.any(Number), EUR: expect.any(Number) });
   });
+
+  it.each([-5_000, 0, 1e308])('a USD price of %s is a service error, not a price', async (usd) => {
+    const before = JSON.parse(JSON.stringify(sb.market.prices));
+    sb.market.setPrices({ ETH: { USD: usd, EUR: 100 } });
+    try {
+      const out = await walletApi.fetchFiatCurrency(undefined);
+      expect(out.data).toBeUndefined();
+      expect(out.error?.message).toBe('implausible price');
+    } finally {
+      sb.market.prices = before;
+    }
+  });
 });

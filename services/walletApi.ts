@@ -192,10 +192,23 @@ async function fetchTradingRecord(payload: unknown): Promise<Result> {
   return request(url);
 }
 
+/** No coin of the list is worth this much; a price above it (or none above zero) is a broken service. */
+export const MAX_PRICE = 1e8;
+
+const isPlausiblePrice = (v: unknown) =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 && v < MAX_PRICE;
+
 async function fetchFiatCurrency(_payload?: unknown): Promise<Result> {
-  return request(
+  const reply = await request(
     `${getServiceSettings().PRICE_URL}data/pricemulti?fsyms=${PRICE_SYMBOLS.join(',')}&tsyms=USD,EUR`,
   );
+  if (reply.error) return reply;
+  if (!isRecord(reply.data)) return fail('malformed price reply');
+  // a price that cannot be meant (negative, zero, astronomical) makes the whole answer suspect
+  for (const quote of Object.values(reply.data)) {
+    if (!isRecord(quote) || !Object.values(quote).every(isPlausiblePrice)) return fail('implausible price');
+  }
+  return reply;
 }
 
 /** Each operation resolves to {data} or {error} and never rejects. */

@@ -4,11 +4,19 @@ import { web3Client } from '../../services/ethClient';
 import { request } from '../../services/http';
 import { testGasPrice } from '../../services/testNetworks';
 
+/** No fee market has asked more than this many satoshi a byte; a higher rate is a broken service. */
+export const MAX_FEE_RATE = 2_000;
+/** No network has asked more than this gas price (10,000 gwei); a higher one is a broken service. */
+export const MAX_GAS_PRICE = 10_000n * 10n ** 9n;
+
+/** The recommended rate, or a failure (and so the fallback) when the service says something implausible. */
 export async function fetchBtcFeeRate(): Promise<{ ok: true; rate: unknown } | { ok: false }> {
   const result = await request(`${getServiceSettings().FEE_URL}/service/fees/recommended`);
   if (result.error) return { ok: false };
   const data = (result.data as { data?: { one_block_fee?: unknown } } | null)?.data;
   if (!data || typeof data !== 'object') return { ok: false };
+  const rate = Number(data.one_block_fee);
+  if (Number.isFinite(rate) && rate > MAX_FEE_RATE) return { ok: false };
   return { ok: true, rate: data.one_block_fee };
 }
 
@@ -16,6 +24,7 @@ export async function fetchBtcFeeRate(): Promise<{ ok: true; rate: unknown } | {
 export async function fetchGasPrice(isTest = false): Promise<{ ok: true; price: unknown } | { ok: false }> {
   try {
     const price = isTest ? (await testGasPrice()).toString() : await web3Client().getGasPrice();
+    if (BigInt(price) > MAX_GAS_PRICE) return { ok: false };
     return { ok: true, price };
   } catch {
     return { ok: false };
