@@ -2,6 +2,7 @@ import { createBleBackend } from '../platform/ble';
 import type { AdapterState, BackendEvent, BleBackend, GattChannel } from '../platform/bleTypes';
 import { hexToBytes } from './bytes';
 import { isChannelReader } from './readerTag';
+import { processWide } from '../platform/processWide';
 
 // The one Bluetooth central object of the app (published as the global `BluetoothManager`).
 // It hides the platform's BLE library and the device's service and characteristics.
@@ -249,11 +250,8 @@ export class BleWrapper {
 }
 
 const MANAGER_KEY = Symbol.for('brenvask.BluetoothManager');
-type ManagerHolder = { [MANAGER_KEY]?: BleWrapper };
 
-/** The one `BleWrapper` of this process, kept across hot reloads. */
+/** The one `BleWrapper` of this process, kept across hot reloads (never on a user's web page). */
 export function getBluetoothManager(): BleWrapper {
-  const holder = globalThis as ManagerHolder;
-  if (!holder[MANAGER_KEY]) holder[MANAGER_KEY] = new BleWrapper();
-  return holder[MANAGER_KEY]!;
+  return processWide(MANAGER_KEY, () => new BleWrapper());
 }

@@ -36,9 +36,10 @@
  * ends when the channel gives up on a reply that stalled.
  *
  * A call that ends by a time-out, a drop or the screen leaving may leave the device inside
- * its operation, where the next request would be out of turn. The next call on that link
- * first brings the device back to idle with Initialize (answered by Features on any device
- * of the protocol, ending what runs); so does a flow that gives up itself (`abandon()`).
+ * its operation, where the next request would be out of turn. A flow that gives up on its
+ * operation then says so (`abandon()`); the next call on that link first brings the device
+ * back to idle with Initialize (answered by Features on any device of the protocol, ending
+ * what runs). Flows that carry an operation on across screens (a restore) do not.
  *
  * A detached conversation writes nothing.
  */
@@ -85,6 +86,20 @@ export class ConversationError extends Error {
 }
 
 export const isConversationError = (e: unknown): e is ConversationError => e instanceof ConversationError;
+
+/**
+ * Runs one device operation to its end. When it ends any other way than by the device's own
+ * Failure (which ends the operation on the device too), the device may still be inside it:
+ * the caller is told to bring it back to idle before the next one.
+ */
+export async function untilIdle<T>(device: { abandon?(): void }, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (!(error instanceof ConversationError && error.kind === 'failure')) device.abandon?.();
+    throw error;
+  }
+}
 
 /** What the screen provides for the device's interruptions. */
 export interface ConversationPrompts {
@@ -202,7 +217,7 @@ export class DeviceConversation {
     if (off) this.subscriptions.push({ remove: off });
   }
 
-  /** The flow gave up on the operation under way (a reply it cannot use): settle the device first next time. */
+  /** The flow gave up on the operation under way: the next call first brings the device back to idle. */
   abandon(): void {
     unsettledLinks.set(this.deps.link, true);
   }
@@ -384,8 +399,6 @@ export class DeviceConversation {
     this.finish();
     // nothing is asked again for a call that is over
     if (this.attached && error.kind !== 'failure') this.deps.channel.write('');
-    // the device may still be inside the operation; a newer call replacing this one is not a give-up
-    if (error.kind !== 'failure' && !(error.kind === 'closed' && this.attached)) this.abandon();
     pending.reject(error);
   }
 

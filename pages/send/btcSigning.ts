@@ -2,6 +2,7 @@
 // reports the end. Button and PIN requests are answered by the conversation core's prompts.
 import type { TxRequestMessage } from '../../device/replies';
 import { encodeRequest, type Packets } from '../../device/requests';
+import { untilIdle } from '../../device/conversation';
 import type { BtcSpendPlan } from '../../services/btcTypes';
 import { btcBleTransactionMsg, type SignedTxCollector } from './btcTxAck';
 
@@ -21,25 +22,22 @@ export function buildSignTx(plan: BtcSpendPlan): Packets {
 }
 
 /** Runs the conversation; gives the signed transaction as hex. Rejects as the core does. */
-export async function signBtcPayment(device: TxRequestCaller, plan: BtcSpendPlan): Promise<string> {
-  // a new SignTx starts a new transaction: nothing of an aborted one may prefix it
-  const collected: SignedTxCollector = { btcTranHex: '' };
-  // written once too: a copy arriving after the device's first answer would start it over
-  let step = await device.call(buildSignTx(plan), [21], { once: true, channelTimeout: true });
-  for (;;) {
-    let answer;
-    try {
-      answer = btcBleTransactionMsg(step.message, plan, collected);
-    } catch (error) {
-      // the device waits for a part this plan does not have
-      device.abandon?.();
-      throw error;
+export function signBtcPayment(device: TxRequestCaller, plan: BtcSpendPlan): Promise<string> {
+  // given up (silence, a drop, the screen left, a part the plan does not have): the device is
+  // brought back to idle before the next attempt
+  return untilIdle(device, async () => {
+    // a new SignTx starts a new transaction: nothing of an aborted one may prefix it
+    const collected: SignedTxCollector = { btcTranHex: '' };
+    // written once too: a copy arriving after the device's first answer would start it over
+    let step = await device.call(buildSignTx(plan), [21], { once: true, channelTimeout: true });
+    for (;;) {
+      const answer = btcBleTransactionMsg(step.message, plan, collected);
+      if (answer.finished) return collected.btcTranHex;
+      // a transaction part moves the device on: written once
+      step = await device.call(encodeRequest('TxAck', { tx: answer.tx }), [21], {
+        once: true,
+        channelTimeout: true,
+      });
     }
-    if (answer.finished) return collected.btcTranHex;
-    // a transaction part moves the device on: written once
-    step = await device.call(encodeRequest('TxAck', { tx: answer.tx }), [21], {
-      once: true,
-      channelTimeout: true,
-    });
-  }
+  });
 }

@@ -4,6 +4,7 @@ import type { EthereumTxRequestMessage } from '../../device/replies';
 import { buildEthereumSignTx, type EthereumSignTxFields, type Packets } from '../../device/requests';
 import type { EthSignature } from '../../services/ethTxHelper';
 import { ethSignatureOf } from './ethSendTrading';
+import { untilIdle } from '../../device/conversation';
 
 /** What this flow needs of the device conversation: a typed call that waits for EthereumTxRequest. */
 export interface EthTxRequestCaller {
@@ -25,19 +26,21 @@ export class EthTxRequestError extends Error {
 }
 
 /** Runs the conversation and gives the device's [V, R, S]; rejects as the core does. */
-export async function signEthereumTx(
+export function signEthereumTx(
   device: EthTxRequestCaller,
   request: EthereumSignTxFields,
 ): Promise<EthSignature> {
-  // not asked again after a silence: the person would be asked to confirm it all over again
-  const { message } = await device.call(buildEthereumSignTx(request), [59], {
-    retries: 0,
-    channelTimeout: true,
+  // given up (silence, a drop, the screen left, a request for more data): the device is
+  // brought back to idle before the next attempt
+  return untilIdle(device, async () => {
+    // not asked again after a silence: the person would be asked to confirm it all over again
+    const { message } = await device.call(buildEthereumSignTx(request), [59], {
+      retries: 0,
+      channelTimeout: true,
+    });
+    // every byte of the data goes in the first chunk, so a request for more is not ours
+    if (message.dataLength > 0 && !message.signatureR && !message.signatureS)
+      throw new EthTxRequestError('the device asked for data beyond what was sent');
+    return ethSignatureOf(message);
   });
-  // every byte of the data goes in the first chunk, so a request for more is not ours
-  if (message.dataLength > 0 && !message.signatureR && !message.signatureS) {
-    device.abandon?.();
-    throw new EthTxRequestError('the device asked for data beyond what was sent');
-  }
-  return ethSignatureOf(message);
 }
