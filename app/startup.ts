@@ -11,6 +11,7 @@ import { rootWatcher, type WalletApi } from '../state/watchers';
 import { sendBleInteractionTimeout } from '../state/actions/userStates';
 import { storage } from '../platform/storage';
 import { prefetchFirstRoute } from './firstRoute';
+import { SHARED_ON_GLOBAL } from '../platform/processWide';
 
 declare global {
   var BluetoothManager: BleWrapper;
@@ -39,11 +40,12 @@ export function startApp(): AppObjects {
     prefetchFirstRoute();
     configureErrorReporter(ERROR_REPORTER_DSN);
     installErrorReporter();
-    globalThis.BluetoothManager = getBluetoothManager();
+    // a user's web page keeps it off `window`, where any script on the page could write to the device
+    if (SHARED_ON_GLOBAL) globalThis.BluetoothManager = getBluetoothManager();
     const store = configureStore({}, { storage, walletApi });
     store.runSaga(rootWatcher);
     setStore(store);
     configureChannel({ onInteractionTimeout: (flag) => store.dispatch(sendBleInteractionTimeout(flag)) });
   }
-  return { store: getStore(), bluetoothManager: globalThis.BluetoothManager };
+  return { store: getStore(), bluetoothManager: getBluetoothManager() };
 }

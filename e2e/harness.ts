@@ -141,7 +141,12 @@ export async function openApp(opts: OpenOptions = {}): Promise<OpenedApp> {
 }
 
 /** The build a user runs, as `npm start` makes it: no test hooks, the device saved in the browser. */
-export async function openUserBuild(): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+export async function openUserBuild(): Promise<{
+  page: Page;
+  errors: string[];
+  sandboxUrl: string;
+  close(): Promise<void>;
+}> {
   await buildWeb();
   const sandbox = await startSandbox({ port: 0 });
   const web = await serveWeb({ dir: WEB_DIST, sandboxUrl: sandbox.url });
@@ -153,6 +158,7 @@ export async function openUserBuild(): Promise<{ page: Page; errors: string[]; c
   return {
     page,
     errors,
+    sandboxUrl: sandbox.url,
     close: async () => {
       await context.close();
       await web.close();

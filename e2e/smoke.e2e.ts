@@ -94,11 +94,33 @@ test("a user's build has no test hooks: no page script reaches the store or the 
   try {
     await app.page.waitForSelector('#root *');
     await app.page.getByTestId('sim-pairing-code').waitFor();
-    const reachable = await app.page.evaluate(() =>
-      Object.keys(window).filter((k) => /brenvask/i.test(k) && k !== '__BRENVASK_CONFIG__'),
-    );
+    const reachable = await app.page.evaluate(() => [
+      ...Object.keys(window).filter(
+        (k) => /brenvask|bluetooth|radio|^store$/i.test(k) && k !== '__BRENVASK_CONFIG__',
+      ),
+      // the radio, the Bluetooth wrapper and the camera readers are not under global keys either
+      ...Object.getOwnPropertySymbols(window)
+        .map(String)
+        .filter((k) => /brenvask/i.test(k)),
+    ]);
     assert.deepEqual(reachable, []);
     assert.deepEqual(app.errors, []);
+    // the page's policy: a script of its own origin runs; inline and foreign ones do not
+    const ran = await app.page.evaluate(async (foreign) => {
+      const w = window as unknown as Record<string, unknown>;
+      const inline = document.createElement('script');
+      inline.textContent = 'window.inlineRan = true';
+      document.head.append(inline);
+      const outside = document.createElement('script');
+      outside.src = foreign;
+      const loaded = new Promise((resolve) => {
+        outside.onload = () => resolve('loaded');
+        outside.onerror = () => resolve('refused');
+      });
+      document.head.append(outside);
+      return { inline: w.inlineRan === true, foreign: await loaded };
+    }, `${app.sandboxUrl}/prices/`);
+    assert.deepEqual(ran, { inline: false, foreign: 'refused' });
   } finally {
     await app.close();
   }

@@ -1,5 +1,6 @@
 import { getOS } from './os';
 import type { AdapterState, BackendEvent, BleBackend, DiscoveredPeripheral, GattChannel } from './bleTypes';
+import { processWide } from './processWide';
 
 // The simulated radio: the BLE central used on the web and in tests. Peripherals (the device
 // simulator) are added to it; it carries writes and notifications in small pieces paced by a
@@ -411,13 +412,10 @@ export class SimulatedRadio implements BleBackend {
 }
 
 const RADIO_KEY = Symbol.for('brenvask.simulatedRadio');
-type RadioHolder = { [RADIO_KEY]?: SimulatedRadio };
 
-/** The one simulated radio of this process (kept across hot reloads). */
+/** The one simulated radio of this process (kept across hot reloads; never on a user's page). */
 export function getSimulatedRadio(): SimulatedRadio {
-  const holder = globalThis as RadioHolder;
-  if (!holder[RADIO_KEY]) holder[RADIO_KEY] = new SimulatedRadio();
-  return holder[RADIO_KEY]!;
+  return processWide(RADIO_KEY, () => new SimulatedRadio());
 }
 
 /** The BLE central of this platform: on the web and in tests, the simulated radio. */

@@ -3,6 +3,7 @@
 // test hooks use in place of a printed code.
 import React, { useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { processWide } from './processWide';
 
 export interface QrCameraProps {
   onRead: (text: string) => void;
@@ -11,10 +12,9 @@ export interface QrCameraProps {
   testID?: string;
 }
 
-// on a global key, like the other process-wide objects, so it survives hot reloads
+// like the other process-wide objects: it survives hot reloads, and is not on a user's page
 const READERS_KEY = Symbol.for('brenvask.qrReaders');
-const holder = globalThis as { [READERS_KEY]?: Set<(text: string) => void> };
-const readers = (holder[READERS_KEY] ??= new Set<(text: string) => void>());
+const readers = processWide(READERS_KEY, () => new Set<(text: string) => void>());
 
 /** Feeds a code's text to every camera view on screen; returns how many took it. */
 export function injectScan(text: string): number {

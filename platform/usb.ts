@@ -1,6 +1,7 @@
 // The simulated USB port of the web build and the tests: the device plugged in through the
 // phone's adapter. The firmware installer's stand-in talks over it to the simulated bootloader,
 // one message at a time, as the installer does over the real cable.
+import { processWide } from './processWide';
 
 /** One protocol message on the cable: its type number and its encoded bytes. */
 export interface UsbFrame {
@@ -52,11 +53,8 @@ export class SimulatedUsbPort {
 }
 
 const PORT_KEY = Symbol.for('brenvask.simulatedUsbPort');
-type PortHolder = { [PORT_KEY]?: SimulatedUsbPort };
 
 /** The one simulated USB port of this process. */
 export function getSimulatedUsbPort(): SimulatedUsbPort {
-  const holder = globalThis as PortHolder;
-  holder[PORT_KEY] ??= new SimulatedUsbPort();
-  return holder[PORT_KEY];
+  return processWide(PORT_KEY, () => new SimulatedUsbPort());
 }

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { pickEncoding, PortInUseError, serveWeb, type WebServer } from './serveWeb';
+import { pickEncoding, PortInUseError, serveWeb, serviceOrigins, type WebServer } from './serveWeb';
 
 let dir: string;
 let web: WebServer;
@@ -77,4 +77,39 @@ it('a taken port is one plain error naming it', async () => {
   const second = serveWeb({ dir, port, sandboxUrl: 'http://127.0.0.1:1' });
   await expect(second).rejects.toBeInstanceOf(PortInUseError);
   await expect(second).rejects.toThrow(`port ${port} on 127.0.0.1 is already in use`);
+});
+
+it('serves the page under a policy: scripts of its own origin only, connections to the services only', async () => {
+  const policy = String((await get('/')).headers['content-security-policy']);
+  const directive = (name: string) =>
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .find(([n]) => n === name)
+      ?.slice(1);
+  expect(directive('script-src')).toEqual(["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"]);
+  expect(directive('connect-src')).toEqual(["'self'", 'http://127.0.0.1:1']);
+  expect(directive('frame-src')).toEqual(["'self'", 'http://127.0.0.1:1']);
+  expect(directive('object-src')).toEqual(["'none'"]);
+  expect(directive('frame-ancestors')).toEqual(["'none'"]);
+  expect(policy).not.toContain('*');
+  expect(directive('script-src')).not.toContain("'unsafe-inline'");
+});
+
+it('takes the services from the build settings: single addresses and those inside a table', () => {
+  const env = {
+    BRENVASK_CHAIN_API_BASE: 'https://chain.example/v1/',
+    BRENVASK_EOS_PRODUCERS: JSON.stringify([
+      { url: 'https://eos-a.example:8888' },
+      { url: 'https://eos-b.example' },
+    ]),
+    BRENVASK_APP_VERSION: '2.1.0',
+    OTHER_URL: 'https://not-ours.example',
+  };
+  expect(serviceOrigins('http://127.0.0.1:8790/', env).sort()).toEqual([
+    'http://127.0.0.1:8790',
+    'https://chain.example',
+    'https://eos-a.example:8888',
+    'https://eos-b.example',
+  ]);
 });

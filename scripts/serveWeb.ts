@@ -47,6 +47,55 @@ function encode(file: string, data: Buffer, encoding: 'br' | 'gzip'): Buffer {
   return out;
 }
 
+/** The origins of the services a build talks to: the sandbox and every address among its settings. */
+export function serviceOrigins(
+  sandboxUrl: string,
+  env: Record<string, string | undefined> = process.env,
+): string[] {
+  const texts = [
+    sandboxUrl,
+    ...Object.entries(env)
+      .filter(([k]) => k.startsWith('BRENVASK_'))
+      .map(([, v]) => v ?? ''),
+  ];
+  const origins = new Set<string>();
+  for (const text of texts) {
+    // a setting may hold one address or a table of them (the EOS node table is JSON)
+    for (const found of text.match(/https?:\/\/[^\s"'<>,;]+/g) ?? []) {
+      try {
+        origins.add(new URL(found).origin);
+      } catch {
+        // not an address
+      }
+    }
+  }
+  return [...origins];
+}
+
+/**
+ * The page's Content-Security-Policy: scripts from the app's own origin only, no inline script;
+ * connections and frames to the configured services only. protobufjs compiles the device
+ * messages' codecs from the schema at run time (`Function`), hence 'unsafe-eval'; WebAssembly is
+ * the EOS database. Styles may be inline: react-native-web writes its style sheet at run time.
+ */
+export function contentSecurityPolicy(services: readonly string[]): string {
+  const listed = services.join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${listed}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${listed}`,
+    `frame-src 'self' ${listed}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export interface WebServer {
   url: string;
   close(): Promise<void>;
@@ -64,10 +113,15 @@ export class PortInUseError extends Error {
 export function serveWeb(opts: { dir: string; port?: number; sandboxUrl: string }): Promise<WebServer> {
   const root = path.resolve(opts.dir);
   const config = `window.__BRENVASK_CONFIG__ = ${JSON.stringify({ sandbox: opts.sandboxUrl })};\n`;
+  const policy = contentSecurityPolicy(serviceOrigins(opts.sandboxUrl));
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === '/config.js') {
-      res.writeHead(200, { 'Content-Type': TYPES['.js'], 'Cache-Control': 'no-store' });
+      res.writeHead(200, {
+        'Content-Type': TYPES['.js'],
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      });
       res.end(config);
       return;
     }
@@ -89,7 +143,9 @@ export function serveWeb(opts: { dir: string; port?: number; sandboxUrl: string 
         // the page and anything unhashed are checked again on every load
         'Cache-Control': HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
         Vary: 'Accept-Encoding',
+        'X-Content-Type-Options': 'nosniff',
       };
+      if (ext === '.html') headers['Content-Security-Policy'] = policy;
       const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : undefined;
       const body = encoding ? encode(file, data, encoding) : data;
       if (encoding) headers['Content-Encoding'] = encoding;
