@@ -3,6 +3,7 @@ import { parseProtoBuf } from './codec';
 import { decodeMessage, msgWrapper } from './packet';
 import { getFeaturesPacket, buttonAckPacket, buildGetPublicKey, BTC_ACCOUNT_PATH } from './requests';
 import type { DeviceReply } from './replies';
+import { DeviceConversation, type ConversationLink } from './conversation';
 
 const bytesOf = (hex: string) => [...Buffer.from(hex, 'hex')];
 const asList = (p: string | string[]) => (Array.isArray(p) ? p : [p]);
@@ -367,4 +368,51 @@ describe('clearCommunicationChannel', () => {
   function half() {
     notify(bytesOf(successPackets('y'.repeat(100))[0]).slice(0, 50));
   }
+});
+
+describe('what a conversation hears of the channel', () => {
+  const half = () => reader({ value: bytesOf(successPackets('z'.repeat(90))[0]).slice(0, 40) });
+  let reader: (event: { value: number[] }) => void = () => {};
+  const link2 = {
+    addListener(event: string, handler: (event: { value: number[] }) => void) {
+      if (event === 'BleManagerDidUpdateValueForCharacteristic') reader = handler;
+      return { remove() {} };
+    },
+  };
+
+  it.each([
+    [true, 'timeout'],
+    [false, 'waiting'],
+  ])('a call with channelTimeout %s, at the third stall: %s', async (channelTimeout, outcome) => {
+    const talk = new DeviceConversation({ channel, link: link2 as unknown as ConversationLink });
+    talk.attach();
+    let state = 'waiting';
+    talk.call(getFeaturesPacket(), [17], { channelTimeout, retries: 0 }).then(
+      () => (state = 'resolved'),
+      (e: { kind: string }) => (state = e.kind),
+    );
+    for (let i = 0; i < 3; i += 1) {
+      half();
+      jest.advanceTimersByTime(600);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    expect(timeouts).toEqual([true]);
+    expect(state).toBe(outcome);
+    talk.detach();
+  });
+
+  it('a request the device has moved past is not written again when what follows stalls', () => {
+    const ack = buttonAckPacket();
+    channel.write(ack, 2000);
+    notify(bytesOf(successPackets('z'.repeat(90))[0]).slice(0, 40));
+    channel.requestHeard();
+    jest.advanceTimersByTime(5000);
+    expect(link.written).toEqual([ack]);
+    // the stall still counts towards the time-out
+    notify(bytesOf(successPackets('z'.repeat(90))[0]).slice(0, 40));
+    jest.advanceTimersByTime(600);
+    notify(bytesOf(successPackets('z'.repeat(90))[0]).slice(0, 40));
+    jest.advanceTimersByTime(600);
+    expect(timeouts).toEqual([true]);
+  });
 });
