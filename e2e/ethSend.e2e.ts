@@ -83,3 +83,32 @@ test("a DGD send counts in the token's own decimals and moves exactly 1.5 DGD", 
     await app.close();
   }
 });
+
+test('a signature lost on the way ends the attempt with a toast and no spinner; the next tap sends', async () => {
+  const app = await openApp({ os: 'android' });
+  try {
+    const payee = Wallet.createRandom().address;
+    await pairAndOpenSend(app, `ethereum:${payee}`, '2.0000000 ETH');
+    await typeSendAmount(app, payee, '0.25');
+    await app.page.click(id('send-next'));
+    await answerOnPanel(app, new RegExp(`Send 0\\.25 ETH to ${payee}`), true);
+    await app.page.waitForFunction(() =>
+      /Really send/.test(document.querySelector('[data-testid="sim-screen"]')?.textContent ?? ''),
+    );
+    // the signature the device sends after the last press is cut short on the air
+    await app.sim('injectFault', { kind: 'drop', count: 2 });
+    await app.page.click(id('sim-confirm'));
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="toast"]')?.textContent === 'The device is not connected',
+    );
+    await app.page.waitForSelector(id('send-loading'), { state: 'detached' });
+    assert.equal(await weiOf(app, payee), 0n);
+    await app.page.click(id('send-next'));
+    await answerOnPanel(app, new RegExp(`Send 0\\.25 ETH to ${payee}`), true);
+    await answerOnPanel(app, /Really send 0\.25 ETH/, true);
+    await app.page.waitForSelector(id('confirmed-page'));
+    assert.equal(await weiOf(app, payee), 25n * 10n ** 16n);
+  } finally {
+    await app.close();
+  }
+});

@@ -113,11 +113,13 @@ test('a refusal on the device leaves Send usable; the next try goes through', as
   }
 });
 
-test('a reply lost after the button ends the attempt with a toast; the next tap signs first time', async () => {
+test('a pasted payee loses its spaces; a reply lost after the button ends the attempt with a toast; the next tap signs first time', async () => {
   const app = await openFunded();
   try {
     await pairAndOpenSend(app);
-    await typeSendAmount(app, PAYEE, '0.0006');
+    // the payee pasted with the spaces it was copied with
+    await typeSendAmount(app, `  ${PAYEE} `, '0.0006');
+    assert.equal(await app.page.inputValue(id('send-address')), PAYEE);
     await app.page.click(id('send-next'));
     await app.page.waitForFunction(() =>
       /Confirm sending/.test(document.querySelector('[data-testid="sim-screen"]')?.textContent ?? ''),
