@@ -1,31 +1,49 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { validateMnemonic } from '@scure/bip39';
+import { HDKey } from '@scure/bip32';
+import { mnemonicToSeedSync, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { payments } from 'bitcoinjs-lib';
+import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
 import {
   answerDevice,
   appText,
   enterPin,
+  LAPTOP,
   openAsPerson,
+  PHONE,
   pressOnPanel,
   showPairingCode,
+  showToScanner,
   tap,
   typeInto,
   waitForDevice,
 } from './person';
 
 // The README's roads walked as a person walks them in a phone-sized window: what the app shows,
-// found by its text, and the device panel's own buttons, pressed with real clicks.
+// found by its text, and the device panel's own buttons, pressed with real clicks while the app's
+// "Confirm on device" overlay is up.
 
 after(closeBrowser);
+
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const SENDER = payments.p2pkh({
+  pubkey: HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE)).derive("m/44'/0'/0'/0/0").publicKey!,
+}).address!;
+const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+
+/** Pairs the device beside the app from the empty first screen; done once its card is listed. */
+async function pair(page: Page): Promise<void> {
+  await tap(page, 'Add Device');
+  await showPairingCode(page);
+}
 
 test('by hand: pair a factory-fresh device and set it up (words on the device, name, PIN twice)', async () => {
   const app = await openAsPerson({ device: { state: { initialized: false } } });
   try {
     const { page } = app;
-    await tap(page, 'Add Device');
-    await showPairingCode(page);
+    await pair(page);
     await tap(page, 'Initialize');
     await answerDevice(page, /new wallet/);
     const words = await waitForDevice(page, /^Write down/);
@@ -49,3 +67,43 @@ test('by hand: pair a factory-fresh device and set it up (words on the device, n
     await app.close();
   }
 });
+
+for (const viewport of [PHONE, LAPTOP]) {
+  test(`by hand at ${viewport.width}x${viewport.height}: a Bitcoin payment scanned, sent and confirmed on the device panel`, async () => {
+    const app = await openAsPerson({
+      viewport,
+      device: { state: { initialized: true, mnemonic: PHRASE } },
+      // the README's faucet route pays the device's first address
+      beforeLoad: async (sb) => {
+        const paid = await fetch(`${sb.url}/faucet/bitcoin`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ address: SENDER, sats: 80_000 }),
+        });
+        assert.equal(paid.status, 200);
+      },
+    });
+    try {
+      const { page } = app;
+      await pair(page);
+      await appText(page, /^Tavrelund-/)
+        .first()
+        .waitFor();
+      await tap(page, 'Wallet');
+      await tap(page, 'Add Device');
+      await showToScanner(page, `bitcoin:${PAYEE}`);
+      await appText(page, '0.0008000 BTC').waitFor();
+      await typeInto(page, '0.0001', 'Please Enter Amount');
+      await tap(page, 'Next');
+      // the overlay is up while the device asks; its buttons are pressed in the panel
+      await appText(page, 'Please Confirm the transaction on your hardware Tavrelund').waitFor();
+      await answerDevice(page, new RegExp(`Confirm sending 0\\.0001 BTC to ${PAYEE}`));
+      await answerDevice(page, /Really send/);
+      await appText(page, 'Finish').waitFor();
+      assert.equal(app.sandbox.ledger.main.balance(PAYEE), 10_000n);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}

@@ -109,9 +109,9 @@ export function appText(page: Page, text: string | RegExp): Locator {
     .filter({ visible: true });
 }
 
-/** Taps what the app shows with this name (see `pressable`). */
+/** Taps what the app shows with this name (see `pressable`), once it is no longer disabled. */
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
-  await pressable(page, name).first().click();
+  await pressable(page, name).and(page.locator(':not([aria-disabled="true"])')).first().click();
 }
 
 /** Types into the app's field with this placeholder, or into its only visible field. */

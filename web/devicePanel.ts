@@ -44,6 +44,8 @@ export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, act
   const scanBox = el('div', { style: 'display:flex;flex-direction:column;gap:6px;margin-top:12px' });
   scanBox.append(showCode, text, scanText, scanNote);
   host.append(title, name, code, screen, buttons, scanBox);
+  // keys typed here are the panel's own: Escape in its field must not close the app's open modal
+  host.addEventListener('keydown', (event) => event.stopPropagation());
 
   const scan = (value: string) => {
     scanNote.textContent = actions.scan(value) > 0 ? '' : "Open the app's scanner first.";

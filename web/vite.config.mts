@@ -6,15 +6,19 @@ const root = path.resolve(import.meta.dirname, '..');
 // browser tests get a build of their own with the test hooks; a user's build has none
 const forTests = process.env.WEB_TEST_BUILD === '1';
 
-// react-native-web measures the browser window; the app measures its phone frame instead
-const frameDimensions: Plugin = {
-  name: 'frame-dimensions',
+// react-native-web modules the web build replaces with its own: the app measures its phone frame
+// rather than the browser window, and its modals keep the focus only among the app's elements
+const replaced: Record<string, string> = {
+  Dimensions: path.join(root, 'web', 'frameDimensions.ts'),
+  'Modal/ModalFocusTrap': path.join(root, 'web', 'modalFocusTrap.tsx'),
+};
+const replaceModules: Plugin = {
+  name: 'replace-react-native-web-modules',
   enforce: 'pre',
   load(id) {
-    if (/[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Dimensions[\\/]index\.js$/.test(id)) {
-      return `export { default } from ${JSON.stringify(path.join(root, 'web', 'frameDimensions.ts'))};`;
-    }
-    return null;
+    const match = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/](.+?)(?:[\\/]index)?\.js$/.exec(id);
+    const own = match && replaced[match[1].replace(/\\/g, '/')];
+    return own ? `export { default } from ${JSON.stringify(own)};` : null;
   },
 };
 
@@ -44,7 +48,7 @@ const preloadApp: Plugin = {
 export default defineConfig({
   root: path.join(root, 'web'),
   base: './',
-  plugins: [frameDimensions, reactNativeWeb(), preloadApp],
+  plugins: [replaceModules, reactNativeWeb(), preloadApp],
   resolve: {
     // phone backends (*.native.ts) are never part of the web build
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
