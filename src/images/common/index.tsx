@@ -1,20 +1,22 @@
 // Pictures drawn for this app as vector shapes; each fills the box it is placed in.
 import React from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { useSvgId } from '../svgId';
 
 type Props = { width?: number | string; height?: number | string };
 
 /** next_btn: the gold bar behind an enabled main button. */
 export function NextButtonPicture({ width = '100%', height = '100%' }: Props): React.ReactElement {
+  const id = useSvgId('nextGold');
   return (
     <Svg width={width} height={height} viewBox="0 0 330 68" preserveAspectRatio="xMidYMid meet">
       <Defs>
-        <LinearGradient id="nextGold" x1="0" y1="0" x2="1" y2="0">
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor="#E5C27D" />
           <Stop offset="1" stopColor="#DB9E5A" />
         </LinearGradient>
       </Defs>
-      <Rect x="10" y="10" width="310" height="46" rx="23" fill="url(#nextGold)" />
+      <Rect x="10" y="10" width="310" height="46" rx="23" fill={`url(#${id})`} />
     </Svg>
   );
 }

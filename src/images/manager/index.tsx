@@ -1,6 +1,7 @@
 // Pictures of the Manage tab, its prompts, DeviceInfo and Created, drawn for this app.
 import React from 'react';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { useSvgId } from '../svgId';
 
 type Box = { width?: number | string; height?: number | string };
 const GOLD = '#DBA653';
@@ -8,15 +9,16 @@ const GREY = '#C5C8DB';
 
 /** The band behind the tab's title. */
 export function ManageHeaderPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
+  const id = useSvgId('manageHeader');
   return (
     <Svg width={width} height={height} viewBox="0 0 375 69" preserveAspectRatio="none">
       <Defs>
-        <LinearGradient id="manageHeader" x1="0" y1="0" x2="1" y2="1">
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#2B2F3A" />
           <Stop offset="1" stopColor="#454B5C" />
         </LinearGradient>
       </Defs>
-      <Rect x="0" y="0" width="375" height="69" fill="url(#manageHeader)" />
+      <Rect x="0" y="0" width="375" height="69" fill={`url(#${id})`} />
     </Svg>
   );
 }
@@ -28,7 +30,7 @@ export function CardPicture({
   height = '100%',
 }: Box & { kind: 'active' | 'soft' }): React.ReactElement {
   const [from, to] = kind === 'active' ? ['#3A3F4F', '#5B6174'] : ['#4C6E9E', '#7C9CC8'];
-  const id = `card-${kind}`;
+  const id = useSvgId(`card-${kind}`);
   return (
     <Svg width={width} height={height} viewBox="0 0 345 90" preserveAspectRatio="none">
       <Defs>
@@ -66,13 +68,19 @@ export function DeviceIcon({
   );
 }
 
-/** The software wallet on its card. */
-export function SoftWalletIcon({ size = 37 }: { size?: number }): React.ReactElement {
+/** The software wallet: white on its card, gold on the light add-wallet bar. */
+export function SoftWalletIcon({
+  size = 37,
+  color = '#fff',
+}: {
+  size?: number;
+  color?: string;
+}): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 37 37">
-      <Rect x="4" y="9" width="29" height="21" rx="4" fill="none" stroke="#fff" strokeWidth="2.5" />
-      <Path d="M8 9 L24 4 L27 9" fill="none" stroke="#fff" strokeWidth="2.5" strokeLinejoin="round" />
-      <Circle cx="26" cy="20" r="2.5" fill="#fff" />
+      <Rect x="4" y="9" width="29" height="21" rx="4" fill="none" stroke={color} strokeWidth="2.5" />
+      <Path d="M8 9 L24 4 L27 9" fill="none" stroke={color} strokeWidth="2.5" strokeLinejoin="round" />
+      <Circle cx="26" cy="20" r="2.5" fill={color} />
     </Svg>
   );
 }

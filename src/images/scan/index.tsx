@@ -1,6 +1,7 @@
 // Pictures of the scanner and the Empty page, drawn for this app.
 import React from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { useSvgId } from '../svgId';
 
 type Box = { width?: number | string; height?: number | string };
 
@@ -21,16 +22,17 @@ export function ScanBoxPicture({ width = '100%', height = '100%' }: Box): React.
 
 /** scan_line: the glowing line that sweeps the square. */
 export function ScanLinePicture({ width = 240, height = 12 }: Box): React.ReactElement {
+  const id = useSvgId('scanLine');
   return (
     <Svg width={width} height={height} viewBox="0 0 240 12" preserveAspectRatio="none">
       <Defs>
-        <LinearGradient id="scanLine" x1="0" y1="0" x2="1" y2="0">
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor="#DBA05C" stopOpacity="0" />
           <Stop offset="0.5" stopColor="#DBA05C" stopOpacity="1" />
           <Stop offset="1" stopColor="#DBA05C" stopOpacity="0" />
         </LinearGradient>
       </Defs>
-      <Rect x="0" y="5" width="240" height="2" fill="url(#scanLine)" />
+      <Rect x="0" y="5" width="240" height="2" fill={`url(#${id})`} />
     </Svg>
   );
 }
