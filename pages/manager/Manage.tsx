@@ -21,6 +21,7 @@ import {
   SoftWalletIcon,
 } from '../../src/images/manager';
 import { scaleSize } from '../../components/scaleSize';
+import { colors } from '../../components/colors';
 import { ManageConversation, type ManageStore } from './manageConversation';
 import { createManageActions } from './manageActions';
 import { checkDeviceFirmware, downloadFile } from './firmwareCheck';
@@ -151,7 +152,7 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
             <AddDeviceBarPicture />
           </View>
           <View style={manageStyles.addDeviceRow}>
-            <SoftWalletIcon size={scaleSize(24)} />
+            <SoftWalletIcon size={scaleSize(24)} color={colors.golden} />
             <Text style={manageStyles.addDeviceText}>{i18n.t('menu.softwarewallet')}</Text>
             <ArrowIcon />
           </View>
