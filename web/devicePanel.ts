@@ -24,7 +24,8 @@ export function mountDevicePanel(host: HTMLElement, device: SimulatedDevice, act
   });
   const screen = el('div', {
     'data-testid': 'sim-screen',
-    style: 'background:#111;color:#eee;padding:8px;min-height:48px;white-space:pre;font-family:monospace',
+    style:
+      'background:#111;color:#eee;padding:8px;min-height:48px;white-space:pre-wrap;overflow-wrap:anywhere;font-family:monospace',
   });
   const confirm = el('button', { 'data-testid': 'sim-confirm' }, 'Confirm');
   const refuse = el('button', { 'data-testid': 'sim-refuse' }, 'Refuse');
