@@ -797,6 +797,23 @@ describe('buttons a device asks for', () => {
     expect((await host.call('GetFeatures')).message).toMatchObject({ label: 'Kitchen' });
   });
 
+  it.each([
+    ['turns the passphrase on', false, { usePassphrase: true }, true],
+    ['turns it off with a false that was sent', true, { usePassphrase: false }, false],
+  ])('ApplySettings %s', async (_label, before, record, after) => {
+    await setUp({ initialized: true, mnemonic: PHRASE, passphraseProtection: before });
+    expect(await host.confirmed('ApplySettings', record)).toMatchObject({
+      name: 'Success',
+      buttons: ['ButtonRequest_ProtectCall'],
+    });
+    expect((await host.call('GetFeatures')).message).toMatchObject({ passphraseProtection: after });
+  });
+
+  it('ApplySettings without a setting is refused', async () => {
+    await setUp();
+    expect(await host.call('ApplySettings', {})).toEqual(failure('Failure_DataError', 'No setting provided'));
+  });
+
   it('ApplySettings refused on the device changes nothing', async () => {
     await setUp({ initialized: true, mnemonic: PHRASE, label: 'Old' });
     await host.call('ApplySettings', { label: 'New' });

@@ -1,5 +1,5 @@
 import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/replies';
-import { decodeByName, encodeByName, messageNameOf } from '../device/schema';
+import { decodeByName, encodeByName, lookupMessage, messageNameOf } from '../device/schema';
 import type { AirFault, LinkOptions, SimLink, SimPeripheral } from '../platform/ble';
 import { HANDLERS } from './handlers';
 import { UsbBootloader } from './bootloader';
@@ -13,6 +13,7 @@ import {
   type Request,
   type Screen,
   type Session,
+  withSentFields,
 } from './session';
 import { bluetoothNameFor, initialState, randomMac, randomUuid, type DeviceState } from './state';
 import { framePackets, RequestAssembler, type WireMessage } from './wire';
@@ -260,7 +261,9 @@ export class SimulatedDevice implements SimPeripheral {
     }
     let message: Request;
     try {
-      message = decodeByName(name, payload) as Request;
+      const definition = lookupMessage(name);
+      const sent = Object.keys(definition.toObject(definition.decode(payload), { defaults: false }));
+      message = withSentFields(decodeByName(name, payload) as Request, sent);
     } catch {
       this.abortFlow();
       this.startReply(key);

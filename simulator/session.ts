@@ -38,6 +38,20 @@ export type Screen =
 /** A decoded request: schema field names, 64-bit values as text, enums by name, bytes as Uint8Array. */
 export type Request = Record<string, unknown>;
 
+const SENT = Symbol('fields sent');
+
+/** Marks which fields came on the wire; decoding fills in defaults for the rest. */
+export function withSentFields(message: Request, sent: readonly string[]): Request {
+  Object.defineProperty(message, SENT, { value: new Set(sent), enumerable: false });
+  return message;
+}
+
+/** True when the host sent the field (false for one only filled in with its default). */
+export function wasSent(message: Request, field: string): boolean {
+  const sent = (message as Record<symbol, Set<string> | undefined>)[SENT];
+  return sent ? sent.has(field) : message[field] !== undefined;
+}
+
 export interface IncomingMessage {
   name: string;
   message: Request;

@@ -1,4 +1,4 @@
-import { DeviceFailure, type Handler, type Request } from '../session';
+import { DeviceFailure, wasSent, type Handler, type Request } from '../session';
 import type { DeviceState } from '../state';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -20,9 +20,10 @@ export function walletSettings(message: Request): Partial<DeviceState> {
 export const applySettings: Handler = async (session, message) => {
   const label = text(message.label);
   const language = text(message.language);
-  const passphrase = message.usePassphrase === true;
+  // use_passphrase counts when sent, false included (it turns the passphrase off)
+  const passphrase = wasSent(message, 'usePassphrase') ? message.usePassphrase === true : undefined;
   const homescreen = message.homescreen instanceof Uint8Array && message.homescreen.length > 0;
-  if (!label && !language && !passphrase && !homescreen)
+  if (!label && !language && passphrase === undefined && !homescreen)
     throw new DeviceFailure('Failure_DataError', 'No setting provided');
   await session.requirePin();
   if (label)
@@ -32,14 +33,17 @@ export const applySettings: Handler = async (session, message) => {
       'ButtonRequest_ProtectCall',
       `Do you really want to change language to\n${language}?`,
     );
-  if (passphrase)
-    await session.confirm('ButtonRequest_ProtectCall', 'Do you really want to enable passphrase encryption?');
+  if (passphrase !== undefined)
+    await session.confirm(
+      'ButtonRequest_ProtectCall',
+      `Do you really want to ${passphrase ? 'enable' : 'disable'} passphrase encryption?`,
+    );
   if (homescreen)
     await session.confirm('ButtonRequest_ProtectCall', 'Do you really want to change the home screen?');
   session.update({
     ...(label ? { label, deviceName: label } : {}),
     ...(language ? { language } : {}),
-    ...(passphrase ? { passphraseProtection: true } : {}),
+    ...(passphrase !== undefined ? { passphraseProtection: passphrase } : {}),
   });
   session.reply('Success', { message: 'Settings applied' });
 };
