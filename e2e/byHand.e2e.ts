@@ -53,6 +53,12 @@ test('by hand: pair a factory-fresh device and set it up (words on the device, n
     await appText(page, 'Please set new name').waitFor();
     await typeInto(page, 'Kitchen');
     await tap(page, 'Confirm');
+    // the device shows the new name for its button, then asks before the PIN is set
+    await appText(page, /Please Confirm the transaction on your hardware/).waitFor();
+    await answerDevice(page, /change name to\nKitchen\?/);
+    await answerDevice(page, /set a new PIN/);
+    // the overlay goes once the app hears the device ask for the PIN
+    await appText(page, /Please Confirm the transaction on your hardware/).waitFor({ state: 'hidden' });
     await enterPin(page, '246813', 'Next');
     await waitForDevice(page, /re-enter/);
     await enterPin(page, '246813', 'Next');

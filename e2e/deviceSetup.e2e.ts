@@ -78,6 +78,13 @@ async function confirmOnDevice(app: OpenedApp, text: string): Promise<void> {
   await pressOnDevice(app);
 }
 
+/** The overlay is off the screen (faded out) once the app hears the device ask for the PIN. */
+async function overlayGone(app: OpenedApp): Promise<void> {
+  await app.page
+    .getByText('Please Confirm the transaction on your hardware', { exact: false })
+    .waitFor({ state: 'hidden' });
+}
+
 async function nameAndPin(app: OpenedApp, name: string, pin: string): Promise<void> {
   await app.page.waitForSelector(id('name-field'));
   await app.page.fill(id('name-field'), name);
@@ -85,6 +92,7 @@ async function nameAndPin(app: OpenedApp, name: string, pin: string): Promise<vo
   // the device shows the new name for its button, then asks before the PIN is set
   await confirmOnDevice(app, `change name to\n${name}?`);
   await confirmOnDevice(app, 'set a new PIN');
+  await overlayGone(app);
   await app.page.waitForSelector(id('new-pin-form'));
   await enterNewPin(app, pin);
   await waitForPanel(app, (t) => /re-enter/.test(t), 'the second PIN matrix');
@@ -199,6 +207,7 @@ test('change PIN from the action sheet: the current PIN in the modal over the sc
     // the device asks for its button, then for the current PIN: the wrapper's modal over the
     // new-PIN form
     await confirmOnDevice(app, 'change your PIN');
+    await overlayGone(app);
     await page.waitForSelector(id('pin-modal'));
     assert.equal(await page.textContent(id('pin-prompt-1')), 'Enter the Pin for the');
     await waitForPanel(app, (t) => t.includes('current PIN'), 'the current-PIN matrix');
