@@ -25,19 +25,6 @@ if (config.sandbox) setSandboxBase(config.sandbox);
 const os = new URLSearchParams(window.location.search).get('os') ?? testConfig.os ?? config.os;
 if (os === 'ios' || os === 'android') setOS(os);
 
-// An open modal of the app pulls focus back into itself, scrolling it into view, so a click on
-// the device panel beside the phone would land elsewhere: focus there is not the app's to take.
-// Registered before any modal, so it runs first.
-document.addEventListener(
-  'focus',
-  (event) => {
-    const panel = document.getElementById('device-panel');
-    if (panel && event.target instanceof Node && panel.contains(event.target))
-      event.stopImmediatePropagation();
-  },
-  true,
-);
-
 /** The simulated device and its panel: loaded after the app's first screen, which needs neither. */
 async function placeDevice() {
   // once the app's first screen has settled (the radio starts while it is still being laid out)
