@@ -187,6 +187,53 @@ describe('Features', () => {
     expect(await host.call('GetFeatures')).toEqual(features);
   });
 
+  it.each<[string, Partial<DeviceState>, string, Record<string, unknown>, string, string]>([
+    [
+      'keys before set-up',
+      {},
+      'GetPublicKey',
+      { addressN: [44 + H] },
+      'Failure_NotInitialized',
+      'Device not initialized',
+    ],
+    [
+      'signing before set-up',
+      {},
+      'SignTx',
+      { inputsCount: 1, outputsCount: 1 },
+      'Failure_NotInitialized',
+      'Device not initialized',
+    ],
+    [
+      'a restore of 13 words',
+      {},
+      'RecoveryDevice',
+      { wordCount: 13 },
+      'Failure_DataError',
+      'Invalid word count',
+    ],
+    ['a set-up of 100 bits', {}, 'ResetDevice', { strength: 100 }, 'Failure_DataError', 'Invalid strength'],
+    [
+      'a label over 32 characters',
+      {},
+      'ApplySettings',
+      { label: 'x'.repeat(33) },
+      'Failure_DataError',
+      'string overflow',
+    ],
+  ])('refuses %s', async (_label, state, name, record, code, text) => {
+    await setUp(state);
+    expect(await host.call(name, record)).toEqual(failure(code, text));
+  });
+
+  it('refuses a wrong PIN and asks again next time', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE, pin: '1234' });
+    expect((await host.call('GetAddress', { addressN: [44 + H, H, H, 0, 0] })).name).toBe('PinMatrixRequest');
+    expect(await host.pin('4321')).toEqual(failure('Failure_PinInvalid', 'PIN invalid'));
+    expect((await host.call('GetAddress', { addressN: [44 + H, H, H, 0, 0] })).name).toBe('PinMatrixRequest');
+    expect((await host.pin('1234')).name).toBe('Address');
+  });
+
   it('answers a message it does not run with "Unexpected message"', async () => {
     await setUp();
     expect(await host.call('ButtonAck')).toEqual(failure('Failure_UnexpectedMessage', 'Unexpected message'));
