@@ -71,6 +71,7 @@ export interface SendDeviceProps {
 
 export interface SendNavigation extends Navigator {
   goBack(): void;
+  setParams?(params: Record<string, unknown>): void;
   addListener?(event: 'focus', listener: () => void): () => void;
   getState?(): { routes?: Array<{ key?: string; params?: Record<string, unknown> }> } | undefined;
 }
@@ -119,6 +120,7 @@ export function SendDetail({
   const [fee, setFee] = useState<FeeChoice>(initialFeeChoice);
   const [feeOpen, setFeeOpen] = useState(false);
   const [keyboardPosition, setKeyboardPosition] = useState(0);
+  const [addressHeight, setAddressHeight] = useState<number | undefined>(undefined);
   const [ethMinerFee, setEthMinerFee] = useState(0);
   const [ownLoading, setOwnLoading] = useState(false);
   const isLoading = flowLoading ?? ownLoading;
@@ -131,6 +133,7 @@ export function SendDetail({
   const latest = useRef({ route, addressInfo, prices, user, isSoftWallet, stale });
   latest.current = { route, addressInfo, prices, user, isSoftWallet, stale };
   const busy = useRef(false);
+  const feeUnit = useRef('');
   const pendingSend = useRef<SendInfo | undefined>(undefined);
   const coin = walletInfo.type;
   // the balance the store holds now (read again after a payment) over the one handed on
@@ -152,12 +155,22 @@ export function SendDetail({
       const info = params.currencyInfoJson;
       const scanned = params.qrCodeInfo;
       const type = info?.type ?? scanned?.type ?? '';
+      // a chosen fee stays (a payee scanned meanwhile included) unless its unit changes with the coin
+      const unit = type === 'BTC' ? 'sat/b' : type ? 'wei' : '';
+      if (unit !== feeUnit.current) {
+        feeUnit.current = unit;
+        setFee(initialFeeChoice());
+      }
+      const sameUnit = () => feeUnit.current === unit;
       if (type === 'BTC') {
         void fetchBtcFeeRate()
           .catch(() => ({ ok: false as const }))
-          .then((reply) => setFee((c) => applyFeeReply(c, btcRateFromReply(reply))));
+          .then((reply) => {
+            if (sameUnit()) setFee((c) => applyFeeReply(c, btcRateFromReply(reply)));
+          });
       } else if (type) {
         void fetchGasPrice(now.isSoftWallet).then((reply) => {
+          if (!sameUnit()) return;
           const price = gasPriceFromReply(reply);
           // the slider centres on the checked price the fee uses, not the raw answer
           if (reply.ok) setEthMinerFee(price);
@@ -366,7 +379,12 @@ export function SendDetail({
       <PageHeader
         title={i18n.t('menu.send')}
         leftOnPress={() => navigation.goBack()}
-        rightOnPress={() => navigateTo(navigation, 'Scan')}
+        // the scanner hands its target back to this screen, which keeps what was typed and chosen
+        rightOnPress={() =>
+          navigateTo(navigation, 'Scan', {
+            updateState: (record: Params['qrCodeInfo']) => navigation.setParams?.({ qrCodeInfo: record }),
+          })
+        }
         rightIcon={<ScanIcon size={20} />}
       />
       <ScrollView keyboardShouldPersistTaps="handled">
@@ -384,8 +402,10 @@ export function SendDetail({
           <Text style={s.title}>{i18n.t('send.receiveAddress')}</Text>
           <TextInput
             testID="send-address"
-            style={s.field}
+            style={[s.field, addressHeight ? { height: addressHeight } : null]}
             multiline
+            // a whole address, however many lines it takes at this width
+            onContentSizeChange={(e) => setAddressHeight(Math.ceil(e.nativeEvent.contentSize.height))}
             value={decodedResult}
             placeholder={i18n.t('softwarewallet.inputAddress')}
             onChangeText={onAddress}
