@@ -264,3 +264,32 @@ test('by hand at 390x844: the address book refuses a scanned text that is no add
     await app.close();
   }
 });
+
+test('by hand at 1280x800: a newer firmware offered through the sandbox route is found at pairing and installed', async () => {
+  const app = await openAsPerson({ os: 'android', viewport: LAPTOP });
+  try {
+    const { page } = app;
+    // as the README says: the sandbox offers a newer firmware, then the device is paired
+    const offered = await fetch(`${app.sandbox.url}/sandbox/firmware`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ version: '1.7.0' }),
+    });
+    assert.equal(offered.status, 200);
+    await tap(page, 'Add Device');
+    await showPairingCode(page);
+    await appText(page, 'Firmware needs to be upgraded!').waitFor();
+    await tap(page, 'Update');
+    await tap(page, 'Start to upgrade');
+    await answerDevice(page, /Restart into the bootloader/);
+    await pressOnPanel(page, 'Attach USB cable');
+    await tap(page, 'Confirm');
+    await answerDevice(page, /Install new firmware\?/);
+    await appText(page, 'Done!').waitFor();
+    const device = await app.sim<{ majorVersion: number; minorVersion: number }>('getState');
+    assert.deepEqual([device.majorVersion, device.minorVersion], [1, 7]);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
