@@ -1,9 +1,9 @@
 // Web and test stand-in of the application updater: downloads the package, reports progress
 // as "LOAD_PROGRESS" events and installs nothing (a browser has no package installer).
 // Resolves when the whole package arrived; rejects when the download fails, stalls or is cut.
-import { emitProgress } from './updaterEvents';
+import { DOWNLOAD_LIMIT_MS, emitProgress } from './updaterEvents';
 
-export { LOAD_PROGRESS, updaterEvents } from './updaterEvents';
+export { DOWNLOAD_LIMIT_MS, LOAD_PROGRESS, updaterEvents } from './updaterEvents';
 
 /** No byte for this long ends the download as failed. */
 export const STALL_MS = 20_000;
@@ -22,6 +22,7 @@ export async function upgrade(url: string): Promise<void> {
     clearTimeout(timer);
     timer = setTimeout(() => controller.abort(), STALL_MS);
   };
+  const limit = setTimeout(() => controller.abort(), DOWNLOAD_LIMIT_MS);
   arm();
   try {
     const response = await fetch(url, { signal: controller.signal });
@@ -36,8 +37,10 @@ export async function upgrade(url: string): Promise<void> {
       arm();
       const { done, value } = await reader.read();
       if (done) break;
-      chunks.push(value);
       received += value.length;
+      // no more than was announced is kept
+      if (received > total) throw new Error('package larger than announced');
+      chunks.push(value);
       // 100 is kept for the check below: it means the package is complete
       const percent = Math.min(99, Math.floor((received * 100) / total));
       if (percent > shown) {
@@ -59,5 +62,6 @@ export async function upgrade(url: string): Promise<void> {
     throw e instanceof Error ? e : new Error(String(e));
   } finally {
     clearTimeout(timer);
+    clearTimeout(limit);
   }
 }

@@ -20,3 +20,6 @@ export const updaterEvents = {
 export function emitProgress(percent: number): void {
   for (const l of [...listeners]) l(percent);
 }
+
+/** The whole package download, first byte to last; a package that trickles in ends here however it moves. */
+export const DOWNLOAD_LIMIT_MS = 10 * 60_000;

@@ -37,6 +37,8 @@ export type Fault = (
   | { kind: 'truncate'; fraction?: number }
   /** the service acts on the request, but its answer comes `ms` later (never, at Infinity) */
   | { kind: 'late'; ms: number }
+  /** the real answer, its length announced, sent `bytes` (1 by default) every `everyMs` */
+  | { kind: 'slow'; everyMs: number; bytes?: number }
 ) & {
   /** only requests whose query has these values (say `{ page: '2' }`) */
   query?: Record<string, string>;
@@ -186,6 +188,14 @@ export class Router {
         : {}),
       ...out.headers,
     };
+    if (fault?.kind === 'slow') {
+      res.writeHead(out.status ?? 200, {
+        ...head,
+        'Content-Length': String(payload.length),
+        'Access-Control-Expose-Headers': 'Content-Length',
+      });
+      return dribble(res, payload, fault.everyMs, fault.bytes ?? 1);
+    }
     res.writeHead(out.status ?? 200, head);
     if (fault?.kind === 'truncate') {
       const cut = Math.floor(payload.length * Math.min(Math.max(fault.fraction ?? 0.5, 0), 0.99));
@@ -200,6 +210,20 @@ function trickle(res: http.ServerResponse, cors: Record<string, string>, everyMs
   res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
   res.write('{"data":"');
   const timer = setInterval(() => res.write('a'), everyMs);
+  res.on('close', () => clearInterval(timer));
+}
+
+function dribble(res: http.ServerResponse, payload: Buffer, everyMs: number, bytes: number): void {
+  let at = 0;
+  const timer = setInterval(() => {
+    if (res.destroyed) return clearInterval(timer);
+    res.write(payload.subarray(at, at + bytes));
+    at += bytes;
+    if (at >= payload.length) {
+      clearInterval(timer);
+      res.end();
+    }
+  }, everyMs);
   res.on('close', () => clearInterval(timer));
 }
 

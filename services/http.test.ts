@@ -7,6 +7,7 @@ import {
   REQUEST_TIMEOUT_MS,
   request,
   requestsV1,
+  requestText,
 } from './http';
 
 let sb: Sandbox;
@@ -151,5 +152,25 @@ describe('requestsV1', () => {
 
   it('gives {error} for an empty list', async () => {
     expect(await requestsV1([])).toEqual({ error: expect.any(Error) });
+  });
+});
+
+describe('requestText', () => {
+  it('reads a page as text', async () => {
+    const out = await requestText(sb.url + KEYED);
+    expect(out.data).toContain('"err_no":0');
+  });
+
+  it('the 20 s limit covers a page body that trickles and never ends', async () => {
+    sb.router.setFault('/chain/', { kind: 'trickle', everyMs: 500 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const pending = requestText(sb.url + KEYED);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await pending).toEqual({ error: new Error('request timeout') });
+  });
+
+  it('refuses a page past the size cap without reading it all', async () => {
+    sb.router.setFault('/chain/', { kind: 'oversize', bytes: 4 * MAX_REPLY_BYTES });
+    expect((await requestText(sb.url + KEYED)).error).toBeInstanceOf(ReplyTooLargeError);
   });
 });

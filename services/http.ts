@@ -159,12 +159,13 @@ export async function requestsV1<T = unknown>(urls: readonly string[]): Promise<
   }
 }
 
-/** One request whose reply is read as text (an HTML page, say); timed like `request`. */
+/** One request whose reply is read as text (an HTML page, say); timed and capped like `request`. */
 export async function requestText(url: string, options?: RequestOptions): Promise<RequestResult<string>> {
   try {
-    const response = await timed(url, options, REQUEST_TIMEOUT_MS, async (r) => r);
-    if (response.status < 200 || response.status > 299) return { error: new HttpError(response) };
-    return { data: await response.text() };
+    return await timed(url, options, REQUEST_TIMEOUT_MS, async (response): Promise<RequestResult<string>> => {
+      if (response.status < 200 || response.status > 299) return { error: new HttpError(response) };
+      return { data: await readCapped(response) };
+    });
   } catch (e) {
     return { error: cleanError(e) };
   }

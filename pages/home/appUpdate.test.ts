@@ -1,7 +1,13 @@
 import { setSandboxBase } from '../../config/index';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { HOSTILE_VERSION, packageBytes, type UpdateFault } from '../../sandbox/update/routes';
-import { LOAD_PROGRESS, lastDownloadedPackage, updaterEvents, upgrade } from '../../platform/updater';
+import {
+  DOWNLOAD_LIMIT_MS,
+  LOAD_PROGRESS,
+  lastDownloadedPackage,
+  updaterEvents,
+  upgrade,
+} from '../../platform/updater';
 import { checkForUpdate, packageAddress } from './appUpdate';
 
 let sb: Sandbox;
@@ -81,6 +87,20 @@ describe('the package download stand-in', () => {
     await expect(upgrade(packageAddress('v1.0.1'))).rejects.toThrow();
     sub.remove();
     expect(seen).not.toContain(100);
+  });
+
+  it('a package that comes one byte every 500 ms ends at the whole-download limit', async () => {
+    sb.router.setFault('/update/download/', { kind: 'slow', everyMs: 500 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const pending = upgrade(packageAddress('v1.0.1'));
+      const seen = expect(pending).rejects.toThrow('download stalled');
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_LIMIT_MS);
+      await seen;
+    } finally {
+      jest.useRealTimers();
+      sb.router.clearFault();
+    }
   });
 
   it('only the offered release is served, under its own name', async () => {
