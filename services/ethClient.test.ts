@@ -67,7 +67,12 @@ describe('token client', () => {
       amount: '1000',
       gasPrice: 3_000_000_000,
     });
-    expect(rpcMethodsSince(n).sort()).toEqual(['eth_estimateGas', 'eth_getTransactionCount']);
+    // the pending count and, to check it against, the mined one
+    expect(rpcMethodsSince(n).sort()).toEqual([
+      'eth_estimateGas',
+      'eth_getTransactionCount',
+      'eth_getTransactionCount',
+    ]);
     expect(tx).toEqual({
       from: OWNER,
       nonce: '0x0',
@@ -97,6 +102,20 @@ describe('token client', () => {
     await expect(token.rawTransaction({ from: OWNER, to: PAYEE, amount: '1.5' })).rejects.toThrow(
       'whole number',
     );
+    (console.log as jest.Mock).mockRestore();
+  });
+
+  it.each([['past 64 bits', '0xffffffffffffffff']])('refuses a pending count %s', async (_n, result) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    sb.router.setFault('/ethrpc/', {
+      kind: 'body',
+      body: { jsonrpc: '2.0', id: 1, result },
+      rpc: 'eth_getTransactionCount',
+    });
+    const token = new contract(tokenTable.BAT_ABI, tokenTable.BAT_ADDRESS);
+    await expect(
+      token.rawTransaction({ from: OWNER, to: PAYEE, amount: '0', gasPrice: 3_000_000_000 }),
+    ).rejects.toThrow(/transaction count/);
     (console.log as jest.Mock).mockRestore();
   });
 });

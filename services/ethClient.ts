@@ -83,6 +83,22 @@ function quantity(value: unknown): bigint {
   return value === '0x' ? 0n : BigInt(value);
 }
 
+/** A nonce can be at most 2^64 - 2: the count after it must still fit in 64 bits. */
+export const MAX_NONCE = 2n ** 64n - 2n;
+/** More transactions than this waiting from one sender is no node's pool. */
+export const MAX_WAITING = 64n;
+
+/**
+ * A pending transaction count is believed only within the account's known history: no lower than
+ * its mined transactions, not far past them, and within 64 bits.
+ */
+export function checkedNonce(pending: bigint, latest: bigint): bigint {
+  if (pending > MAX_NONCE) throw new Error('transaction count out of range');
+  if (pending < latest || pending - latest > MAX_WAITING)
+    throw new Error("transaction count does not fit the account's history");
+  return pending;
+}
+
 /** A client on `endpoint`, the configured one by default. */
 export function web3Client(endpoint?: string): JsonRpcClient {
   return new JsonRpcClient(endpoint ?? getServiceSettings().ETH_RPC_URL);
@@ -157,15 +173,16 @@ export class contract {
     logDiagnostic('token transfer', String(from), '->', String(to), String(amount));
     if (!/^\d+$/.test(String(amount))) throw new Error('amount is not a whole number of base units');
     const data = this.iface.encodeFunctionData('transfer', [to, BigInt(amount)]);
-    const [nonce, gas, price] = await Promise.all([
+    const [nonce, latest, gas, price] = await Promise.all([
       // pending: a transfer sent a moment ago and not yet mined already used its nonce
       this.client.send('eth_getTransactionCount', [from, 'pending']),
+      this.client.send('eth_getTransactionCount', [from, 'latest']),
       this.client.send('eth_estimateGas', [{ from, to: this.contractAddress, data }]),
       gasPrice === undefined ? this.client.send('eth_gasPrice') : Promise.resolve(toQuantity(gasPrice)),
     ]);
     return {
       from,
-      nonce: toQuantity(quantity(nonce)),
+      nonce: toQuantity(checkedNonce(quantity(nonce), quantity(latest))),
       gasPrice: toQuantity(quantity(price)),
       gasLimit: toQuantity(quantity(gas)),
       to: this.contractAddress,

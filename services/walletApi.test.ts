@@ -352,6 +352,17 @@ describe('fetchTrading', () => {
     }
   });
 
+  it('a transaction the node only queues (its nonce past the count) is queued, not sent', async () => {
+    const { raw, hash, from } = await etherTransfer(5);
+    expect((await walletApi.fetchTrading({ data: { params: [raw] } })).data).toEqual({
+      status: 'queued',
+      txid: hash,
+    });
+    // the node holds it and mines nothing
+    expect(await sb.eth.mainnet.rpc('eth_getTransactionCount', [from, 'pending'])).toBe('0x0');
+    expect(await sb.eth.mainnet.rpc('eth_getTransactionReceipt', [hash])).toBeNull();
+  });
+
   it('an ether publish nobody answers, with a node that cannot be asked either, is not known', async () => {
     const { raw, hash } = await etherTransfer();
     sb.router.setFault('/ethrpc/', { kind: 'hang' });

@@ -2,6 +2,7 @@ import { Interface, SigningKey, Transaction, computeAddress, getAddress } from '
 import { setSandboxBase } from '../../config/index';
 import { ROUTES, startSandbox, type Sandbox } from '../../sandbox/server';
 import { ERC20_ABI } from '../../services/erc20Abi';
+import { checkedNonce } from '../../services/ethClient';
 import { tokenTable } from '../../services/tokenTable';
 import {
   _ETHtradingInfo,
@@ -134,6 +135,36 @@ describe('an ether transfer', () => {
     await expect(_ETHtradingInfo({ from: SENDER, to: PAYEE, amount: '1', gasPrice: 1 })).rejects.toThrow(
       message,
     );
+  });
+
+  // the sender has mined transactions here; a gateway that says otherwise is not believed
+  it.each([
+    ['1000 for an account at its count', (n: bigint) => n + 1000n],
+    ['0x0 for an account with history', () => 0n],
+    ['2^64 - 1', () => 2n ** 64n - 1n],
+    ['2^64', () => 2n ** 64n],
+  ])('a gateway that answers %s gets no transfer signed', async (_n, lie) => {
+    await sendFromSender(Number(await pendingNonce('mainnet', SENDER)));
+    const real = BigInt(await sb.eth.mainnet.rpc<string>('eth_getTransactionCount', [SENDER, 'pending']));
+    expect(real).toBeGreaterThan(0n);
+    sb.router.setFault('/gateway/v1/jsonrpc/mainnet/eth_getTransactionCount', {
+      kind: 'body',
+      body: { jsonrpc: '2.0', id: 1, result: `0x${lie(real).toString(16)}` },
+    });
+    const transfer = { from: SENDER, to: PAYEE, amount: '0.1', gasPrice: 3n * 10n ** 9n };
+    await expect(_ETHtradingInfo(transfer)).rejects.toThrow(/transaction count/);
+    await expect(tokenTradingInfo({ ...transfer, symbol: 'DGD' })).rejects.toThrow(/transaction count/);
+  });
+
+  it.each([
+    [5n, 5n, 5n],
+    [7n, 5n, 7n],
+    [4n, 5n, undefined],
+    [70n, 5n, undefined],
+    [2n ** 64n - 1n, 2n ** 64n - 10n, undefined],
+  ])('a pending count of %s with %s mined is %s', (pending, latest, out) => {
+    if (out === undefined) expect(() => checkedNonce(pending, latest)).toThrow(/transaction count/);
+    else expect(checkedNonce(pending, latest)).toBe(out);
   });
 
   it('refuses a payee that is not an address before asking anything', async () => {

@@ -4,7 +4,7 @@ import { getAddress, Interface, isAddress } from 'ethers';
 import { getServiceSettings } from '../../config/services';
 import { hex2buffer } from '../../device/bytes';
 import { ETH_ACCOUNT_PATH, type EthereumSignTxFields } from '../../device/requests';
-import { contract, web3Client } from '../../services/ethClient';
+import { checkedNonce, contract, web3Client } from '../../services/ethClient';
 import { fieldsOfInfo, hexQuantity, type EthTransInfo, type SignedFields } from '../../services/ethTxHelper';
 import { request } from '../../services/http';
 import { tokenDecimals, tokenTable } from '../../services/tokenTable';
@@ -71,18 +71,40 @@ function payee(text: string): string {
   return getAddress(text);
 }
 
-/** The sender's transaction count through the gateway, counting its transactions not yet mined. */
-export async function pendingNonce(network: EthNetwork, from: string): Promise<string> {
-  const params = encodeURIComponent(JSON.stringify([from, 'pending']));
+function countOf(result: unknown): bigint {
+  if (typeof result !== 'string' || !/^0x[0-9a-fA-F]{1,16}$/.test(result))
+    throw new Error('no transaction count in the reply');
+  return BigInt(result);
+}
+
+async function gatewayCount(network: EthNetwork, from: string, block: 'pending' | 'latest'): Promise<bigint> {
+  const params = encodeURIComponent(JSON.stringify([from, block]));
   const reply = await request(
     `${getServiceSettings().ETH_URL}${network}/eth_getTransactionCount?params=${params}`,
   );
   if (reply.error) throw reply.error;
-  const result =
-    reply.data && typeof reply.data === 'object' ? (reply.data as { result?: unknown }).result : undefined;
-  if (typeof result !== 'string' || !/^0x[0-9a-fA-F]+$/.test(result))
-    throw new Error('no transaction count in the reply');
-  return result;
+  return countOf(
+    reply.data && typeof reply.data === 'object' ? (reply.data as { result?: unknown }).result : undefined,
+  );
+}
+
+/**
+ * The sender's transaction count through the gateway, counting its transactions not yet mined,
+ * checked against a second source: on the main network the node's own pending and mined counts
+ * (which must agree), on the test network the gateway's mined count.
+ */
+export async function pendingNonce(network: EthNetwork, from: string): Promise<string> {
+  const pending = await gatewayCount(network, from, 'pending');
+  if (network === 'mainnet') {
+    const node = web3Client();
+    const [own, latest] = await Promise.all([
+      node.send('eth_getTransactionCount', [from, 'pending']).then(countOf),
+      node.send('eth_getTransactionCount', [from, 'latest']).then(countOf),
+    ]);
+    if (own !== pending) throw new Error('the gateway and the node disagree on the transaction count');
+    return toQuantity(checkedNonce(pending, latest));
+  }
+  return toQuantity(checkedNonce(pending, await gatewayCount(network, from, 'latest')));
 }
 
 /** The request's byte fields for a transaction record. */
@@ -163,6 +185,9 @@ export async function tokenTradingInfo(
     amount: toBaseUnits(input.amount, decimals),
     gasPrice: wholeNumber(input.gasPrice, 'gas price'),
   });
+  // the node's count, and the gateway's checked against it, must name the same nonce
+  if (BigInt(unsigned.nonce) !== BigInt(await pendingNonce('mainnet', input.from)))
+    throw new Error('the gateway and the node disagree on the transaction count');
   const estimate = hexQuantity(unsigned.gasLimit, 'gas estimate');
   const ethTransInfo: EthTransInfo = {
     from: input.from,

@@ -1,7 +1,7 @@
 // One local Ethereum chain (ganache in process), started on first use so that a sandbox whose
 // tests never touch Ethereum starts at once.
 import ganache from 'ganache';
-import { AbiCoder, Interface, keccak256, toBeHex, toQuantity, zeroPadValue } from 'ethers';
+import { AbiCoder, Interface, keccak256, toBeHex, toQuantity, Transaction, zeroPadValue } from 'ethers';
 import { TOKEN_DEFINITIONS, type TokenDefinition } from '../../config/tokens';
 import { SANDBOX_HEAVY_TOKEN_RUNTIME, SANDBOX_TOKEN_RUNTIME } from './tokenCode';
 import { ERC20_ABI } from '../../services/erc20Abi';
@@ -113,6 +113,14 @@ export class EthNode {
     try {
       if (method === 'eth_getTransactionCount' && params[1] === 'pending')
         return (await this.pendingCount(String(params[0]))) as T;
+      if (method === 'eth_sendRawTransaction') {
+        const held = await this.holdIfGapped(String(params[0]));
+        if (held) return held as T;
+      }
+      if (method === 'eth_getTransactionByHash') {
+        const held = this.queued.get(String(params[0]).toLowerCase());
+        if (held) return held as T;
+      }
       return await this.raw<T>(method, params);
     } catch (e) {
       const err = e as { message?: string; code?: unknown; data?: unknown } | null;
@@ -122,6 +130,40 @@ export class EthNode {
         err?.data,
       );
     }
+  }
+
+  /** transactions held behind a missing nonce, by hash, as a real node's queue holds them */
+  private queued = new Map<string, Record<string, unknown>>();
+
+  /**
+   * A transaction whose nonce is past the sender's pending count is held, not mined, and its hash
+   * answered, as a real node does (ganache would wait for it instead); it stays until the node
+   * closes, since nothing here fills the gap.
+   */
+  private async holdIfGapped(raw: string): Promise<string | undefined> {
+    let tx: Transaction;
+    try {
+      tx = Transaction.from(raw);
+    } catch {
+      return undefined; // the node's own refusal follows
+    }
+    if (!tx.from || !tx.hash || tx.chainId !== BigInt(this.options.chainId)) return undefined;
+    if (BigInt(tx.nonce) <= big(await this.pendingCount(tx.from))) return undefined;
+    const hash = tx.hash.toLowerCase();
+    this.queued.set(hash, {
+      hash,
+      nonce: toQuantity(tx.nonce),
+      from: tx.from.toLowerCase(),
+      to: tx.to?.toLowerCase() ?? null,
+      value: toQuantity(tx.value),
+      gas: toQuantity(tx.gasLimit),
+      gasPrice: toQuantity(tx.gasPrice ?? 0n),
+      input: tx.data,
+      blockHash: null,
+      blockNumber: null,
+      transactionIndex: null,
+    });
+    return hash;
   }
 
   // ganache counts only mined transactions, even for "pending"; a real node adds its pool's
