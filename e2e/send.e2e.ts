@@ -5,7 +5,7 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import { payments, script as bscript, Transaction } from 'bitcoinjs-lib';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { answerOnPanel, id, openScannerFromManage, scan, typeSendAmount, waitForState } from './roads';
-import { answerDevice, appText, LAPTOP, tap } from './person';
+import { answerDevice, appText, PHONE, tap } from './person';
 
 // The main road: a paired device's Bitcoin, sent from the Send screen, confirmed on the device
 // panel, signed by the device, checked, published and taken by the sandbox chain.
@@ -232,9 +232,7 @@ test('dust and a fee rate below 1 sat/b are refused before the device is asked; 
 });
 
 test('a publish whose answer is lost while the chain cannot be asked ends on "not confirmed yet", not Failed', async () => {
-  // beside the device panel: at phone size the app's waiting modal takes the focus back from the
-  // panel's buttons, so a press there is lost (reported, not mended here)
-  const app = await openFunded(LAPTOP);
+  const app = await openFunded(PHONE);
   const { page } = app;
   try {
     await pairAndOpenSend(app);

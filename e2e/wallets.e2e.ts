@@ -3,7 +3,6 @@ import assert from 'node:assert/strict';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { id, openScannerFromManage, scan, waitForState } from './roads';
 import { TEST_PHRASE_ADDRESSES } from '../sandbox/seed';
-import { TOKEN_DEFINITIONS } from '../config/tokens';
 
 // The wallet roads: a paired device funded on the sandbox's chains shows its balances on
 // Home, then Currency, Receive and EthWallet; and Home's update offer from the update server.
@@ -13,9 +12,9 @@ after(closeBrowser);
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const FUNDED = { state: { initialized: true, mnemonic: PHRASE } };
-// every token at 0 but DGD, so the total is easy to tell
+// no price for any token but DGD (the service leaves out what it does not know), so the total is
+// easy to tell; a price of 0 is no price a service means, and is refused
 const PRICES = {
-  ...Object.fromEntries(TOKEN_DEFINITIONS.map((t) => [t.symbol, { USD: 0, EUR: 0 }])),
   BTC: { USD: 40000, EUR: 36000 },
   ETH: { USD: 2000, EUR: 1800 },
   DGD: { USD: 0.5, EUR: 0.4 },
@@ -58,7 +57,9 @@ test('a paired, funded device: balances and dollar values on Home, then Currency
   const app = await openApp({
     os: 'android',
     device: FUNDED,
-    beforeLoad: (sb) => sb.market.setPrices(PRICES),
+    beforeLoad: (sb) => {
+      sb.market.prices = PRICES;
+    },
   });
   try {
     const { page } = app;

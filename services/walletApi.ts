@@ -206,7 +206,8 @@ async function fetchFiatCurrency(_payload?: unknown): Promise<Result> {
   if (!isRecord(reply.data)) return fail('malformed price reply');
   // a price that cannot be meant (negative, zero, astronomical) makes the whole answer suspect
   for (const quote of Object.values(reply.data)) {
-    if (!isRecord(quote) || !Object.values(quote).every(isPlausiblePrice)) return fail('implausible price');
+    if (!isRecord(quote)) return fail('malformed price reply');
+    if (!Object.values(quote).every(isPlausiblePrice)) return fail('implausible price');
   }
   return reply;
 }
