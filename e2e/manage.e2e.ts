@@ -5,14 +5,8 @@ import { mnemonicToSeedSync } from '@scure/bip39';
 import { payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
-import {
-  id,
-  scan as feedScanner,
-  openScannerFromManage,
-  scannerReady,
-  showTabs,
-  waitForState,
-} from './roads';
+import { id, scan as feedScanner, openScannerFromManage, showTabs, waitForState } from './roads';
+import { appText, enterPin, inApp, openAsPerson, showPairingCode, tap, waitForDevice } from './person';
 import type { RootState } from '../state/types';
 import type { WalletInfo, WalletRecord } from '../services/walletTypes';
 
@@ -263,16 +257,6 @@ test('Device Info and Remove from the action sheet', async () => {
 
 // ---- by hand, at phone size: what a person sees and clicks ----
 
-const PHONE = { width: 390, height: 844 };
-
-/** The app's frame (and the modals it portals beside it) and the device panel. */
-function parts(app: OpenedApp) {
-  return {
-    ui: app.page.locator('body > :not(#device-panel)'),
-    panel: app.page.locator('#device-panel'),
-  };
-}
-
 /** Every toast text shown from now on, in order. */
 async function recordToasts(app: OpenedApp): Promise<() => Promise<string[]>> {
   await app.page.evaluate(() => {
@@ -286,60 +270,28 @@ async function recordToasts(app: OpenedApp): Promise<() => Promise<string[]>> {
   return () => app.page.evaluate(() => [...(Reflect.get(window, '__toastsSeen') as string[])]);
 }
 
-/** Opens the scanner from what is on screen and holds the device's code up to it. */
-async function showCodeByHand(app: OpenedApp, from: 'empty' | 'manage'): Promise<void> {
-  const { ui, panel } = parts(app);
-  if (from === 'manage') {
-    await ui.getByRole('button', { name: 'Wallet' }).click();
-  }
-  await ui.getByText('Add Device').filter({ visible: true }).click();
-  await scannerReady(app);
-  await panel.getByRole('button', { name: 'Show pairing code to the scanner' }).click();
-}
-
-/** Waits for the card that shows the device's first address, starred. */
-async function cardOfDevice(app: OpenedApp) {
+/** The Wallet tab's card of the device: its first Bitcoin address, starred. */
+async function cardOfDevice(app: OpenedApp): Promise<void> {
   const { btc } = await addressesOfDevice(app);
-  const card = parts(app)
-    .ui.getByTestId('manage-page')
-    .getByText(`${btc.slice(0, 6)}******${btc.slice(-6)}`);
-  await card.waitFor();
-  return card;
-}
-
-/** Enters a PIN on the blind keypad, reading the digits' places off the device's screen. */
-async function enterPinByHand(app: OpenedApp, pin: string): Promise<void> {
-  const { ui, panel } = parts(app);
-  const screen = panel.getByText(/Please enter current PIN:/);
-  await screen.waitFor();
-  const rows = (await screen.textContent())!
-    .trim()
-    .split('\n')
-    .slice(1)
-    .map((r) => r.trim().split(' '));
-  const keys = ui.getByTestId('pin-modal').getByRole('button', { name: '\u00B7', exact: true });
-  for (const digit of pin) {
-    const row = rows.findIndex((r) => r.includes(digit));
-    await keys.nth(row * 3 + rows[row].indexOf(digit)).click();
-  }
-  await ui.getByTestId('pin-modal').getByText('OK', { exact: true }).click();
+  await inApp(app.page)
+    .getByTestId('manage-page')
+    .getByText(`${btc.slice(0, 6)}******${btc.slice(-6)}`)
+    .waitFor();
 }
 
 test("by hand at 390x844: a wrong PIN at pairing shows the device's text and asks again", async () => {
-  const app = await openApp({
-    os: 'android',
-    viewport: PHONE,
-    device: { state: { initialized: true, pin: '2589' } },
-  });
+  const app = await openAsPerson({ os: 'android', device: { state: { initialized: true, pin: '2589' } } });
   try {
-    const { ui } = parts(app);
+    const { page } = app;
     const toasts = await recordToasts(app);
-    await showCodeByHand(app, 'empty');
-    await enterPinByHand(app, '1111');
-    await ui.getByText('PIN invalid').waitFor();
-    await enterPinByHand(app, '2589');
+    await tap(page, 'Add Device');
+    await showPairingCode(page);
+    await enterPin(page, '1111', 'OK');
+    await appText(page, 'PIN invalid').waitFor();
+    await waitForDevice(page, /current PIN/);
+    await enterPin(page, '2589', 'OK');
     await cardOfDevice(app);
-    await ui.getByTestId('pin-modal').waitFor({ state: 'detached' });
+    await inApp(page).getByTestId('pin-modal').waitFor({ state: 'detached' });
     assert.deepEqual(await toasts(), ['PIN invalid']);
     assert.deepEqual(app.errors, []);
   } finally {
