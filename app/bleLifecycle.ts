@@ -4,6 +4,7 @@
 import { switchBlesState } from '../state/actions/userStates';
 import { isEmptyObject, type Subscription } from '../services/commonUtils';
 import type { BleWrapper } from '../device/bluetoothManager';
+import { readActiveRecord, type StoredReader } from '../state/storedValues';
 
 const TAG = 'Navigation';
 
@@ -21,7 +22,7 @@ export interface BleLifecycleDeps {
   dispatch: (action: { type: string; payload?: unknown }) => unknown;
   /** the `wallets` slice's active record */
   getUser: () => Record<string, unknown> | undefined;
-  storage: { getItem(key: string): Promise<string | null> };
+  storage: StoredReader;
   clearChannel: () => void;
   isIOS: () => boolean;
   showOffDialog: () => void;
@@ -30,22 +31,12 @@ export interface BleLifecycleDeps {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The stored active record; a missing, unreadable or malformed value is no record. */
+/** The stored active record (the wallet list's when it cannot be read); none when nothing usable is stored. */
 export async function readStoredUser(
   storage: BleLifecycleDeps['storage'],
 ): Promise<Record<string, unknown> | null> {
-  let text: string | null;
   try {
-    text = await storage.getItem('user');
-  } catch {
-    return null;
-  }
-  if (typeof text !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || isEmptyObject(parsed))
-      return null;
-    return parsed as Record<string, unknown>;
+    return (await readActiveRecord(storage)).record ?? null;
   } catch {
     return null;
   }

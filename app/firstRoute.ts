@@ -2,7 +2,7 @@
 // tabs. Decided from storage before the navigator draws, so a first launch never shows a
 // placeholder wallet first. The read starts with the app and is handed to the navigator.
 import { storage } from '../platform/storage';
-import { isStoredWalletAbsent } from '../pages/home/homeModel';
+import { readActiveRecord } from '../state/storedValues';
 
 export type FirstRoute = 'App' | 'Empty';
 
@@ -11,9 +11,9 @@ let started: Promise<FirstRoute> | undefined;
 let answered: FirstRoute | undefined;
 
 function readFirstRoute(): Promise<FirstRoute> {
-  return storage.getItem('user').then(
-    (text) => (isStoredWalletAbsent(text) ? 'Empty' : 'App'),
-    // an unreadable store holds no wallet that can be shown
+  // the same reading the start-up load makes: an unreadable active record falls back to the list
+  return readActiveRecord(storage).then(
+    ({ record }) => (record ? 'App' : 'Empty'),
     () => 'Empty',
   );
 }

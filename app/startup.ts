@@ -12,6 +12,8 @@ import { sendBleInteractionTimeout } from '../state/actions/userStates';
 import { storage } from '../platform/storage';
 import { prefetchFirstRoute } from './firstRoute';
 import { SHARED_ON_GLOBAL } from '../platform/processWide';
+import { createLeftOutNotice } from '../state/leftOutNotice';
+import { alert } from '../platform/alert';
 
 declare global {
   var BluetoothManager: BleWrapper;
@@ -42,7 +44,9 @@ export function startApp(): AppObjects {
     installErrorReporter();
     // a user's web page keeps it off `window`, where any script on the page could write to the device
     if (SHARED_ON_GLOBAL) globalThis.BluetoothManager = getBluetoothManager();
-    const store = configureStore({}, { storage, walletApi });
+    // what the loads leave out of storage is told once, in one notice
+    const report = createLeftOutNotice((message) => alert(i18n.t('alert.tip'), message));
+    const store = configureStore({}, { storage, walletApi, report });
     store.runSaga(rootWatcher);
     setStore(store);
     configureChannel({ onInteractionTimeout: (flag) => store.dispatch(sendBleInteractionTimeout(flag)) });

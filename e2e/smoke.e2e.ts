@@ -1,6 +1,7 @@
-import { test, after } from 'node:test';
+import { describe, test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, openUserBuild, closeBrowser } from './harness';
+import { openApp, openUserBuild, closeBrowser, type OpenedApp } from './harness';
+import { PHONE, appText, tap } from './person';
 import type { RootState } from '../state/types';
 import { openScannerFromManage, watchPlaceholderWallet } from './roads';
 
@@ -67,6 +68,56 @@ test('a stored wallet record is encrypted at rest and read back after a reload',
   } finally {
     await app.close();
   }
+});
+
+describe('saved data that cannot be read is told, not silently dropped', () => {
+  const first = { id: 'w-first', name: 'First', type: 'soft', checked: false, wallet: {} };
+  const second = { id: 'w-second', name: 'Second', type: 'soft', checked: true, wallet: {} };
+  const told = (items: string) => `Some saved data could not be read and was left out: ${items}.`;
+
+  async function storeTwo(app: OpenedApp): Promise<void> {
+    await app.hook('dispatch', { type: 'wallets/ADD', payload: [first, second] });
+    await app.hook('dispatch', { type: 'user/ACTIVE_USER', payload: second });
+    await app.page.waitForFunction(
+      () => window.__brenvask!.state().wallets.wallets.length === 2 && !!localStorage.getItem('secret:user'),
+    );
+  }
+
+  test("an unreadable active record: the list's active wallet opens, and the user hears of it once", async () => {
+    const app = await openApp({ viewport: PHONE });
+    try {
+      await storeTwo(app);
+      await app.page.evaluate(() => localStorage.setItem('secret:user', 'damaged.text'));
+      await app.page.reload();
+      await appText(app.page, told('the active wallet')).waitFor();
+      await tap(app.page, 'OK');
+      await appText(app.page, 'Second').first().waitFor();
+      await app.page.waitForTimeout(1000);
+      assert.equal(await appText(app.page, /could not be read/).count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a lost profile key: Empty, and the user is told what could not be read', async () => {
+    const app = await openApp({ viewport: PHONE });
+    try {
+      await storeTwo(app);
+      // the profile's key goes before the next load's first read, as when the browser dropped it
+      await app.page.addInitScript(() => {
+        if (window !== window.top || !sessionStorage.getItem('__dropKey')) return;
+        sessionStorage.removeItem('__dropKey');
+        indexedDB.deleteDatabase('brenvask-keys');
+      });
+      await app.page.evaluate(() => sessionStorage.setItem('__dropKey', '1'));
+      await app.page.reload();
+      await appText(app.page, told('the active wallet, the wallet list')).waitFor();
+      await tap(app.page, 'OK');
+      await appText(app.page, 'Add Device').waitFor();
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 test('a person pairs the device by showing its code from the panel to the open scanner', async () => {

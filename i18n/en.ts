@@ -235,6 +235,12 @@ export const en = {
     isNewVersion: 'It was newest version',
     deviceEmpty: 'Your hardware is empty',
     netError: 'Network Error',
+    storedUnreadable: 'Some saved data could not be read and was left out: {{items}}.',
+    storedUser: 'the active wallet',
+    storedWallets: 'the wallet list',
+    storedSettings: 'the settings',
+    storedAddresses: 'the address book',
+    storedBles: 'the device list',
   },
   upgrade: {
     insertEquip: 'Please first confirm and then insert the device',

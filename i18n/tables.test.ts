@@ -26,7 +26,7 @@ const KEYS: Record<string, string> = {
   setting: '',
   button: 'submit create cancel open ok backupMnemonic confirm exit next save finish end edit',
   alert:
-    'openBlue bluePath tip connectSuccess connectFailed enterMessage sendFailure loadFailure openSuccess openFailure confirmDelectWallet tips1 cannotExit tips2 back eraseSuccess connectTimeout disconnectError isNewVersion deviceEmpty netError',
+    'openBlue bluePath tip connectSuccess connectFailed enterMessage sendFailure loadFailure openSuccess openFailure confirmDelectWallet tips1 cannotExit tips2 back eraseSuccess connectTimeout disconnectError isNewVersion deviceEmpty netError storedUnreadable storedUser storedWallets storedSettings storedAddresses storedBles',
   upgrade:
     'insertEquip tips1 tip2 tip3 startUpgrade upload erase needUpgrade installingFirmware deviceConfirm checkupVersion iFirmware',
 };
@@ -45,12 +45,13 @@ afterEach(() => {
 });
 
 // beside the listed keys: the software-wallet texts, the software Bitcoin road's fee question, the
-// too-long code, the dust and fee-rate refusals, the web's refresh button and the not-confirmed-yet
-// notice of a publish whose outcome is not known
-test('the English table holds the 185 listed keys, the 17 software-wallet texts, the fee question, the too-long code, the two refusals, the refresh button and the not-confirmed notice, in 21 groups, in order', () => {
+// too-long code, the dust and fee-rate refusals, the web's refresh button, the not-confirmed-yet
+// notice of a publish whose outcome is not known and the notice of saved data left out with its
+// six texts
+test('the English table holds the 185 listed keys, the 17 software-wallet texts, the fee question, the too-long code, the two refusals, the refresh button, the not-confirmed notice and the left-out notice, in 21 groups, in order', () => {
   expect(Object.keys(en)).toEqual(Object.keys(KEYS));
   expect(keysOf(en)).toEqual(expected);
-  expect(expected).toHaveLength(185 + 17 + 1 + 1 + 2 + 1 + 1);
+  expect(expected).toHaveLength(185 + 17 + 1 + 1 + 2 + 1 + 1 + 6);
 });
 
 test('the Chinese table has the same groups and keys less recover.storageAddress, each in Chinese', () => {

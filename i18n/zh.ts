@@ -232,6 +232,12 @@ export const zh: Table = {
     isNewVersion: '已是最新版本',
     deviceEmpty: '您的硬體是空的',
     netError: '網絡錯誤',
+    storedUnreadable: '部分已保存的數據無法讀取，已略過：{{items}}。',
+    storedUser: '當前錢包',
+    storedWallets: '錢包列表',
+    storedSettings: '設置',
+    storedAddresses: '地址簿',
+    storedBles: '設備列表',
   },
   upgrade: {
     insertEquip: '請先確認，再插入設備',

@@ -4,6 +4,8 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
+  /** true when the last read of `key` found a value it could not decrypt (and so gave null) */
+  isUnreadable?(key: string): boolean;
 }
 
 /** Keys whose values can hold a software wallet's secrets. */
@@ -50,6 +52,9 @@ export class SplitStorage implements KeyValueStore {
   async clear() {
     await Promise.all([this.plain.clear(), this.secret.clear()]);
   }
+  isUnreadable(key: string) {
+    return this.pick(key).isUnreadable?.(key) ?? false;
+  }
 }
 
 /** The app-facing store over whichever split storage is current (tests swap it). */
@@ -59,5 +64,6 @@ export function storageFacade(current: () => KeyValueStore): KeyValueStore {
     setItem: (k, v) => current().setItem(k, v),
     removeItem: (k) => current().removeItem(k),
     clear: () => current().clear(),
+    isUnreadable: (k) => current().isUnreadable?.(k) ?? false,
   };
 }

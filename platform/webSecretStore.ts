@@ -46,8 +46,12 @@ const b64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
 const unb64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
 
 export class WebSecretStore implements KeyValueStore {
+  /** keys whose stored text could not be decrypted (this profile's key is gone, or it was altered) */
+  private readonly unreadable = new Set<string>();
+
   async getItem(key: string): Promise<string | null> {
     const stored = localStorage.getItem(PREFIX + key);
+    this.unreadable.delete(key);
     if (stored === null) return null;
     const [iv, data] = stored.split('.');
     try {
@@ -58,8 +62,13 @@ export class WebSecretStore implements KeyValueStore {
       );
       return new TextDecoder().decode(plain);
     } catch {
-      return null; // unreadable (key gone): counts as nothing stored
+      // nothing usable, but not nothing stored: the app says so rather than start empty in silence
+      this.unreadable.add(key);
+      return null;
     }
+  }
+  isUnreadable(key: string): boolean {
+    return this.unreadable.has(key);
   }
   async setItem(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -69,12 +78,15 @@ export class WebSecretStore implements KeyValueStore {
       new TextEncoder().encode(value),
     );
     localStorage.setItem(PREFIX + key, `${b64(iv)}.${b64(new Uint8Array(data))}`);
+    this.unreadable.delete(key);
   }
   async removeItem(key: string): Promise<void> {
     localStorage.removeItem(PREFIX + key);
+    this.unreadable.delete(key);
   }
   async clear(): Promise<void> {
     for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k);
+    this.unreadable.clear();
   }
 }
 

@@ -332,3 +332,131 @@ describe('the address book', () => {
     expect(plain.dump().addresses).toBe('[]');
   });
 });
+
+describe('stored state as read back', () => {
+  const A = { id: 'a', name: 'first', type: 'hard', checked: false, wallet: {} };
+  const B = { id: 'b', name: 'second', type: 'soft', checked: true, wallet: {} };
+  const huge = (n: number) => 'x'.repeat(n);
+
+  /** A protected backend whose profile key is gone: every value is there, none can be read. */
+  class KeyLostStore extends MemoryStore {
+    private lost = new Set<string>();
+    override async getItem(key: string) {
+      const found = await super.getItem(key);
+      if (found === null) return null;
+      this.lost.add(key);
+      return null;
+    }
+    isUnreadable(key: string) {
+      return this.lost.has(key);
+    }
+  }
+
+  async function load(
+    items: { plain?: Record<string, string>; secret?: Record<string, string> },
+    secret: MemoryStore = new MemoryStore(),
+  ) {
+    const plain = new MemoryStore();
+    for (const [k, v] of Object.entries(items.plain ?? {})) await plain.setItem(k, v);
+    for (const [k, v] of Object.entries(items.secret ?? {})) await secret.setItem(k, v);
+    const reported: string[] = [];
+    const store = configureStore(
+      {},
+      { storage: new SplitStorage(plain, secret), walletApi: okApi, report: (k) => reported.push(k) },
+    );
+    store.runSaga(rootWatcher);
+    store.dispatch(user.getUserFromStorage());
+    store.dispatch(wallets.getWalletsFromStorage());
+    store.dispatch(settings.getSettingsFromStorage());
+    store.dispatch(book.getAddressesFromStorage());
+    for (let i = 0; i < 20; i++) await tick();
+    return { state: store.getState(), reported: [...new Set(reported)].sort() };
+  }
+
+  const list = JSON.stringify([A, B]);
+  test.each([
+    [
+      "an unreadable active record: the list's checked one is active",
+      { secret: { user: '{not json', wallets: list } },
+      B.id,
+      2,
+      ['user'],
+    ],
+    ['an active record that is a list', { secret: { user: list, wallets: list } }, B.id, 2, ['user']],
+    [
+      'an active record with a 1.5 MB name',
+      { secret: { user: JSON.stringify({ ...A, name: huge(1_500_000) }), wallets: list } },
+      B.id,
+      2,
+      ['user'],
+    ],
+    [
+      '12,000 wallets',
+      {
+        secret: {
+          user: JSON.stringify(B),
+          wallets: JSON.stringify(Array.from({ length: 12000 }, (_, i) => ({ ...A, id: `w${i}` }))),
+        },
+      },
+      B.id,
+      0,
+      ['wallets'],
+    ],
+    [
+      'one wallet of three with a 1.5 MB name: the other two stay',
+      {
+        secret: {
+          user: JSON.stringify(B),
+          wallets: JSON.stringify([A, { ...A, id: 'c', name: huge(1_500_000) }, B]),
+        },
+      },
+      B.id,
+      2,
+      ['wallets'],
+    ],
+    [
+      'a 2 MB language: English',
+      {
+        plain: { settings: JSON.stringify({ language: huge(2_000_000) }) },
+        secret: { user: JSON.stringify(B), wallets: list },
+      },
+      B.id,
+      2,
+      ['settings'],
+    ],
+    [
+      'an address book of 100,000 entries',
+      {
+        plain: { addresses: JSON.stringify(Array.from({ length: 100000 }, (_, i) => ({ id: `x${i}` }))) },
+        secret: { user: JSON.stringify(B), wallets: list },
+      },
+      B.id,
+      2,
+      ['addresses'],
+    ],
+    ['a first launch: nothing to tell', {}, undefined, 0, []],
+    [
+      'a cleared store ({} and []): no wallet, nothing to tell',
+      { secret: { user: '{}', wallets: '[]' } },
+      undefined,
+      0,
+      [],
+    ],
+  ])('%s', async (_n, items, activeId, walletCount, told) => {
+    const { state, reported } = await load(items);
+    expect(state.wallets.user.id).toBe(activeId);
+    expect(state.wallets.wallets).toHaveLength(walletCount);
+    expect(state.settings.language).toBe('en');
+    expect(state.addressesBook).toEqual([]);
+    expect(reported).toEqual(told);
+  });
+
+  test('a lost profile key empties nothing in silence: the active record and the list are named', async () => {
+    const { state, reported } = await load(
+      { secret: { user: JSON.stringify(B), wallets: list } },
+      new KeyLostStore(),
+    );
+    expect(state.wallets.user).toEqual({});
+    expect(reported).toEqual(['user', 'wallets']);
+  });
+});

@@ -16,6 +16,7 @@ import { balanceWalletOf } from './reducers';
 import type { BalanceTag, RootState } from './types';
 import { withStoredId } from '../services/addressBookIds';
 import type { KeyValueStore } from '../platform/storageTypes';
+import { checkList, checkSettings, readActiveRecord, readStored, type StoredKey } from './storedValues';
 
 export type RemoteResult = { data?: unknown; error?: unknown };
 export type RemoteOperation = (payload: unknown) => Promise<RemoteResult>;
@@ -31,14 +32,13 @@ export interface WalletApi {
 export interface WatcherDeps {
   storage: KeyValueStore;
   walletApi: WalletApi;
+  /** hears of each stored value the loads had to leave out */
+  report?: (key: StoredKey) => void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
 /** A record that is not a list: what `user` and `settings` must hold. */
 const isPlainRecord = (v: unknown): v is Record<string, unknown> => isRecord(v) && !Array.isArray(v);
-/** A stored list of records; anything else (null, a number, a record) loads as empty. */
-const recordList = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((el): el is Record<string, unknown> => isPlainRecord(el)) : [];
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The parsed value under `key`; `undefined` when nothing usable is stored (absent or not JSON). */
@@ -51,6 +51,23 @@ function* readJson(key: string): SagaTask<unknown> {
   } catch {
     return undefined;
   }
+}
+
+/** The checked list under `key`; what had to be left out is reported. */
+function* readList(
+  key: 'wallets' | 'addresses' | 'bles',
+): SagaTask<{ list: Record<string, unknown>[]; stored: boolean }> {
+  const storage = (yield getContext('storage')) as KeyValueStore;
+  const read = (yield call(readStored, storage, key)) as Awaited<ReturnType<typeof readStored>>;
+  if (read.kind === 'absent') return { list: [], stored: false };
+  const { list, refused } = checkList(key, read.kind === 'value' ? read.value : undefined);
+  if (refused || read.kind === 'unreadable') yield call(reportLeftOut, key);
+  return { list, stored: true };
+}
+
+function* reportLeftOut(key: StoredKey): SagaTask {
+  const report = (yield getContext('report')) as WatcherDeps['report'];
+  report?.(key);
 }
 
 function* writeJson(key: string, value: unknown): SagaTask {
@@ -88,9 +105,12 @@ function* storeBles(action: Action): SagaTask {
 }
 
 function* loadUser(): SagaTask {
-  const stored = yield call(readJson, 'user');
-  if (!isPlainRecord(stored)) return;
-  yield put(user.setUser(stored));
+  const storage = (yield getContext('storage')) as KeyValueStore;
+  const { record, refused } = (yield call(readActiveRecord, storage)) as Awaited<
+    ReturnType<typeof readActiveRecord>
+  >;
+  for (const key of refused) yield call(reportLeftOut, key);
+  if (record) yield put(user.setUser(record));
 }
 
 function* storeUser(action: Action): SagaTask {
@@ -99,13 +119,15 @@ function* storeUser(action: Action): SagaTask {
 }
 
 function* loadWallets(): SagaTask {
-  const stored = yield call(readJson, 'wallets');
-  if (stored === undefined) return;
-  yield put(wallets.setWallet(recordList(stored)));
+  const { list, stored } = (yield call(readList, 'wallets')) as {
+    list: Record<string, unknown>[];
+    stored: boolean;
+  };
+  if (!stored) return;
+  yield put(wallets.setWallet(list));
 }
 
 function* addWallets(action: Action): SagaTask {
-  const stored = yield call(readJson, 'wallets');
   if (Array.isArray(action.payload)) {
     yield call(writeJson, 'wallets', action.payload);
     yield put(wallets.setWallet(action.payload));
@@ -116,16 +138,24 @@ function* addWallets(action: Action): SagaTask {
     console.warn('wallets: rejected a wallet without an id');
     return;
   }
-  const list = recordList(stored).map((w) => ({ ...w, checked: false }));
+  const storage = (yield getContext('storage')) as KeyValueStore;
+  const stored = (yield call(readStored, storage, 'wallets')) as Awaited<ReturnType<typeof readStored>>;
+  const list = checkList('wallets', stored.kind === 'value' ? stored.value : undefined).list.map((w) => ({
+    ...w,
+    checked: false,
+  }));
   const merged = setMap(list, action.payload);
   yield call(writeJson, 'wallets', merged);
   yield put(wallets.setWallet(merged));
 }
 
 function* loadSettings(): SagaTask {
-  const stored = yield call(readJson, 'settings');
-  if (!isPlainRecord(stored)) return;
-  yield put(settings.done(stored));
+  const storage = (yield getContext('storage')) as KeyValueStore;
+  const read = (yield call(readStored, storage, 'settings')) as Awaited<ReturnType<typeof readStored>>;
+  if (read.kind === 'absent') return;
+  const { settings: found, refused } = checkSettings(read.kind === 'value' ? read.value : undefined);
+  if (refused) yield call(reportLeftOut, 'settings');
+  if (found) yield put(settings.done(found));
 }
 
 function* storeSettings(action: Action): SagaTask {
@@ -145,16 +175,19 @@ function* storeSettings(action: Action): SagaTask {
 }
 
 function* loadAddresses(): SagaTask {
-  const stored = yield call(readJson, 'addresses');
-  if (stored === undefined) return;
-  yield put(book.setAddress(recordList(stored)));
+  const { list, stored } = (yield call(readList, 'addresses')) as {
+    list: Record<string, unknown>[];
+    stored: boolean;
+  };
+  if (!stored) return;
+  yield put(book.setAddress(list));
 }
 
 function* addAddresses(action: Action): SagaTask {
   const onFailed = (action.meta as book.AddAddressMeta | undefined)?.onFailed;
   try {
     const stored = yield call(readJson, 'addresses');
-    const list: unknown[] = recordList(stored);
+    const list: unknown[] = checkList('addresses', stored).list;
     let item = action.payload;
     if (!Array.isArray(item)) {
       // an entry without an id would be dropped: the caller hears of it

@@ -24,10 +24,11 @@ import { fetchAddressInfo } from '../../state/actions/addressInfo';
 import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';
 import { getUserFromStorage } from '../../state/actions/user';
 import type { RootState } from '../../state/types';
+import { readActiveRecord } from '../../state/storedValues';
 import { HomeTabIcon } from '../../src/images/common';
 import { BleLinkPicture, ScanIcon } from '../../src/images/manager';
 import { CoinIcon, EmptyWalletPicture, HomeHeaderPicture } from '../../src/images/home';
-import { isEmptyRecord, isStoredWalletAbsent, walletCards, type WalletCard } from './homeModel';
+import { isEmptyRecord, walletCards, type WalletCard } from './homeModel';
 import { holdingsOf, homeTotal, twoDecimals, usdPrice, valueOf } from './amounts';
 import type { CurrencyInfo } from './coinRecord';
 import { openEmpty, type ScreenNavigation } from './navigationTypes';
@@ -58,12 +59,12 @@ export function Home({
 
   useEffect(() => {
     let alive = true;
-    storage
-      .getItem('user')
-      .catch(() => null)
-      .then((text) => {
+    // read as the start-up load reads it: an unreadable active record falls back to the list
+    readActiveRecord(storage)
+      .catch(() => ({ record: undefined }))
+      .then(({ record }) => {
         if (!alive) return;
-        if (isStoredWalletAbsent(text)) openEmpty(navigation);
+        if (!record) openEmpty(navigation);
         else dispatch(getUserFromStorage());
         hideSplash();
       });
