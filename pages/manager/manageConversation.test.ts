@@ -591,6 +591,10 @@ describe('erase and removal', () => {
     expect(list(w).map((r) => [r.id, r.checked])).toEqual([[second.id, true]]);
     expect(w.routes).toEqual([]);
     expect(w.rig.device.connected).toBe(false);
+    // the other device is not in range: its card stays unlinked, and the erase is what is said
+    await run(SCAN_TIMEOUT_MS * 2);
+    expect(w.toasts).toEqual(['Erasure success!']);
+    expect(w.conv.getView().initializing).toBe(false);
   });
 
   test("a refused erase toasts the device's text and keeps the record", async () => {

@@ -155,6 +155,8 @@ export class ManageConversation {
   private lastCodeId: string | undefined;
   private mOption = false;
   private connectGen = 0;
+  /** the connection of this number was made for the user, not asked by them: its failure is not toasted */
+  private quietGen = -1;
   private scanning = false;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
   private initTimer: ReturnType<typeof setTimeout> | undefined;
@@ -501,11 +503,17 @@ export class ManageConversation {
   private connectFailed(): void {
     if (this.disposed) return;
     this.hideInitializing();
+    // the card shows the record unlinked; a tap connects again
+    if (this.quietGen === this.connectGen) return;
     this.deps.toast(i18n.t('alert.connectFailed'));
   }
 
-  /** Takes one record out of the list; only that record, whatever else the list holds. */
-  removeRecord(id: string | undefined): void {
+  /**
+   * Takes one record out of the list; only that record, whatever else the list holds. `quiet`:
+   * a record made active in its place is connected without a toast should that fail (after an
+   * erase, whose own toast is the one the user should read).
+   */
+  removeRecord(id: string | undefined, quiet = false): void {
     const state = this.deps.store.getState();
     const plan = planRemoval(state.wallets.wallets ?? [], id, this.activeRecord().id);
     switch (plan.kind) {
@@ -519,6 +527,7 @@ export class ManageConversation {
         return;
       case 'activateFirst':
         this.chooseRecord(plan.first, true);
+        if (quiet) this.quietGen = this.connectGen;
         this.deps.store.dispatch(activeUser(plan.first));
         this.deps.store.dispatch(addWallet(plan.list));
         this.activeData = deepClone(plan.first);
@@ -840,7 +849,7 @@ export class ManageConversation {
   private wipeDone(id: string): void {
     this.setView({ confirmVisible: false });
     this.hideInitializing();
-    this.removeRecord(id);
+    this.removeRecord(id, true);
     this.deps.toast(i18n.t('alert.eraseSuccess'));
   }
 
