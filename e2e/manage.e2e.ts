@@ -6,7 +6,18 @@ import { payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { id, scan as feedScanner, openScannerFromManage, showTabs, waitForState } from './roads';
-import { appText, enterPin, inApp, openAsPerson, showPairingCode, tap, waitForDevice } from './person';
+import {
+  answerDevice,
+  appText,
+  enterPin,
+  inApp,
+  openAsPerson,
+  panel,
+  pressable,
+  showPairingCode,
+  tap,
+  waitForDevice,
+} from './person';
 import type { RootState } from '../state/types';
 import type { WalletInfo, WalletRecord } from '../services/walletTypes';
 
@@ -278,6 +289,38 @@ async function cardOfDevice(app: OpenedApp): Promise<void> {
     .getByText(`${btc.slice(0, 6)}******${btc.slice(-6)}`)
     .waitFor();
 }
+
+test('by hand at 390x844: pair, erase confirmed on the panel, then the same code pairs again', async () => {
+  const app = await openAsPerson({ os: 'android' });
+  try {
+    const { page } = app;
+    const toasts = await recordToasts(app);
+    await tap(page, 'Add Device');
+    await showPairingCode(page);
+    await cardOfDevice(app);
+
+    await tap(page, '...');
+    await tap(page, 'Erase');
+    await appText(page, 'Are you sure you want to erase the wallet information for this device?').waitFor();
+    await tap(page, 'Confirm');
+    await answerDevice(page, /^Wipe the device/);
+    // Empty, with its own ways on
+    await appText(page, 'Erasure success!').waitFor();
+    await appText(page, /^EOS · /).waitFor();
+    await panel(page)
+      .getByText(/not initialised/)
+      .waitFor();
+    // the wiped device pairs again from the same code, and is offered its set-up
+    await tap(page, 'Add Device');
+    await showPairingCode(page);
+    await pressable(page, 'Restore').waitFor();
+    await pressable(page, 'Initialize').waitFor();
+    assert.deepEqual(await toasts(), ['Erasure success!']);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
 
 test("by hand at 390x844: a wrong PIN at pairing shows the device's text and asks again", async () => {
   const app = await openAsPerson({ os: 'android', device: { state: { initialized: true, pin: '2589' } } });
