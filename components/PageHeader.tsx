@@ -23,7 +23,13 @@ export function PageHeader({
   return (
     <View style={styles.row}>
       <View style={styles.part}>
-        <TouchableOpacity testID="page-header-back" onPress={leftOnPress} style={styles.back}>
+        <TouchableOpacity
+          testID="page-header-back"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          onPress={leftOnPress}
+          style={styles.back}
+        >
           <Icon name="angle-left" size={28} color={tint} />
         </TouchableOpacity>
       </View>

@@ -26,7 +26,8 @@ export function AddressQRCode({
         size={size}
         logoSVG={qrLogoSvg(pathLogo)}
         logoSize={60}
-        logoBackgroundColor="transparent"
+        logoBackgroundColor="#fff"
+        ecl="H"
         getRef={getRef}
       />
     </View>

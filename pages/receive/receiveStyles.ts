@@ -31,7 +31,15 @@ export const receiveStyles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#fff',
   },
-  coinIcon: { position: 'absolute', width: 45, height: 45, alignItems: 'center', justifyContent: 'center' },
+  // a scanner reads the coin's letters as modules: the icon is drawn light enough to be skipped
+  coinIcon: {
+    position: 'absolute',
+    width: 45,
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.6,
+  },
   caption: { marginTop: scaleSize(14), color: '#666', fontSize: 12 },
   saveRow: { flexDirection: 'row', marginHorizontal: 30, marginTop: scaleSize(16) },
 });
