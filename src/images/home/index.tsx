@@ -24,7 +24,7 @@ const COIN_COLORS: Record<string, string> = {
   WETH: '#8E8E8E',
   ANT: '#2CD3E1',
   BTM: '#504C4C',
-  CREDO: '#504C4C',
+  CREDO: '#1F7A8C',
   MYST: '#F1346D',
   IT: '#1C7BBE',
   YEE: '#1E2C51',
@@ -40,8 +40,23 @@ export const COIN_ICON_TYPES: readonly string[] = Object.freeze(Object.keys(COIN
 export function CoinIcon({ type, size = 36 }: { type: string; size?: number }): React.ReactElement | null {
   const fill = COIN_COLORS[type];
   if (!fill) return null;
-  const label = type === 'CREDO' ? 'BTM' : type;
-  const text = label.length > 3 ? label.slice(0, 3) : label;
+  if (type === 'CREDO') {
+    // its own mark: an open ring with a dot, not another token's letters
+    return (
+      <Svg width={size} height={size} viewBox="0 0 36 36">
+        <Circle cx="18" cy="18" r="18" fill={fill} />
+        <Path
+          d="M25 12.5 A9 9 0 1 0 25 23.5"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="3.2"
+          strokeLinecap="round"
+        />
+        <Circle cx="18" cy="18" r="2.6" fill="#fff" />
+      </Svg>
+    );
+  }
+  const text = type.length > 3 ? type.slice(0, 3) : type;
   return (
     <Svg width={size} height={size} viewBox="0 0 36 36">
       <Circle cx="18" cy="18" r="18" fill={fill} />
