@@ -13,6 +13,7 @@ import {
   inApp,
   LAPTOP,
   openAsPerson,
+  PHONE,
   pressOnPanel,
   showPairingCode,
   showToScanner,
@@ -116,66 +117,67 @@ async function payByScan(page: Page, code: string, amount: string): Promise<void
   await tap(page, 'Next');
 }
 
-test('by hand at 1280x800: restore the funded phrase, send ether and DGD on the device; Home, the ETH wallet and Send follow each send', async () => {
-  const app = await openAsPerson({
-    os: 'android',
-    device: { state: { initialized: false } },
-    viewport: LAPTOP,
+for (const [size, viewport] of [
+  ['390x844', PHONE],
+  ['1280x800', LAPTOP],
+] as const) {
+  test(`by hand at ${size}: restore the funded phrase, send ether and DGD on the device; Home, the ETH wallet and Send follow each send`, async () => {
+    const app = await openAsPerson({ os: 'android', device: { state: { initialized: false } }, viewport });
+    try {
+      const { page } = app;
+      await restoreByHand(app, PHRASE, 'Funded');
+      await sees(page, '10.0000000');
+      await tap(page, /^ETH/);
+      await sees(page, 'ETH wallet');
+      await sees(page, '1000.0000000');
+
+      // ether: Send from the ETH row, a fee chosen, then the payee scanned as another wallet writes it
+      const payee = Wallet.createRandom().address;
+      await tap(page, /USD\/ETH/);
+      await tap(page, 'Send');
+      await sees(page, '10.0000000 ETH');
+      await tap(page, /^Miner Fee/);
+      const slider = inApp(page).getByTestId('send-gas-slider');
+      const box = (await slider.boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.95, box.y + box.height / 2);
+      const fee = await inApp(page).getByTestId('send-fee-text').textContent();
+      await payByScan(page, `ethereum:${payee}@1?value=5e17`, '0.5');
+      assert.equal(
+        await inApp(page).getByTestId('send-fee-text').textContent(),
+        fee,
+        'the chosen fee survived',
+      );
+      await answerDevice(page, new RegExp(`Send 0\\.5 ETH to ${payee}`));
+      const gas = await waitForDevice(page, /paying up to ([0-9.]+) ETH for gas/);
+      const most = /paying up to ([0-9.]+) ETH/.exec(gas)![1];
+      // the fee line rounds the device's own figure to its 4 decimals
+      assert.ok(fee?.startsWith(`${Number(most).toFixed(4)} ether`), `${fee} against ${most}`);
+      await pressOnPanel(page, 'Confirm');
+      await sees(page, '0.5');
+      await tap(page, 'Finish');
+      // Home reads the balances again: 10 ether less the payment and its gas
+      await sees(page, /^9\.49\d{5}$/);
+      await tap(page, /^ETH/);
+      await sees(page, /^9\.49\d{5}$/);
+
+      // a token: DGD from its row; Send judges the amount against the balance read after the ether send
+      await tap(page, /USD\/DGD/);
+      await tap(page, 'Send');
+      await sees(page, '1000.0000000 DGD');
+      const dgdPayee = Wallet.createRandom().address;
+      await payByScan(page, `ethereum:${dgdPayee}?contractAddress=${tokenTable.DGD_ADDRESS}`, '12.5');
+      await answerDevice(page, new RegExp(`Send 12\\.5 DGD to ${dgdPayee}`));
+      await answerDevice(page, /paying up to [0-9.]+ ETH for gas/);
+      await tap(page, 'Finish');
+      await tap(page, /^ETH/);
+      await sees(page, '987.5000000');
+      assert.equal(await app.sandbox.eth.tokenBalance('DGD', dgdPayee), 12_500_000_000n);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
   });
-  try {
-    const { page } = app;
-    await restoreByHand(app, PHRASE, 'Funded');
-    await sees(page, '10.0000000');
-    await tap(page, /^ETH/);
-    await sees(page, 'ETH wallet');
-    await sees(page, '1000.0000000');
-
-    // ether: Send from the ETH row, a fee chosen, then the payee scanned as another wallet writes it
-    const payee = Wallet.createRandom().address;
-    await tap(page, /USD\/ETH/);
-    await tap(page, 'Send');
-    await sees(page, '10.0000000 ETH');
-    await tap(page, /^Miner Fee/);
-    const slider = inApp(page).getByTestId('send-gas-slider');
-    const box = (await slider.boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.95, box.y + box.height / 2);
-    const fee = await inApp(page).getByTestId('send-fee-text').textContent();
-    await payByScan(page, `ethereum:${payee}@1?value=5e17`, '0.5');
-    assert.equal(
-      await inApp(page).getByTestId('send-fee-text').textContent(),
-      fee,
-      'the chosen fee survived',
-    );
-    await answerDevice(page, new RegExp(`Send 0\\.5 ETH to ${payee}`));
-    const gas = await waitForDevice(page, /paying up to ([0-9.]+) ETH for gas/);
-    const most = /paying up to ([0-9.]+) ETH/.exec(gas)![1];
-    // the fee line rounds the device's own figure to its 4 decimals
-    assert.ok(fee?.startsWith(`${Number(most).toFixed(4)} ether`), `${fee} against ${most}`);
-    await pressOnPanel(page, 'Confirm');
-    await sees(page, '0.5');
-    await tap(page, 'Finish');
-    // Home reads the balances again: 10 ether less the payment and its gas
-    await sees(page, /^9\.49\d{5}$/);
-    await tap(page, /^ETH/);
-    await sees(page, /^9\.49\d{5}$/);
-
-    // a token: DGD from its row; Send judges the amount against the balance read after the ether send
-    await tap(page, /USD\/DGD/);
-    await tap(page, 'Send');
-    await sees(page, '1000.0000000 DGD');
-    const dgdPayee = Wallet.createRandom().address;
-    await payByScan(page, `ethereum:${dgdPayee}?contractAddress=${tokenTable.DGD_ADDRESS}`, '12.5');
-    await answerDevice(page, new RegExp(`Send 12\\.5 DGD to ${dgdPayee}`));
-    await answerDevice(page, /paying up to [0-9.]+ ETH for gas/);
-    await tap(page, 'Finish');
-    await tap(page, /^ETH/);
-    await sees(page, '987.5000000');
-    assert.equal(await app.sandbox.eth.tokenBalance('DGD', dgdPayee), 12_500_000_000n);
-    assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
-});
+}
 
 test('by hand at 390x844: a software wallet created, funded from the sandbox faucet, used for an ether send, removed', async () => {
   const app = await openAsPerson({ os: 'android' });
@@ -265,8 +267,8 @@ test('by hand at 390x844: the address book refuses a scanned text that is no add
   }
 });
 
-test('by hand at 1280x800: a newer firmware offered through the sandbox route is found at pairing and installed', async () => {
-  const app = await openAsPerson({ os: 'android', viewport: LAPTOP });
+test('by hand at 390x844: a newer firmware offered through the sandbox route is found at pairing and installed', async () => {
+  const app = await openAsPerson({ os: 'android' });
   try {
     const { page } = app;
     // as the README says: the sandbox offers a newer firmware, then the device is paired
