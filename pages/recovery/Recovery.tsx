@@ -152,7 +152,14 @@ export function WordStep({
         ) : null}
       </View>
       <View style={styles.wordConfirm}>
-        <ConfirmButton testID="word-confirm" disabled={word.disabled} isLoading={isLoading} onPress={wordAck}>
+        {/* disabled until the device asks for the next word: a press before its request arrives
+            would otherwise be dropped with the word still in the field */}
+        <ConfirmButton
+          testID="word-confirm"
+          disabled={word.disabled || !wordWaiting}
+          isLoading={isLoading}
+          onPress={wordAck}
+        >
           {i18n.t('recover.conformed')}
         </ConfirmButton>
       </View>

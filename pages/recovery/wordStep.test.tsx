@@ -29,4 +29,21 @@ describe('the word step', () => {
     await fireEvent.press(screen.getByTestId('word-confirm'));
     expect(submitWord).toHaveBeenCalledTimes(1);
   });
+
+  it('shows Confirm disabled until the device asks for the word, then sends it', async () => {
+    const submitWord = jest.fn(() => true);
+    const flow = { submitWord } as unknown as DeviceFlow;
+    const view = await render(<WordStep isPress={12} isLoading wordWaiting={false} flow={flow} />);
+    await fireEvent.changeText(screen.getByTestId('word-field'), 'actor');
+    expect(
+      screen.getByTestId('word-confirm').props.accessibilityState?.disabled ??
+        screen.getByTestId('word-confirm').props['aria-disabled'],
+    ).toBe(true);
+    await fireEvent.press(screen.getByTestId('word-confirm'));
+    expect(submitWord).not.toHaveBeenCalled();
+    await view.rerender(<WordStep isPress={12} isLoading={false} wordWaiting flow={flow} />);
+    expect(screen.getByTestId('word-field').props.value).toBe('actor');
+    await fireEvent.press(screen.getByTestId('word-confirm'));
+    expect(submitWord).toHaveBeenCalledWith('actor');
+  });
 });
