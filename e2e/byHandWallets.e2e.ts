@@ -2,6 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { Wallet } from 'ethers';
 import type { Page } from 'playwright-core';
+import { TEST_PHRASE_ADDRESSES } from '../sandbox/seed';
 import { tokenTable } from '../services/tokenTable';
 import type { RootState } from '../state/types';
 import { closeBrowser, type OpenedApp } from './harness';
@@ -14,6 +15,7 @@ import {
   LAPTOP,
   openAsPerson,
   PHONE,
+  pressable,
   pressOnPanel,
   showPairingCode,
   showToScanner,
@@ -69,6 +71,22 @@ async function typeRestoreWords(page: Page, phrase: string): Promise<void> {
   }
 }
 
+/**
+ * Taps the app's button until the device shows `text`: a press before the app has the device's
+ * answer to its last request does nothing yet, and a person presses again.
+ */
+async function tapUntilDevice(page: Page, name: string, text: RegExp): Promise<void> {
+  for (let tries = 0; ; tries += 1) {
+    await tap(page, name);
+    const shown = await waitForDevice(page, text, 4000).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return;
+    assert.ok(tries < 3, `the device never showed ${text}`);
+  }
+}
+
 /** A factory-fresh device paired from Empty and restored from `phrase`, named and with a PIN. */
 async function restoreByHand(app: OpenedApp, phrase: string, name: string): Promise<void> {
   const { page } = app;
@@ -76,8 +94,8 @@ async function restoreByHand(app: OpenedApp, phrase: string, name: string): Prom
   await showPairingCode(page);
   await tap(page, 'Restore');
   await tap(page, '12');
-  await tap(page, 'Confirm the recovery');
-  await answerDevice(page, /Wipe the device/);
+  await tapUntilDevice(page, 'Confirm the recovery', /Wipe the device/);
+  await pressOnPanel(page, 'Confirm');
   await answerDevice(page, /recover a wallet/);
   await typeRestoreWords(page, phrase);
   await appText(page, 'Please set new name').waitFor();
@@ -172,6 +190,15 @@ for (const [size, viewport] of [
       await tap(page, /^ETH/);
       await sees(page, '987.5000000');
       assert.equal(await app.sandbox.eth.tokenBalance('DGD', dgdPayee), 12_500_000_000n);
+      // ether paid in from elsewhere shows once the ETH wallet's Refresh is pressed
+      const funded = await fetch(`${app.sandbox.url}/faucet/ether`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ address: TEST_PHRASE_ADDRESSES.ethereumMain, ether: '1', network: 'mainnet' }),
+      });
+      assert.equal(funded.status, 200);
+      await tap(page, 'Refresh');
+      await sees(page, /^10\.49\d{5}$/);
       assert.deepEqual(app.errors, []);
     } finally {
       await app.close();
@@ -205,8 +232,10 @@ test('by hand at 390x844: a software wallet created, funded from the sandbox fau
     assert.equal(funded.status, 200);
     for (let i = 0; i < 3; i += 1) await back(page);
     await sees(page, '0.0000000');
-    // a browser has no pull to refresh: the header's button reads the balance again
-    await tap(page, 'Refresh');
+    // a browser has no pull to refresh: the header's button reads the balance again, from the
+    // keyboard as well as the mouse
+    await pressable(page, 'Refresh').focus();
+    await page.keyboard.press('Enter');
     await sees(page, '2.0000000');
 
     const payee = Wallet.createRandom().address;
