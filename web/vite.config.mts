@@ -52,6 +52,11 @@ export default defineConfig({
   resolve: {
     // phone backends (*.native.ts) are never part of the web build
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+    alias: {
+      // react-native-svg's web build looks assets up in the registry React Native no longer
+      // ships; on the web the registry is react-native-web's, where its Image finds them too
+      '@react-native/assets-registry/registry': 'react-native-web/asset-registry',
+    },
   },
   define: {
     __TEST_BUILD__: JSON.stringify(forTests),
