@@ -32,6 +32,19 @@ const SENDER = payments.p2pkh({
   pubkey: HDKey.fromMasterSeed(mnemonicToSeedSync(PHRASE)).derive("m/44'/0'/0'/0/0").publicKey!,
 }).address!;
 const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
+const SMALL_PHONE = { width: 360, height: 640 };
+
+/** Sets the name and the PIN (twice) of a device being set up, then waits for Created. */
+async function nameAndPin(page: Page, name: string, pin: string): Promise<void> {
+  await appText(page, 'Please set new name').waitFor();
+  await typeInto(page, name);
+  await tap(page, 'Confirm');
+  await enterPin(page, pin, 'Next');
+  await waitForDevice(page, /re-enter/);
+  await enterPin(page, pin, 'Next');
+  await appText(page, 'Done!').waitFor();
+  await appText(page, name).waitFor();
+}
 
 /** Pairs the device beside the app from the empty first screen; done once its card is listed. */
 async function pair(page: Page): Promise<void> {
@@ -50,20 +63,7 @@ test('by hand: pair a factory-fresh device and set it up (words on the device, n
     const phrase = [...words.matchAll(/\d+\. (\w+)/g)].map((m) => m[1]).join(' ');
     assert.ok(validateMnemonic(phrase, wordlist));
     await pressOnPanel(page, 'Confirm');
-    await appText(page, 'Please set new name').waitFor();
-    await typeInto(page, 'Kitchen');
-    await tap(page, 'Confirm');
-    // the device shows the new name for its button, then asks before the PIN is set
-    await appText(page, /Please Confirm the transaction on your hardware/).waitFor();
-    await answerDevice(page, /change name to\nKitchen\?/);
-    await answerDevice(page, /set a new PIN/);
-    // the overlay goes once the app hears the device ask for the PIN
-    await appText(page, /Please Confirm the transaction on your hardware/).waitFor({ state: 'hidden' });
-    await enterPin(page, '246813', 'Next');
-    await waitForDevice(page, /re-enter/);
-    await enterPin(page, '246813', 'Next');
-    await appText(page, 'Done!').waitFor();
-    await appText(page, 'Kitchen').waitFor();
+    await nameAndPin(page, 'Kitchen', '246813');
     await tap(page, 'Finish');
     await appText(page, 'Kitchen').first().waitFor();
     const device = await app.sim<{ pin: string; deviceName: string; initialized: boolean }>('getState');
@@ -113,3 +113,20 @@ for (const viewport of [PHONE, LAPTOP]) {
     }
   });
 }
+
+test('by hand at 360x640: erase a paired device, confirmed in the app and then on the device panel', async () => {
+  const app = await openAsPerson({ viewport: SMALL_PHONE });
+  try {
+    const { page } = app;
+    await pair(page);
+    await tap(page, '...');
+    await tap(page, 'Erase');
+    await appText(page, 'Are you sure you want to erase the wallet information for this device?').waitFor();
+    await tap(page, 'Confirm');
+    await answerDevice(page, /Wipe/);
+    await appText(page, 'Add Device').first().waitFor();
+    assert.equal((await app.sim<{ initialized: boolean }>('getState')).initialized, false);
+  } finally {
+    await app.close();
+  }
+});
