@@ -39,6 +39,8 @@ async function nameAndPin(page: Page, name: string, pin: string): Promise<void> 
   await appText(page, 'Please set new name').waitFor();
   await typeInto(page, name);
   await tap(page, 'Confirm');
+  await answerDevice(page, /change name/);
+  await answerDevice(page, /set a new PIN/);
   await enterPin(page, pin, 'Next');
   await waitForDevice(page, /re-enter/);
   await enterPin(page, pin, 'Next');
