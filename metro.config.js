@@ -1,16 +1,35 @@
 // Metro, the phone bundler: React Native's defaults, and sql.js (the browser's SQLite, which
 // typeorm's browser build names) left out: phones open the database with their native driver.
+const path = require('node:path');
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
 const WEB_ONLY = new Set(['sql.js']);
 
+// typeorm's driver factory requires every database's driver up front; phones open only the
+// react-native one, so the others (Postgres, MySQL, Spanner, ...: 0.4 MB of bytecode) stay out. A
+// driver left out is only reached by asking for its database type, which the app never does.
+const TYPEORM_DRIVER_FACTORY = path.join('typeorm', 'browser', 'driver', 'DriverFactory.js');
+const DRIVER = /^\.\/[\w-]+\/\w+Driver$/;
+const PHONE_DRIVER = './react-native/ReactNativeDriver';
+
 const { phoneBuildSettings } = require('./babel.config');
+
+function leftOut(context, moduleName) {
+  if (WEB_ONLY.has(moduleName)) return true;
+  return (
+    context.originModulePath.endsWith(TYPEORM_DRIVER_FACTORY) &&
+    DRIVER.test(moduleName) &&
+    moduleName !== PHONE_DRIVER
+  );
+}
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
   // the build settings are inlined by Babel: other settings are another bundle
   cacheVersion: JSON.stringify(phoneBuildSettings()),
   resolver: {
     resolveRequest: (context, moduleName, platform) =>
-      WEB_ONLY.has(moduleName) ? { type: 'empty' } : context.resolveRequest(context, moduleName, platform),
+      leftOut(context, moduleName)
+        ? { type: 'empty' }
+        : context.resolveRequest(context, moduleName, platform),
   },
 });
