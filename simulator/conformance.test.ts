@@ -803,6 +803,20 @@ describe('firmware upgrade over USB', () => {
   });
 });
 
+describe('wipe', () => {
+  it('forgets the label and the name a rename gave: Features names the device as it advertises itself', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE, label: 'Attic', deviceName: 'Attic' });
+    const wipe = await host.confirmed('WipeDevice');
+    expect([wipe.buttons, wipe.message]).toEqual([['ButtonRequest_WipeDevice'], { message: 'Device wiped' }]);
+    const features = (await host.call('Initialize')).message;
+    expect([features.initialized, features.label ?? '', features.deviceName]).toEqual([
+      false,
+      '',
+      rig.device.name,
+    ]);
+  });
+});
+
 describe('buttons a device asks for', () => {
   const screen = () => rig.device.control.readScreen();
 
@@ -893,7 +907,7 @@ describe('buttons a device asks for', () => {
   );
 
   it.each([
-    ['ResetDevice', { strength: 128 }, 'ButtonRequest_ResetDevice'],
+    ['ResetDevice', { strength: 128 }, 'ButtonRequest_ProtectCall'],
     ['RecoveryDevice', { wordCount: 12 }, 'ButtonRequest_ProtectCall'],
   ])('%s starts with the button', async (name, record, code) => {
     await setUp({});

@@ -390,6 +390,7 @@ export class SimulatedDevice implements SimPeripheral {
     };
     const session: Session = {
       lowR: device.lowR,
+      bluetoothName: device.name,
       get state() {
         return device.state;
       },

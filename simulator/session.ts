@@ -60,6 +60,8 @@ export interface IncomingMessage {
 export interface Session {
   /** Bitcoin signatures are ground to a low R (always 70 bytes of DER) instead of taken as they come. */
   readonly lowR: boolean;
+  /** The name it advertises over Bluetooth, which it reports again once wiped. */
+  readonly bluetoothName: string;
   /** The device's state as it is now. */
   readonly state: Readonly<DeviceState>;
   update(patch: Partial<DeviceState>): void;

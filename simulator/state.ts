@@ -78,10 +78,11 @@ export function initialState(deviceName: string, overrides: Partial<DeviceState>
   };
 }
 
-/** After a wipe: no seed, no PIN, no label; identity and versions stay. */
-export function wiped(state: DeviceState): DeviceState {
+/** After a wipe: no seed, no PIN, no label (the name a rename gave is gone too); identity and versions stay. */
+export function wiped(state: DeviceState, bluetoothName: string): DeviceState {
   return {
     ...state,
+    deviceName: bluetoothName,
     initialized: false,
     mnemonic: '',
     pin: '',

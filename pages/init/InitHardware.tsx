@@ -81,6 +81,7 @@ function InitHardwareScreen(props: HostProps & DeviceFlowProps): React.ReactElem
           <View style={styles.buttons}>
             <TouchableOpacity
               testID="init-initialize"
+              accessibilityRole="button"
               style={styles.initButton}
               onPress={() => void flow.startSetup()}
             >
@@ -91,6 +92,7 @@ function InitHardwareScreen(props: HostProps & DeviceFlowProps): React.ReactElem
             </TouchableOpacity>
             <TouchableOpacity
               testID="init-restore"
+              accessibilityRole="button"
               style={styles.restoreButton}
               onPress={() => navigation.navigate('Recovery', { bleInfo: activeData })}
             >

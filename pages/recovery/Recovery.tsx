@@ -36,6 +36,7 @@ function WordCountPage({
   isLoading,
   failure,
   stopClock,
+  ready,
 }: {
   isPress: Count;
   setPress: (n: Count) => void;
@@ -43,6 +44,7 @@ function WordCountPage({
   isLoading: boolean;
   failure: string;
   stopClock: boolean;
+  ready: boolean;
 }): React.ReactElement {
   const [deg, setDeg] = useState(0);
   useEffect(() => {
@@ -74,7 +76,9 @@ function WordCountPage({
         </Text>
       ) : null}
       <View style={styles.bottom}>
-        <ConfirmButton testID="recovery-confirm" isLoading={isLoading} onPress={onConfirm}>
+        {/* disabled until the device's features are in: before them the app cannot know whether
+            the device must be wiped first, and a press then would be lost */}
+        <ConfirmButton testID="recovery-confirm" disabled={!ready} isLoading={isLoading} onPress={onConfirm}>
           {i18n.t('recover.confirmTransaction')}
         </ConfirmButton>
       </View>
@@ -169,7 +173,7 @@ export function WordStep({
 
 function RecoveryScreen(props: HostProps & DeviceFlowProps): React.ReactElement {
   useIdleTimerOff();
-  const { type, isLoading, flow, failure, navigation, wordWaiting } = props;
+  const { type, isLoading, flow, failure, navigation, wordWaiting, abled } = props;
   const [isPress, setPress] = useState<Count>(12);
   const [wordShown, setWordShown] = useState(false);
   useEffect(() => {
@@ -193,6 +197,7 @@ function RecoveryScreen(props: HostProps & DeviceFlowProps): React.ReactElement 
           isLoading={isLoading}
           failure={failure}
           stopClock={wordShown}
+          ready={abled}
         />
       );
       break;

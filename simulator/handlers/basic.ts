@@ -12,7 +12,7 @@ export const random: Handler = (session, message) => {
 
 export const wipeDevice: Handler = async (session) => {
   await session.confirm('ButtonRequest_WipeDevice', 'Wipe the device? All data will be lost.');
-  session.update(wiped(session.state));
+  session.update(wiped(session.state, session.bluetoothName));
   session.reply('Success', { message: 'Device wiped' });
 };
 

@@ -13,7 +13,8 @@ export const resetDevice: Handler = async (session, message) => {
   const strength = Number(message.strength ?? 256);
   if (![128, 192, 256].includes(strength)) throw new DeviceFailure('Failure_DataError', 'Invalid strength');
   const internal = randomBytes(32);
-  await session.confirm('ButtonRequest_ResetDevice', 'Do you really want to create a new wallet?');
+  // a device asks this as a protected call, as it does before a restore
+  await session.confirm('ButtonRequest_ProtectCall', 'Do you really want to create a new wallet?');
   let pin = '';
   if (message.pinProtection) {
     pin = await session.askPin('PinMatrixRequestType_NewFirst');
