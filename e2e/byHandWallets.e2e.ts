@@ -52,38 +52,12 @@ async function typeRestoreWords(page: Page, phrase: string): Promise<void> {
     await typeInto(page, own ? own[1] : words[Number(position![1]) - 1]);
     // the suggestions drop over Confirmed at phone size: leaving the field closes them
     await page.keyboard.press('Tab');
-    // a press before the app has the device's request does nothing: a person presses again
-    for (let tries = 0; ; tries += 1) {
-      await tap(page, 'Confirmed');
-      const moved = await page
-        .waitForFunction(
-          (before) => document.querySelector('[data-testid="sim-screen"]')?.textContent !== before,
-          prompt,
-          { timeout: 3000 },
-        )
-        .then(
-          () => true,
-          () => false,
-        );
-      if (moved) break;
-      assert.ok(tries < 3, `the device kept asking: ${prompt}`);
-    }
-  }
-}
-
-/**
- * Taps the app's button until the device shows `text`: a press before the app has the device's
- * answer to its last request does nothing yet, and a person presses again.
- */
-async function tapUntilDevice(page: Page, name: string, text: RegExp): Promise<void> {
-  for (let tries = 0; ; tries += 1) {
-    await tap(page, name);
-    const shown = await waitForDevice(page, text, 4000).then(
-      () => true,
-      () => false,
+    // Confirmed stays disabled until the app has the device's request, so one press is enough
+    await tap(page, 'Confirmed');
+    await page.waitForFunction(
+      (before) => document.querySelector('[data-testid="sim-screen"]')?.textContent !== before,
+      prompt,
     );
-    if (shown) return;
-    assert.ok(tries < 3, `the device never showed ${text}`);
   }
 }
 
@@ -94,8 +68,8 @@ async function restoreByHand(app: OpenedApp, phrase: string, name: string): Prom
   await showPairingCode(page);
   await tap(page, 'Restore');
   await tap(page, '12');
-  await tapUntilDevice(page, 'Confirm the recovery', /Wipe the device/);
-  await pressOnPanel(page, 'Confirm');
+  // a factory-fresh device has nothing to wipe: it asks straight away whether to recover
+  await tap(page, 'Confirm the recovery');
   await answerDevice(page, /recover a wallet/);
   await typeRestoreWords(page, phrase);
   await appText(page, 'Please set new name').waitFor();

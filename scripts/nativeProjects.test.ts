@@ -16,7 +16,7 @@ const pkg = JSON.parse(read('package.json')) as {
 };
 const appJson = JSON.parse(read('app.json')) as { name: string; displayName: string };
 
-/** A package that brings code for a phone: a Gradle module or a CocoaPods spec. */
+/** A package that brings code for a phone: a Gradle module or a podspec. */
 function hasNativeCode(name: string): boolean {
   const dir = path.join(ROOT, 'node_modules', name);
   const files = fs.readdirSync(dir);

@@ -47,15 +47,28 @@ function transportVerdict(error: Error): ReplyVerdict {
   return { kind: error.message === 'reply is not JSON' ? 'answered' : 'silent' };
 }
 
+/** How often, and how far apart, a chain without the transaction is asked again before "absent" counts. */
+export const LOOKUP_RECHECKS = { times: 2, pauseMs: 1_000 };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Decides from the verdict and, when it is open, from what the chain says. */
 export async function settle(
   verdict: ReplyVerdict,
   txid: string,
   lookup: () => Promise<Lookup>,
+  pause: (ms: number) => Promise<void> = wait,
 ): Promise<PublishResult> {
   if (verdict.kind === 'named') return { ok: true, outcome: { status: 'sent', txid } };
   if (verdict.kind === 'refused') return { ok: false, reason: verdict.reason };
-  const held = await lookup().catch((): Lookup => 'unknown');
+  const ask = () => lookup().catch((): Lookup => 'unknown');
+  let held = await ask();
+  // a node behind a load balancer may not see a transaction its neighbour has just taken: an
+  // absent one is asked for again before it counts as never sent (a retry would pay twice)
+  for (let i = 0; held === 'absent' && i < LOOKUP_RECHECKS.times; i += 1) {
+    await pause(LOOKUP_RECHECKS.pauseMs);
+    held = await ask();
+  }
   if (held === 'found') return { ok: true, outcome: { status: 'sent', txid } };
   // a full answer and a chain without the transaction: it did not go out
   if (held === 'absent' && verdict.kind === 'answered')

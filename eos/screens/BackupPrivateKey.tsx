@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, Text } from 'react-native';
 import { i18n } from '../../i18n';
-import { MainButton, screenStyles } from './parts';
+import { MainButton, screenStyles } from './screenKit';
 import type { ScreenNavigation, ScreenRoute } from './navigation';
 import type { BackupParams } from '../wallet/backup';
 

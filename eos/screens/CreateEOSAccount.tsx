@@ -15,7 +15,7 @@ import {
 } from '../wallet/friendCreation';
 import { openEosWallet, NO_NETWORK } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
-import { InfoRow, MainButton, Notice, screenStyles } from './parts';
+import { InfoRow, MainButton, Notice, screenStyles } from './screenKit';
 import type { ScreenRoute } from './navigation';
 import { logDiagnostic } from '../../services/redact';
 

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { i18n } from '../../i18n';
 import { Key } from '../api/keys';
 import { ACCOUNT_NAME_RULE, accountNameInput, isAccountName } from '../wallet/accountName';
-import { Field, MainButton, screenStyles } from './parts';
+import { Field, MainButton, screenStyles } from './screenKit';
 import type { ScreenNavigation } from './navigation';
 
 export function CreateWallet({ navigation }: { navigation: ScreenNavigation }): React.ReactElement {

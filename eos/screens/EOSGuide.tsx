@@ -4,7 +4,7 @@ import { SectionList, StyleSheet, Text, TouchableOpacity, View } from 'react-nat
 import { i18n } from '../../i18n';
 import { scaleSize } from '../../components/scaleSize';
 import { openEosWallet } from '../wallet/session';
-import { screenStyles } from './parts';
+import { screenStyles } from './screenKit';
 import type { ScreenNavigation } from './navigation';
 
 interface Card {

@@ -14,7 +14,7 @@ import {
 import { REGISTER_ROUTE } from '../wallet/backup';
 import { openEosWallet } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
-import { Field, MainButton, Notice, screenStyles } from './parts';
+import { Field, MainButton, Notice, screenStyles } from './screenKit';
 import type { ScreenNavigation, ScreenRoute } from './navigation';
 import { logDiagnostic } from '../../services/redact';
 

@@ -6,7 +6,7 @@ import { AccountError } from '../db/errors';
 import { INVALID_PIN } from '../services/unlock';
 import { importWallet } from '../wallet/importWallet';
 import { errorText } from '../wallet/errorText';
-import { Field, MainButton, Notice, screenStyles } from './parts';
+import { Field, MainButton, Notice, screenStyles } from './screenKit';
 import { useEosWallet } from './useEosWallet';
 import { logDiagnostic } from '../../services/redact';
 

@@ -6,7 +6,7 @@ import { i18n } from '../../i18n';
 import { scaleSize } from '../../components/scaleSize';
 import { TextButton } from '../../components/TextButton';
 import { accountOrderText } from '../wallet/accountOrder';
-import { InfoRow, screenStyles } from './parts';
+import { InfoRow, screenStyles } from './screenKit';
 import type { ScreenNavigation, ScreenRoute } from './navigation';
 
 export function OrderInfo({

@@ -4,7 +4,7 @@ import { ScrollView, Text } from 'react-native';
 import { i18n } from '../../i18n';
 import { afterBackup, checkBackup } from '../wallet/backup';
 import { errorText } from '../wallet/errorText';
-import { Field, MainButton, screenStyles } from './parts';
+import { Field, MainButton, screenStyles } from './screenKit';
 import type { KeyParams } from './BackupPrivateKey';
 import type { ScreenNavigation, ScreenRoute } from './navigation';
 

@@ -1,4 +1,4 @@
-// Pieces the EOS screens share: labelled rows, text fields with their error line, notices, the
+// What the EOS screens share: labelled rows, text fields with their error line, notices, the
 // main button.
 import React from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
