@@ -33,6 +33,7 @@ const SENDER = payments.p2pkh({
 }).address!;
 const PAYEE = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
 const SMALL_PHONE = { width: 360, height: 640 };
+const FULL_HD = { width: 1920, height: 1080 };
 
 /** Sets the name and the PIN (twice) of a device being set up, then waits for Created. */
 async function nameAndPin(page: Page, name: string, pin: string): Promise<void> {
@@ -128,6 +129,35 @@ test('by hand at 360x640: erase a paired device, confirmed in the app and then o
     await answerDevice(page, /Wipe/);
     await appText(page, 'Add Device').first().waitFor();
     assert.equal((await app.sim<{ initialized: boolean }>('getState')).initialized, false);
+  } finally {
+    await app.close();
+  }
+});
+
+test("by hand at 1920x1080: the restore is confirmed on the device panel under the app's overlay", async () => {
+  const app = await openAsPerson({ viewport: FULL_HD, device: { state: { initialized: false } } });
+  try {
+    const { page } = app;
+    await pair(page);
+    await tap(page, 'Restore');
+    await tap(page, '12');
+    // a press before the app has the device's last answer does nothing yet; a person presses again
+    for (let tries = 0; ; tries += 1) {
+      await tap(page, 'Confirm the recovery');
+      if (
+        await waitForDevice(page, /^Wipe/, 4000).then(
+          () => true,
+          () => false,
+        )
+      )
+        break;
+      assert.ok(tries < 3, 'the device never asked to wipe');
+    }
+    await appText(page, 'Please Confirm the transaction on your hardware Tavrelund').waitFor();
+    await pressOnPanel(page, 'Confirm');
+    await answerDevice(page, /recover a wallet/);
+    await waitForDevice(page, /^Please enter/);
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }
