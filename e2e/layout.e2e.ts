@@ -106,3 +106,25 @@ for (const size of SIZES) {
     }
   });
 }
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the whole frame is in the window: nothing cut off, no sideways scroll`, async () => {
+    const app = await openApp({ viewport, device: { state: { initialized: false } } });
+    try {
+      const { page } = app;
+      await page.getByText('Add Device').waitFor();
+      const fit = await page.evaluate(() => {
+        const frame = document.getElementById('phone')!.getBoundingClientRect();
+        const root = document.documentElement;
+        return { left: frame.left, right: frame.right, window: root.clientWidth, scroll: root.scrollWidth };
+      });
+      assert.ok(fit.left >= 0 && fit.right <= fit.window, `frame ${fit.left}..${fit.right} in ${fit.window}`);
+      assert.equal(fit.scroll, fit.window);
+    } finally {
+      await app.close();
+    }
+  });
+}
