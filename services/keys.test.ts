@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { HDKey } from '@scure/bip32';
 import { mnemonicToSeedSync } from '@scure/bip39';
 import { HDNodeWallet } from 'ethers';
@@ -8,6 +9,7 @@ import { currentAlerts, pressAlertButton } from '../platform/alert';
 import { addSubAddress, addTestSubAddress, ETHAddress, ethPriv, subPriv, TEST_VERSIONS } from './keys';
 import { activeAddress } from './activeAddress';
 import { getHashValue } from './nameHash';
+import { getServiceSettings } from '../config/services';
 import { addressDescription, copyTemplate, currencyList, walletInfo } from './templates';
 import { toTestnetAddress } from './testnetAddress';
 import type { AddressEntry } from './walletTypes';
@@ -138,6 +140,9 @@ describe('getHashValue and templates', () => {
     jest.setSystemTime(new Date('2018-06-01T12:00:00.900Z'));
     expect(getHashValue()).toBe(first);
     expect(first).toMatch(/^[0-9a-f]{8}$/);
+    // the MD5 of the second's digits 5-10 and the salt, as wallets were named before
+    const md5 = createHash('md5').update(`54400${getServiceSettings().NAME_HASH_SALT}`);
+    expect(first).toBe(md5.digest('hex').substring(8, 16));
     jest.setSystemTime(new Date('2018-06-01T12:00:01.000Z'));
     expect(getHashValue()).not.toBe(first);
   });

@@ -1,3 +1,4 @@
+import { createCipheriv, createDecipheriv, createHmac, scryptSync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { decryptKey, encryptKey, encryptLegacyWithSalt, isLegacyCipher, WrongPinError } from './cipher';
@@ -38,6 +39,33 @@ describe('PIN cipher, new form', () => {
     expect(isLegacyCipher(a)).toBe(false);
     expect(await decryptKey(a, '1234')).toBe(DEV_WIF);
     expect(await decryptKey(b, '1234')).toBe(DEV_WIF);
+  });
+
+  it('is AES-256-CBC and HMAC-SHA-256 under scrypt keys, as OpenSSL reads and writes them', async () => {
+    const header = 'v2$scrypt$2048$8$1$';
+    const keysOf = (salt: Buffer) => {
+      const both = scryptSync('1234', salt, 64, { N: 2048, r: 8, p: 1 });
+      return { aes: both.subarray(0, 32), mac: both.subarray(32) };
+    };
+    const macOf = (key: Buffer, body: Buffer) =>
+      createHmac('sha256', key)
+        .update(Buffer.concat([Buffer.from(header), body]))
+        .digest();
+
+    const salt = Buffer.alloc(16, 7);
+    const iv = Buffer.alloc(16, 9);
+    const { aes, mac } = keysOf(salt);
+    const cipher = createCipheriv('aes-256-cbc', aes, iv);
+    const body = Buffer.concat([salt, iv, cipher.update(DEV_WIF), cipher.final()]);
+    const written = header + Buffer.concat([body, macOf(mac, body)]).toString('base64');
+    expect(await decryptKey(written, '1234')).toBe(DEV_WIF);
+
+    const ours = Buffer.from((await encryptKey(DEV_WIF, '1234')).slice(header.length), 'base64');
+    const theirs = keysOf(ours.subarray(0, 16));
+    const data = ours.subarray(32, ours.length - 32);
+    expect(macOf(theirs.mac, ours.subarray(0, ours.length - 32))).toEqual(ours.subarray(ours.length - 32));
+    const decipher = createDecipheriv('aes-256-cbc', theirs.aes, ours.subarray(16, 32));
+    expect(Buffer.concat([decipher.update(data), decipher.final()]).toString()).toBe(DEV_WIF);
   });
 
   it('refuses a wrong PIN and a changed byte, and gives nothing back', async () => {

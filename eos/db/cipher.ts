@@ -2,11 +2,12 @@
 // AES-256-CBC cipher text and an HMAC-SHA-256 over all before it; AES and MAC keys come from
 // scrypt over the PIN and the salt. Records of earlier versions are OpenSSL's salted format
 // (one MD5 round of EVP_BytesToKey): still read, rewritten in the new form at the next unlock.
-import CryptoJS from 'crypto-js';
+import { cbc } from '@noble/ciphers/aes.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { hmac } from '@noble/hashes/hmac.js';
+import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { concatBytes, hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export interface CipherCost {
   N: number;
@@ -25,6 +26,8 @@ const SALT = 16;
 const IV = 16;
 const MAC = 32;
 const LEGACY_HEADER = 'U2FsdGVkX1'; // Base64 of "Salted__"
+const SALTED = utf8ToBytes('Salted__');
+const LEGACY_SALT = 8;
 
 export class WrongPinError extends Error {
   constructor() {
@@ -41,9 +44,9 @@ interface Parsed {
   mac: Uint8Array;
 }
 
-const toWords = (bytes: Uint8Array) => CryptoJS.enc.Hex.parse(bytesToHex(bytes));
-const fromWords = (words: CryptoJS.lib.WordArray) => hexToBytes(words.toString(CryptoJS.enc.Hex));
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+// not fatal: a wrong PIN's garbage is caught by the caller's check against the public key
+const utf8 = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
 
 function parse(text: string): Parsed | undefined {
   const m = /^(v2\$scrypt\$(\d{1,8})\$(\d{1,3})\$(\d{1,3})\$)([A-Za-z0-9+/]+={0,2})$/.exec(text);
@@ -88,13 +91,7 @@ export async function encryptKey(
   const salt = randomBytes(SALT);
   const iv = randomBytes(IV);
   const key = await keys(pincode, salt, cost);
-  const data = fromWords(
-    CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(plain), toWords(key.aes), {
-      iv: toWords(iv),
-      mode: CryptoJS.mode.CBC,
-      padding: CryptoJS.pad.Pkcs7,
-    }).ciphertext,
-  );
+  const data = cbc(key.aes, iv).encrypt(utf8ToBytes(plain));
   const header = [VERSION, SCHEME, cost.N, cost.r, cost.p, ''].join('$');
   const mac = macOf(key.mac, header, salt, iv, data);
   return header + base64(new Uint8Array([...salt, ...iv, ...data, ...mac]));
@@ -113,22 +110,38 @@ export async function decryptKey(cipher: string, pincode: string): Promise<strin
   let diff = 0;
   for (let i = 0; i < MAC; i++) diff |= expected[i] ^ parsed.mac[i];
   if (diff !== 0) throw new WrongPinError();
-  const plain = CryptoJS.AES.decrypt(
-    CryptoJS.lib.CipherParams.create({ ciphertext: toWords(parsed.data) }),
-    toWords(key.aes),
-    { iv: toWords(parsed.iv), mode: CryptoJS.mode.CBC, padding: CryptoJS.pad.Pkcs7 },
-  );
-  return plain.toString(CryptoJS.enc.Utf8);
+  return utf8(cbc(key.aes, parsed.iv).decrypt(parsed.data));
 }
 
-/** The old form's reading: OpenSSL's salted format, key and IV from one MD5 round. */
+/** OpenSSL's EVP_BytesToKey with MD5 and one round: AES-256 key and IV from PIN and salt. */
+function legacyKeys(pincode: string, salt: Uint8Array) {
+  const pass = utf8ToBytes(String(pincode));
+  let block = new Uint8Array();
+  let all = new Uint8Array();
+  while (all.length < 32 + IV) {
+    block = md5(concatBytes(block, pass, salt));
+    all = concatBytes(all, block);
+  }
+  return { key: all.slice(0, 32), iv: all.slice(32, 32 + IV) };
+}
+
+/**
+ * The old form's reading: OpenSSL's salted format ("Salted__", salt, cipher text), key and IV
+ * from one MD5 round. A wrong PIN mostly fails the padding check and throws.
+ */
 export function decryptLegacy(cipher: string, pincode: string): string {
-  return CryptoJS.AES.decrypt(cipher, String(pincode)).toString(CryptoJS.enc.Utf8);
+  const all = new Uint8Array(Buffer.from(cipher, 'base64'));
+  const header = all.slice(0, SALTED.length);
+  if (all.length < SALTED.length + LEGACY_SALT || header.some((b, i) => b !== SALTED[i]))
+    throw new Error('unknown key record format');
+  const salt = all.slice(SALTED.length, SALTED.length + LEGACY_SALT);
+  const { key, iv } = legacyKeys(pincode, salt);
+  return utf8(cbc(key, iv).decrypt(all.slice(SALTED.length + LEGACY_SALT)));
 }
 
 /** Tests: an old-form record as earlier versions wrote it, with a fixed salt (hex, 8 bytes). */
 export function encryptLegacyWithSalt(plain: string, pincode: string, saltHex: string): string {
-  return CryptoJS.AES.encrypt(plain, String(pincode), {
-    salt: CryptoJS.enc.Hex.parse(saltHex),
-  } as never).toString();
+  const salt = hexToBytes(saltHex);
+  const { key, iv } = legacyKeys(pincode, salt);
+  return base64(concatBytes(SALTED, salt, cbc(key, iv).encrypt(utf8ToBytes(plain))));
 }
