@@ -141,22 +141,36 @@ test("by hand at 1920x1080: the restore is confirmed on the device panel under t
     await pair(page);
     await tap(page, 'Restore');
     await tap(page, '12');
-    // a press before the app has the device's last answer does nothing yet; a person presses again
-    for (let tries = 0; ; tries += 1) {
-      await tap(page, 'Confirm the recovery');
-      if (
-        await waitForDevice(page, /^Wipe/, 4000).then(
-          () => true,
-          () => false,
-        )
-      )
-        break;
-      assert.ok(tries < 3, 'the device never asked to wipe');
-    }
+    // a factory-fresh device has nothing to wipe: it asks at once whether to recover
+    await tap(page, 'Confirm the recovery');
+    await waitForDevice(page, /recover a wallet/);
     await appText(page, 'Please Confirm the transaction on your hardware Tavrelund').waitFor();
     await pressOnPanel(page, 'Confirm');
-    await answerDevice(page, /recover a wallet/);
     await waitForDevice(page, /^Please enter/);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('by hand at 390x844: firmware from About, the device started in its bootloader with the button held', async () => {
+  const app = await openAsPerson({ os: 'android' });
+  try {
+    const { page } = app;
+    await pair(page);
+    await appText(page, 'Me').waitFor();
+    await tap(page, 'Me');
+    await tap(page, 'About');
+    await tap(page, 'Install Firmware');
+    const attach = appText(page, 'Use the adapter to connect the hardware and APP');
+    await attach.waitFor();
+    await pressOnPanel(page, 'Attach USB cable, holding the button');
+    await attach.waitFor({ state: 'hidden' });
+    await tap(page, 'Confirm');
+    await answerDevice(page, /Install new firmware/);
+    await appText(page, 'Done!').waitFor({ timeout: 30_000 });
+    const device = await app.sim<{ initialized: boolean }>('getState');
+    assert.equal(device.initialized, true, 'a signed image keeps the wallet');
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
