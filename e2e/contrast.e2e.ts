@@ -2,7 +2,7 @@ import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { closeBrowser } from './harness';
-import { appText, inApp, openAsPerson, pressable, tap } from './person';
+import { appText, inApp, openAsPerson, pressable, standsStill, tap } from './person';
 import { showTabs } from './roads';
 import { labelContrast } from './pixels';
 
@@ -65,7 +65,7 @@ test('main buttons and headers: each label stands out from its fill in a screens
         const target = label(page).last();
         await target.waitFor();
         // the screen slides in; judge it once it stands still
-        await page.waitForTimeout(0);
+        await standsStill(target);
         const figure = await labelContrast(page, target);
         figures.push(`${route} ${await target.textContent()}: ${figure.toFixed(2)}`);
         assert.ok(figure >= READABLE, `${route}: a label blends into its fill (${figures.at(-1)})`);

@@ -153,3 +153,22 @@ export async function enterPin(page: Page, pin: string, then?: string | RegExp):
 export async function scrollOffset(page: Page): Promise<{ x: number; y: number }> {
   return page.evaluate(() => ({ x: window.scrollX, y: window.scrollY }));
 }
+
+/**
+ * Waits until the element stands still (the same box in three looks 50 ms apart): a screen that
+ * slides in is judged, or read by a scanner, once it has arrived, not at a fixed delay.
+ */
+export async function standsStill(target: Locator, timeout = 10_000): Promise<void> {
+  const page = target.page();
+  const key = async () => JSON.stringify(await target.boundingBox());
+  let last = await key();
+  let same = 0;
+  for (const end = Date.now() + timeout; Date.now() < end;) {
+    await page.waitForTimeout(50);
+    const now = await key();
+    same = now === last && now !== 'null' ? same + 1 : 0;
+    if (same >= 2) return;
+    last = now;
+  }
+  throw new Error('the element never stood still');
+}

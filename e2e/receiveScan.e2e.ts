@@ -7,7 +7,7 @@ import path from 'node:path';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { closeBrowser } from './harness';
-import { appText, openAsPerson, showPairingCode, tap } from './person';
+import { appText, openAsPerson, showPairingCode, standsStill, tap } from './person';
 import { pixelsOf } from './pixels';
 import { tokenTable } from '../services/tokenTable';
 
@@ -47,8 +47,8 @@ async function decodeScreen(page: Page): Promise<{ zbar: string; jsqr: string }>
 async function receiveAndRead(page: Page): Promise<{ zbar: string; jsqr: string; shown: string }> {
   await tap(page, 'Receive');
   await appText(page, 'Click the qrcode to copy the address').waitFor();
-  // the code is drawn once the screen has slid in
-  await page.waitForTimeout(600);
+  // the code is read once the screen has slid in
+  await standsStill(page.getByTestId('address-qrcode').filter({ visible: true }).first());
   const shown = ((await page.getByTestId('receive-address').filter({ visible: true }).textContent()) ?? '')
     .split(' ')
     .join('');

@@ -4,7 +4,7 @@
 // So the trap keeps the focus among the app's own elements and leaves the rest of the page alone.
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-/** The parts of the page that are not the app (its phone frame and the modal layers over it). */
+/** The parts of the page that are not the app: the device panel beside its phone frame and modal layers. */
 export const OUTSIDE_APP = '#device-panel';
 
 /** True when the element belongs to the app rather than to the page around it. */
