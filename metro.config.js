@@ -13,6 +13,9 @@ const DRIVER = /^\.\/[\w-]+\/\w+Driver$/;
 const PHONE_DRIVER = './react-native/ReactNativeDriver';
 
 const { phoneBuildSettings } = require('./babel.config');
+const { keptCopy, sameLeafPackages } = require('./scripts/samePackages');
+
+const MOVED = sameLeafPackages(__dirname);
 
 function leftOut(context, moduleName) {
   if (WEB_ONLY.has(moduleName)) return true;
@@ -27,9 +30,12 @@ module.exports = mergeConfig(getDefaultConfig(__dirname), {
   // the build settings are inlined by Babel: other settings are another bundle
   cacheVersion: JSON.stringify(phoneBuildSettings()),
   resolver: {
-    resolveRequest: (context, moduleName, platform) =>
-      leftOut(context, moduleName)
-        ? { type: 'empty' }
-        : context.resolveRequest(context, moduleName, platform),
+    resolveRequest: (context, moduleName, platform) => {
+      if (leftOut(context, moduleName)) return { type: 'empty' };
+      const resolved = context.resolveRequest(context, moduleName, platform);
+      return resolved.type === 'sourceFile'
+        ? { ...resolved, filePath: keptCopy(MOVED, resolved.filePath) }
+        : resolved;
+    },
   },
 });
