@@ -111,6 +111,11 @@ async function expectCreated(app: OpenedApp, name: string, phrase: string): Prom
 }
 
 /** The suggestions drop over Confirm at phone size: the field is left, which closes them. */
+/** Clicks a control once it is enabled: a press on a disabled one is lost, as it is for a person. */
+async function clickWhenEnabled(page: Page, testId: string): Promise<void> {
+  await page.click(`[data-testid="${testId}"]:not([aria-disabled="true"])`);
+}
+
 async function closeSuggestions(page: Page): Promise<void> {
   if (!(await page.isVisible(id('word-suggestions')))) return;
   await page.locator(id('word-field')).blur();
@@ -158,7 +163,7 @@ test('restore of a 12-word phrase over an initialised device: wipe, words in the
     await page.click(id('init-restore'));
     await page.waitForSelector(id('recovery-count-page'));
     await page.click(id('recovery-count-12'));
-    await page.click(id('recovery-confirm'));
+    await clickWhenEnabled(page, 'recovery-confirm');
     await waitForPanel(app, (t) => t.startsWith('Wipe'), 'the wipe question');
     await pressOnDevice(app);
     await waitForPanel(app, (t) => t.includes('recover a wallet'), 'the restore question');
@@ -171,7 +176,7 @@ test('restore of a 12-word phrase over an initialised device: wipe, words in the
       await page.waitForSelector(id('word-field'));
       await page.fill(id('word-field'), word);
       await closeSuggestions(page);
-      await page.click(id('word-confirm'));
+      await clickWhenEnabled(page, 'word-confirm');
       // the field empties once the word is taken; the device then shows its next request
       await page.waitForFunction(
         ([sel, before]) =>
