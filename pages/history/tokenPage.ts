@@ -1,5 +1,8 @@
 // The explorer's token-transfer page: its address, and the rows and page numbers read out of it.
-import { load } from 'cheerio/slim';
+import { selectAll } from 'css-select';
+import type { AnyNode, Element } from 'domhandler';
+import { textContent } from 'domutils';
+import { parseDocument } from 'htmlparser2';
 import { getServiceSettings } from '../../config/services';
 import { tokenTable } from '../../services/tokenTable';
 import { requestText } from '../../services/http';
@@ -74,35 +77,34 @@ export interface TokenPage {
  * hash, or else the first table whose rows carry transaction hashes; other tables are ignored.
  */
 export function parseTokenPage(html: string): TokenPage {
-  const $ = load(html);
-  const noTransfers = $('.hidden-xs').text().includes(NO_TRANSFERS_NOTICE);
+  const doc = parseDocument(html);
+  const all = (selector: string, within: AnyNode | AnyNode[] = doc): Element[] => selectAll(selector, within);
+  const text = (nodes: (AnyNode | undefined)[]) => nodes.map((n) => (n ? textContent(n) : '')).join('');
+  const noTransfers = text(all('.hidden-xs')).includes(NO_TRANSFERS_NOTICE);
 
-  const tables = $('table').toArray();
-  const rowsOf = (table: (typeof tables)[number]) => $(table).find('tr').toArray();
-  const hashOf = (row: ReturnType<typeof rowsOf>[number]) => $(row).find('span').eq(0).text().trim();
-  const headed = tables.find((t) => /txn\s*hash/i.test($(t).find('tr').first().text()));
+  const tables = all('table');
+  const rowsOf = (table: Element) => all('tr', table);
+  const hashOf = (row: Element) => text([all('span', row)[0]]).trim();
+  const headed = tables.find((t) => /txn\s*hash/i.test(text([rowsOf(t)[0]])));
   const transfers = headed ?? tables.find((t) => rowsOf(t).some((r) => TX_HASH.test(hashOf(r))));
 
   const rows: TokenTransferRow[] = [];
   if (transfers) {
     for (const row of rowsOf(transfers).slice(1)) {
-      const spans = $(row).find('span');
-      const tx_hash = spans.eq(0).text().trim();
+      const spans = all('span', row);
+      const tx_hash = text([spans[0]]).trim();
       // a row without a transaction hash is a note or an advert, not a transfer
       if (!TX_HASH.test(tx_hash)) continue;
       rows.push({
         tx_hash,
-        created_ts: spans.eq(1).text().trim(),
-        tx_type: spans.eq(3).text().trim(),
-        amount: $(row).find('td').eq(5).text().trim(),
+        created_ts: text([spans[1]]).trim(),
+        tx_type: text([spans[3]]).trim(),
+        amount: text([all('td', row)[5]]).trim(),
       });
     }
   }
 
-  const numbers = $('#PagingPanel span span')
-    .find('b')
-    .toArray()
-    .map((b) => $(b).text().trim());
+  const numbers = all('#PagingPanel span span b').map((b) => textContent(b).trim());
   const whole = (t: string | undefined) => (t !== undefined && /^\d+$/.test(t) ? Number(t) : undefined);
   const page = whole(numbers[0]);
   const pages = whole(numbers[1]);
