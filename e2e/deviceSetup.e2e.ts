@@ -71,6 +71,15 @@ async function pairFromManage(app: OpenedApp): Promise<Pairing> {
   return pairing;
 }
 
+/** Pairs from Manage, waits for the record and its keys, then opens an entry of the device's action sheet. */
+async function pairThenOpen(app: OpenedApp, entry: string): Promise<void> {
+  const pairing = await pairFromManage(app);
+  await waitForState(app, (s) => !!s.wallets.user?.wallet?.ethAddressList, 'the paired record');
+  await app.page.waitForSelector(id('loading-modal'), { state: 'detached' });
+  await app.page.click(id(`manage-more-${pairing.mac}`));
+  await app.page.click(id(entry));
+}
+
 /** The app's overlay asks for the device's button; the device shows `text`; its Confirm is pressed. */
 async function confirmOnDevice(app: OpenedApp, text: string): Promise<void> {
   await app.page.waitForSelector(id('confirm-on-device'));
@@ -154,11 +163,7 @@ test('restore of a 12-word phrase over an initialised device: wipe, words in the
   const app = await openApp({ os: 'android' });
   try {
     const { page } = app;
-    const pairing = await pairFromManage(app);
-    await waitForState(app, (s) => !!s.wallets.user?.wallet?.ethAddressList, 'the paired record');
-    await page.waitForSelector(id('loading-modal'), { state: 'detached' });
-    await page.click(id(`manage-more-${pairing.mac}`));
-    await page.click(id('sheet-entry-001'));
+    await pairThenOpen(app, 'sheet-entry-001');
     await page.waitForSelector(id('init-create-new'));
     await page.click(id('init-restore'));
     await page.waitForSelector(id('recovery-count-page'));
@@ -249,11 +254,7 @@ test('rename from the action sheet: the device shows the new name for its button
   const app = await openApp({ os: 'android' });
   try {
     const { page } = app;
-    const pairing = await pairFromManage(app);
-    await waitForState(app, (s) => !!s.wallets.user?.wallet?.ethAddressList, 'the paired record');
-    await page.waitForSelector(id('loading-modal'), { state: 'detached' });
-    await page.click(id(`manage-more-${pairing.mac}`));
-    await page.click(id('sheet-entry-006'));
+    await pairThenOpen(app, 'sheet-entry-006');
     await page.waitForSelector(id('name-field'));
     await page.fill(id('name-field'), 'Attic');
     await page.click(id('name-confirm'));

@@ -4,7 +4,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { closeBrowser, type OpenedApp } from './harness';
 import { id } from './roads';
-import { appText, inApp, openAsPerson, pressable, showToScanner, tap, typeInto } from './person';
+import { appText, inApp, openAsPerson, showToScanner, tap, typeInto } from './person';
 import { Key } from '../eos/api/keys';
 import { ACCOUNT_NAME_RULE } from '../eos/wallet/accountName';
 import { BACKUP_MISMATCH } from '../eos/wallet/backup';
@@ -23,14 +23,15 @@ async function text(page: Page, pattern: RegExp): Promise<string> {
   return ((await found.textContent()) ?? '').trim();
 }
 
-/** Taps the app's button once it can be pressed (it waits, disabled, while the wallet opens). */
-async function tapWhenEnabled(page: Page, name: string): Promise<void> {
-  const button = pressable(page, name).first();
-  await button.waitFor();
-  await page.waitForFunction((el) => !el?.hasAttribute('aria-disabled'), await button.elementHandle(), {
-    timeout: 20_000,
-  });
-  await button.click();
+/** The import road: the key, the PIN twice, and the import button once the wallet has opened. */
+async function importKey(page: Page, privateKey: string, pin: string): Promise<void> {
+  await tap(page, 'EOS · Create Account');
+  await tap(page, 'Import Wallet');
+  await typeInto(page, privateKey, '输入私钥');
+  await typeInto(page, pin, '设置密码');
+  await typeInto(page, pin, '确认密码');
+  // `tap` waits while the button is disabled (the wallet opening)
+  await tap(page, '开始导入');
 }
 
 /** The field with this placeholder, for reading back what it keeps. */
@@ -115,22 +116,12 @@ test('by hand at 390x844: a key made, backed up and shown as an order; the frien
 
     // later, the new user imports it with the key written down
     await page.reload();
-    await tap(page, 'EOS · Create Account');
-    await tap(page, 'Import Wallet');
-    await typeInto(page, privateKey, '输入私钥');
-    await typeInto(page, '246810', '设置密码');
-    await typeInto(page, '246810', '确认密码');
-    await tapWhenEnabled(page, '开始导入');
+    await importKey(page, privateKey, '246810');
     await appText(page, 'friendnew123').waitFor({ timeout: 15_000 });
 
     // the database lives on in the browser: the same key again is a duplicate after a reload
     await page.reload();
-    await tap(page, 'EOS · Create Account');
-    await tap(page, 'Import Wallet');
-    await typeInto(page, privateKey, '输入私钥');
-    await typeInto(page, '246810', '设置密码');
-    await typeInto(page, '246810', '确认密码');
-    await tapWhenEnabled(page, '开始导入');
+    await importKey(page, privateKey, '246810');
     await appText(page, 'Same key already imported').waitFor({ timeout: 15_000 });
 
     const disk = await page.evaluate(() => JSON.stringify({ ...localStorage }));
