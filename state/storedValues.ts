@@ -34,6 +34,9 @@ export const isPlainRecord = (v: unknown): v is Rec =>
 /** What a stored value came back as: nothing stored, a usable value, or one that cannot be used. */
 export type StoredRead = { kind: 'absent' } | { kind: 'value'; value: unknown } | { kind: 'unreadable' };
 
+/** The parsed value of a read, undefined when nothing usable came back. */
+export const storedValue = (read: StoredRead): unknown => (read.kind === 'value' ? read.value : undefined);
+
 /** Reads and parses one key; a backend that cannot decrypt it, bad JSON or an oversize text is unreadable. */
 export async function readStored(storage: StoredReader, key: StoredKey): Promise<StoredRead> {
   let text: string | null;
@@ -115,10 +118,7 @@ export async function readActiveRecord(storage: StoredReader): Promise<ActiveRea
   const refused: StoredKey[] = ['user'];
   const wallets = await readStored(storage, 'wallets');
   if (wallets.kind === 'unreadable') refused.push('wallets');
-  const { list, refused: listRefused } = checkList(
-    'wallets',
-    wallets.kind === 'value' ? wallets.value : undefined,
-  );
+  const { list, refused: listRefused } = checkList('wallets', storedValue(wallets));
   if (listRefused) refused.push('wallets');
   const fallback = activeOfList(list);
   return { record: fallback ? { ...fallback, checked: true } : undefined, refused };

@@ -16,7 +16,15 @@ import { balanceWalletOf } from './reducers';
 import type { BalanceTag, RootState } from './types';
 import { withStoredId } from '../services/addressBookIds';
 import type { KeyValueStore } from '../platform/storageTypes';
-import { checkList, checkSettings, readActiveRecord, readStored, type StoredKey } from './storedValues';
+import {
+  checkList,
+  checkSettings,
+  isPlainRecord,
+  readActiveRecord,
+  readStored,
+  storedValue,
+  type StoredKey,
+} from './storedValues';
 
 export type RemoteResult = { data?: unknown; error?: unknown };
 export type RemoteOperation = (payload: unknown) => Promise<RemoteResult>;
@@ -37,8 +45,6 @@ export interface WatcherDeps {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
-/** A record that is not a list: what `user` and `settings` must hold. */
-const isPlainRecord = (v: unknown): v is Record<string, unknown> => isRecord(v) && !Array.isArray(v);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The parsed value under `key`; `undefined` when nothing usable is stored (absent or not JSON). */
@@ -60,7 +66,7 @@ function* readList(
   const storage = (yield getContext('storage')) as KeyValueStore;
   const read = (yield call(readStored, storage, key)) as Awaited<ReturnType<typeof readStored>>;
   if (read.kind === 'absent') return { list: [], stored: false };
-  const { list, refused } = checkList(key, read.kind === 'value' ? read.value : undefined);
+  const { list, refused } = checkList(key, storedValue(read));
   if (refused || read.kind === 'unreadable') yield call(reportLeftOut, key);
   return { list, stored: true };
 }
@@ -140,7 +146,7 @@ function* addWallets(action: Action): SagaTask {
   }
   const storage = (yield getContext('storage')) as KeyValueStore;
   const stored = (yield call(readStored, storage, 'wallets')) as Awaited<ReturnType<typeof readStored>>;
-  const list = checkList('wallets', stored.kind === 'value' ? stored.value : undefined).list.map((w) => ({
+  const list = checkList('wallets', storedValue(stored)).list.map((w) => ({
     ...w,
     checked: false,
   }));
@@ -153,7 +159,7 @@ function* loadSettings(): SagaTask {
   const storage = (yield getContext('storage')) as KeyValueStore;
   const read = (yield call(readStored, storage, 'settings')) as Awaited<ReturnType<typeof readStored>>;
   if (read.kind === 'absent') return;
-  const { settings: found, refused } = checkSettings(read.kind === 'value' ? read.value : undefined);
+  const { settings: found, refused } = checkSettings(storedValue(read));
   if (refused) yield call(reportLeftOut, 'settings');
   if (found) yield put(settings.done(found));
 }
