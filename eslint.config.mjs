@@ -34,6 +34,24 @@ export default tseslint.config(
     },
   },
   {
+    // app/ sits on top: it imports the screens, nothing below it imports app/
+    files: ['{pages,eos,navigation,components,state,services,platform,device,i18n,config}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message: 'app/ imports the screens; screens take navigation helpers from navigation/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // CommonJS config and setup files
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },

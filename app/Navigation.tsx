@@ -34,8 +34,9 @@ import { AlertHost } from '../components/AlertHost';
 import { createBleLifecycle } from './bleLifecycle';
 import { BluetoothOffDialog } from './BluetoothOffDialog';
 import { STACK_ROUTES, TAB_SCREENS, type ScreenComponent } from './routes';
-import { initialStateFor, takeFirstRoute, type FirstRoute } from './firstRoute';
-import type { ScreenOptionsArgs } from './screenProps';
+import { takeFirstRoute, type FirstRoute } from './firstRoute';
+import { initialStateFor } from '../navigation/navigateTo';
+import type { ScreenOptionsArgs } from '../navigation/screenProps';
 
 const TAG = 'Navigation';
 const RootStack = createStackNavigator();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { headerOptions } from '../components/headerOptions';
-import { paramsOf, type ScreenProps } from './screenProps';
+import { paramsOf, type ScreenProps } from '../navigation/screenProps';
 import type { ScreenComponent } from './routes';
 
 // Routes whose screens are not built yet show their name and the names of the parameters

@@ -3,8 +3,9 @@
 // placeholder wallet first. The read starts with the app and is handed to the navigator.
 import { storage } from '../platform/storage';
 import { readActiveRecord } from '../state/storedValues';
+import type { FirstRoute } from '../navigation/navigateTo';
 
-export type FirstRoute = 'App' | 'Empty';
+export type { FirstRoute };
 
 let started: Promise<FirstRoute> | undefined;
 /** the started read's answer, once it has come: the navigator then draws its first frame at once */
@@ -38,9 +39,4 @@ export function takeFirstRoute(): { known?: FirstRoute; read: Promise<FirstRoute
   started = undefined;
   answered = undefined;
   return taken;
-}
-
-/** The navigator's first state: Empty lies over the tabs, as when Home opens it. */
-export function initialStateFor(first: FirstRoute) {
-  return first === 'Empty' ? { index: 1, routes: [{ name: 'App' }, { name: 'Empty' }] } : undefined;
 }

@@ -3,7 +3,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { lazyComponent, loadOnce } from '../components/lazyComponent';
-import type { ScreenNavigation, ScreenOptionsArgs, ScreenProps } from './screenProps';
+import type { ScreenNavigation, ScreenOptionsArgs, ScreenProps } from '../navigation/screenProps';
 
 type Options = (args: ScreenOptionsArgs) => Record<string, unknown>;
 export type LoadedScreen = React.ComponentType<ScreenProps> & { navigationOptions?: Options };

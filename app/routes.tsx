@@ -6,7 +6,7 @@ import { lazyScreen } from './lazyScreen';
 import { manageTabOptions, mineTabOptions } from './tabOptions';
 import { Home } from '../pages/home/Home';
 import { makePlaceholder } from './Placeholder';
-import type { ScreenOptionsArgs, ScreenProps } from './screenProps';
+import type { ScreenOptionsArgs, ScreenProps } from '../navigation/screenProps';
 import { EOS_SCREENS } from '../eos/routes';
 
 export type ScreenComponent = React.ComponentType<ScreenProps> & {

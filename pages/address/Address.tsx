@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useRef } from 'react';
 import { Dimensions, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { StackActions } from '@react-navigation/native';
-import { paramsOf, type ScreenProps } from '../../app/screenProps';
+import { paramsOf, type ScreenProps } from '../../navigation/screenProps';
 import { i18n } from '../../i18n';
 import { PageHeader } from '../../components/PageHeader';
 import { TranslucentStatusBar } from '../../components/TranslucentStatusBar';

@@ -3,7 +3,7 @@ import { Dimensions, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 import { useDispatch, useSelector } from 'react-redux';
 import { i18n } from '../../i18n';
 import { headerOptions } from '../../components/headerOptions';
-import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
+import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../navigation/screenProps';
 import { alert } from '../../platform/alert';
 import { addAddress } from '../../state/actions/addressBook';
 import type { RootState } from '../../state/types';

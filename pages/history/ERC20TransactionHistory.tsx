@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { i18n } from '../../i18n';
 import { headerOptions } from '../../components/headerOptions';
-import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
+import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../navigation/screenProps';
 import { HistoryList } from './HistoryList';
 import { tokenHistoryFetcher } from './tokenPage';
 import { tokenRow } from './rows';

@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 import { i18n } from '../../i18n';
 import type { RootState } from '../../state/types';
 import { headerOptions } from '../../components/headerOptions';
-import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
+import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../navigation/screenProps';
 import { HistoryList } from './HistoryList';
 import {
   historySourceFor,

@@ -21,7 +21,7 @@ import {
 import { DeviceConversation, type ConversationLink } from '../../device/conversation';
 import type { RootState } from '../../state/types';
 import type { Action } from '../../state/actions/makeAction';
-import { navigateTo, type Navigator } from '../../app/navigateTo';
+import { navigateTo, type Navigator } from '../../navigation/navigateTo';
 import { PinEntryModal } from '../manager/PinEntryModal';
 import { ConfirmOnDeviceModal } from '../manager/ConfirmOnDeviceModal';
 import { DeviceFlow, type DeviceFlowState, type WalletRecord } from './deviceFlow';

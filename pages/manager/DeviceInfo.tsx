@@ -4,7 +4,7 @@ import { headerOptions } from '../../components/headerOptions';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { scaleSize } from '../../components/scaleSize';
 import { isIOS } from '../../platform/os';
-import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
+import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../navigation/screenProps';
 
 type Info = { name?: string; id?: string; SN?: string; version?: string };
 

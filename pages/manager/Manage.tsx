@@ -10,7 +10,7 @@ import { alert } from '../../platform/alert';
 import { isIOS } from '../../platform/os';
 import { getBluetoothManager } from '../../device/bluetoothManager';
 import { read, write, writeOnce } from '../../device/channel';
-import { navigateTo } from '../../app/navigateTo';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RootState } from '../../state/types';
 import { scannedDevice } from '../scan/scannedDevice';
 import {
@@ -32,7 +32,7 @@ import { ActionSheet } from './ActionSheet';
 import { DeviceCard } from './DeviceCard';
 import { manageStyles } from './manageStyles';
 import type { WalletRecord } from '../../services/walletTypes';
-import { paramsOf, type ScreenProps } from '../../app/screenProps';
+import { paramsOf, type ScreenProps } from '../../navigation/screenProps';
 
 type Rec = WalletRecord;
 

@@ -5,7 +5,7 @@ import { ActionSheet } from './ActionSheet';
 import { DeviceCard } from './DeviceCard';
 import { DeviceInfo } from './DeviceInfo';
 import { Created, walletCreatedInfoOf } from '../recovery/Created';
-import { screenArgs } from '../../app/screenProps.testing';
+import { screenArgs } from '../../navigation/screenProps.testing';
 import type { WalletRecord } from '../../services/walletTypes';
 
 const hard = {

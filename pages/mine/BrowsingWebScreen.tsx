@@ -3,7 +3,7 @@ import { StatusBar, View } from 'react-native';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { headerOptions } from '../../components/headerOptions';
 import { PageWebView, type PageWebViewHandle } from '../../platform/webView';
-import type { ScreenNavigation } from '../../app/screenProps';
+import type { ScreenNavigation } from '../../navigation/screenProps';
 
 export interface BrowsingProps {
   navigation: ScreenNavigation;

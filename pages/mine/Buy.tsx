@@ -3,7 +3,7 @@ import { i18n } from '../../i18n';
 import { allowWebLoad } from '../../platform/webViewPolicy';
 import { BrowsingWebScreen } from './BrowsingWebScreen';
 import { getWebPages } from './webPages';
-import type { ScreenProps } from '../../app/screenProps';
+import type { ScreenProps } from '../../navigation/screenProps';
 
 /** The shop's load filter: no app-store or app-market links, only http and https. */
 export function shopAllows(url: string): boolean {

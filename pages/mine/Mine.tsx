@@ -16,7 +16,7 @@ import {
   ProtocolIcon,
 } from '../../src/images/mine';
 import { buyMenu, merchantMenu, settingMenu, type MenuIcon, type MenuRow } from './menus';
-import type { ScreenProps } from '../../app/screenProps';
+import type { ScreenProps } from '../../navigation/screenProps';
 
 const ICONS: Record<MenuIcon, (p: { size: number }) => React.ReactElement> = {
   address_icon: AddressIcon,

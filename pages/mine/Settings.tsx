@@ -8,9 +8,9 @@ import { layoutMetrics } from '../../components/layoutMetrics';
 import { headerOptions } from '../../components/headerOptions';
 import { toast } from '../../components/toast';
 import { alert } from '../../platform/alert';
-import { navigateTo } from '../../app/navigateTo';
+import { navigateTo } from '../../navigation/navigateTo';
 import { chooseLanguage } from './chooseLanguage';
-import type { ScreenOptionsArgs, ScreenProps } from '../../app/screenProps';
+import type { ScreenOptionsArgs, ScreenProps } from '../../navigation/screenProps';
 
 // fixed, each in its own language
 export const LANGUAGE_ROWS = [

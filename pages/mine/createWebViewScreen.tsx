@@ -4,7 +4,7 @@ import { i18n } from '../../i18n';
 import { layoutMetrics } from '../../components/layoutMetrics';
 import { headerOptions } from '../../components/headerOptions';
 import { PageWebView } from '../../platform/webView';
-import type { ScreenOptionsArgs, ScreenProps } from '../../app/screenProps';
+import type { ScreenOptionsArgs, ScreenProps } from '../../navigation/screenProps';
 
 export interface WebPageUrls {
   title: string;

@@ -5,9 +5,9 @@ import { headerOptions } from '../../components/headerOptions';
 import { ConfirmButton } from '../../components/ConfirmButton';
 import { colors } from '../../components/colors';
 import { scaleSize } from '../../components/scaleSize';
-import { navigateTo } from '../../app/navigateTo';
+import { navigateTo } from '../../navigation/navigateTo';
 import { SuccessPicture } from '../../src/images/manager';
-import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../app/screenProps';
+import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../navigation/screenProps';
 
 export { walletCreatedInfoOf, type WalletCreatedInfo } from './walletCreatedInfo';
 import { firstAddress, walletCreatedInfoOf } from './walletCreatedInfo';

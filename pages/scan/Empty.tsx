@@ -5,7 +5,7 @@ import { scaleSize } from '../../components/scaleSize';
 import { TextButton } from '../../components/TextButton';
 import { BackHandler } from '../../platform/backHandler';
 import { EmptyStatePicture } from '../../src/images/scan';
-import type { ScreenProps } from '../../app/screenProps';
+import type { ScreenProps } from '../../navigation/screenProps';
 
 const GOLD = 'rgba(218,165,82,1)';
 

@@ -5,11 +5,11 @@ import { i18n } from '../../i18n';
 import { toast } from '../../components/toast';
 import { isIOS } from '../../platform/os';
 import { QrCamera } from '../../platform/camera';
-import { navigateTo } from '../../app/navigateTo';
+import { navigateTo } from '../../navigation/navigateTo';
 import { ScanBoxPicture, ScanLinePicture, TorchPicture } from '../../src/images/scan';
 import { ScanHeader } from './ScanHeader';
 import { createScanReader, deliverScan, type ScanOutcome } from './scanReader';
-import type { ScreenProps } from '../../app/screenProps';
+import type { ScreenProps } from '../../navigation/screenProps';
 
 const SQUARE = 240;
 const SHADE = 'rgba(0,0,0,.6)';

@@ -8,7 +8,7 @@ import { ConfirmButton } from '../../components/ConfirmButton';
 import { colors } from '../../components/colors';
 import { scaleSize } from '../../components/scaleSize';
 import { spliceFillStar } from '../../services/commonUtils';
-import { navigateTo, type Navigator } from '../../app/navigateTo';
+import { navigateTo, type Navigator } from '../../navigation/navigateTo';
 import { SentPicture } from '../../src/images/send';
 import type { SendInfo } from './sendRoads';
 

@@ -17,7 +17,7 @@ import { toast } from '../../components/toast';
 import { ConfirmButton } from '../../components/ConfirmButton';
 import { Icon } from '../../components/Icon';
 import { PageHeader } from '../../components/PageHeader';
-import { navigateTo, type Navigator } from '../../app/navigateTo';
+import { navigateTo, type Navigator } from '../../navigation/navigateTo';
 import { addAddress } from '../../state/actions/addressBook';
 import { fetchAddressInfo, markBalancesStale } from '../../state/actions/addressInfo';
 import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';

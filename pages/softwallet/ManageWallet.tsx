@@ -8,7 +8,7 @@ import { toast } from '../../components/toast';
 import { scaleSize } from '../../components/scaleSize';
 import { alert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
-import { navigateTo, openEmptyAlone } from '../../app/navigateTo';
+import { navigateTo, openEmptyAlone } from '../../navigation/navigateTo';
 import { isEmptyObject } from '../../services/commonUtils';
 import { clearAllData, exitSoftWallet, type SoftWalletDeps } from '../../state/softWallets';
 import type { RootState } from '../../state/types';

@@ -7,7 +7,7 @@ import { ConfirmButton } from '../../components/ConfirmButton';
 import { colors } from '../../components/colors';
 import { scaleSize } from '../../components/scaleSize';
 import { alert } from '../../platform/alert';
-import { navigateTo } from '../../app/navigateTo';
+import { navigateTo } from '../../navigation/navigateTo';
 import { backupParams, isPhraseCorrect, startBackup, tapChip, tapSlot } from './mnemonicChips';
 import { wordStyles } from './softWalletStyles';
 import type { SoftNavigation, SoftRoute } from './softWalletNavigation';

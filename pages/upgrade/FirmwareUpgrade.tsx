@@ -13,9 +13,9 @@ import { alert } from '../../platform/alert';
 import { getTavrelundManager } from '../../platform/firmware';
 import { getBluetoothManager } from '../../device/bluetoothManager';
 import { buildRestartBootloader } from '../../device/requests';
-import { navigateTo } from '../../app/navigateTo';
+import { navigateTo } from '../../navigation/navigateTo';
 import type { RootState } from '../../state/types';
-import { paramsOf, type ScreenProps } from '../../app/screenProps';
+import { paramsOf, type ScreenProps } from '../../navigation/screenProps';
 import { ConfirmOnDeviceModal } from '../manager/ConfirmOnDeviceModal';
 import { ArrowIcon, FingerPicture, SuccessPicture } from '../../src/images/manager';
 import {

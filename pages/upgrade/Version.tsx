@@ -14,7 +14,7 @@ import { appVersionInfo, getUpdateServerBase } from '../../config/update';
 import { logDiagnostic } from '../../services/redact';
 import { AppIconPicture } from '../../src/images/upgrade';
 import { FirmwareNotice } from './FirmwareNotice';
-import type { ScreenOptionsArgs, ScreenProps } from '../../app/screenProps';
+import type { ScreenOptionsArgs, ScreenProps } from '../../navigation/screenProps';
 import { checkAppUpdate, openFirmwareEntry } from './versionModel';
 
 export function Version({ navigation }: ScreenProps): React.ReactElement {

@@ -1,5 +1,4 @@
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
-import { initialStateFor } from './firstRoute';
 
 // The three tabs live inside the stack's first route `App`. Going to a tab goes back to that
 // route, or puts it in place of the current screen when a reset has taken it out of the
@@ -19,6 +18,14 @@ export function isTabRoute(name: string): name is TabRoute {
 export function navigateTo(navigation: Navigator, name: string, params?: object): void {
   if (isTabRoute(name)) navigation.dispatch(StackActions.popTo('App', { screen: name, params }));
   else navigation.navigate(name, params);
+}
+
+/** The screens the app may open on. */
+export type FirstRoute = 'App' | 'Empty';
+
+/** The navigator's first state: Empty lies over the tabs, as when Home opens it. */
+export function initialStateFor(first: FirstRoute) {
+  return first === 'Empty' ? { index: 1, routes: [{ name: 'App' }, { name: 'Empty' }] } : undefined;
 }
 
 /** No wallet is left: Empty over fresh tabs, nothing of the gone wallet's screens kept beneath. */
