@@ -16,9 +16,8 @@ import {
   SafeAreaView,
   type Metrics,
 } from 'react-native-safe-area-context';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, useAppStore } from '../state/storeHooks';
 import { i18n, toLocale, LanguageContext, withLanguage } from '../i18n';
-import type { RootState } from '../state/types';
 import { getAddressesFromStorage } from '../state/actions/addressBook';
 import { getUserFromStorage } from '../state/actions/user';
 import { getWalletsFromStorage } from '../state/actions/wallets';
@@ -96,9 +95,9 @@ function MainTabs(): React.ReactElement {
 const LanguageTabs = withLanguage(MainTabs);
 
 export function Navigation(): React.ReactElement {
-  const language = toLocale(useSelector((s: RootState) => s.settings.language));
-  const dispatch = useDispatch() as (action: { type: string; payload?: unknown }) => unknown;
-  const store = useStore<RootState>();
+  const language = toLocale(useAppSelector((s) => s.settings.language));
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const [modalVisible, setModalVisible] = useState(false);
   const [firstRead] = useState(takeFirstRoute);
   const [first, setFirst] = useState<FirstRoute | undefined>(firstRead.known);

@@ -22,9 +22,8 @@ export function configureStore(initialState: Partial<RootState> = {}, deps?: Wat
     rootReducer as Reducer<RootState, Action, Partial<RootState>>,
     initialState,
     applyMiddleware(sagas),
-  ) as unknown as AppStore;
-  store.runSaga = sagas.run as AppStore['runSaga'];
-  return store;
+  );
+  return Object.assign(store, { runSaga: sagas.run as AppStore['runSaga'] });
 }
 
 const KEY = '__brenvaskStore';

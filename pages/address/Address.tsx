@@ -1,6 +1,6 @@
 import React, { useCallback, useMemo, useRef } from 'react';
 import { Dimensions, ScrollView, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
 import { StackActions } from '@react-navigation/native';
 import { paramsOf, type ScreenProps } from '../../navigation/screenProps';
 import { i18n } from '../../i18n';
@@ -10,7 +10,6 @@ import { colors } from '../../components/colors';
 import { alert } from '../../platform/alert';
 import { toast } from '../../components/toast';
 import { addAddress } from '../../state/actions/addressBook';
-import type { RootState } from '../../state/types';
 import type { AddressBookEntry } from '../../services/walletTypes';
 import { ScanIcon } from '../../src/images/manager';
 import { AddressHeaderPicture, EmptyWalletPicture } from '../../src/images/address';
@@ -51,8 +50,8 @@ function Section({
 }
 
 export function Address({ navigation, route }: ScreenProps): React.ReactElement {
-  const dispatch = useDispatch();
-  const book = useSelector((s: RootState) => s.addressesBook);
+  const dispatch = useAppDispatch();
+  const book = useAppSelector((s) => s.addressesBook);
   const bookNow = useRef(book);
   bookNow.current = book;
   const { addressesBookBTC, addressesBookETH } = useMemo(() => filterType(book), [book]);

@@ -1,12 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { headerOptions } from '../../components/headerOptions';
 import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../navigation/screenProps';
 import { alert } from '../../platform/alert';
 import { addAddress } from '../../state/actions/addressBook';
-import type { RootState } from '../../state/types';
 import type { AddressBookEntry } from '../../services/walletTypes';
 import { ArrowIcon } from '../../src/images/manager';
 import { EditPicture, RemoveButtonPicture } from '../../src/images/address';
@@ -30,8 +29,8 @@ function entryOf(value: unknown): AddressBookEntry {
 }
 
 export function AddressDetails({ navigation, route }: ScreenProps): React.ReactElement {
-  const dispatch = useDispatch();
-  const book = useSelector((s: RootState) => s.addressesBook);
+  const dispatch = useAppDispatch();
+  const book = useAppSelector((s) => s.addressesBook);
   const [addressDetails, setAddressDetails] = useState<AddressBookEntry>(() =>
     entryOf(paramsOf(route).addressDetails),
   );

@@ -1,7 +1,6 @@
 import React, { useMemo } from 'react';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
-import type { RootState } from '../../state/types';
 import { headerOptions } from '../../components/headerOptions';
 import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../navigation/screenProps';
 import { HistoryList } from './HistoryList';
@@ -23,7 +22,7 @@ export function TransactionHistory({ route }: ScreenProps): React.ReactElement {
   const address = typeof params.address === 'string' ? params.address : '';
   const coin = params.currencyType === 'ETH' ? 'ETH' : 'BTC';
   // only the wallet's kind picks the source: a new fetcher in mid-list would forget its paging
-  const walletType = useSelector((s: RootState) => s.wallets.user?.type);
+  const walletType = useAppSelector((s) => s.wallets.user?.type);
   const source = useMemo(
     () => historySourceFor(coin, address, { type: walletType }),
     [coin, address, walletType],

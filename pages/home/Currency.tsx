@@ -2,7 +2,7 @@
 // history), and Receive and Send; a hardware wallet connects to its device before a send.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { headerOptions } from '../../components/headerOptions';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -12,8 +12,6 @@ import { toast } from '../../components/toast';
 import { alert } from '../../platform/alert';
 import { getBluetoothManager } from '../../device/bluetoothManager';
 import { fetchTradingRecord } from '../../state/actions/tradeRecord';
-import type { RootState } from '../../state/types';
-import { useAppDispatch } from '../../state/useAppDispatch';
 import type { WalletKeys } from '../../services/walletTypes';
 import { ArrowPicture, HistoryIcon } from '../../src/images/home';
 import { asCurrencyInfo, type CurrencyInfo } from './coinRecord';
@@ -22,8 +20,6 @@ import { useRefreshWhenStale } from './useRefreshWhenStale';
 import type { ScreenNavigation, ScreenRoute } from './navigationTypes';
 import { createSendConnector } from './sendConnect';
 import { i18nFailed } from './failedText';
-
-type Rec = Record<string, unknown>;
 
 export function Currency({
   navigation,
@@ -34,10 +30,10 @@ export function Currency({
   language?: string;
 }): React.ReactElement {
   const dispatch = useAppDispatch();
-  const user = useSelector((s: RootState) => s.wallets.user) as Rec;
-  const fetching = useSelector((s: RootState) => s.tradeRecord.isAddressFetching);
-  const addressInfo = useSelector((s: RootState) => s.addressInfos.addressInfo);
-  const linked = useSelector((s: RootState) => s.userStates.connectState);
+  const user = useAppSelector((s) => s.wallets.user);
+  const fetching = useAppSelector((s) => s.tradeRecord.isAddressFetching);
+  const addressInfo = useAppSelector((s) => s.addressInfos.addressInfo);
+  const linked = useAppSelector((s) => s.userStates.connectState);
   const [opened] = useState<CurrencyInfo | undefined>(() => asCurrencyInfo(route.params?.currencyInfo));
   // the balance as the store holds it now (read again after a payment), else as it was handed on
   const info = useMemo(() => withKnownBalance(opened, addressInfo), [opened, addressInfo]);

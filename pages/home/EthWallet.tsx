@@ -11,13 +11,11 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { isNetAvailable } from '../../components/isNetAvailable';
 import { scaleSize } from '../../components/scaleSize';
 import { Icon } from '../../components/Icon';
-import type { RootState } from '../../state/types';
-import { useAppDispatch } from '../../state/useAppDispatch';
 import { PRICE_SYMBOLS } from '../../services/walletApi';
 import { AddressPicture, CoinIcon, HomeHeaderPicture } from '../../src/images/home';
 import { ethWalletTotal, rowCurrencyInfo, tokenRows } from './ethWalletModel';
@@ -35,9 +33,9 @@ export function EthWallet({
   language?: string;
 }): React.ReactElement {
   const dispatch = useAppDispatch();
-  const user = useSelector((s: RootState) => s.wallets.user) as Rec;
-  const balances = useSelector((s: RootState) => s.addressInfos);
-  const prices = useSelector((s: RootState) => s.fiatCurrency);
+  const user = useAppSelector((s) => s.wallets.user);
+  const balances = useAppSelector((s) => s.addressInfos);
+  const prices = useAppSelector((s) => s.fiatCurrency);
   const tokens = balances.addressInfo[1] as Rec | undefined;
   const rows = tokenRows(tokens, prices.fiatCurrency, balances.tokensFailed);
   const failed = balances.tokensFailed || prices.isError;

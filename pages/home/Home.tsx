@@ -10,8 +10,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useSelector } from 'react-redux';
-import { useAppDispatch } from '../../state/useAppDispatch';
+import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { homeStyles } from '../../components/homeStyles';
 import { isNetAvailable } from '../../components/isNetAvailable';
@@ -23,7 +22,6 @@ import { storage } from '../../platform/storage';
 import { fetchAddressInfo } from '../../state/actions/addressInfo';
 import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';
 import { getUserFromStorage } from '../../state/actions/user';
-import type { RootState } from '../../state/types';
 import { readActiveRecord } from '../../state/storedValues';
 import { HomeTabIcon } from '../../src/images/common';
 import { BleLinkPicture, ScanIcon } from '../../src/images/manager';
@@ -49,10 +47,10 @@ export function Home({
   language?: string;
 }): React.ReactElement {
   const dispatch = useAppDispatch();
-  const user = useSelector((s: RootState) => s.wallets.user) as Rec;
-  const balances = useSelector((s: RootState) => s.addressInfos);
-  const prices = useSelector((s: RootState) => s.fiatCurrency);
-  const linked = useSelector((s: RootState) => s.userStates.connectState);
+  const user = useAppSelector((s) => s.wallets.user);
+  const balances = useAppSelector((s) => s.addressInfos);
+  const prices = useAppSelector((s) => s.fiatCurrency);
+  const linked = useAppSelector((s) => s.userStates.connectState);
   const update = useAppUpdate();
   const seenUser = useRef<Rec | undefined>(user);
   useRefreshWhenStale(navigation);

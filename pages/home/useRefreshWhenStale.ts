@@ -1,7 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useSelector } from 'react-redux';
-import type { RootState } from '../../state/types';
-import { useAppDispatch } from '../../state/useAppDispatch';
+import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
 import { refreshAmounts } from './refreshAmounts';
 
 interface Focusable {
@@ -14,8 +12,8 @@ interface Focusable {
  */
 export function useRefreshWhenStale(navigation: Focusable, symbols?: readonly string[]): void {
   const dispatch = useAppDispatch();
-  const stale = useSelector((s: RootState) => s.addressInfos.stale);
-  const user = useSelector((s: RootState) => s.wallets.user) as Record<string, unknown>;
+  const stale = useAppSelector((s) => s.addressInfos.stale);
+  const user = useAppSelector((s) => s.wallets.user);
   const latest = useRef({ stale, user, symbols });
   latest.current = { stale, user, symbols };
   useEffect(() => {

@@ -2,9 +2,8 @@
 // change PIN, back up). The dialogue itself is the wrapper's flow; this screen shows its step.
 import React from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
-import type { RootState } from '../../state/types';
 import { BackupPicture, CoinsPicture, WarningPicture } from '../../src/images/init';
 import { scaleSize } from '../../components/scaleSize';
 import { withDeviceFlow, type DeviceFlowProps, type HostProps } from './withDeviceFlow';
@@ -58,7 +57,7 @@ function BackupStep({ failure, onDone }: { failure: string; onDone: () => void }
 
 function InitHardwareScreen(props: HostProps & DeviceFlowProps): React.ReactElement {
   useIdleTimerOff();
-  const linked = useSelector((s: RootState) => s.userStates.connectState);
+  const linked = useAppSelector((s) => s.userStates.connectState);
   const { type, isLoading, activeData, flow, failure, navigation } = props;
 
   let step: React.ReactNode;

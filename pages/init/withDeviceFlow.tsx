@@ -4,7 +4,7 @@
 // screen the flow's state as `DeviceFlowProps`.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useAppStore } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { toast } from '../../components/toast';
 import { headerOptions } from '../../components/headerOptions';
@@ -19,7 +19,6 @@ import {
   writeOnce,
 } from '../../device/channel';
 import { DeviceConversation, type ConversationLink } from '../../device/conversation';
-import type { RootState } from '../../state/types';
 import type { Action } from '../../state/actions/makeAction';
 import { navigateTo, type Navigator } from '../../navigation/navigateTo';
 import { PinEntryModal } from '../manager/PinEntryModal';
@@ -68,11 +67,6 @@ export interface HostProps {
   route: WrappedRoute;
 }
 
-interface FlowStore {
-  getState(): RootState;
-  dispatch(action: Action): unknown;
-}
-
 export type TitleFactory = (manageType: string | undefined) => { title?: string; theme?: boolean };
 
 type Wrapped<P> = React.ComponentType<P & DeviceFlowProps>;
@@ -80,7 +74,7 @@ type Wrapped<P> = React.ComponentType<P & DeviceFlowProps>;
 export function withDeviceFlow<P extends HostProps>(Screen: Wrapped<P>, titleFactory?: TitleFactory) {
   function DeviceFlowHost(props: P): React.ReactElement {
     const { navigation, route } = props;
-    const store = useStore<RootState>() as unknown as FlowStore;
+    const store = useAppStore();
     const manageType = route?.params?.manageType;
 
     // one dialogue per opened screen: made on the first render and kept

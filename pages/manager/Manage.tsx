@@ -2,7 +2,7 @@
 // sheet, and the prompts of the tab's own conversation with the device (manageConversation).
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector, useStore } from 'react-redux';
+import { useAppSelector, useAppStore } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { toast } from '../../components/toast';
 import { LoadingModal } from '../../components/LoadingModal';
@@ -11,7 +11,6 @@ import { isIOS } from '../../platform/os';
 import { getBluetoothManager } from '../../device/bluetoothManager';
 import { read, write, writeOnce } from '../../device/channel';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { RootState } from '../../state/types';
 import { scannedDevice } from '../scan/scannedDevice';
 import {
   AddDeviceBarPicture,
@@ -22,7 +21,7 @@ import {
 } from '../../src/images/manager';
 import { scaleSize } from '../../components/scaleSize';
 import { colors } from '../../components/colors';
-import { ManageConversation, type ManageStore } from './manageConversation';
+import { ManageConversation } from './manageConversation';
 import { createManageActions } from './manageActions';
 import { checkDeviceFirmware, downloadFile } from './firmwareCheck';
 import { FirmwareNotice } from '../upgrade/FirmwareNotice';
@@ -37,9 +36,9 @@ import { paramsOf, type ScreenProps } from '../../navigation/screenProps';
 type Rec = WalletRecord;
 
 export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
-  const store = useStore<RootState>() as unknown as ManageStore;
-  const wallets = useSelector((s: RootState) => s.wallets.wallets);
-  const linked = useSelector((s: RootState) => s.userStates.connectState);
+  const store = useAppStore();
+  const wallets = useAppSelector((s) => s.wallets.wallets);
+  const linked = useAppSelector((s) => s.userStates.connectState);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [currentData, setCurrentData] = useState<Rec | null>(null);
   const [progressVisible, setProgressVisible] = useState(false);

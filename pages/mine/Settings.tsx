@@ -1,6 +1,6 @@
 import React from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { scaleSize } from '../../components/scaleSize';
 import { colors } from '../../components/colors';
@@ -19,7 +19,7 @@ export const LANGUAGE_ROWS = [
 ] as const;
 
 export function Settings({ navigation }: Pick<ScreenProps, 'navigation' | 'language'>): React.ReactElement {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const pick = (label: string) =>
     chooseLanguage(label, { dispatch, alert, toast, goHome: () => navigateTo(navigation, 'Home') });
   return (

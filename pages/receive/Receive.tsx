@@ -2,7 +2,7 @@
 // and the card saved to the photo gallery.
 import React, { useRef, useState } from 'react';
 import { StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { ConfirmButton } from '../../components/ConfirmButton';
 import { PageHeader } from '../../components/PageHeader';
@@ -10,7 +10,6 @@ import { toastBottom } from '../../components/toast';
 import { getString, setString } from '../../platform/clipboard';
 import { savePicture } from '../../platform/gallery';
 import { captureView } from '../../platform/viewShot';
-import type { RootState } from '../../state/types';
 import { CoinIcon, ReceiveCardPicture } from '../../src/images/home';
 import type { ScreenNavigation, ScreenRoute } from '../home/navigationTypes';
 import { AddressQRCode } from './AddressQRCode';
@@ -31,7 +30,7 @@ export function Receive({
   route: ScreenRoute<Params>;
   language?: string;
 }): React.ReactElement {
-  const user = useSelector((s: RootState) => s.wallets.user) as Record<string, unknown>;
+  const user = useAppSelector((s) => s.wallets.user);
   // fixed when the screen opens
   const [record] = useState(() => receiveRecord(route.params, user));
   const card = useRef<unknown>(null);

@@ -11,7 +11,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { toast } from '../../components/toast';
 import { ConfirmButton } from '../../components/ConfirmButton';
@@ -23,8 +23,6 @@ import { fetchAddressInfo, markBalancesStale } from '../../state/actions/address
 import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';
 import { fetchTradingRecord } from '../../state/actions/tradeRecord';
 import { fetchTrading } from '../../state/actions/trading';
-import type { Action } from '../../state/actions/makeAction';
-import type { RootState } from '../../state/types';
 import { ScanIcon } from '../../src/images/manager';
 import { AddressBookIcon, CheckMark } from '../../src/images/send';
 import { cleanAmountText } from './amount';
@@ -100,16 +98,16 @@ export function SendDetail({
   navigation: SendNavigation;
   route: { key?: string; params?: Record<string, unknown> };
 }): React.ReactElement {
-  const dispatch = useDispatch() as unknown as (action: Action) => void;
-  const user = useSelector((st: RootState) => st.wallets.user);
-  const connectState = useSelector((st: RootState) => st.userStates.connectState);
-  const book = useSelector((st: RootState) => st.addressesBook);
-  const prices = useSelector((st: RootState) => st.fiatCurrency.fiatCurrency);
-  const addressInfo = useSelector((st: RootState) => st.addressInfos.addressInfo);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((st) => st.wallets.user);
+  const connectState = useAppSelector((st) => st.userStates.connectState);
+  const book = useAppSelector((st) => st.addressesBook);
+  const prices = useAppSelector((st) => st.fiatCurrency.fiatCurrency);
+  const addressInfo = useAppSelector((st) => st.addressInfos.addressInfo);
   // a payment went out since the balances were read: nothing is judged against them
-  const stale = useSelector((st: RootState) => st.addressInfos.stale);
-  const balancesFetching = useSelector((st: RootState) => st.addressInfos.isFetching);
-  const tradings = useSelector((st: RootState) => st.tradings);
+  const stale = useAppSelector((st) => st.addressInfos.stale);
+  const balancesFetching = useAppSelector((st) => st.addressInfos.isFetching);
+  const tradings = useAppSelector((st) => st.tradings);
   const isSoftWallet = user?.type === 'soft';
 
   const [walletInfo, setWalletInfo] = useState<WalletInfoForm>({ type: '' });

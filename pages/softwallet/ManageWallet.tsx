@@ -1,7 +1,7 @@
 // One software wallet: its phrase behind the password, Exit (delete it), Clear All.
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useStore } from 'react-redux';
+import { useAppStore } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { headerOptions } from '../../components/headerOptions';
 import { toast } from '../../components/toast';
@@ -10,8 +10,7 @@ import { alert } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { navigateTo, openEmptyAlone } from '../../navigation/navigateTo';
 import { isEmptyObject } from '../../services/commonUtils';
-import { clearAllData, exitSoftWallet, type SoftWalletDeps } from '../../state/softWallets';
-import type { RootState } from '../../state/types';
+import { clearAllData, exitSoftWallet } from '../../state/softWallets';
 import { PasswordModule } from './PasswordModule';
 import type { SoftNavigation, SoftRoute } from './softWalletNavigation';
 
@@ -29,7 +28,7 @@ export function ManageWallet({
   navigation: SoftNavigation;
   route: SoftRoute<ManageWalletParams>;
 }): React.ReactElement {
-  const store = useStore<RootState>() as unknown as SoftWalletDeps['store'];
+  const store = useAppStore();
   const [user] = useState(() => route.params?.user ?? {});
   const [busy, setBusy] = useState(false);
 

@@ -1,19 +1,18 @@
 // A new software wallet: an optional wallet ID and a password, then the keys.
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
-import { useStore } from 'react-redux';
+import { useAppStore } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { headerOptions } from '../../components/headerOptions';
 import { ConfirmButton } from '../../components/ConfirmButton';
 import { scaleSize } from '../../components/scaleSize';
 import { storage } from '../../platform/storage';
-import { createSoftWallet, type SoftWalletDeps } from '../../state/softWallets';
-import type { RootState } from '../../state/types';
+import { createSoftWallet } from '../../state/softWallets';
 import { NOTE_ORANGE } from './softWalletStyles';
 import { shownRecord, type SoftNavigation } from './softWalletNavigation';
 
 export function NewSoftWalletDetail({ navigation }: { navigation: SoftNavigation }): React.ReactElement {
-  const store = useStore<RootState>() as unknown as SoftWalletDeps['store'];
+  const store = useAppStore();
   const [walletId, setWalletId] = useState('');
   const [password, setPassword] = useState('');
   const [creating, setCreating] = useState(false);

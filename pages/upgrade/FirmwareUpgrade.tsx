@@ -2,7 +2,7 @@
 // maker's installer erases it and writes the image. The logic is firmwareUpgradeFlow's.
 import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { toast } from '../../components/toast';
 import { ConfirmButton } from '../../components/ConfirmButton';
@@ -14,7 +14,6 @@ import { getTavrelundManager } from '../../platform/firmware';
 import { getBluetoothManager } from '../../device/bluetoothManager';
 import { buildRestartBootloader } from '../../device/requests';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { RootState } from '../../state/types';
 import { paramsOf, type ScreenProps } from '../../navigation/screenProps';
 import { ConfirmOnDeviceModal } from '../manager/ConfirmOnDeviceModal';
 import { ArrowIcon, FingerPicture, SuccessPicture } from '../../src/images/manager';
@@ -28,7 +27,7 @@ import { FirmwareUpgradeFlow } from './firmwareUpgradeFlow';
 
 export function FirmwareUpgrade({ navigation, route }: ScreenProps): React.ReactElement {
   const upgradeConstraint = paramsOf(route).upgradeConstraint === true;
-  const connectState = useSelector((s: RootState) => s.userStates.connectState);
+  const connectState = useAppSelector((s) => s.userStates.connectState);
   const linked = useRef(connectState);
   linked.current = connectState;
   const flow = useMemo(

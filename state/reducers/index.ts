@@ -238,7 +238,7 @@ const sliceReducers = combineReducers({
   tradeRecord: tradeRecordReducer,
   fiatCurrency: fiatCurrencyReducer,
   addressesBook: addressesBookReducer,
-}) as unknown as (state: RootState | undefined, action: Action) => RootState;
+});
 
 /** The slices; `clearAllState` puts every one of them back to its default. */
 export const rootReducer = (state: RootState | undefined, action: Action): RootState =>
