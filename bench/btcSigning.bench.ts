@@ -8,7 +8,7 @@ import { chainTxRecord } from '../sandbox/bitcoin/records';
 import { TEST_PHRASE_ADDRESSES } from '../sandbox/seed';
 import { readTxRecord } from '../services/btcChain';
 import type { BtcSpendPlan, RequiredTxInfo } from '../services/btcTypes';
-import { signBtcPayment } from '../pages/send/btcSigning';
+import { signBtcPayment } from '../wallets/bitcoin/btcSigning';
 import { createRig } from '../simulator/rig';
 import { countingCaller } from './countingCaller';
 

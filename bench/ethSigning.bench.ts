@@ -2,8 +2,8 @@
 // against the link-bound minimum: every piece of every packet that must cross the air, in both
 // directions, at one connection interval each, with the device's buttons pressed at once.
 import { Buffer } from 'buffer';
-import { signFieldsOf, signRequestOf } from '../pages/send/ethTrading';
-import { signEthereumTx } from '../pages/send/ethSigning';
+import { signFieldsOf, signRequestOf } from '../wallets/ethereum/ethTrading';
+import { signEthereumTx } from '../wallets/ethereum/ethSigning';
 import { TEST_PHRASE_ADDRESSES } from '../sandbox/seed';
 import { createRig } from '../simulator/rig';
 import { countingCaller } from './countingCaller';

@@ -3,7 +3,7 @@
 import { addressDescription, copyTemplate } from '../../services/templates';
 import { findBookEntry, sameBookId } from '../../services/addressBookIds';
 import type { AddressBookEntry } from '../../services/walletTypes';
-import { getAddressKind } from '../send/getAddressKind';
+import { getAddressKind } from '../../wallets/getAddressKind';
 
 export const RENAME_DELAY_MS = 1000;
 

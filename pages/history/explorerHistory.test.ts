@@ -8,7 +8,7 @@ import { ROUTES, startSandbox, type Sandbox } from '../../sandbox/server';
 import { generateHdWallet } from '../../services/hdWallet';
 import { bitcoinFullRecord, walletNetworks } from '../../services/testNetworks';
 import { walletApi } from '../../services/walletApi';
-import { buildBtcTransaction, softBtcTradingInfo } from '../send/softBtcTransaction';
+import { buildBtcTransaction, softBtcTradingInfo } from '../../wallets/software/softBtcTransaction';
 import { explorerHistoryFetcher, readExplorerRecord } from './explorerHistory';
 import { historyFetcher, historySourceFor, type BitcoinHistoryItem } from './historySource';
 import { runPaged, scrollToEnd } from './pagedRun';

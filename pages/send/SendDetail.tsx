@@ -25,28 +25,30 @@ import { fetchTradingRecord } from '../../state/actions/tradeRecord';
 import { fetchTrading } from '../../state/actions/trading';
 import { ScanIcon } from '../../src/images/manager';
 import { AddressBookIcon, CheckMark } from '../../src/images/send';
-import { cleanAmountText } from './amount';
-import { isReceiveAddrInValid } from './addressValidation';
+import { isReceiveAddrInValid } from '../../wallets/addressValidation';
 import { btcHardwareRoad } from './btcRoad';
 import { ethHardwareRoad } from './ethRoad';
 import {
   applyFeeReply,
   feeRateRefusal,
   feeReady,
-  btcRateFromReply,
   choosePreset,
   feeText,
-  gasPriceFromReply,
   gasSliderRange,
   initialFeeChoice,
   moveGasSlider,
   typeCustomRate,
   type FeeChoice,
 } from './feeChoice';
-import { fetchBtcFeeRate, fetchGasPrice } from './feeService';
+import {
+  btcRateFromReply,
+  fetchBtcFeeRate,
+  fetchGasPrice,
+  gasPriceFromReply,
+} from '../../wallets/feeService';
 import { GasSlider } from './GasSlider';
 import { judgeAmount, nextButAbled } from './judgeAmount';
-import { newBookEntry, walletInfoFromScan, type WalletInfoForm } from './sendForm';
+import { cleanAmountText, newBookEntry, walletInfoFromScan, type WalletInfoForm } from './sendForm';
 import type { SendContext, SendDevice, SendInfo, SendOutcome, SendRoad } from './sendRoads';
 import { softwareRoad } from './softRoad';
 import { withDeviceFlow } from '../init/withDeviceFlow';

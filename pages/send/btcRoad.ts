@@ -2,11 +2,16 @@
 // signed against what the user saw, and hand it to publishing.
 import { activeAddress } from '../../services/activeAddress';
 import type { AddressEntry } from '../../services/walletTypes';
-import { amountInBaseUnits, BTC_DECIMALS, exactAmountText } from './amount';
-import { checkSignedTx } from './btcPublishCheck';
-import { fetchChainRequiredTxInfo, NET_ERROR, NO_UTXO, NO_UTXO_TEXT } from './btcSelection';
-import { signBtcPayment } from './btcSigning';
-import { TxRequestError } from './btcTxAck';
+import { amountInBaseUnits, BTC_DECIMALS, exactAmountText } from '../../wallets/amount';
+import { checkSignedTx } from '../../wallets/bitcoin/btcPublishCheck';
+import {
+  fetchChainRequiredTxInfo,
+  NET_ERROR,
+  NO_UTXO,
+  NO_UTXO_TEXT,
+} from '../../wallets/bitcoin/btcSelection';
+import { signBtcPayment } from '../../wallets/bitcoin/btcSigning';
+import { TxRequestError } from '../../wallets/bitcoin/btcTxAck';
 import { deviceEnd } from './deviceEnd';
 import type { SendRoad } from './sendRoads';
 

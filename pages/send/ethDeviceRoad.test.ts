@@ -7,7 +7,7 @@ import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
 import { walletApi } from '../../services/walletApi';
 import { createRig, type Rig } from '../../simulator/rig';
 import { ethHardwareSend, type EthSendInput } from './ethDeviceRoad';
-import type { EthTxRequestCaller } from './ethSigning';
+import type { EthTxRequestCaller } from '../../wallets/ethereum/ethSigning';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

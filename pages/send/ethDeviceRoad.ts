@@ -4,11 +4,20 @@ import { activeAddress } from '../../services/activeAddress';
 import { tokenDecimals } from '../../services/tokenTable';
 import { toBaseUnits } from '../../services/units';
 import type { AddressEntry } from '../../services/walletTypes';
-import { ETH_DECIMALS, exactAmountText } from './amount';
+import { ETH_DECIMALS, exactAmountText } from '../../wallets/amount';
 import { deviceEnd } from './deviceEnd';
-import { _ETHtradingInfo, signRequestOf, tokenTradingInfo, type EthTradingInfo } from './ethTrading';
-import { _ETHSendTrading } from './ethSendTrading';
-import { EthTxRequestError, signEthereumTx, type EthTxRequestCaller } from './ethSigning';
+import {
+  _ETHtradingInfo,
+  signRequestOf,
+  tokenTradingInfo,
+  type EthTradingInfo,
+} from '../../wallets/ethereum/ethTrading';
+import { _ETHSendTrading } from '../../wallets/ethereum/ethSendTrading';
+import {
+  EthTxRequestError,
+  signEthereumTx,
+  type EthTxRequestCaller,
+} from '../../wallets/ethereum/ethSigning';
 import type { SendOutcome } from './sendRoads';
 
 export interface EthSendInput {

@@ -1,8 +1,9 @@
 // The fee the user chooses: Bitcoin presets and a custom rate, or the gas price on a slider.
 // A recommended fee that arrives after the user chose keeps the user's choice.
 import Decimal from 'decimal.js';
-import { estimatedFee } from './btcFee';
-import { TRANSFER_GAS_LIMIT } from './ethTrading';
+import { btcFeeLine } from '../../wallets/bitcoin/btcFee';
+import { DEFAULT_GAS_PRICE } from '../../wallets/feeService';
+import { TRANSFER_GAS_LIMIT } from '../../wallets/ethereum/ethTrading';
 
 export interface MinerPreset {
   number: number;
@@ -34,22 +35,6 @@ export function initialFeeChoice(): FeeChoice {
     chosenByUser: false,
     answered: false,
   };
-}
-
-export const DEFAULT_GAS_PRICE = 3_000_000_000;
-
-/** The recommended Bitcoin rate read: 1 for a zero or absent rate, 3 when the service failed. */
-export function btcRateFromReply(reply: { ok: true; rate: unknown } | { ok: false }): number {
-  if (!reply.ok) return 3;
-  const rate = Number(reply.rate);
-  return Number.isSafeInteger(rate) && rate > 0 ? rate : 1;
-}
-
-/** The network gas price read, in wei: 3 gwei when it is zero or could not be read. */
-export function gasPriceFromReply(reply: { ok: true; price: unknown } | { ok: false }): number {
-  if (!reply.ok) return DEFAULT_GAS_PRICE;
-  const price = Math.floor(Number(reply.price));
-  return Number.isSafeInteger(price) && price > 0 ? price : DEFAULT_GAS_PRICE;
 }
 
 /** A fee answer is applied only while the user has not chosen. */
@@ -98,11 +83,6 @@ export function moveGasSlider(choice: FeeChoice, value: number): FeeChoice {
 }
 
 const whole = (v: number) => (Number.isFinite(v) ? Math.floor(v) : 0);
-
-/** Satoshi the Bitcoin fee line shows at a rate: a one-input transaction's estimate. */
-export function btcFeeLine(rate: number): bigint {
-  return estimatedFee(whole(rate), 1);
-}
 
 /**
  * The fee line. Bitcoin: the fee of the whole estimated transaction (one input at least) at

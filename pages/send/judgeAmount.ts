@@ -1,8 +1,8 @@
 // The amount checks: they run when the amount field loses focus and again on Next. They only
 // ever disable Next.
 import Decimal from 'decimal.js';
-import { amountValue } from './amount';
-import { DUST_LIMIT } from './btcFee';
+import { amountValue } from '../../wallets/amount';
+import { DUST_LIMIT } from '../../wallets/bitcoin/btcFee';
 
 export interface AmountVerdict {
   ok: boolean;

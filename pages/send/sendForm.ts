@@ -3,7 +3,12 @@ import { addressDescription, copyTemplate } from '../../services/templates';
 import { satsOf } from '../home/amounts';
 import { formatUnits } from '../../services/units';
 import type { AddressBookEntry } from '../../services/walletTypes';
-import { getAddressKind } from './getAddressKind';
+import { getAddressKind } from '../../wallets/getAddressKind';
+
+/** What the amount field keeps of a typed text: digits and points, a comma read as a point. */
+export function cleanAmountText(text: string): string {
+  return text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
+}
 
 export interface WalletInfoForm {
   type: string;

@@ -1,8 +1,8 @@
 // What Next does, road by road. The screen builds the context, runs the road that fits the
 // wallet and the coin, and acts on its outcome; each road is one function in its own module.
 import type { TradingPayload } from '../../state/actions/trading';
-import type { TxRequestCaller } from './btcSigning';
-import type { EthTxRequestCaller } from './ethSigning';
+import type { TxRequestCaller } from '../../wallets/bitcoin/btcSigning';
+import type { EthTxRequestCaller } from '../../wallets/ethereum/ethSigning';
 
 /** What Confirmed shows: who sent exactly how much to whom. */
 export interface SendInfo {

@@ -1,9 +1,9 @@
 // The software wallet's road: the phone signs on the test networks (softwareSend), and each of
 // its outcomes becomes what the Send screen shows.
 import type { WalletInfo } from '../../services/walletTypes';
-import { amountInBaseUnits, BTC_DECIMALS, exactAmountText } from './amount';
+import { amountInBaseUnits, BTC_DECIMALS, exactAmountText } from '../../wallets/amount';
 import type { SendRoad } from './sendRoads';
-import { softBtcSender, softwareTransfer } from './softwareSend';
+import { softBtcSender, softwareTransfer } from '../../wallets/software/softwareSend';
 
 export const softwareRoad: SendRoad = async (ctx) => {
   const user = { wallet: (ctx.user.wallet ?? {}) as WalletInfo['wallet'] };

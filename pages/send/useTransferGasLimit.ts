@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { activeAddress } from '../../services/activeAddress';
 import type { AddressEntry } from '../../services/walletTypes';
-import { isAmountNumber } from './amount';
-import { isValidEthAddress } from './addressValidation';
-import { TRANSFER_GAS_LIMIT, transferGasLimit } from './ethTrading';
+import { isAmountNumber } from '../../wallets/amount';
+import { isValidEthAddress } from '../../wallets/addressValidation';
+import { TRANSFER_GAS_LIMIT, transferGasLimit } from '../../wallets/ethereum/ethTrading';
 
 const SETTLE_MS = 400;
 

@@ -17,3 +17,8 @@ export function estimatedSize(inputs: number): number {
 export function estimatedFee(rate: number, inputs: number): bigint {
   return BigInt(rate) * BigInt(estimatedSize(inputs));
 }
+
+/** Satoshi the Bitcoin fee line shows at a rate: a one-input transaction's estimate. */
+export function btcFeeLine(rate: number): bigint {
+  return estimatedFee(Number.isFinite(rate) ? Math.floor(rate) : 0, 1);
+}

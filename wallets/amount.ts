@@ -1,12 +1,7 @@
 // The amount field's text and its exact value. "," is read as the decimal point; a text with
 // two separators is not a number, so "1,5" can never become 15.
 import Decimal from 'decimal.js';
-import { toBaseUnits } from '../../services/units';
-
-/** What the field keeps of a typed text: digits and points, a comma read as a point. */
-export function cleanAmountText(text: string): string {
-  return text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
-}
+import { toBaseUnits } from '../services/units';
 
 const NUMBER = /^(\d+\.?\d*|\.\d+)$/;
 

@@ -8,7 +8,7 @@ import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
 import { createRig, type Rig } from '../../simulator/rig';
 import { checkSignedTx } from './btcPublishCheck';
 import { fetchChainRequiredTxInfo, NO_UTXO_TEXT } from './btcSelection';
-import { btcHardwareRoad } from './btcRoad';
+import { btcHardwareRoad } from '../../pages/send/btcRoad';
 import { signBtcPayment, type TxRequestCaller } from './btcSigning';
 
 // The whole Bitcoin road below the screen: selection against the sandbox chain, the signing

@@ -6,9 +6,9 @@ import { checkRawTransaction, fieldsOfInfo, signTransaction } from '../../servic
 import { toTestnetAddress } from '../../services/testnetAddress';
 import { toBaseUnits } from '../../services/units';
 import type { WalletInfo } from '../../services/walletTypes';
-import { ETH_DECIMALS, exactAmountText } from './amount';
-import { btcFeeLine } from './feeChoice';
-import { _ETHtradingInfo } from './ethTrading';
+import { ETH_DECIMALS, exactAmountText } from '../amount';
+import { btcFeeLine } from '../bitcoin/btcFee';
+import { _ETHtradingInfo } from '../ethereum/ethTrading';
 import { buildBtcTransaction, NO_UTXO_TEXT, NOT_ENOUGH_TEXT, softBtcTradingInfo } from './softBtcTransaction';
 import { broadcastTestEther } from './softEthBroadcast';
 

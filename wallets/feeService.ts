@@ -1,8 +1,8 @@
 // The recommended Bitcoin fee rate and the network gas price, as the fee choice reads them.
-import { getServiceSettings } from '../../config/services';
-import { web3Client } from '../../services/ethClient';
-import { request } from '../../services/http';
-import { testGasPrice } from '../../services/testNetworks';
+import { getServiceSettings } from '../config/services';
+import { web3Client } from '../services/ethClient';
+import { request } from '../services/http';
+import { testGasPrice } from '../services/testNetworks';
 
 /** No fee market has asked more than this many satoshi a byte; a higher rate is a broken service. */
 export const MAX_FEE_RATE = 2_000;
@@ -29,4 +29,20 @@ export async function fetchGasPrice(isTest = false): Promise<{ ok: true; price: 
   } catch {
     return { ok: false };
   }
+}
+
+export const DEFAULT_GAS_PRICE = 3_000_000_000;
+
+/** The recommended Bitcoin rate read: 1 for a zero or absent rate, 3 when the service failed. */
+export function btcRateFromReply(reply: { ok: true; rate: unknown } | { ok: false }): number {
+  if (!reply.ok) return 3;
+  const rate = Number(reply.rate);
+  return Number.isSafeInteger(rate) && rate > 0 ? rate : 1;
+}
+
+/** The network gas price read, in wei: 3 gwei when it is zero or could not be read. */
+export function gasPriceFromReply(reply: { ok: true; price: unknown } | { ok: false }): number {
+  if (!reply.ok) return DEFAULT_GAS_PRICE;
+  const price = Math.floor(Number(reply.price));
+  return Number.isSafeInteger(price) && price > 0 ? price : DEFAULT_GAS_PRICE;
 }

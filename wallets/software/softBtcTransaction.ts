@@ -11,9 +11,9 @@ import { subPriv } from '../../services/keys';
 import { activeAddress } from '../../services/activeAddress';
 import { toTestnetAddress } from '../../services/testnetAddress';
 import type { WalletInfo } from '../../services/walletTypes';
-import { DUST_LIMIT, estimatedFee } from './btcFee';
-import { NO_UTXO_TEXT } from './btcSelection';
-import { checkedSpentOutputs, type SpentOutput } from './spentOutputs';
+import { DUST_LIMIT, estimatedFee } from '../bitcoin/btcFee';
+import { NO_UTXO_TEXT } from '../bitcoin/btcSelection';
+import { checkedSpentOutputs, type SpentOutput } from '../bitcoin/spentOutputs';
 
 const ECPair = ECPairFactory(ecc);
 const TEST = networks.testnet;

@@ -1,7 +1,12 @@
-import { setSandboxBase } from '../../config/index';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { btcRateFromReply, DEFAULT_GAS_PRICE, gasPriceFromReply } from './feeChoice';
-import { fetchBtcFeeRate, fetchGasPrice } from './feeService';
+import { setSandboxBase } from '../config/index';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import {
+  btcRateFromReply,
+  DEFAULT_GAS_PRICE,
+  fetchBtcFeeRate,
+  fetchGasPrice,
+  gasPriceFromReply,
+} from './feeService';
 
 let sb: Sandbox;
 beforeAll(async () => {
