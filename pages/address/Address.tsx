@@ -3,6 +3,7 @@ import { Dimensions, ScrollView, Text, TouchableOpacity, View } from 'react-nati
 import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
 import { StackActions } from '@react-navigation/native';
 import { paramsOf, type ScreenProps } from '../../navigation/screenProps';
+import { deliverPick, usePicker, type PickerId } from '../../navigation/pickers';
 import { i18n } from '../../i18n';
 import { PageHeader } from '../../components/PageHeader';
 import { TranslucentStatusBar } from '../../components/TranslucentStatusBar';
@@ -17,8 +18,8 @@ import { entryFromScan, filterType, rowLabel } from './addressBook';
 import { addressBookStyles as styles } from './addressBookStyles';
 
 export interface AddressParams {
-  /** picker mode: the screen that opened the book gets the tapped entry */
-  updateState?: (entry: AddressBookEntry) => void;
+  /** picker mode: the id under which the screen that opened the book waits for the tapped entry */
+  updateState?: PickerId;
 }
 
 function Section({
@@ -55,10 +56,10 @@ export function Address({ navigation, route }: ScreenProps): React.ReactElement 
   const bookNow = useRef(book);
   bookNow.current = book;
   const { addressesBookBTC, addressesBookETH } = useMemo(() => filterType(book), [book]);
-  const picked = paramsOf(route).updateState;
-  const updateState = typeof picked === 'function' ? (picked as AddressParams['updateState']) : undefined;
+  // picker mode: a screen waits for the tapped entry
+  const picker = paramsOf(route).updateState;
 
-  // handed to the scanner, which calls it with the payment record it decoded
+  // the scanner hands this screen the payment record it decoded
   const add = useCallback(
     (record: { address?: unknown }) => {
       if (typeof record?.address !== 'string' || record.address === '') return;
@@ -75,11 +76,11 @@ export function Address({ navigation, route }: ScreenProps): React.ReactElement 
     },
     [dispatch],
   );
+  const scanPicker = usePicker(add);
 
   const open = (entry: AddressBookEntry) => {
     const copy = { name: entry.name, address: entry.address, id: entry.id, type: entry.type };
-    if (updateState) {
-      updateState(copy);
+    if (deliverPick(picker, copy)) {
       navigation.goBack();
     } else {
       navigation.navigate('AddressDetails', { addressDetails: copy });
@@ -99,7 +100,7 @@ export function Address({ navigation, route }: ScreenProps): React.ReactElement 
           title={i18n.t('mine.addressBook')}
           leftOnPress={() => navigation.goBack()}
           rightIcon={<ScanIcon />}
-          rightOnPress={() => navigation.dispatch(StackActions.push('Scan', { updateState: add }))}
+          rightOnPress={() => navigation.dispatch(StackActions.push('Scan', { updateState: scanPicker }))}
         />
       </View>
       {empty ? (

@@ -11,6 +11,7 @@ import { AlertHost } from '../../components/AlertHost';
 import type { AddressBookEntry } from '../../services/walletTypes';
 import { Address } from './Address';
 import { AddressDetails } from './AddressDetails';
+import { usePicker } from '../../navigation/pickers';
 
 // The address book's screens in a real stack over a real store and its watchers, for the
 // component tests. SendDetail and TransactionHistory are stand-ins that show what they got.
@@ -38,14 +39,13 @@ function SendDetail({
   navigation: { navigate(name: string, params?: object): void };
 }): React.ReactElement {
   const [picked, setPicked] = React.useState('');
+  const picker = usePicker((e: AddressBookEntry) => setPicked(e.address));
   return (
     <View>
       <Text testID="send-address">{picked}</Text>
       <TouchableOpacity
         testID="send-open-book"
-        onPress={() =>
-          navigation.navigate('Address', { updateState: (e: AddressBookEntry) => setPicked(e.address) })
-        }
+        onPress={() => navigation.navigate('Address', { updateState: picker })}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { decodeMacAndReceiptAddress, decodeScan, decodeURIScheme, tokenSymbolOf } from './decode';
 import { createScanReader, deliverScan, routeDecoded, type ScanOutcome } from './scanReader';
 import { scannedDevice } from './scannedDevice';
+import { waitForPicks } from '../../navigation/pickers';
 import { tokenTable } from '../../services/tokenTable';
 
 const BTC = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
@@ -252,9 +253,8 @@ describe('handing a read on', () => {
     ['an ignored read does nothing', { kind: 'ignored' }, undefined, []],
   ])('%s', (_label, outcome, callback, expected) => {
     const done: string[] = [];
-    const params = callback
-      ? { [callback]: (r: unknown) => done.push(`${callback} ${JSON.stringify(r)}`) }
-      : undefined;
+    const asker = waitForPicks((r: unknown) => done.push(`${callback} ${JSON.stringify(r)}`));
+    const params = callback ? { [callback]: asker.id } : undefined;
     deliverScan(outcome, {
       params,
       navigation: {
@@ -265,6 +265,24 @@ describe('handing a read on', () => {
       invalidAddress: () => done.push('invalid address'),
       tooLong: () => done.push('too long'),
     });
+    asker.stop();
     expect(done).toEqual(expected);
+  });
+
+  it('a payment for an asking screen that has gone opens SendDetail', () => {
+    const done: string[] = [];
+    const asker = waitForPicks(() => done.push('delivered'));
+    asker.stop();
+    deliverScan(
+      { kind: 'payment', record: payment },
+      {
+        params: { updateState: asker.id },
+        navigation: { navigate: (name) => done.push(`navigate ${name}`), goBack: () => done.push('goBack') },
+        openTab: () => done.push('tab'),
+        invalidAddress: () => undefined,
+        tooLong: () => undefined,
+      },
+    );
+    expect(done).toEqual(['navigate SendDetail']);
   });
 });

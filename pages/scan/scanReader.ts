@@ -3,6 +3,7 @@
 import { decodeScan, type Decoded } from './decode';
 import { scannedDevice } from './scannedDevice';
 import { checkAccountOrder } from '../../eos/wallet/accountOrder';
+import { deliverPick } from '../../navigation/pickers';
 
 export const READ_GATE_MS = 300;
 /** More than any QR code holds (version 40 in alphanumeric mode): such a text is no code of ours. */
@@ -52,7 +53,7 @@ export interface ScanNavigation {
 }
 
 export interface ScanTargets {
-  /** the Scan route's parameters: callbacks of the screen that asked for a record */
+  /** the Scan route's parameters: ids under which the screen that asked for a record waits */
   params?: { updateState?: unknown; updateWallet?: unknown };
   navigation: ScanNavigation;
   /** opens a tab through the stack route that holds the tabs */
@@ -69,16 +70,14 @@ export function deliverScan(
 ): void {
   switch (outcome.kind) {
     case 'payment':
-      if (typeof params.updateState === 'function') {
-        params.updateState(outcome.record);
+      if (deliverPick(params.updateState, outcome.record)) {
         navigation.goBack();
       } else {
         navigation.navigate('SendDetail', { qrCodeInfo: outcome.record });
       }
       return;
     case 'device':
-      if (typeof params.updateWallet === 'function') {
-        params.updateWallet(outcome.record);
+      if (deliverPick(params.updateWallet, outcome.record)) {
         navigation.goBack();
       } else {
         openTab('Manage', { user: outcome.record });

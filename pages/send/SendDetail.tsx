@@ -18,6 +18,7 @@ import { ConfirmButton } from '../../components/ConfirmButton';
 import { Icon } from '../../components/Icon';
 import { PageHeader } from '../../components/PageHeader';
 import { navigateTo, type Navigator } from '../../navigation/navigateTo';
+import { usePicker } from '../../navigation/pickers';
 import { addAddress } from '../../state/actions/addressBook';
 import { fetchAddressInfo, markBalancesStale } from '../../state/actions/addressInfo';
 import { fetchFiatCurrency } from '../../state/actions/fiatCurrency';
@@ -129,6 +130,13 @@ export function SendDetail({
     [loadingStart],
   );
   const endLoading = useCallback(() => (loadingEnd ? loadingEnd() : setOwnLoading(false)), [loadingEnd]);
+  // the scanner hands its target back to this screen, which keeps what was typed and chosen
+  const scanPicker = usePicker((record: Params['qrCodeInfo']) =>
+    navigation.setParams?.({ qrCodeInfo: record }),
+  );
+  const bookPicker = usePicker((entry: { address?: string }) =>
+    setDecodedResult(String(entry?.address ?? '')),
+  );
 
   const latest = useRef({ route, addressInfo, prices, user, isSoftWallet, stale });
   latest.current = { route, addressInfo, prices, user, isSoftWallet, stale };
@@ -379,12 +387,7 @@ export function SendDetail({
       <PageHeader
         title={i18n.t('menu.send')}
         leftOnPress={() => navigation.goBack()}
-        // the scanner hands its target back to this screen, which keeps what was typed and chosen
-        rightOnPress={() =>
-          navigateTo(navigation, 'Scan', {
-            updateState: (record: Params['qrCodeInfo']) => navigation.setParams?.({ qrCodeInfo: record }),
-          })
-        }
+        rightOnPress={() => navigateTo(navigation, 'Scan', { updateState: scanPicker })}
         rightIcon={<ScanIcon size={20} />}
       />
       <ScrollView keyboardShouldPersistTaps="handled">
@@ -415,11 +418,7 @@ export function SendDetail({
           />
           <TouchableOpacity
             testID="send-address-book"
-            onPress={() =>
-              navigateTo(navigation, 'Address', {
-                updateState: (entry: { address?: string }) => setDecodedResult(String(entry?.address ?? '')),
-              })
-            }
+            onPress={() => navigateTo(navigation, 'Address', { updateState: bookPicker })}
           >
             <AddressBookIcon />
           </TouchableOpacity>
