@@ -280,7 +280,7 @@ describe('BleWrapper over the simulated radio', () => {
     echo.link!.notify([...Buffer.from(reply, 'hex')]);
     await jest.advanceTimersByTimeAsync(200);
     expect(manage.replies).toEqual([]);
-    expect(dialogue.replies).toEqual([{ id: 2, length: 4, message: { message: 'ok' } }]);
+    expect(dialogue.replies).toEqual([{ name: 'Success', id: 2, length: 4, message: { message: 'ok' } }]);
     channel.clearCommunicationChannel();
   });
 

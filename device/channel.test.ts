@@ -124,7 +124,7 @@ describe('receiving', () => {
     notifyPacket(packets[1]);
     expect(replies).toEqual([]);
     notifyPacket(packets[2]);
-    expect(replies).toEqual([{ id: 2, length: 153, message: { message: 'r'.repeat(150) } }]);
+    expect(replies).toEqual([{ name: 'Success', id: 2, length: 153, message: { message: 'r'.repeat(150) } }]);
     expect(timeouts).toEqual([false]);
   });
 
@@ -387,7 +387,7 @@ describe('what a conversation hears of the channel', () => {
     const talk = new DeviceConversation({ channel, link: link2 as unknown as ConversationLink });
     talk.attach();
     let state = 'waiting';
-    talk.call(getFeaturesPacket(), [17], { channelTimeout, retries: 0 }).then(
+    talk.call(getFeaturesPacket(), ['Features'], { channelTimeout, retries: 0 }).then(
       () => (state = 'resolved'),
       (e: { kind: string }) => (state = e.kind),
     );

@@ -18,6 +18,7 @@ import {
   buildTxAck,
   buildWordAck,
   encodeRequest,
+  type Packets,
 } from './requests';
 
 // An encoder written straight from the published field numbers and wire types, to check the
@@ -130,8 +131,12 @@ const cases: Array<[string, string | string[], number, number[]]> = [
     'TxAck (outputs)',
     buildTxAck({
       outputs: [
-        { addressN: [44 + H, H, H, 1, 0], amount: 150000, scriptType: 0 },
-        { address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', amount: BigInt('9007199254740993'), scriptType: 0 },
+        { addressN: [44 + H, H, H, 1, 0], amount: 150000, scriptType: 'PAYTOADDRESS' },
+        {
+          address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT',
+          amount: BigInt('9007199254740993'),
+          scriptType: 'PAYTOADDRESS',
+        },
       ],
     }),
     22,
@@ -290,28 +295,31 @@ describe('reply decoding', () => {
 });
 
 describe('request values it cannot encode', () => {
+  // records the request types would refuse, to see the codec refuse them at run time too
+  const untypedTxAck = buildTxAck as (tx: object) => Packets;
+  const untyped = encodeRequest as (name: string, record: object) => Packets;
   const amount = (value: unknown) => ({
     outputs: [{ address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', amount: value, scriptType: 0 }],
   });
   it.each([
-    ['a negative amount', () => buildTxAck(amount(-1))],
-    ['a fractional amount', () => buildTxAck(amount(1.5))],
-    ['an amount as non-decimal text', () => buildTxAck(amount('12e3'))],
-    ['a negative bigint amount', () => buildTxAck(amount(BigInt(-5)))],
+    ['a negative amount', () => untypedTxAck(amount(-1))],
+    ['a fractional amount', () => untypedTxAck(amount(1.5))],
+    ['an amount as non-decimal text', () => untypedTxAck(amount('12e3'))],
+    ['a negative bigint amount', () => untypedTxAck(amount(BigInt(-5)))],
     [
       'an unknown enum name',
-      () => buildTxAck({ outputs: [{ address: 'a', amount: 1, scriptType: 'PAYTOMOON' }] }),
+      () => untypedTxAck({ outputs: [{ address: 'a', amount: 1, scriptType: 'PAYTOMOON' }] }),
     ],
-    ['bytes given as hex text with 0x', () => encodeRequest('EntropyAck', { entropy: '0xdeadbeef' })],
-    ['bytes given as plain text', () => encodeRequest('EntropyAck', { entropy: 'not base64!' })],
-    ['a field the message lacks', () => encodeRequest('WordAck', { word: 'abandon', extra: 1 })],
-    ['a text for a number', () => encodeRequest('RecoveryDevice', { wordCount: '12' })],
+    ['bytes given as hex text with 0x', () => untyped('EntropyAck', { entropy: '0xdeadbeef' })],
+    ['bytes given as plain text', () => untyped('EntropyAck', { entropy: 'not base64!' })],
+    ['a field the message lacks', () => untyped('WordAck', { word: 'abandon', extra: 1 })],
+    ['a text for a number', () => untyped('RecoveryDevice', { wordCount: '12' })],
   ])('refuses %s with a clear error', (_label, build) => {
     expect(build).toThrow(RequestValueError);
   });
 
   it('accepts the forms the decoder gives back', () => {
-    expect(() => buildTxAck(amount('9007199254740993'))).not.toThrow();
+    expect(() => untypedTxAck(amount('9007199254740993'))).not.toThrow();
     expect(() =>
       encodeRequest('EntropyAck', { entropy: Buffer.from([1, 2, 3]).toString('base64') }),
     ).not.toThrow();

@@ -72,15 +72,15 @@ afterEach(() => {
 describe('call', () => {
   it('resolves with the typed reply it expects', async () => {
     await setUp({ label: 'Mine' });
-    const { value } = await settle(talk.call(getFeaturesPacket(), [17]));
-    expect(value!.id).toBe(17);
+    const { value } = await settle(talk.call(getFeaturesPacket(), ['Features']));
+    expect(value!.name).toBe('Features');
     expect(value!.message.initialized).toBe(true);
     expect(prompts.buttons).toEqual([]);
   });
 
   it('answers the current-PIN request through the prompt, writing the entry once', async () => {
     await setUp({ pin: '2589' }, '2589');
-    const { value } = await settle(talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), [12]));
+    const { value } = await settle(talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), ['PublicKey']));
     expect(HDKey.fromExtendedKey(value!.message.xpub, MAIN_VERSIONS).depth).toBe(3);
     expect(prompts.pins).toEqual(['PinMatrixRequestType_Current']);
     // PinMatrixAck is type 19: exactly one packet of that type went out
@@ -90,7 +90,7 @@ describe('call', () => {
 
   it('answers the button in one place and resolves with the final reply', async () => {
     await setUp();
-    const wiped = talk.call(wipeDevicePacket(), [2]);
+    const wiped = talk.call(wipeDevicePacket(), ['Success']);
     await jest.advanceTimersByTimeAsync(300);
     expect(prompts.buttons).toEqual(['ButtonRequest_WipeDevice']);
     // the person takes their time: no time-out while the device waits for its button
@@ -104,7 +104,7 @@ describe('call', () => {
     [
       'a refused button',
       async (): Promise<unknown> => {
-        const p = talk.call(wipeDevicePacket(), [2]);
+        const p = talk.call(wipeDevicePacket(), ['Success']);
         await jest.advanceTimersByTimeAsync(300);
         rig.device.control.pressButton(false);
         return p;
@@ -113,7 +113,7 @@ describe('call', () => {
     ],
     [
       'a wrong PIN',
-      async (): Promise<unknown> => talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), [12]),
+      async (): Promise<unknown> => talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), ['PublicKey']),
       'PIN invalid',
     ],
   ])('rejects with the device Failure on %s', async (_label, run, text) => {
@@ -125,14 +125,14 @@ describe('call', () => {
 
   it('a cancelled PIN prompt sends Cancel; the device ends the operation', async () => {
     await setUp({ pin: '2589' }, null);
-    const { error } = await settle(talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), [12]));
+    const { error } = await settle(talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), ['PublicKey']));
     expect(error).toMatchObject({ kind: 'failure', text: 'Action cancelled by user' });
   });
 
   it('takes a key only by the test the flow gives, so a repeat of another cannot pass', async () => {
     await setUp();
     const depth = (xpub: string) => HDKey.fromExtendedKey(xpub, MAIN_VERSIONS).depth;
-    const eth = talk.call(buildGetPublicKey(ETH_ACCOUNT_PATH), [12], {
+    const eth = talk.call(buildGetPublicKey(ETH_ACCOUNT_PATH), ['PublicKey'], {
       accept: (r) => depth(r.message.xpub) === 4,
     });
     // a stray Bitcoin key arrives first
@@ -155,8 +155,8 @@ describe('call', () => {
     await setUp();
     rig.device.control.sendUnasked('Success', { message: 'Device wiped' });
     await jest.advanceTimersByTimeAsync(300);
-    const { value } = await settle(talk.call(getFeaturesPacket(), [17]));
-    expect(value!.id).toBe(17);
+    const { value } = await settle(talk.call(getFeaturesPacket(), ['Features']));
+    expect(value!.name).toBe('Features');
   });
 });
 
@@ -166,7 +166,7 @@ describe('every wait ends', () => {
     // a WordAck nobody asked for: the device says so; here its reply is lost on the way
     rig.device.control.injectFault({ kind: 'drop', count: 50 });
     const ack = buildWordAck('abandon');
-    const { error } = await settle(talk.call(ack, [46, 2], { once: true }));
+    const { error } = await settle(talk.call(ack, ['WordRequest', 'Success'], { once: true }));
     expect(error).toMatchObject({ kind: 'timeout' });
     expect(packetsWritten(ack)).toBe(1);
     await jest.advanceTimersByTimeAsync(10000);
@@ -176,7 +176,7 @@ describe('every wait ends', () => {
   it('an ask-only request is asked again after a time-out, then fails', async () => {
     await setUp();
     rig.device.control.injectFault({ kind: 'drop', count: 10000 });
-    const { error } = await settle(talk.call(getFeaturesPacket(), [17]), 30000);
+    const { error } = await settle(talk.call(getFeaturesPacket(), ['Features']), 30000);
     expect(error).toMatchObject({ kind: 'timeout' });
     expect(packetsWritten(getFeaturesPacket())).toBeGreaterThan(3);
     const count = writes.mock.calls.length;
@@ -186,7 +186,7 @@ describe('every wait ends', () => {
 
   it('a link drop rejects the call', async () => {
     await setUp();
-    const p = talk.call(wipeDevicePacket(), [2]);
+    const p = talk.call(wipeDevicePacket(), ['Success']);
     await jest.advanceTimersByTimeAsync(300);
     rig.device.control.disconnect();
     const { error } = await settle(p);
@@ -196,12 +196,14 @@ describe('every wait ends', () => {
 
   it('a detached conversation writes nothing and its call ends as closed', async () => {
     await setUp();
-    const p = talk.call(wipeDevicePacket(), [2]);
+    const p = talk.call(wipeDevicePacket(), ['Success']);
     await jest.advanceTimersByTimeAsync(300);
     talk.detach();
     expect((await settle(p)).error).toMatchObject({ kind: 'closed' });
     writes.mockClear();
-    expect((await settle(talk.call(getFeaturesPacket(), [17]))).error).toMatchObject({ kind: 'closed' });
+    expect((await settle(talk.call(getFeaturesPacket(), ['Features']))).error).toMatchObject({
+      kind: 'closed',
+    });
     expect(writes).not.toHaveBeenCalled();
   });
 
@@ -209,7 +211,7 @@ describe('every wait ends', () => {
     await setUp({ pin: '2589' });
     let answer: (v: string) => void = () => {};
     prompts.pin = () => new Promise((resolve) => (answer = resolve));
-    const p = talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), [12]);
+    const p = talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), ['PublicKey']);
     await jest.advanceTimersByTimeAsync(300);
     talk.detach();
     await settle(p);
@@ -234,7 +236,7 @@ describe('the time limit pauses only while a person is asked', () => {
 
   /** Starts an ether signing and presses each button after a pause; `after` runs at the last press. */
   async function signAndPress(after: () => void, options: { channelTimeout?: boolean } = {}) {
-    const p = talk.call(buildEthereumSignTx(ethFields), [59], { retries: 0, ...options });
+    const p = talk.call(buildEthereumSignTx(ethFields), ['EthereumTxRequest'], { retries: 0, ...options });
     let presses = 0;
     rig.device.control.onChange(() => {
       if (rig.device.control.readScreen().kind !== 'confirm') return;

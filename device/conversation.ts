@@ -6,17 +6,18 @@
  *
  *   const talk = new DeviceConversation({ channel, link, prompts });
  *   talk.attach();                 // while the screen has focus; detach() when it loses it
- *   const features = await talk.call(getFeaturesPacket(), [17]);
+ *   const features = await talk.call(getFeaturesPacket(), ['Features']);
  *   if (features.message.initialized) ...
- *   const key = await talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), [12], {
+ *   const key = await talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), ['PublicKey'], {
  *     accept: (r) => depthOf(r.message.xpub) === 3,
  *   });
- *   let step = await talk.call(buildSignTx(n), [21]);
+ *   let step = await talk.call(buildSignTx(n), ['TxRequest']);
  *   while (step.message.requestType !== 'TXFINISHED')
- *     step = await talk.call(buildTxAck(partFor(step.message)), [21], { once: true });
+ *     step = await talk.call(buildTxAck(partFor(step.message)), ['TxRequest'], { once: true });
  *
- * `call(request, expected)` writes the request and resolves with the first reply of one of
- * the expected types, narrowed to its message form (the guards of replies.ts). Meanwhile it
+ * `call(request, expected)` writes the request (built by message name, requests.ts) and
+ * resolves with the first reply of one of the expected names, narrowed to that message's
+ * generated form (messages.ts). Meanwhile it
  * answers the device's interruptions in this one place: a ButtonRequest gets ButtonAck and
  * `prompts.button(code)`; a PinMatrixRequest goes to `prompts.pin(type)`, whose entry (keypad
  * positions) is written once as PinMatrixAck, or `null` to cancel. Any other reply nobody
@@ -43,14 +44,8 @@
  *
  * A detached conversation writes nothing.
  */
-import {
-  isReply,
-  type ButtonRequestType,
-  type DeviceReply,
-  type FailureType,
-  type PinMatrixRequestType,
-  type ReplyMessages,
-} from './replies';
+import type { ButtonRequestType, FailureType, PinMatrixRequestType } from './messages';
+import { isReply, type DeviceReply, type ReplyName, type TypedReply } from './replies';
 import {
   buildPinMatrixAck,
   buttonAckPacket,
@@ -66,10 +61,7 @@ export const BUTTON_ACK_RESEND_MS = 2000;
 export const REPLY_TIME_LIMIT_MS = 15000;
 const ASK_RETRIES = 2;
 
-export type ReplyType = keyof ReplyMessages;
-export type TypedReply<T extends ReplyType> = {
-  [K in T]: { id: K; length: number; message: ReplyMessages[K] };
-}[T];
+export type { ReplyName, TypedReply };
 
 export type ConversationErrorKind = 'failure' | 'drop' | 'timeout' | 'closed';
 
@@ -138,7 +130,7 @@ export interface ConversationDeps {
   timeLimitMs?: number;
 }
 
-export interface CallOptions<T extends ReplyType> {
+export interface CallOptions<T extends ReplyName> {
   /** written once, without the channel's re-send */
   once?: boolean;
   /** the channel's re-send interval for an ask-only request */
@@ -153,9 +145,9 @@ export interface CallOptions<T extends ReplyType> {
 }
 
 interface Pending {
-  expected: readonly number[];
-  accept?: (reply: DeviceReply<object>) => boolean;
-  resolve: (reply: DeviceReply<object>) => void;
+  expected: readonly ReplyName[];
+  accept?: (reply: TypedReply<ReplyName>) => boolean;
+  resolve: (reply: TypedReply<ReplyName>) => void;
   reject: (error: ConversationError) => void;
   timeLimitMs: number;
   channelTimeout: boolean;
@@ -240,13 +232,13 @@ export class DeviceConversation {
    * again (twice by default) when the device does not answer in time or calls it out of turn
    * (a copy that crossed its reply); a written-once request never is.
    */
-  async call<T extends ReplyType>(
+  async call<T extends ReplyName>(
     request: Packets,
     expected: readonly T[],
     options: CallOptions<T> = {},
   ): Promise<TypedReply<T>> {
     if (unsettledLinks.has(this.deps.link) && request !== INITIALIZE) {
-      await this.callAsking(INITIALIZE, [17], { quiet: true });
+      await this.callAsking(INITIALIZE, ['Features'], { quiet: true });
       unsettledLinks.delete(this.deps.link);
     }
     const reply = await this.callAsking(request, expected, options);
@@ -254,7 +246,7 @@ export class DeviceConversation {
     return reply;
   }
 
-  private async callAsking<T extends ReplyType>(
+  private async callAsking<T extends ReplyName>(
     request: Packets,
     expected: readonly T[],
     options: CallOptions<T> & { quiet?: boolean },
@@ -276,7 +268,7 @@ export class DeviceConversation {
     }
   }
 
-  private callOnce<T extends ReplyType>(
+  private callOnce<T extends ReplyName>(
     request: Packets,
     expected: readonly T[],
     options: CallOptions<T> & { quiet?: boolean },
@@ -287,8 +279,8 @@ export class DeviceConversation {
     return new Promise<TypedReply<T>>((resolve, reject) => {
       this.pending = {
         expected,
-        accept: options.accept as ((reply: DeviceReply<object>) => boolean) | undefined,
-        resolve: resolve as (reply: DeviceReply<object>) => void,
+        accept: options.accept as ((reply: TypedReply<ReplyName>) => boolean) | undefined,
+        resolve: resolve as (reply: TypedReply<ReplyName>) => void,
         reject,
         timeLimitMs: options.timeLimitMs ?? this.deps.timeLimitMs ?? REPLY_TIME_LIMIT_MS,
         channelTimeout: options.channelTimeout === true,
@@ -309,30 +301,29 @@ export class DeviceConversation {
 
   private onReply(reply: DeviceReply): void {
     const pending = this.pending;
-    if (!pending || reply.message === ' ') return;
-    const typed = reply as DeviceReply<object>;
-    if (pending.expected.includes(reply.id)) {
-      if (pending.accept && !pending.accept(typed)) return;
+    if (!pending || reply.name === undefined) return;
+    if (pending.expected.includes(reply.name)) {
+      if (pending.accept && !pending.accept(reply)) return;
       this.finish();
-      pending.resolve(typed);
+      pending.resolve(reply);
       return;
     }
     // a button or a Failure of the operation given up: Initialize ends it without an answer
     if (pending.quiet) return;
-    if (isReply(typed, 3)) {
-      this.end(new ConversationError('failure', typed.message.message, typed.message.code));
+    if (isReply(reply, 'Failure')) {
+      this.end(new ConversationError('failure', reply.message.message, reply.message.code));
       return;
     }
-    if (isReply(typed, 26)) {
+    if (isReply(reply, 'ButtonRequest')) {
       this.clearTimer();
       this.buttonPause = true;
       this.deps.channel.write(buttonAckPacket(), BUTTON_ACK_RESEND_MS);
-      this.safely(() => this.prompts.button?.(typed.message.code));
+      this.safely(() => this.prompts.button?.(reply.message.code));
       return;
     }
-    if (isReply(typed, 18)) {
+    if (isReply(reply, 'PinMatrixRequest')) {
       this.clearTimer();
-      this.askPin(typed.message.type);
+      this.askPin(reply.message.type);
     }
     // anything else was not asked for
   }

@@ -20,6 +20,7 @@ describe('parseMessageHeader', () => {
     expect(parseMessageHeader(bufferOf(2, payload, 1))).toBeUndefined();
     expect(parseMessageHeader(bufferOf(2, payload, 2))).toBeUndefined();
     expect(parseMessageHeader(bufferOf(2, payload))).toEqual({
+      name: 'Success',
       id: 2,
       length: 153,
       message: { message: 'x'.repeat(150) },
@@ -27,7 +28,12 @@ describe('parseMessageHeader', () => {
   });
 
   it('takes a reply of length 0 from its first report', () => {
-    expect(parseMessageHeader(bufferOf(35, []))).toEqual({ id: 35, length: 0, message: {} });
+    expect(parseMessageHeader(bufferOf(35, []))).toEqual({
+      name: 'EntropyRequest',
+      id: 35,
+      length: 0,
+      message: {},
+    });
   });
 
   it('gives " " for type 255 whatever the payload', () => {

@@ -58,5 +58,7 @@ export function parseMessageHeader(buffer: ArrayLike<number>): DeviceReply | und
   if (header.length > MAX_REPLY_LENGTH) throw new DeviceReplyError('too-long', header);
   const message = reduceMessageV3(header, buffer);
   if (message === false) return undefined;
-  return { id: header.id, length: header.length, message };
+  if (message === ' ') return { name: undefined, id: header.id, length: header.length, message };
+  // the codec reads each message in the form its generated type gives
+  return { name: replyTypeName(header.id)!, id: header.id, length: header.length, message } as DeviceReply;
 }

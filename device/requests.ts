@@ -1,4 +1,5 @@
 import { parseProtoBuf, type RequestRecord } from './codec';
+import type { RequestFields, RequestName, TransactionTypeFields } from './messages';
 import { decodeMessage, msgWrapper } from './packet';
 import { messageTypeOf } from './schema';
 
@@ -23,11 +24,15 @@ export const ETH_ACCOUNT_PATH: readonly number[] = [h(44), h(60), h(0), 0];
 /** Packets ready for the channel's `write`: one text, or a list in order. */
 export type Packets = string | string[];
 
+/** A request's record argument: left out only for a message without fields. */
+export type RequestArgs<N extends RequestName> =
+  RequestFields[N] extends Record<string, never> ? [record?: RequestFields[N]] : [record: RequestFields[N]];
+
 /** Encodes a request by message name, with its MessageType number as the header id. */
-export function encodeRequest(name: string, record: RequestRecord = {}): Packets {
+export function encodeRequest<N extends RequestName>(name: N, ...[record]: RequestArgs<N>): Packets {
   const id = messageTypeOf(name);
   if (id === undefined) throw new Error(`"${name}" has no message type`);
-  return parseProtoBuf(name)!.write(record, { id, length: 0 });
+  return parseProtoBuf(name)!.write((record ?? {}) as RequestRecord, { id, length: 0 });
 }
 
 export const getFeaturesPacket = (): string => msgWrapper(GET_FEATURES_STR);
@@ -53,8 +58,8 @@ export const buildResetDevice = (label: string): Packets =>
 export const buildSignTx = (inputsCount: number): Packets =>
   encodeRequest('SignTx', { outputsCount: 2, inputsCount });
 
-/** `tx` is a `TransactionType` record; amounts as numbers or {low, high, unsigned}. */
-export const buildTxAck = (tx: RequestRecord): Packets => encodeRequest('TxAck', { tx });
+/** `tx` is a `TransactionType` record; amounts as numbers, bigints, decimal text or {low, high, unsigned}. */
+export const buildTxAck = (tx: TransactionTypeFields): Packets => encodeRequest('TxAck', { tx });
 
 export const buildApplySettings = (label: string): Packets => encodeRequest('ApplySettings', { label });
 
@@ -67,6 +72,7 @@ export const buildRecoveryDevice = (wordCount: 12 | 18 | 24): Packets =>
 
 export const buildWordAck = (word: string): Packets => encodeRequest('WordAck', { word });
 
+/** The app's EthereumSignTx: the schema's fields with what it always sends required. */
 export interface EthereumSignTxFields {
   addressN: readonly number[];
   nonce: Uint8Array;

@@ -13,7 +13,7 @@ import {
 } from 'ethers';
 import { BLE_EVENTS } from '../device/bluetoothManager';
 import { crc16 } from '../device/packet';
-import { encodeRequest } from '../device/requests';
+import { encodeRequest, type Packets } from '../device/requests';
 import { decodeByName, encodeByName, messageNameOf } from '../device/schema';
 import { setOS } from '../platform/os';
 import { makeFirmware } from '../sandbox/firmware/images';
@@ -29,6 +29,8 @@ import { createRig, type Rig } from './rig';
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const H = 0x80000000;
+// the host writes any record it is given, odd ones included, to see the device refuse them
+const encodeAny = encodeRequest as (name: string, record: object) => Packets;
 const bip32 = BIP32Factory(ecc);
 const root = bip32.fromSeed(mnemonicToSeedSync(PHRASE));
 const testRoot = bip32.fromSeed(mnemonicToSeedSync(PHRASE), networks.testnet);
@@ -84,7 +86,7 @@ class Host {
   }
 
   async call(name: string, record: Record<string, unknown> = {}): Promise<Reply> {
-    this.rig.channel.writeOnce(encodeRequest(name, record));
+    this.rig.channel.writeOnce(encodeAny(name, record));
     return this.next();
   }
 

@@ -37,9 +37,9 @@ function drive(rig: Rig, pin: string): Outcome {
   const run = async () => {
     for (let attempt = 0; attempt < 5; attempt += 1) {
       try {
-        const features = await talk.call(getFeaturesPacket(), [17]);
+        const features = await talk.call(getFeaturesPacket(), ['Features']);
         if (!features.message.initialized) return;
-        const key = await talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), [12]);
+        const key = await talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), ['PublicKey']);
         outcome.xpub = key.message.xpub;
         return;
       } catch (error) {

@@ -61,7 +61,7 @@ describe('simulated device', () => {
   it('answers Initialize with its Features, maker fields included', async () => {
     await setUp({ initialized: true, mnemonic: PHRASE, pin: '1234', label: 'Wallet' });
     const reply = await ask(getFeaturesPacket());
-    expect(reply.id).toBe(17);
+    expect(reply.name).toBe('Features');
     expect(reply.message).toMatchObject({
       initialized: true,
       pinProtection: true,
@@ -98,7 +98,12 @@ describe('simulated device', () => {
   it('asks for the PIN through a scrambled matrix, once per session', async () => {
     await setUp({ initialized: true, mnemonic: PHRASE, pin: '1234' });
     const request = await ask(buildGetPublicKey(BTC_ACCOUNT_PATH));
-    expect(request).toEqual({ id: 18, length: 2, message: { type: 'PinMatrixRequestType_Current' } });
+    expect(request).toEqual({
+      name: 'PinMatrixRequest',
+      id: 18,
+      length: 2,
+      message: { type: 'PinMatrixRequestType_Current' },
+    });
     const matrix = rig.device.control.readPinMatrix()!;
     expect(matrix.flat().sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(rig.device.control.readScreen()).toMatchObject({ kind: 'pinMatrix', matrix });
@@ -114,8 +119,8 @@ describe('simulated device', () => {
     const seen = new Set<string>();
     for (let i = 0; i < 6; i += 1) {
       // Initialize breaks off the PIN request before the next one
-      expect((await ask(getFeaturesPacket())).id).toBe(17);
-      expect((await ask(buildGetPublicKey(BTC_ACCOUNT_PATH))).id).toBe(18);
+      expect((await ask(getFeaturesPacket())).name).toBe('Features');
+      expect((await ask(buildGetPublicKey(BTC_ACCOUNT_PATH))).name).toBe('PinMatrixRequest');
       seen.add(JSON.stringify(rig.device.control.readPinMatrix()));
     }
     // six equal layouts out of 9! would mean the layout is not drawn per request
@@ -146,11 +151,15 @@ describe('simulated device', () => {
   });
 
   it.each([
-    ["the device's number", '482913', { id: 2, message: { message: 'Random number pass verification' } }],
+    [
+      "the device's number",
+      '482913',
+      { name: 'Success', message: { message: 'Random number pass verification' } },
+    ],
     [
       'another number',
       '111111',
-      { id: 3, message: { code: 'Failure_DataError', message: 'Random number error' } },
+      { name: 'Failure', message: { code: 'Failure_DataError', message: 'Random number error' } },
     ],
   ])('checks the pairing random against %s', async (_label, number, expected) => {
     await setUp();
@@ -216,7 +225,7 @@ describe('simulated device', () => {
   it('drops a conversation when a new request comes', async () => {
     await setUp({ initialized: true, mnemonic: PHRASE, pin: '1234' });
     await ask(buildGetPublicKey(BTC_ACCOUNT_PATH));
-    expect((await ask(getFeaturesPacket())).id).toBe(17);
+    expect((await ask(getFeaturesPacket())).name).toBe('Features');
     expect(rig.device.control.readScreen().kind).toBe('home');
     expect((await ask(buildPinMatrixAck('123'))).message).toEqual({
       code: 'Failure_UnexpectedMessage',
@@ -235,7 +244,7 @@ describe('simulated device', () => {
     ],
   ])('answers %s with a Failure', async (_label, packets, text) => {
     await setUp();
-    expect(await ask(packets)).toMatchObject({ id: 3, message: { message: text } });
+    expect(await ask(packets)).toMatchObject({ name: 'Failure', message: { message: text } });
   });
 
   it('reassembles a long request and echoes a long reply', async () => {
@@ -250,7 +259,7 @@ describe('simulated device', () => {
     // two copies back to back: the second starts arriving while the first is answered
     rig.channel.write([wipe, wipe]);
     await jest.advanceTimersByTimeAsync(400);
-    expect(rig.replies.map((r) => r.id)).toEqual([26]);
+    expect(rig.replies.map((r) => r.name)).toEqual(['ButtonRequest']);
     // a copy sent well after the answer is out of turn
     rig.channel.write(wipe);
     await jest.advanceTimersByTimeAsync(400);
@@ -267,7 +276,7 @@ describe('simulated device', () => {
     rig.channel.write(getFeaturesPacket());
     await jest.advanceTimersByTimeAsync(4000);
     expect(writes.mock.calls.length).toBeGreaterThanOrEqual(3);
-    expect(rig.replies.map((r) => r.id)).toEqual([17]);
+    expect(rig.replies.map((r) => r.name)).toEqual(['Features']);
   });
 
   it('answers twice under the repeat fault, and sends an unasked reply from the test control', async () => {
@@ -275,9 +284,9 @@ describe('simulated device', () => {
     rig.device.control.injectFault({ kind: 'repeat' });
     await ask(buildGetPublicKey(BTC_ACCOUNT_PATH));
     await jest.advanceTimersByTimeAsync(500);
-    expect(rig.replies.map((r) => [r.id, (r.message as { xpub?: string }).xpub])).toEqual([
-      [12, BTC_XPUB],
-      [12, BTC_XPUB],
+    expect(rig.replies.map((r) => [r.name, (r.message as { xpub?: string }).xpub])).toEqual([
+      ['PublicKey', BTC_XPUB],
+      ['PublicKey', BTC_XPUB],
     ]);
     // the fault is used up
     await ask(buildGetPublicKey(ETH_ACCOUNT_PATH));
@@ -286,7 +295,7 @@ describe('simulated device', () => {
 
     expect(rig.device.control.sendUnasked('Success', { message: 'Device wiped' })).toBe(true);
     await jest.advanceTimersByTimeAsync(200);
-    expect(rig.replies[3]).toMatchObject({ id: 2, message: { message: 'Device wiped' } });
+    expect(rig.replies[3]).toMatchObject({ name: 'Success', message: { message: 'Device wiped' } });
     expect(rig.device.control.getState().initialized).toBe(true);
   });
 
@@ -294,7 +303,7 @@ describe('simulated device', () => {
     setOS('ios');
     await setUp();
     expect(rig.ble.id).toBe(UUID);
-    expect((await ask(getFeaturesPacket())).id).toBe(17);
+    expect((await ask(getFeaturesPacket())).name).toBe('Features');
   });
 
   it('lets the test control set its state', async () => {

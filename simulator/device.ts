@@ -1,4 +1,4 @@
-import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/replies';
+import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/messages';
 import { decodeByName, encodeByName, lookupMessage, messageNameOf } from '../device/schema';
 import type { AirFault, LinkOptions, SimLink, SimPeripheral } from '../platform/ble';
 import { HANDLERS } from './handlers';

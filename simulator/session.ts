@@ -1,4 +1,4 @@
-import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/replies';
+import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/messages';
 import type { PinMatrix } from './pinMatrix';
 import type { DeviceState } from './state';
 

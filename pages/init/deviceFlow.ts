@@ -21,17 +21,17 @@ import {
   getFeaturesPacket,
   wipeDevicePacket,
 } from '../../device/requests';
-import {
-  DEVICE_TEXTS,
-  type ButtonRequestType,
-  type EthereumTxRequestMessage,
-  type PinMatrixRequestType,
-  type TxRequestMessage,
-} from '../../device/replies';
+import { DEVICE_TEXTS } from '../../device/deviceTexts';
+import type {
+  ButtonRequestType,
+  EthereumTxRequestMessage,
+  PinMatrixRequestType,
+  TxRequestMessage,
+} from '../../device/messages';
 import {
   isConversationError,
   type ConversationPrompts,
-  type ReplyType,
+  type ReplyName,
   type TypedReply,
   type CallOptions,
 } from '../../device/conversation';
@@ -97,7 +97,7 @@ export const initialFlowState = (): DeviceFlowState => ({
 
 /** What the flow needs of the conversation core. */
 export interface FlowConversation {
-  call<T extends ReplyType>(
+  call<T extends ReplyName>(
     request: Packets,
     expected: readonly T[],
     options?: CallOptions<T>,
@@ -233,7 +233,7 @@ export class DeviceFlow {
     this.set({ abled: false });
     let features;
     try {
-      features = await this.deps.conversation.call(getFeaturesPacket(), [17]);
+      features = await this.deps.conversation.call(getFeaturesPacket(), ['Features']);
     } catch (error) {
       this.failed(error);
       return;
@@ -287,7 +287,7 @@ export class DeviceFlow {
       await this.exclusive(async () => {
         this.set({ isLoading: true, failure: '' });
         try {
-          await this.deps.conversation.call(buildApplySettings(name), [2], {
+          await this.deps.conversation.call(buildApplySettings(name), ['Success'], {
             accept: (r) => r.message.message === DEVICE_TEXTS.settingsApplied,
           });
         } catch (error) {
@@ -377,7 +377,7 @@ export class DeviceFlow {
 
   private async wipe(): Promise<boolean> {
     try {
-      await this.deps.conversation.call(wipeDevicePacket(), [2], {
+      await this.deps.conversation.call(wipeDevicePacket(), ['Success'], {
         interval: 1400,
         accept: (r) => r.message.message === DEVICE_TEXTS.deviceWiped,
       });
@@ -394,12 +394,14 @@ export class DeviceFlow {
 
   private async reset(): Promise<void> {
     try {
-      await this.deps.conversation.call(buildResetDevice(this.deps.deviceLabel()), [35], { interval: 1400 });
+      await this.deps.conversation.call(buildResetDevice(this.deps.deviceLabel()), ['EntropyRequest'], {
+        interval: 1400,
+      });
       this.set({ type: 'backup' });
       const entropy = (this.deps.entropy ?? (() => randomBytes(32)))();
       const request = buildEntropyAck(entropy);
       entropy.fill(0);
-      const done = await this.deps.conversation.call(request, [2], { once: true });
+      const done = await this.deps.conversation.call(request, ['Success'], { once: true });
       if (done.message.message !== DEVICE_TEXTS.initialized) {
         this.deps.toast(done.message.message);
         return this.backToStart();
@@ -415,8 +417,11 @@ export class DeviceFlow {
 
   private async recover(wordCount: 12 | 18 | 24): Promise<void> {
     try {
-      let reply = await this.deps.conversation.call(buildRecoveryDevice(wordCount), [46, 2]);
-      while (reply.id === 46) {
+      let reply = await this.deps.conversation.call(buildRecoveryDevice(wordCount), [
+        'WordRequest',
+        'Success',
+      ]);
+      while (reply.name === 'WordRequest') {
         this.set({
           type: 'wordAck',
           progressNum: this.state.progressNum + 1,
@@ -429,7 +434,9 @@ export class DeviceFlow {
           this.wordWaiter = { resolve };
         });
         if (word === null) return;
-        reply = await this.deps.conversation.call(buildWordAck(word), [46, 2], { once: true });
+        reply = await this.deps.conversation.call(buildWordAck(word), ['WordRequest', 'Success'], {
+          once: true,
+        });
       }
       if (reply.message.message !== DEVICE_TEXTS.recovered) {
         this.deps.toast(reply.message.message);
@@ -452,12 +459,12 @@ export class DeviceFlow {
     let eth: AddressEntry;
     let ethXpub: string;
     try {
-      const first = await this.deps.conversation.call(buildGetPublicKey(BTC_ACCOUNT_PATH), [12], {
+      const first = await this.deps.conversation.call(buildGetPublicKey(BTC_ACCOUNT_PATH), ['PublicKey'], {
         accept: (r) => depthOf(r.message.xpub) === BTC_DEPTH,
       });
       btcXpub = first.message.xpub;
       btc = addSubAddress(btcXpub, 0);
-      const second = await this.deps.conversation.call(buildGetPublicKey(ETH_ACCOUNT_PATH), [12], {
+      const second = await this.deps.conversation.call(buildGetPublicKey(ETH_ACCOUNT_PATH), ['PublicKey'], {
         accept: (r) => depthOf(r.message.xpub) === ETH_DEPTH,
       });
       ethXpub = second.message.xpub;
@@ -488,7 +495,7 @@ export class DeviceFlow {
       this.pinStepEnded = false;
       this.set({ failure: '' });
       try {
-        await this.deps.conversation.call(changePinPacket(), [2], {
+        await this.deps.conversation.call(changePinPacket(), ['Success'], {
           accept: (r) => r.message.message === DEVICE_TEXTS.pinChanged,
         });
       } catch (error) {
@@ -512,7 +519,7 @@ export class DeviceFlow {
   private async runBackup(): Promise<void> {
     await this.exclusive(async () => {
       try {
-        await this.deps.conversation.call(buildBackupDevice(), [2], {
+        await this.deps.conversation.call(buildBackupDevice(), ['Success'], {
           accept: (r) => r.message.message === DEVICE_TEXTS.seedBackedUp,
         });
       } catch (error) {

@@ -27,14 +27,15 @@ import {
   getFeaturesPacket,
   wipeDevicePacket,
 } from '../../device/requests';
-import { DEVICE_TEXTS, type FeaturesMessage, type PublicKeyMessage } from '../../device/replies';
+import { DEVICE_TEXTS } from '../../device/deviceTexts';
+import type { FeaturesMessage, PublicKeyMessage } from '../../device/messages';
 import type { ChannelMessage, NotificationListener, ReplyHandler } from '../../device/channel';
 import {
   DeviceConversation,
   isConversationError,
   type CallOptions,
   type ConversationLink,
-  type ReplyType,
+  type ReplyName,
   type TypedReply,
 } from '../../device/conversation';
 import type { Packets } from '../../device/requests';
@@ -566,7 +567,7 @@ export class ManageConversation {
     // features, so the record is not keyed on an unproven number
     this.requeueRandom();
     this.featuresAsked = true;
-    this.ask(getFeaturesPacket(), [17], {}, (r) => this.onFeatures(r.message));
+    this.ask(getFeaturesPacket(), ['Features'], {}, (r) => this.onFeatures(r.message));
   }
 
   private getPubKey(stage: 'btc' | 'eth'): void {
@@ -574,7 +575,7 @@ export class ManageConversation {
     const depth = stage === 'btc' ? BTC_DEPTH : ETH_DEPTH;
     this.ask(
       buildGetPublicKey(stage === 'btc' ? BTC_ACCOUNT_PATH : ETH_ACCOUNT_PATH),
-      [12],
+      ['PublicKey'],
       { accept: (r) => depthOf(r.message.xpub) === depth },
       (r) => this.onPublicKey(r.message),
     );
@@ -589,7 +590,7 @@ export class ManageConversation {
     this.wipeConfirming = false;
     this.ask(
       wipeDevicePacket(),
-      [2],
+      ['Success'],
       { accept: (r) => r.message.message === DEVICE_TEXTS.deviceWiped },
       (r) => this.onSuccess(r.message.message),
     );
@@ -664,7 +665,7 @@ export class ManageConversation {
   // ---- replies ----
 
   /** One request on the shared core; its reply or the device's Failure goes to the handlers below. */
-  private ask<T extends ReplyType>(
+  private ask<T extends ReplyName>(
     request: Packets,
     expected: readonly T[],
     options: CallOptions<T>,
@@ -761,7 +762,7 @@ export class ManageConversation {
       this.randomOut = pending;
       this.ask(
         buildRandom(pending.number),
-        [2],
+        ['Success'],
         { accept: (r) => r.message.message === DEVICE_TEXTS.randomPass },
         (r) => this.onSuccess(r.message.message),
       );

@@ -1,7 +1,7 @@
 import { Wallet } from 'ethers';
 import { setSandboxBase } from '../../config/index';
 import { DeviceConversation } from '../../device/conversation';
-import type { EthereumTxRequestMessage } from '../../device/replies';
+import type { EthereumTxRequestMessage } from '../../device/messages';
 import { ROUTES, startSandbox, type Sandbox } from '../../sandbox/server';
 import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
 import { walletApi } from '../../services/walletApi';
@@ -133,7 +133,7 @@ it('a link that drops mid-conversation says the device is not connected', async 
 it('a device that asks for data beyond the first chunk ends in a network error', async () => {
   const asking: EthTxRequestCaller = {
     call: async () => ({
-      id: 59,
+      name: 'EthereumTxRequest',
       message: { dataLength: 100, signatureV: 0, signatureR: '', signatureS: '' },
     }),
   };

@@ -1,7 +1,7 @@
 import { Interface, Signature, Transaction, getAddress, hexlify } from 'ethers';
 import { bs642hex } from '../../device/bytes';
-import type { DeviceReply, EthereumTxRequestMessage, FailureMessage } from '../../device/replies';
-import { isReply } from '../../device/replies';
+import type { EthereumTxRequestMessage, FailureMessage } from '../../device/messages';
+import { isReply, type DeviceReply } from '../../device/replies';
 import {
   buildEthereumSignTx,
   buttonAckPacket,
@@ -42,8 +42,12 @@ function sign(rig: Rig, fields: EthereumSignTxFields, rest = new Uint8Array()): 
     if (screen.kind === 'confirm') outcome.screens.push(screen);
   });
   rig.onReply = (reply) => {
-    if (isReply(reply, 26)) rig.channel.write(buttonAckPacket(), 2000);
-    else if (isReply(reply, 59) && reply.message.dataLength > 0 && !reply.message.signatureR) {
+    if (isReply(reply, 'ButtonRequest')) rig.channel.write(buttonAckPacket(), 2000);
+    else if (
+      isReply(reply, 'EthereumTxRequest') &&
+      reply.message.dataLength > 0 &&
+      !reply.message.signatureR
+    ) {
       const want = reply.message.dataLength;
       outcome.dataRequests.push(want);
       // a chunk advances the device: never re-sent
@@ -112,7 +116,8 @@ describe('EthereumSignTx', () => {
       ['ButtonRequest_SignTx', 'Really send 1 ETH paying up to 0.00122 ETH for gas?'],
     ]);
     const reply = out.final!;
-    if (!isReply(reply, 59)) throw new Error(`not a signature: ${JSON.stringify(reply.message)}`);
+    if (!isReply(reply, 'EthereumTxRequest'))
+      throw new Error(`not a signature: ${JSON.stringify(reply.message)}`);
     expect([37, 38]).toContain(reply.message.signatureV);
     expect(bs642hex(reply.message.signatureR)).toMatch(/^0x[0-9a-f]{64}$/);
     expect(bs642hex(reply.message.signatureS)).toMatch(/^0x[0-9a-f]{64}$/);
@@ -137,7 +142,7 @@ describe('EthereumSignTx', () => {
       'Send 1.5 DGD paying up to 0.00122 ETH for gas?',
     ]);
     const reply = out.final!;
-    if (!isReply(reply, 59)) throw new Error('not a signature');
+    if (!isReply(reply, 'EthereumTxRequest')) throw new Error('not a signature');
     expect(signedBy(fields, hex(data.slice(2)), reply.message).from).toBe(ETHAddress(ETH_XPUB, 0).address);
   });
 
@@ -152,7 +157,7 @@ describe('EthereumSignTx', () => {
     await until(() => out.final !== undefined);
     expect(out.dataRequests).toEqual([1024, 52]);
     const reply = out.final!;
-    if (!isReply(reply, 59)) throw new Error(`not a signature: ${JSON.stringify(reply)}`);
+    if (!isReply(reply, 'EthereumTxRequest')) throw new Error(`not a signature: ${JSON.stringify(reply)}`);
     expect(signedBy(fields, data, reply.message).from).toBe(ETHAddress(ETH_XPUB, 0).address);
   });
 
@@ -182,7 +187,7 @@ describe('EthereumSignTx', () => {
     await until(() => out.final !== undefined);
     expect(out.screens).toEqual([]);
     const reply = out.final!;
-    expect(reply.id).toBe(3);
+    expect(reply.name).toBe('Failure');
     expect((reply.message as unknown as FailureMessage).message).toBe(text);
   });
 
@@ -192,7 +197,7 @@ describe('EthereumSignTx', () => {
     await until(() => rig.device.control.readScreen().kind === 'confirm');
     rig.device.control.pressButton(false);
     await until(() => out.final !== undefined);
-    expect(out.final!.id).toBe(3);
+    expect(out.final!.name).toBe('Failure');
     expect((out.final!.message as unknown as FailureMessage).message).toBe('Action cancelled by user');
   });
 });

@@ -1,4 +1,4 @@
-import type { FeaturesMessage } from '../../device/replies';
+import type { FeaturesMessage } from '../../device/messages';
 import type { Handler } from '../session';
 import type { DeviceState } from '../state';
 

@@ -1,6 +1,6 @@
 // The Bitcoin signing conversation: SignTx, then one TxAck for every TxRequest until the device
 // reports the end. Button and PIN requests are answered by the conversation core's prompts.
-import type { TxRequestMessage } from '../../device/replies';
+import type { TxRequestMessage } from '../../device/messages';
 import { encodeRequest, type Packets } from '../../device/requests';
 import { untilIdle } from '../../device/conversation';
 import type { BtcSpendPlan } from '../../services/btcTypes';
@@ -10,9 +10,9 @@ import { btcBleTransactionMsg, type SignedTxCollector } from './btcTxAck';
 export interface TxRequestCaller {
   call(
     request: Packets,
-    expected: readonly [21],
+    expected: readonly ['TxRequest'],
     options?: { once?: boolean; channelTimeout?: boolean },
-  ): Promise<{ id: 21; message: TxRequestMessage }>;
+  ): Promise<{ name: 'TxRequest'; message: TxRequestMessage }>;
   /** the road gives up on a signing the device is still inside */
   abandon?(): void;
 }
@@ -29,12 +29,12 @@ export function signBtcPayment(device: TxRequestCaller, plan: BtcSpendPlan): Pro
     // a new SignTx starts a new transaction: nothing of an aborted one may prefix it
     const collected: SignedTxCollector = { btcTranHex: '' };
     // written once too: a copy arriving after the device's first answer would start it over
-    let step = await device.call(buildSignTx(plan), [21], { once: true, channelTimeout: true });
+    let step = await device.call(buildSignTx(plan), ['TxRequest'], { once: true, channelTimeout: true });
     for (;;) {
       const answer = btcBleTransactionMsg(step.message, plan, collected);
       if (answer.finished) return collected.btcTranHex;
       // a transaction part moves the device on: written once
-      step = await device.call(encodeRequest('TxAck', { tx: answer.tx }), [21], {
+      step = await device.call(encodeRequest('TxAck', { tx: answer.tx }), ['TxRequest'], {
         once: true,
         channelTimeout: true,
       });

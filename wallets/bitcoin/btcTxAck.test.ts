@@ -1,4 +1,4 @@
-import type { TxRequestMessage } from '../../device/replies';
+import type { TxRequestMessage } from '../../device/messages';
 import type { BtcSpendPlan, RequiredTxInfo } from '../../services/btcTypes';
 import { btcBleTransactionMsg, TxRequestError } from './btcTxAck';
 

@@ -1,7 +1,7 @@
 // Answers the device's TxRequests of a Bitcoin signing from the spend plan. The answer to a
 // request depends on the request and the plan alone, so an item asked for twice gets the same
 // bytes. Serialized pieces of the signed transaction are collected as they come.
-import type { TxRequestMessage } from '../../device/replies';
+import type { TransactionTypeFields, TxRequestMessage } from '../../device/messages';
 import type { BtcSpendPlan, RequiredTxInfo } from '../../services/btcTypes';
 import { btcKeyPath } from './btcKeyPath';
 
@@ -11,7 +11,7 @@ export interface SignedTxCollector {
 }
 
 /** The `tx` field of a TxAck. */
-export type TxAckContent = Record<string, unknown>;
+export type TxAckContent = TransactionTypeFields;
 
 export type TxAnswer = { finished: true } | { finished: false; tx: TxAckContent };
 

@@ -1,7 +1,7 @@
 // From the device's signature to the publish request: serialize, then check that the raw
 // transaction is exactly what the device was asked to sign, by the sender's own key.
 import { bs642hex } from '../../device/bytes';
-import type { EthereumTxRequestMessage } from '../../device/replies';
+import type { EthereumTxRequestMessage } from '../../device/messages';
 import { checkRawTransaction, ethTxHelper, type EthSignature } from '../../services/ethTxHelper';
 import type { TradingPayload } from '../../state/actions/trading';
 import { signedFieldsOf, type EthTradingInfo } from './ethTrading';

@@ -1,6 +1,6 @@
 // The ether and token signing conversation: one EthereumSignTx, answered by the signature.
 // Button and PIN requests on the way are answered by the conversation core's prompts.
-import type { EthereumTxRequestMessage } from '../../device/replies';
+import type { EthereumTxRequestMessage } from '../../device/messages';
 import { buildEthereumSignTx, type EthereumSignTxFields, type Packets } from '../../device/requests';
 import type { EthSignature } from '../../services/ethTxHelper';
 import { ethSignatureOf } from './ethSendTrading';
@@ -10,9 +10,9 @@ import { untilIdle } from '../../device/conversation';
 export interface EthTxRequestCaller {
   call(
     request: Packets,
-    expected: readonly [59],
+    expected: readonly ['EthereumTxRequest'],
     options?: { once?: boolean; retries?: number; channelTimeout?: boolean },
-  ): Promise<{ id: 59; message: EthereumTxRequestMessage }>;
+  ): Promise<{ name: 'EthereumTxRequest'; message: EthereumTxRequestMessage }>;
   /** the road gives up on a signing the device is still inside */
   abandon?(): void;
 }
@@ -34,7 +34,7 @@ export function signEthereumTx(
   // brought back to idle before the next attempt
   return untilIdle(device, async () => {
     // not asked again after a silence: the person would be asked to confirm it all over again
-    const { message } = await device.call(buildEthereumSignTx(request), [59], {
+    const { message } = await device.call(buildEthereumSignTx(request), ['EthereumTxRequest'], {
       retries: 0,
       channelTimeout: true,
     });
