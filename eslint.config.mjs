@@ -52,6 +52,33 @@ export default tseslint.config(
     },
   },
   {
+    // wallets/ is coin logic without a framework: screens call it, it calls nothing above it
+    files: ['wallets/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(react|react-native|react-redux|@react-native|@react-navigation)(/|$)|^react-native-',
+              message: 'wallets/ is framework-free; the screen does what needs React.',
+            },
+            {
+              regex: '^(\\.\\./)+(app|pages|navigation|components|platform)(/|$)',
+              message: 'wallets/ sits below the screens and their helpers; pages/ calls wallets/.',
+            },
+            {
+              regex: '^(\\.\\./)+state(/|$)',
+              allowTypeImports: true,
+              message: 'wallets/ does not reach into the store; it returns what the screen dispatches.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // CommonJS config and setup files
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },

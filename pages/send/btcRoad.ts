@@ -1,19 +1,12 @@
-// Bitcoin from the hardware wallet: choose the inputs, have the device sign, check what it
-// signed against what the user saw, and hand it to publishing.
+// Bitcoin from the hardware wallet, on the Send screen's context: what was entered is read, the
+// payment is signed and checked by wallets/bitcoin, and its outcome becomes what the screen shows.
 import { activeAddress } from '../../services/activeAddress';
 import type { AddressEntry } from '../../services/walletTypes';
 import { amountInBaseUnits, BTC_DECIMALS, exactAmountText } from '../../wallets/amount';
-import { checkSignedTx } from '../../wallets/bitcoin/btcPublishCheck';
-import {
-  fetchChainRequiredTxInfo,
-  NET_ERROR,
-  NO_UTXO,
-  NO_UTXO_TEXT,
-} from '../../wallets/bitcoin/btcSelection';
-import { signBtcPayment } from '../../wallets/bitcoin/btcSigning';
-import { TxRequestError } from '../../wallets/bitcoin/btcTxAck';
+import { payFromDevice, type DevicePayment } from '../../wallets/bitcoin/devicePayment';
 import { deviceEnd } from './deviceEnd';
 import type { SendRoad } from './sendRoads';
+import { NO_UTXO_TEXT } from './sendTexts';
 
 export const btcHardwareRoad: SendRoad = async (ctx) => {
   const keys = ctx.user.wallet as { addressList?: AddressEntry[] } | undefined;
@@ -23,35 +16,37 @@ export const btcHardwareRoad: SendRoad = async (ctx) => {
   if (outValue === undefined || outValue <= 0n) return { kind: 'toast', text: 'send.smallValue' };
   if (!ctx.device) return { kind: 'toast', text: 'send.deviceUnconnect' };
 
-  const trading = {
-    inAddr: sender.address,
-    index: sender.index,
-    outAddr: ctx.decodedResult,
-    outValue,
-    fee: ctx.sliderValue,
-  };
-  const plan = await fetchChainRequiredTxInfo(trading);
-  if (plan === NET_ERROR) return { kind: 'toast', text: 'send.netError' };
-  if (plan === NO_UTXO) return { kind: 'alert', text: NO_UTXO_TEXT };
-  if (!plan) return { kind: 'toast', text: 'send.notEnough' };
-
-  let txhex: string;
+  let paid: DevicePayment;
   try {
-    txhex = await signBtcPayment(ctx.device, plan);
+    paid = await payFromDevice(ctx.device, {
+      inAddr: sender.address,
+      index: sender.index,
+      outAddr: ctx.decodedResult,
+      outValue,
+      fee: ctx.sliderValue,
+    });
   } catch (error) {
-    if (error instanceof TxRequestError) return { kind: 'failed' };
     return deviceEnd(error);
   }
-  if (!checkSignedTx(txhex, plan).ok) return { kind: 'failed' };
-  const payment = plan.outputs.find((o) => o.kind === 'payment')!;
-  return {
-    kind: 'publish',
-    payload: { txhex, isTest: false },
-    sendInfo: {
-      type: 'BTC',
-      sendAddress: sender.address,
-      receiveAddress: ctx.decodedResult,
-      amount: exactAmountText(payment.amount, BTC_DECIMALS),
-    },
-  };
+  switch (paid.kind) {
+    case 'netError':
+      return { kind: 'toast', text: 'send.netError' };
+    case 'noUtxo':
+      return { kind: 'alert', text: NO_UTXO_TEXT };
+    case 'notEnough':
+      return { kind: 'toast', text: 'send.notEnough' };
+    case 'differs':
+      return { kind: 'failed' };
+    case 'signed':
+      return {
+        kind: 'publish',
+        payload: { txhex: paid.txhex, isTest: false },
+        sendInfo: {
+          type: 'BTC',
+          sendAddress: sender.address,
+          receiveAddress: ctx.decodedResult,
+          amount: exactAmountText(paid.amount, BTC_DECIMALS),
+        },
+      };
+  }
 };

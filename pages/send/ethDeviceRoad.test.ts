@@ -1,6 +1,6 @@
 import { Wallet } from 'ethers';
 import { setSandboxBase } from '../../config/index';
-import { DeviceConversation } from '../../device/conversation';
+import { ConversationError, DeviceConversation } from '../../device/conversation';
 import type { EthereumTxRequestMessage } from '../../device/messages';
 import { ROUTES, startSandbox, type Sandbox } from '../../sandbox/server';
 import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
@@ -123,7 +123,7 @@ it('signature fields of the wrong size end in a network error, nothing serialize
 });
 
 it('a link that drops mid-conversation says the device is not connected', async () => {
-  const dropping: EthTxRequestCaller = { call: () => Promise.reject({ kind: 'drop', text: '' }) };
+  const dropping: EthTxRequestCaller = { call: () => Promise.reject(new ConversationError('drop')) };
   expect(await ethHardwareSend(input({ device: dropping }))).toEqual({
     kind: 'toast',
     text: 'send.deviceUnconnect',

@@ -1,23 +1,13 @@
-// Ether and tokens from the hardware wallet: the transfer's fields, the device's signature,
-// the check that what was signed is what the user asked for, then the publish request.
+// Ether and tokens from the hardware wallet: what was entered is read, the transfer is signed
+// and checked by wallets/ethereum, and its outcome becomes what the Send screen shows.
 import { activeAddress } from '../../services/activeAddress';
 import { tokenDecimals } from '../../services/tokenTable';
 import { toBaseUnits } from '../../services/units';
 import type { AddressEntry } from '../../services/walletTypes';
 import { ETH_DECIMALS, exactAmountText } from '../../wallets/amount';
 import { deviceEnd } from './deviceEnd';
-import {
-  _ETHtradingInfo,
-  signRequestOf,
-  tokenTradingInfo,
-  type EthTradingInfo,
-} from '../../wallets/ethereum/ethTrading';
-import { _ETHSendTrading } from '../../wallets/ethereum/ethSendTrading';
-import {
-  EthTxRequestError,
-  signEthereumTx,
-  type EthTxRequestCaller,
-} from '../../wallets/ethereum/ethSigning';
+import { transferFromDevice, type DeviceTransfer } from '../../wallets/ethereum/deviceTransfer';
+import type { EthTxRequestCaller } from '../../wallets/ethereum/ethSigning';
 import type { SendOutcome } from './sendRoads';
 
 export interface EthSendInput {
@@ -47,36 +37,25 @@ export async function ethHardwareSend(input: EthSendInput): Promise<SendOutcome>
   }
   if (units <= 0n) return { kind: 'toast', text: 'send.smallValue' };
 
-  const transfer = { from: sender.address, to: input.to, amount: input.amount, gasPrice: input.gasPrice };
-  let trading: EthTradingInfo;
+  let sent: DeviceTransfer;
   try {
-    trading =
-      input.coin === 'ETH'
-        ? await _ETHtradingInfo(transfer)
-        : await tokenTradingInfo({ ...transfer, symbol: input.coin });
-  } catch {
-    return { kind: 'toast', text: 'send.netError' };
-  }
-
-  let signature;
-  try {
-    signature = await signEthereumTx(input.device, signRequestOf(trading.fields, sender.index));
+    sent = await transferFromDevice(input.device, {
+      coin: input.coin,
+      from: sender.address,
+      index: sender.index,
+      to: input.to,
+      amount: input.amount,
+      gasPrice: input.gasPrice,
+    });
   } catch (error) {
-    // the device's own end (refusal, dropped link, silence) or a reply this request never asked for
-    return error instanceof EthTxRequestError ? { kind: 'toast', text: 'send.netError' } : deviceEnd(error);
+    // the device's own end: a refusal, a dropped link, silence
+    return deviceEnd(error);
   }
-
-  let published;
-  try {
-    published = await _ETHSendTrading(trading, signature);
-  } catch {
-    // a signature that cannot be serialized (wrong sizes, a V of another chain)
-    return { kind: 'toast', text: 'send.netError' };
-  }
-  if (!published.ok) return { kind: 'failed' };
+  if (sent.kind === 'netError') return { kind: 'toast', text: 'send.netError' };
+  if (sent.kind === 'differs') return { kind: 'failed' };
   return {
     kind: 'publish',
-    payload: published.payload,
+    payload: sent.payload,
     sendInfo: {
       type: input.coin,
       sendAddress: sender.address,

@@ -1,17 +1,11 @@
 // What Next does, road by road. The screen builds the context, runs the road that fits the
 // wallet and the coin, and acts on its outcome; each road is one function in its own module.
 import type { TradingPayload } from '../../state/actions/trading';
+import type { SendInfo } from '../../wallets/sendInfo';
 import type { TxRequestCaller } from '../../wallets/bitcoin/btcSigning';
 import type { EthTxRequestCaller } from '../../wallets/ethereum/ethSigning';
 
-/** What Confirmed shows: who sent exactly how much to whom. */
-export interface SendInfo {
-  type: string;
-  sendAddress: string;
-  receiveAddress: string;
-  /** the amount that was signed, written without loss */
-  amount: string;
-}
+export type { SendInfo };
 
 /** The device conversation as the roads use it: a typed call for each signing reply. */
 export type SendDevice = TxRequestCaller & EthTxRequestCaller;

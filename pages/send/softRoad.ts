@@ -3,6 +3,7 @@
 import type { WalletInfo } from '../../services/walletTypes';
 import { amountInBaseUnits, BTC_DECIMALS, exactAmountText } from '../../wallets/amount';
 import type { SendRoad } from './sendRoads';
+import { NO_UTXO_TEXT, NOT_ENOUGH_TEXT } from './sendTexts';
 import { softBtcSender, softwareTransfer } from '../../wallets/software/softwareSend';
 
 export const softwareRoad: SendRoad = async (ctx) => {
@@ -37,8 +38,10 @@ export const softwareRoad: SendRoad = async (ctx) => {
       return { kind: 'failed' };
     case 'netError':
       return { kind: 'toast', text: 'send.netError' };
-    case 'alert':
-      return { kind: 'alert', text: out.text };
+    case 'noUtxo':
+      return { kind: 'alert', text: NO_UTXO_TEXT };
+    case 'notEnough':
+      return { kind: 'alert', text: NOT_ENOUGH_TEXT };
     case 'signFailed':
       return { kind: 'toast', text: 'alert.sendFailure' };
     default:

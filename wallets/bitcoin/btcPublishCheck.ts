@@ -4,7 +4,7 @@
 import { address as btcAddress, networks, Transaction } from 'bitcoinjs-lib';
 import type { BtcSpendPlan } from '../../services/btcTypes';
 
-export type PublishCheck = { ok: true; txid: string } | { ok: false; reason: string };
+export type PublishCheck = { kind: 'matches'; txid: string } | { kind: 'differs'; reason: string };
 
 const hexOf = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
@@ -14,20 +14,21 @@ export function checkSignedTx(txHex: string, plan: BtcSpendPlan): PublishCheck {
     if (!/^([0-9a-f]{2})+$/.test(txHex)) throw new Error('not hex');
     tx = Transaction.fromHex(txHex);
   } catch {
-    return { ok: false, reason: 'the signed transaction cannot be read' };
+    return { kind: 'differs', reason: 'the signed transaction cannot be read' };
   }
-  if (tx.ins.length !== plan.inputs.length) return { ok: false, reason: 'inputs differ from the plan' };
+  if (tx.ins.length !== plan.inputs.length) return { kind: 'differs', reason: 'inputs differ from the plan' };
   for (const [i, input] of tx.ins.entries()) {
     const planned = plan.inputs[i];
     if (
       hexOf(Uint8Array.from(input.hash).reverse()) !== planned.tx_hash ||
       input.index !== planned.tx_output_n
     ) {
-      return { ok: false, reason: 'inputs differ from the plan' };
+      return { kind: 'differs', reason: 'inputs differ from the plan' };
     }
-    if (input.script.length === 0) return { ok: false, reason: 'an input is not signed' };
+    if (input.script.length === 0) return { kind: 'differs', reason: 'an input is not signed' };
   }
-  if (tx.outs.length !== plan.outputs.length) return { ok: false, reason: 'outputs differ from the plan' };
+  if (tx.outs.length !== plan.outputs.length)
+    return { kind: 'differs', reason: 'outputs differ from the plan' };
   for (const [i, output] of tx.outs.entries()) {
     const planned = plan.outputs[i];
     const address = planned.kind === 'change' ? plan.trading.inAddr : planned.address;
@@ -35,11 +36,11 @@ export function checkSignedTx(txHex: string, plan: BtcSpendPlan): PublishCheck {
     try {
       script = btcAddress.toOutputScript(address, networks.bitcoin);
     } catch {
-      return { ok: false, reason: 'an address of the plan is not valid' };
+      return { kind: 'differs', reason: 'an address of the plan is not valid' };
     }
     if (BigInt(output.value) !== planned.amount || hexOf(output.script) !== hexOf(script)) {
-      return { ok: false, reason: 'outputs differ from the plan' };
+      return { kind: 'differs', reason: 'outputs differ from the plan' };
     }
   }
-  return { ok: true, txid: tx.getId() };
+  return { kind: 'matches', txid: tx.getId() };
 }

@@ -12,17 +12,19 @@ import type {
 import { DUST_LIMIT, estimatedFee } from './btcFee';
 import { checkedSpentOutputs } from './spentOutputs';
 
-export const NET_ERROR = 'Net_ERROR';
 export const DEFAULT_PAGE_SIZE = 50;
-export const NO_UTXO_TEXT = '没有可用的UTXO';
-/** The address has no unspent output at all (the road says so once, with an alert). */
-export const NO_UTXO = 'No_UTXO';
 
-/**
- * The plan; "Net_ERROR" when a chain request fails or lies; "No_UTXO" when nothing is unspent;
- * null when the outputs do not cover amount plus fee; undefined when the sum only equals the bound.
- */
-export type SelectionResult = BtcSpendPlan | typeof NET_ERROR | typeof NO_UTXO | null | undefined;
+export type SelectionResult =
+  | { kind: 'plan'; plan: BtcSpendPlan }
+  /** a chain request failed or its reply does not hold what it lists */
+  | { kind: 'netError' }
+  /** the address has no unspent output at all (the road says so once, with an alert) */
+  | { kind: 'noUtxo' }
+  /** the outputs do not cover amount plus fee; a sum that only equals it does not either */
+  | { kind: 'notEnough' };
+
+const NET_ERROR = { kind: 'netError' } as const;
+const NOT_ENOUGH = { kind: 'notEnough' } as const;
 
 const hexOf = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
@@ -30,13 +32,11 @@ export async function fetchChainRequiredTxInfo(
   trading: TradingInfo,
   pageSize: number = DEFAULT_PAGE_SIZE,
 ): Promise<SelectionResult> {
-  if (trading.outValue <= 0n) return null;
+  if (trading.outValue <= 0n) return NOT_ENOUGH;
   const page = await fetchUnspent(trading.inAddr, pageSize);
   if (!page.ok) return NET_ERROR;
   const { list, total_count } = page.value;
-  if (list.length === 0) {
-    return NO_UTXO;
-  }
+  if (list.length === 0) return { kind: 'noUtxo' };
 
   const chosen: UnspentOutput[] = [];
   let sum = 0n;
@@ -50,9 +50,8 @@ export async function fetchChainRequiredTxInfo(
     if (total_count > DEFAULT_PAGE_SIZE && total_count !== pageSize) {
       return fetchChainRequiredTxInfo(trading, total_count);
     }
-    return null;
   }
-  return undefined;
+  return NOT_ENOUGH;
 }
 
 async function plan(trading: TradingInfo, chosen: UnspentOutput[], sum: bigint): Promise<SelectionResult> {
@@ -81,5 +80,5 @@ async function plan(trading: TradingInfo, chosen: UnspentOutput[], sum: bigint):
   if (change >= DUST_LIMIT) outputs.push({ kind: 'change', address: trading.inAddr, amount: change });
   outputs.push({ kind: 'payment', address: trading.outAddr, amount: trading.outValue });
   const paid = outputs.reduce((s, o) => s + o.amount, 0n);
-  return { trading, inputs, prevTxs, outputs, fee: sum - paid };
+  return { kind: 'plan', plan: { trading, inputs, prevTxs, outputs, fee: sum - paid } };
 }

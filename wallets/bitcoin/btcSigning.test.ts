@@ -7,7 +7,8 @@ import { startSandbox, type Sandbox } from '../../sandbox/server';
 import { TEST_PHRASE_ADDRESSES } from '../../sandbox/seed';
 import { createRig, type Rig } from '../../simulator/rig';
 import { checkSignedTx } from './btcPublishCheck';
-import { fetchChainRequiredTxInfo, NO_UTXO_TEXT } from './btcSelection';
+import { fetchChainRequiredTxInfo } from './btcSelection';
+import { NO_UTXO_TEXT } from '../../pages/send/sendTexts';
 import { btcHardwareRoad } from '../../pages/send/btcRoad';
 import { signBtcPayment, type TxRequestCaller } from './btcSigning';
 
@@ -68,9 +69,9 @@ const trading = (outValue: number | bigint, fee: number, outAddr = PAYEE): Tradi
 });
 
 async function planFor(t: TradingInfo): Promise<BtcSpendPlan> {
-  const plan = await fetchChainRequiredTxInfo(t);
-  if (typeof plan !== 'object' || plan === null) throw new Error(`no plan: ${String(plan)}`);
-  return plan;
+  const selected = await fetchChainRequiredTxInfo(t);
+  if (selected.kind !== 'plan') throw new Error(`no plan: ${selected.kind}`);
+  return selected.plan;
 }
 
 async function publish(hex: string) {
@@ -91,7 +92,7 @@ describe('a payment signed by the device', () => {
       'Really send 0.0006375 BTC from your wallet? Fee included: 0.0000375 BTC',
     ]);
     const check = checkSignedTx(hex, plan);
-    expect(check.ok).toBe(true);
+    expect(check.kind).toBe('matches');
     const reply = await publish(hex);
     expect(reply.data).toEqual({ status: 'sent', txid: Transaction.fromHex(hex).getId() });
     expect(sb.ledger.main.balance(SENDER)).toBe(16_250n);
@@ -108,7 +109,7 @@ describe('a payment signed by the device', () => {
     expect(plan.inputs).toHaveLength(3);
     const hex = await signBtcPayment(caller(rig, buttons), plan);
     expect(screens[0]).toBe(`Confirm sending 50 BTC to ${P2SH_PAYEE}`);
-    expect(checkSignedTx(hex, plan).ok).toBe(true);
+    expect(checkSignedTx(hex, plan).kind).toBe('matches');
     expect((await publish(hex)).data).toMatchObject({ status: 'sent' });
     expect(sb.ledger.main.balance(P2SH_PAYEE)).toBe(5_000_000_000n);
     expect(sb.ledger.main.balance(SENDER)).toBe(500_000_000n - 20n * 523n);
@@ -147,7 +148,7 @@ describe('a payment signed by the device', () => {
     answer = true;
     const hex = await signBtcPayment(caller(rig, buttons), plan);
     // nothing of the refused conversation is in front of the new transaction
-    expect(checkSignedTx(hex, plan).ok).toBe(true);
+    expect(checkSignedTx(hex, plan).kind).toBe('matches');
     expect((await publish(hex)).data).toMatchObject({ status: 'sent' });
   });
 
@@ -262,7 +263,7 @@ describe('the check before publishing', () => {
       ['inputs swapped', hex, other({ inputs: [plan.inputs[1], plan.inputs[0]] })],
     ];
     for (const [label, txHex, expected] of cases) {
-      expect([label, checkSignedTx(txHex, expected).ok]).toEqual([label, false]);
+      expect([label, checkSignedTx(txHex, expected).kind]).toEqual([label, 'differs']);
     }
   });
 });
@@ -297,7 +298,7 @@ describe('a signing the app gave up on', () => {
     rig.device.control.clearFaults();
     // the retry is not called out of turn: it signs at the first tap
     const hex = await signBtcPayment(talk, plan);
-    expect(checkSignedTx(hex, plan).ok).toBe(true);
+    expect(checkSignedTx(hex, plan).kind).toBe('matches');
     expect((await publish(hex)).data).toMatchObject({ status: 'sent' });
   });
 });

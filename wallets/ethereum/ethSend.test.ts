@@ -46,7 +46,7 @@ function deviceSigns(trading: EthTradingInfo, index = 0): Promise<EthSignature> 
 
 async function publish(trading: EthTradingInfo, signature: EthSignature): Promise<string> {
   const out = await _ETHSendTrading(trading, signature);
-  if (!out.ok) throw new Error(out.reason);
+  if (out.kind !== 'checked') throw new Error(out.reason);
   const sent = await walletApi.fetchTrading(out.payload);
   if (sent.error) throw sent.error;
   expect(sent.data).toEqual({ status: 'sent', txid: out.hash });
@@ -157,7 +157,7 @@ describe('nothing is published', () => {
     const other = new SigningKey(`0x${'51'.repeat(32)}`).sign(tx.unsignedHash);
     const n = sb.router.log.length;
     expect(await _ETHSendTrading(trading, [toBeHex(37 + other.yParity), other.r, other.s])).toEqual({
-      ok: false,
+      kind: 'differs',
       reason: 'signed by another key',
     });
     expect(broadcasts(n)).toEqual([]);
@@ -169,7 +169,7 @@ describe('nothing is published', () => {
     const signature = await deviceSigns(trading);
     // the record changed after the device signed: the signature no longer recovers the sender
     const changed = { ...trading, ethTransInfo: { ...trading.ethTransInfo, value: '0x1' } };
-    expect((await _ETHSendTrading(changed, signature)).ok).toBe(false);
+    expect((await _ETHSendTrading(changed, signature)).kind).toBe('differs');
     // the request changed: the serialized record is not what the device was asked
     const otherRequest = {
       ...trading,
@@ -178,7 +178,10 @@ describe('nothing is published', () => {
         to: Uint8Array.from(Buffer.from(getAddress(freshAddress()).slice(2), 'hex')),
       },
     };
-    expect(await _ETHSendTrading(otherRequest, signature)).toEqual({ ok: false, reason: 'signed to differ' });
+    expect(await _ETHSendTrading(otherRequest, signature)).toEqual({
+      kind: 'differs',
+      reason: 'signed to differ',
+    });
   });
 
   it('for signature fields of the wrong size: refused before serializing', async () => {

@@ -11,7 +11,8 @@ export function ethSignatureOf(message: EthereumTxRequestMessage): EthSignature 
   return [bs642hex(message.signatureV), bs642hex(message.signatureR), bs642hex(message.signatureS)];
 }
 
-export type EthPublish = { ok: true; payload: TradingPayload; hash: string } | { ok: false; reason: string };
+export type EthPublish =
+  { kind: 'checked'; payload: TradingPayload; hash: string } | { kind: 'differs'; reason: string };
 
 /**
  * The publish request for a signed transfer, or the reason it must not be published. Throws
@@ -28,9 +29,9 @@ export async function _ETHSendTrading(
     trading.ethTransInfo.from,
     signedFieldsOf(trading.fields),
   );
-  if (!check.ok) return check;
+  if (!check.ok) return { kind: 'differs', reason: check.reason };
   return {
-    ok: true,
+    kind: 'checked',
     hash: check.hash,
     payload: {
       data: { jsonrpc: '2.0', method: 'eth_sendRawTransaction', params: [rawTransaction], id: 1 },

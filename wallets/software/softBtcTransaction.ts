@@ -12,14 +12,12 @@ import { activeAddress } from '../../services/activeAddress';
 import { toTestnetAddress } from '../../services/testnetAddress';
 import type { WalletInfo } from '../../services/walletTypes';
 import { DUST_LIMIT, estimatedFee } from '../bitcoin/btcFee';
-import { NO_UTXO_TEXT } from '../bitcoin/btcSelection';
 import { checkedSpentOutputs, type SpentOutput } from '../bitcoin/spentOutputs';
 
 const ECPair = ECPairFactory(ecc);
 const TEST = networks.testnet;
 
-export { DUST_LIMIT, NO_UTXO_TEXT };
-export const NOT_ENOUGH_TEXT = '该地址下的UTXO不足';
+export { DUST_LIMIT };
 
 /** The send record of a software Bitcoin payment; amounts in satoshi. */
 export interface SoftBtcTradingInfo {

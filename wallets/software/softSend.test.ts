@@ -341,7 +341,7 @@ describe('the software road of Next', () => {
       amount: '5',
       fee: 5,
     });
-    expect(none).toEqual({ kind: 'alert', text: '该地址下的UTXO不足' });
+    expect(none).toEqual({ kind: 'notEnough' });
   });
 
   test('a fee above the fee line (two inputs, or dust change) is handed over for the user to accept first', async () => {

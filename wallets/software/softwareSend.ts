@@ -8,8 +8,9 @@ import { toBaseUnits } from '../../services/units';
 import type { WalletInfo } from '../../services/walletTypes';
 import { ETH_DECIMALS, exactAmountText } from '../amount';
 import { btcFeeLine } from '../bitcoin/btcFee';
+import type { SendInfo } from '../sendInfo';
 import { _ETHtradingInfo } from '../ethereum/ethTrading';
-import { buildBtcTransaction, NO_UTXO_TEXT, NOT_ENOUGH_TEXT, softBtcTradingInfo } from './softBtcTransaction';
+import { buildBtcTransaction, softBtcTradingInfo } from './softBtcTransaction';
 import { broadcastTestEther } from './softEthBroadcast';
 
 export interface SoftSendInput {
@@ -24,13 +25,6 @@ export interface SoftSendInput {
   fee: number | string;
 }
 
-export interface SendInfo {
-  type: string;
-  sendAddress: string;
-  receiveAddress: string;
-  amount: string;
-}
-
 export type SoftSendOutcome =
   /** publish through the store, which ends in Confirmed or Failed */
   | { kind: 'publish'; payload: { txhex: string; isTest: true } }
@@ -41,8 +35,10 @@ export type SoftSendOutcome =
   /** the broadcast failed: Failed */
   | { kind: 'broadcastFailed'; reason: string }
   | { kind: 'netError' }
-  /** a one-button alert with this fixed text */
-  | { kind: 'alert'; text: string }
+  /** the sender has no unspent output at all */
+  | { kind: 'noUtxo' }
+  /** the unspent outputs do not cover amount and fee */
+  | { kind: 'notEnough' }
   /** signing failed: a message, nothing published */
   | { kind: 'signFailed'; reason: string }
   /** a token: nothing is signed or sent */
@@ -70,9 +66,9 @@ async function bitcoin(input: SoftSendInput): Promise<SoftSendOutcome> {
     case 'netError':
       return { kind: 'netError' };
     case 'noUtxo':
-      return { kind: 'alert', text: NO_UTXO_TEXT };
+      return { kind: 'noUtxo' };
     case 'notEnough':
-      return { kind: 'alert', text: NOT_ENOUGH_TEXT };
+      return { kind: 'notEnough' };
     default:
       return { kind: 'signFailed', reason: built.message };
   }
