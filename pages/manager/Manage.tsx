@@ -1,5 +1,6 @@
 // The Manage tab: the stored wallet records, the add-device button, each record's action
-// sheet, and the prompts of the tab's own conversation with the device (manageConversation).
+// sheet, and the prompts of the tab's own dialogue with the device (manageFlow), all rendered
+// from the flow's one state value.
 import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useAppSelector, useAppStore } from '../../state/storeHooks';
@@ -10,6 +11,7 @@ import { alert } from '../../platform/alert';
 import { isIOS } from '../../platform/os';
 import { getBluetoothManager } from '../../device/bluetoothManager';
 import { read, write, writeOnce } from '../../device/channel';
+import { DeviceConversation, type ConversationLink } from '../../device/conversation';
 import { navigateTo } from '../../navigation/navigateTo';
 import { scannedDevice } from '../scan/scannedDevice';
 import {
@@ -21,7 +23,8 @@ import {
 } from '../../src/images/manager';
 import { scaleSize } from '../../components/scaleSize';
 import { colors } from '../../components/colors';
-import { ManageConversation } from './manageConversation';
+import { ManageFlow } from './manageFlow';
+import { showsFirmwareNotice } from './manageState';
 import { createManageActions } from './manageActions';
 import { checkDeviceFirmware, downloadFile } from './firmwareCheck';
 import { FirmwareNotice } from '../upgrade/FirmwareNotice';
@@ -44,29 +47,32 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
   const [progressVisible, setProgressVisible] = useState(false);
   const [progressNum, setProgressNum] = useState(0);
 
-  const conversation = useMemo(
-    () =>
-      new ManageConversation({
-        link: getBluetoothManager(),
+  // one dialogue per mounted tab, over its own conversation on the shared channel
+  const flow = useMemo(() => {
+    const link = getBluetoothManager();
+    return new ManageFlow({
+      conversation: new DeviceConversation({
         channel: { write, writeOnce, read },
-        store,
-        isIOS,
-        toast,
-        navigate: (name, params) => navigateTo(navigation, name, params),
-        closeSheet: () => setSheetVisible(false),
-        checkFirmware: checkDeviceFirmware,
-        scannedDevice,
+        link: link as unknown as ConversationLink,
       }),
-    [navigation, store],
-  );
-  const view = useSyncExternalStore(
-    (l) => conversation.subscribeView(l),
-    () => conversation.getView(),
+      link,
+      store,
+      isIOS,
+      toast,
+      navigate: (name, params) => navigateTo(navigation, name, params),
+      closeSheet: () => setSheetVisible(false),
+      checkFirmware: checkDeviceFirmware,
+      scannedDevice,
+    });
+  }, [navigation, store]);
+  const state = useSyncExternalStore(
+    (l) => flow.subscribe(l),
+    () => flow.getState(),
   );
   const actions = useMemo(
     () =>
       createManageActions({
-        conversation,
+        conversation: flow,
         alert,
         toast,
         navigate: (name, params) => navigateTo(navigation, name, params),
@@ -74,7 +80,7 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
         isIOS,
         getActive: () => store.getState().wallets.user ?? {},
       }),
-    [conversation, navigation, store],
+    [flow, navigation, store],
   );
 
   // the route's key is fixed for the tab's life
@@ -88,18 +94,18 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
     // a code is handled once: the next scan hands it on again, a return to the tab does not
     const focus = () => {
       const code = codeNow();
-      conversation.focus(code);
+      flow.focus(code);
       if (code !== undefined) navigation.setParams?.({ user: undefined });
     };
     const onFocus = navigation.addListener('focus', focus);
-    const onBlur = navigation.addListener('blur', () => conversation.blur());
+    const onBlur = navigation.addListener('blur', () => flow.blur());
     if (navigation.isFocused?.()) focus();
     return () => {
       onFocus?.();
       onBlur?.();
-      conversation.dispose();
+      flow.dispose();
     };
-  }, [conversation, navigation]);
+  }, [flow, navigation]);
 
   // the list as stored, never showing a connection under way
   const list: Rec[] = useMemo(() => (wallets ?? []).map((w) => ({ ...w, isConnecting: false })), [wallets]);
@@ -159,10 +165,10 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
       </ScrollView>
 
       <FirmwareNotice
-        visible={view.firmwareNotice}
+        visible={showsFirmwareNotice(state)}
         progressVisible={progressVisible}
         progress={progressNum}
-        onSkip={() => conversation.skipFirmware()}
+        onSkip={() => flow.skipFirmware()}
         onUpdate={() => {
           setProgressNum(0);
           setProgressVisible(true);
@@ -171,33 +177,30 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
             isActive: () => navigation.isFocused?.() !== false,
             onReady: () => {
               setProgressVisible(false);
-              conversation.firmwareReady();
+              flow.firmwareReady();
             },
             onFailed: () => {
               // no dead end: the notice goes, the pairing goes on, the user hears why
               setProgressVisible(false);
-              conversation.skipFirmware();
+              flow.skipFirmware();
               toast(i18n.t('alert.netError'));
             },
           });
         }}
         onRequestClose={() => {
           setProgressVisible(false);
-          conversation.closeFirmwareNotice();
+          flow.closeFirmwareNotice();
         }}
       />
-      <LoadingModal visible={view.initializing} onRequestClose={() => {}} />
-      <ConfirmOnDeviceModal
-        visible={view.confirmVisible}
-        onRequestClose={() => conversation.closeConfirm()}
-      />
+      <LoadingModal visible={state.initializing} onRequestClose={() => {}} />
+      <ConfirmOnDeviceModal visible={state.confirm} onRequestClose={() => flow.closeConfirm()} />
       <PinEntryModal
-        visible={view.pinVisible}
+        visible={state.pin !== null}
         host="manage"
-        isLoading={view.pinLoading}
-        request={view.pinRequest}
-        onSubmit={(entry) => conversation.submitPin(entry)}
-        onRequestClose={() => conversation.closePin()}
+        isLoading={state.pin?.loading ?? false}
+        request={state.pin?.request}
+        onSubmit={(entry) => flow.submitPin(entry)}
+        onRequestClose={() => flow.closePin()}
       />
       <ActionSheet
         visible={sheetVisible}

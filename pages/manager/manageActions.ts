@@ -4,14 +4,14 @@ import { i18n } from '../../i18n';
 import type { AlertButton } from '../../platform/alert';
 import { hasKeys } from './recordRemoval';
 import type { EntryId } from './sheetEntries';
-import type { ManageConversation } from './manageConversation';
+import type { ManageFlow } from './manageFlow';
 import type { WalletRecord } from '../../services/walletTypes';
 
 type Rec = WalletRecord;
 
 export interface ManageActionDeps {
   conversation: Pick<
-    ManageConversation,
+    ManageFlow,
     | 'chooseRecord'
     | 'pressActiveCard'
     | 'wipe'

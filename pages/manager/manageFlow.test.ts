@@ -4,6 +4,7 @@ import { payments } from 'bitcoinjs-lib';
 import { HDNodeWallet } from 'ethers';
 import { messageNameOf } from '../../device/schema';
 import type { ChannelMessage } from '../../device/channel';
+import { DeviceConversation, type ConversationLink } from '../../device/conversation';
 import { setOS } from '../../platform/os';
 import { MemoryStore, SplitStorage } from '../../platform/storageTypes';
 import { configureStore, type AppStore } from '../../state/store';
@@ -15,7 +16,8 @@ import { createBleLifecycle } from '../../app/bleLifecycle';
 import { createRig, type Rig } from '../../simulator/rig';
 import { SimulatedDevice, type DeviceFault } from '../../simulator';
 import type { ScannedDevice } from '../scan/scannedDevice';
-import { ManageConversation, INITIALIZING_MS, SCAN_TIMEOUT_MS } from './manageConversation';
+import { ManageFlow, INITIALIZING_MS, SCAN_TIMEOUT_MS } from './manageFlow';
+import { showsFirmwareNotice } from './manageState';
 import type { FirmwareCheck } from './firmwareCheck';
 import type { WalletInfo, WalletRecord } from '../../services/walletTypes';
 
@@ -47,7 +49,7 @@ const api: WalletApi = {
 interface World {
   rig: Rig;
   store: AppStore;
-  conv: ManageConversation;
+  conv: ManageFlow;
   requests: string[];
   toasts: string[];
   routes: string[];
@@ -118,9 +120,9 @@ async function setup(
     },
     read: rig.channel.read.bind(rig.channel),
   };
-  const conv = new ManageConversation({
+  const conv = new ManageFlow({
+    conversation: new DeviceConversation({ channel, link: rig.ble as unknown as ConversationLink }),
     link: rig.ble,
-    channel,
     store,
     isIOS: () => opts.os === 'ios',
     toast: (m) => toasts.push(m),
@@ -183,7 +185,7 @@ describe('pairing from a scanned code', () => {
     expect(w.rig.ble.id).toBe(MAC);
     expectKeyed(w);
     expect(w.store.getState().userStates.connectState).toBe(true);
-    expect(w.conv.getView()).toMatchObject({ initializing: false, pinVisible: false });
+    expect(w.conv.getState()).toMatchObject({ initializing: false, pin: null });
     expect(w.toasts).toEqual([]);
 
     // the same code again is ignored; a later features request does not send the random again
@@ -235,21 +237,21 @@ describe('pairing from a scanned code', () => {
   test('a PIN set on the device is entered as keypad positions of its scrambled matrix', async () => {
     const w = await setup({ device: { pin: '2589' } });
     w.conv.focus(code());
-    await until(() => w.conv.getView().pinVisible);
+    await until(() => w.conv.getState().pin !== null);
     // a wrong PIN first: the device says so and the modal closes
     w.conv.submitPin(w.rig.device.control.pinPositions('1111'));
-    expect(w.conv.getView().pinLoading).toBe(true);
-    await until(() => !w.conv.getView().pinVisible);
+    expect(w.conv.getState().pin?.loading).toBe(true);
+    await until(() => w.conv.getState().pin === null);
     expect(w.toasts).toEqual(['PIN invalid']);
     expect(keyed(w)).toBe(false);
 
     // a tap on the active card fetches the keys again
     w.conv.pressActiveCard(user(w));
-    await until(() => w.conv.getView().pinVisible);
+    await until(() => w.conv.getState().pin !== null);
     w.conv.submitPin(w.rig.device.control.pinPositions('2589'));
     await until(() => keyed(w));
     expectKeyed(w);
-    expect(w.conv.getView()).toMatchObject({ pinVisible: false, pinLoading: false });
+    expect(w.conv.getState()).toMatchObject({ pin: null });
   });
 
   test('a device that is not set up is handed to InitHardware', async () => {
@@ -285,7 +287,7 @@ describe('pairing from a scanned code', () => {
     await run(200);
     expect(w.toasts).toEqual(['Connection Failed']);
     expect(stop).toHaveBeenCalled();
-    expect(w.conv.getView().initializing).toBe(false);
+    expect(w.conv.getState().initializing).toBe(false);
   });
 
   test('a failed connection toasts, leaves the record active, and proves the number on the next connect', async () => {
@@ -513,7 +515,7 @@ describe('replies nobody waits for', () => {
     w.conv.blur();
     w.rig.device.control.sendUnasked('PinMatrixRequest', { type: 'PinMatrixRequestType_Current' });
     await run(500);
-    expect(w.conv.getView().pinVisible).toBe(false);
+    expect(w.conv.getState().pin).toBeNull();
     const before = w.requests.length;
     w.conv.wipe();
     await run(500);
@@ -522,9 +524,9 @@ describe('replies nobody waits for', () => {
     // an unasked PIN request stays unanswered; the tab's own request is heard
     w.rig.device.control.sendUnasked('PinMatrixRequest', { type: 'PinMatrixRequestType_Current' });
     await run(500);
-    expect(w.conv.getView().pinVisible).toBe(false);
+    expect(w.conv.getState().pin).toBeNull();
     w.conv.wipe();
-    await until(() => w.conv.getView().confirmVisible);
+    await until(() => w.conv.getState().confirm);
     expect(w.requests.slice(before)).toEqual(['WipeDevice', 'ButtonAck']);
   });
 
@@ -544,7 +546,7 @@ describe('replies nobody waits for', () => {
     const w = await setup();
     w.conv.setIsWalletInitializingToTrue();
     w.store.dispatch(sendBleInteractionTimeout(true));
-    expect(w.conv.getView().initializing).toBe(false);
+    expect(w.conv.getState().initializing).toBe(false);
     w.store.dispatch(setUser({ id: 'a' }));
     w.store.dispatch(sendBleInteractionTimeout(true));
     expect(w.toasts).toEqual(['Bluetooth transmission data failed.']);
@@ -560,14 +562,12 @@ describe('erase and removal', () => {
     w.conv.focus(code());
     await until(() => keyed(w));
     w.conv.wipe();
-    await until(
-      () => w.conv.getView().confirmVisible && w.rig.device.control.readScreen().kind === 'confirm',
-    );
+    await until(() => w.conv.getState().confirm && w.rig.device.control.readScreen().kind === 'confirm');
     expect(w.requests.slice(4)).toEqual(['WipeDevice', 'ButtonAck']);
     expect(w.rig.device.control.pressButton(true)).toBe(true);
     await until(() => w.routes.includes('Empty'));
     expect(w.toasts).toEqual(['Erasure success!']);
-    expect(w.conv.getView().confirmVisible).toBe(false);
+    expect(w.conv.getState().confirm).toBe(false);
     await run(100);
     expect(list(w)).toEqual([]);
     expect(w.rig.device.control.getState().initialized).toBe(false);
@@ -594,7 +594,7 @@ describe('erase and removal', () => {
     // the other device is not in range: its card stays unlinked, and the erase is what is said
     await run(SCAN_TIMEOUT_MS * 2);
     expect(w.toasts).toEqual(['Erasure success!']);
-    expect(w.conv.getView().initializing).toBe(false);
+    expect(w.conv.getState().initializing).toBe(false);
   });
 
   test("a refused erase toasts the device's text and keeps the record", async () => {
@@ -606,7 +606,7 @@ describe('erase and removal', () => {
     w.rig.device.control.pressButton(false);
     await until(() => w.toasts.length > 0);
     expect(w.toasts).toEqual(['Action cancelled by user']);
-    expect(w.conv.getView().confirmVisible).toBe(false);
+    expect(w.conv.getState().confirm).toBe(false);
     expect(list(w)).toHaveLength(1);
   });
 
@@ -649,9 +649,9 @@ describe('the initialising overlay and the firmware check', () => {
     await run(INITIALIZING_MS - 1000);
     w.conv.setIsWalletInitializingToTrue();
     await run(INITIALIZING_MS - 10);
-    expect(w.conv.getView().initializing).toBe(true);
+    expect(w.conv.getState().initializing).toBe(true);
     await run(20);
-    expect(w.conv.getView().initializing).toBe(false);
+    expect(w.conv.getState().initializing).toBe(false);
   });
 
   test('a newer firmware holds the pairing at the notice; Skip still proves the number first', async () => {
@@ -663,7 +663,7 @@ describe('the initialising overlay and the firmware check', () => {
       },
     });
     w.conv.focus(code());
-    await until(() => w.conv.getView().firmwareNotice);
+    await until(() => showsFirmwareNotice(w.conv.getState()));
     expect(checked).toEqual([{ majorVersion: 1, minorVersion: 6, patchVersion: 2, initialized: true }]);
     expect(w.requests).toEqual(['Initialize']);
     w.conv.skipFirmware();
@@ -702,22 +702,22 @@ describe('no prompt outlives the conversation it belongs to', () => {
   test.each(ends)('the PIN window closes when %s', async (_n, end) => {
     const w = await setup({ device: { pin: '2589' } });
     w.conv.focus(code());
-    await until(() => w.conv.getView().pinVisible);
+    await until(() => w.conv.getState().pin !== null);
     end(w);
-    await until(() => !w.conv.getView().pinVisible);
-    expect(w.conv.getView()).toMatchObject({ pinLoading: false, initializing: false });
+    await until(() => w.conv.getState().pin === null);
+    expect(w.conv.getState()).toMatchObject({ pin: null, initializing: false });
   });
 
   test.each(ends)('the PIN window closes after OK when %s', async (_n, end) => {
     const w = await setup({ device: { pin: '2589' } });
     w.conv.focus(code());
-    await until(() => w.conv.getView().pinVisible);
+    await until(() => w.conv.getState().pin !== null);
     w.rig.device.control.injectFault({ kind: 'slow', ms: 5_000 });
     w.conv.submitPin(w.rig.device.control.pinPositions('2589'));
-    expect(w.conv.getView().pinLoading).toBe(true);
+    expect(w.conv.getState().pin?.loading).toBe(true);
     end(w);
-    await until(() => !w.conv.getView().pinVisible, 1_000);
-    expect(w.conv.getView()).toMatchObject({ pinLoading: false, initializing: false });
+    await until(() => w.conv.getState().pin === null, 1_000);
+    expect(w.conv.getState()).toMatchObject({ pin: null, initializing: false });
   });
 
   test.each(ends)('the confirm overlay closes when %s', async (_n, end) => {
@@ -725,22 +725,22 @@ describe('no prompt outlives the conversation it belongs to', () => {
     w.conv.focus(code());
     await until(() => keyed(w));
     w.conv.wipe();
-    await until(() => w.conv.getView().confirmVisible);
+    await until(() => w.conv.getState().confirm);
     end(w);
-    await until(() => !w.conv.getView().confirmVisible, 1_000);
-    expect(w.conv.getView().initializing).toBe(false);
+    await until(() => !w.conv.getState().confirm, 1_000);
+    expect(w.conv.getState().initializing).toBe(false);
   });
 
   test('the back action closes the PIN window, and the next request opens a fresh one', async () => {
     const w = await setup({ device: { pin: '2589' } });
     w.conv.focus(code());
-    await until(() => w.conv.getView().pinVisible);
-    const first = w.conv.getView().pinRequest;
+    await until(() => w.conv.getState().pin !== null);
+    const first = w.conv.getState().pin!.request;
     w.conv.closePin();
-    expect(w.conv.getView()).toMatchObject({ pinVisible: false, pinLoading: false });
+    expect(w.conv.getState()).toMatchObject({ pin: null });
     w.conv.pressActiveCard(user(w));
-    await until(() => w.conv.getView().pinVisible);
-    expect(w.conv.getView().pinRequest).toBeGreaterThan(first);
+    await until(() => w.conv.getState().pin !== null);
+    expect(w.conv.getState().pin!.request).toBeGreaterThan(first);
   });
 });
 
@@ -816,13 +816,13 @@ describe('every wait of the tab ends', () => {
   test("the call's own time-out closes the PIN window and its spinner, and says so once", async () => {
     const w = await setup({ device: { pin: '2589' } });
     w.conv.focus(code());
-    await until(() => w.conv.getView().pinVisible);
+    await until(() => w.conv.getState().pin !== null);
     // the device goes silent: nothing it sends arrives any more
     w.rig.device.control.injectFault({ kind: 'drop', count: 100000 });
     w.conv.submitPin(w.rig.device.control.pinPositions('2589'));
-    expect(w.conv.getView().pinLoading).toBe(true);
-    await until(() => !w.conv.getView().pinVisible, 120000);
-    expect(w.conv.getView()).toMatchObject({ pinLoading: false, initializing: false, confirmVisible: false });
+    expect(w.conv.getState().pin?.loading).toBe(true);
+    await until(() => w.conv.getState().pin === null, 120000);
+    expect(w.conv.getState()).toMatchObject({ pin: null, initializing: false, confirm: false });
     await run(60000);
     expect(w.toasts).toEqual(['Bluetooth transmission data failed.']);
   });
@@ -830,16 +830,16 @@ describe('every wait of the tab ends', () => {
   test("a wrong PIN at pairing: the device's text, then the PIN window again; the right one gives the keys", async () => {
     const w = await setup({ device: { pin: '2589' } });
     w.conv.focus(code());
-    await until(() => w.conv.getView().pinVisible);
-    const first = w.conv.getView().pinRequest;
+    await until(() => w.conv.getState().pin !== null);
+    const first = w.conv.getState().pin!.request;
     w.conv.submitPin(w.rig.device.control.pinPositions('1111'));
     await until(() => w.toasts.includes('PIN invalid'));
-    await until(() => w.conv.getView().pinVisible && w.conv.getView().pinRequest > first);
-    expect(w.conv.getView().pinLoading).toBe(false);
+    await until(() => w.conv.getState().pin !== null && w.conv.getState().pin!.request > first);
+    expect(w.conv.getState().pin?.loading).toBe(false);
     w.conv.submitPin(w.rig.device.control.pinPositions('2589'));
     await until(() => keyed(w));
     expect(w.toasts).toEqual(['PIN invalid']);
-    expect(w.conv.getView().pinVisible).toBe(false);
+    expect(w.conv.getState().pin).toBeNull();
   });
 
   test.each([
@@ -866,7 +866,7 @@ describe('every wait of the tab ends', () => {
       await run(5000);
       expect(list(w)).toEqual([]);
       expect(w.toasts).toEqual(['Erasure success!']);
-      expect(w.conv.getView()).toMatchObject({ confirmVisible: false, initializing: false });
+      expect(w.conv.getState()).toMatchObject({ confirm: false, initializing: false });
     },
   );
 });
