@@ -72,7 +72,7 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
   const actions = useMemo(
     () =>
       createManageActions({
-        conversation: flow,
+        flow,
         alert,
         toast,
         navigate: (name, params) => navigateTo(navigation, name, params),

@@ -6,7 +6,7 @@ const keyed = { id: 'AA', name: 'dev', type: 'hard', checked: true, wallet: { xp
 const bare = { id: 'BB', name: 'new', type: 'hard', checked: false, wallet: {} };
 
 function setup(opts: { ios?: boolean; active?: Record<string, unknown> } = {}) {
-  const conversation = {
+  const flow = {
     chooseRecord: jest.fn(),
     pressActiveCard: jest.fn(),
     wipe: jest.fn(),
@@ -19,7 +19,7 @@ function setup(opts: { ios?: boolean; active?: Record<string, unknown> } = {}) {
   const routes: [string, object | undefined][] = [];
   const sheet = { open: true };
   const actions = createManageActions({
-    conversation: conversation as unknown as ManageActionDeps['conversation'],
+    flow: flow as unknown as ManageActionDeps['flow'],
     alert,
     toast: (m) => toasts.push(m),
     navigate: (r, p) => routes.push([r, p]),
@@ -29,7 +29,7 @@ function setup(opts: { ios?: boolean; active?: Record<string, unknown> } = {}) {
     isIOS: () => !!opts.ios,
     getActive: () => opts.active ?? keyed,
   });
-  return { actions, conversation, toasts, routes, sheet };
+  return { actions, flow, toasts, routes, sheet };
 }
 const shown = () => currentAlerts()[currentAlerts().length - 1];
 const press = (label: string) => {
@@ -46,19 +46,19 @@ afterEach(() => {
 });
 
 test('a card that is not active asks first, then is chosen; the active card goes straight on', () => {
-  const { actions, conversation } = setup();
+  const { actions, flow } = setup();
   actions.pressCard(bare);
   expect(shown()).toMatchObject({
     title: 'Tip',
     message: 'Do you choose this wallet as the primary wallet?',
   });
   press('Cancel');
-  expect(conversation.chooseRecord).not.toHaveBeenCalled();
+  expect(flow.chooseRecord).not.toHaveBeenCalled();
   actions.pressCard(bare);
   press('OK');
-  expect(conversation.chooseRecord).toHaveBeenCalledWith(bare);
+  expect(flow.chooseRecord).toHaveBeenCalledWith(bare);
   actions.pressCard(keyed);
-  expect(conversation.pressActiveCard).toHaveBeenCalledWith(keyed);
+  expect(flow.pressActiveCard).toHaveBeenCalledWith(keyed);
   expect(currentAlerts()).toHaveLength(0);
 });
 
@@ -66,34 +66,34 @@ test.each([
   ['Android', false, false],
   ['iOS', true, true],
 ])('erase on %s: asks, the sheet closing %s, and sends the wipe on Confirm', (_os, ios, openWhileAsking) => {
-  const { actions, conversation, sheet } = setup({ ios });
+  const { actions, flow, sheet } = setup({ ios });
   actions.erase();
   expect(shown().message).toBe('Are you sure you want to erase the wallet information for this device?');
   expect(sheet.open).toBe(openWhileAsking);
   press('Confirm');
   expect(sheet.open).toBe(false);
-  expect(conversation.wipe).toHaveBeenCalledTimes(1);
+  expect(flow.wipe).toHaveBeenCalledTimes(1);
 });
 
 test('erase of a record without keys is refused, and the sheet stays', () => {
-  const { actions, conversation, toasts, sheet } = setup({ active: bare });
+  const { actions, flow, toasts, sheet } = setup({ active: bare });
   actions.erase();
   expect(toasts).toEqual(['Your hardware is empty']);
   expect(currentAlerts()).toHaveLength(0);
   expect(sheet.open).toBe(true);
-  expect(conversation.wipe).not.toHaveBeenCalled();
+  expect(flow.wipe).not.toHaveBeenCalled();
 });
 
 test('remove asks "Confirm remove ?" and hands the sheet\'s record over', () => {
-  const { actions, conversation } = setup();
+  const { actions, flow } = setup();
   actions.entryAction('004', bare)();
   expect(shown().message).toBe('Confirm remove ?');
   press('Confirm');
-  expect(conversation.remove).toHaveBeenCalledWith(bare);
+  expect(flow.remove).toHaveBeenCalledWith(bare);
 });
 
 test('device operations open InitHardware with the label of the language at the tap; a software wallet is refused', () => {
-  const { actions, conversation, routes } = setup();
+  const { actions, flow, routes } = setup();
   actions.entryAction('001', keyed)();
   i18n.locale = 'zh';
   actions.entryAction('005', keyed)();
@@ -106,7 +106,7 @@ test('device operations open InitHardware with the label of the language at the 
     ['InitHardware', { manageType: 'Change name' }],
     ['InitHardware', { manageType: 'Backup' }],
   ]);
-  expect(conversation.releaseListeners).toHaveBeenCalledTimes(4);
+  expect(flow.releaseListeners).toHaveBeenCalledTimes(4);
 
   const soft = setup({ active: { id: 'abcd', type: 'soft', wallet: { xprv: 'secret' } } });
   soft.actions.entryAction('001', keyed)();
@@ -115,7 +115,7 @@ test('device operations open InitHardware with the label of the language at the 
 });
 
 test('Device Info opens with the four shown fields only; the firmware entry asks for features', () => {
-  const { actions, conversation, routes, sheet } = setup();
+  const { actions, flow, routes, sheet } = setup();
   const soft = {
     id: 'abcd1234',
     name: 'soft',
@@ -131,7 +131,7 @@ test('Device Info opens with the four shown fields only; the firmware entry asks
   ]);
   expect(sheet.open).toBe(false);
   actions.entryAction('007', keyed)();
-  expect(conversation.checkFirmwareFromSheet).toHaveBeenCalledTimes(1);
+  expect(flow.checkFirmwareFromSheet).toHaveBeenCalledTimes(1);
   expect(deviceInfoOf({ ...keyed, SN: 'TV1', version: 'V1.1.6.2' })).toEqual({
     name: 'dev',
     id: 'AA',
@@ -151,10 +151,10 @@ test('the active software wallet\u2019s card opens its management screen; anothe
     seed: 's',
     wallet: {},
   };
-  const { actions, conversation, routes } = setup();
+  const { actions, flow, routes } = setup();
   actions.pressCard(soft);
   expect(routes).toEqual([['ManageWallet', { user: { id: 'abcd1234', mnemonic: 'm', password: 'h' } }]]);
-  expect(conversation.pressActiveCard).not.toHaveBeenCalled();
+  expect(flow.pressActiveCard).not.toHaveBeenCalled();
   actions.pressCard({ ...soft, checked: false });
   expect(shown().message).toBe('Do you choose this wallet as the primary wallet?');
 });

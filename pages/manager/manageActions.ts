@@ -1,5 +1,5 @@
 // What the cards and the action sheet do when tapped: the questions asked first, the
-// refusals, and the hand-over to the conversation or to another screen.
+// refusals, and the hand-over to the device flow or to another screen.
 import { i18n } from '../../i18n';
 import type { AlertButton } from '../../platform/alert';
 import { hasKeys } from './recordRemoval';
@@ -10,7 +10,7 @@ import type { WalletRecord } from '../../services/walletTypes';
 type Rec = WalletRecord;
 
 export interface ManageActionDeps {
-  conversation: Pick<
+  flow: Pick<
     ManageFlow,
     | 'chooseRecord'
     | 'pressActiveCard'
@@ -36,7 +36,7 @@ export function deviceInfoOf(record: Rec): { name: string; id: string; SN: strin
 }
 
 export function createManageActions(deps: ManageActionDeps) {
-  const { conversation, alert, toast, navigate, closeSheet, isIOS } = deps;
+  const { flow, alert, toast, navigate, closeSheet, isIOS } = deps;
   const tip = () => i18n.t('alert.tip');
 
   function pressCard(record: Rec): void {
@@ -48,12 +48,12 @@ export function createManageActions(deps: ManageActionDeps) {
       return;
     }
     if (record.checked) {
-      conversation.pressActiveCard(record);
+      flow.pressActiveCard(record);
       return;
     }
     alert(tip(), i18n.t('manager.tips2'), [
       { text: i18n.t('button.cancel'), style: 'cancel' },
-      { text: i18n.t('button.ok'), onPress: () => conversation.chooseRecord(record) },
+      { text: i18n.t('button.ok'), onPress: () => flow.chooseRecord(record) },
     ]);
   }
 
@@ -63,7 +63,7 @@ export function createManageActions(deps: ManageActionDeps) {
       toast('Test wallet.');
       return;
     }
-    if (!isIOS()) conversation.releaseListeners();
+    if (!isIOS()) flow.releaseListeners();
     navigate('InitHardware', manageType === undefined ? undefined : { manageType });
   }
 
@@ -79,7 +79,7 @@ export function createManageActions(deps: ManageActionDeps) {
         text: i18n.t('button.confirm'),
         onPress: () => {
           if (isIOS()) closeSheet();
-          conversation.wipe();
+          flow.wipe();
         },
       },
     ]);
@@ -93,7 +93,7 @@ export function createManageActions(deps: ManageActionDeps) {
         text: i18n.t('button.confirm'),
         onPress: () => {
           closeSheet();
-          conversation.remove(record);
+          flow.remove(record);
         },
       },
     ]);
@@ -101,7 +101,7 @@ export function createManageActions(deps: ManageActionDeps) {
 
   function update(): void {
     closeSheet();
-    conversation.checkFirmwareFromSheet();
+    flow.checkFirmwareFromSheet();
   }
 
   function deviceInfo(record: Rec): void {
@@ -141,7 +141,7 @@ export function createManageActions(deps: ManageActionDeps) {
     update,
     deviceInfo,
     entryAction,
-    toggleLink: conversation.toggleLink.bind(conversation),
+    toggleLink: flow.toggleLink.bind(flow),
   };
 }
 

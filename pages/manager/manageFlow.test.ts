@@ -17,7 +17,7 @@ import { createRig, type Rig } from '../../simulator/rig';
 import { SimulatedDevice, type DeviceFault } from '../../simulator';
 import type { ScannedDevice } from '../scan/scannedDevice';
 import { ManageFlow, INITIALIZING_MS, SCAN_TIMEOUT_MS } from './manageFlow';
-import { showsFirmwareNotice } from './manageState';
+import { showsFirmwareNotice, type ManageStep } from './manageState';
 import type { FirmwareCheck } from './firmwareCheck';
 import type { WalletInfo, WalletRecord } from '../../services/walletTypes';
 
@@ -887,4 +887,51 @@ describe('a device that lost its wallet', () => {
     expect(user(w).wallet).toEqual({});
     expect(list(w)).toEqual([user(w)]);
   });
+});
+
+describe('the named steps', () => {
+  /** The steps the flow walks from now on, each once in a row. */
+  function stepsOf(w: World): string[] {
+    const name = (step: ManageStep) =>
+      step.step === 'keys'
+        ? `keys:${step.coin}`
+        : step.step === 'wiping' && step.confirming
+          ? 'wiping:confirming'
+          : step.step;
+    const seen = [name(w.conv.getState().step)];
+    w.conv.subscribe((s) => {
+      if (seen[seen.length - 1] !== name(s.step)) seen.push(name(s.step));
+    });
+    return seen;
+  }
+  const keys = ['random', 'keys:bitcoin', 'keys:ethereum', 'idle'];
+
+  test.each([
+    ['Android', 'android', 'failed', ['connecting', 'notifying', 'idle', 'features', 'firmware', ...keys]],
+    [
+      'Android, newer firmware, Skip',
+      'android',
+      'newer',
+      ['connecting', 'notifying', 'idle', 'features', 'firmware', 'notice', 'idle', ...keys],
+    ],
+    ['iOS', 'ios', 'failed', ['scanning', 'connecting', 'notifying', 'idle', 'features', ...keys]],
+  ] as const)(
+    '%s: a pairing and an erase walk them in order and end idle',
+    async (_n, os, outcome, pairing) => {
+      const w = await setup({ os, firmware: async () => outcome });
+      const steps = stepsOf(w);
+      w.conv.focus(code());
+      if (outcome === 'newer') {
+        await until(() => showsFirmwareNotice(w.conv.getState()));
+        w.conv.skipFirmware();
+      }
+      await until(() => keyed(w));
+      expect(steps).toEqual(['idle', ...pairing]);
+      steps.length = 0;
+      w.rig.device.control.setAutoConfirm(true);
+      w.conv.wipe();
+      await until(() => w.routes.includes('Empty'));
+      expect(steps).toEqual(['wiping', 'wiping:confirming', 'idle']);
+    },
+  );
 });
