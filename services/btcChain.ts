@@ -20,7 +20,7 @@ const bad = (reason: string): { ok: false; reason: string } => ({ ok: false, rea
 
 async function chainData(url: string): Promise<ChainResult<unknown>> {
   const result = await request(url);
-  if (result.error) return bad(result.error.message);
+  if (!result.ok) return bad(result.error.message);
   const body: unknown = result.data;
   if (!isRecord(body)) return bad('reply is not a record');
   if (body.err_no !== undefined && Number(body.err_no) !== 0) return bad('the service reported an error');

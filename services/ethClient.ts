@@ -20,7 +20,7 @@ export class JsonRpcClient {
       headers: { 'Content-Type': 'application/json' },
       body,
     });
-    if (reply.error) throw reply.error;
+    if (!reply.ok) throw reply.error;
     const data = reply.data as { result?: unknown; error?: { message?: unknown } | unknown } | null;
     if (!data || typeof data !== 'object') throw new Error('malformed JSON-RPC reply');
     if (data.error) {
@@ -52,7 +52,7 @@ export class JsonRpcClient {
       headers: { 'Content-Type': 'application/json' },
       body,
     });
-    if (reply.error) throw reply.error;
+    if (!reply.ok) throw reply.error;
     if (!Array.isArray(reply.data)) throw new Error('malformed JSON-RPC batch reply');
     const byId = new Map<unknown, Record<string, unknown>>();
     for (const item of reply.data as unknown[]) {

@@ -51,7 +51,7 @@ describe('request', () => {
     if (fault) sb.router.setFault('/chain/', fault);
     const out = await request(sb.url + path);
     if ('data' in want) {
-      expect(out).toEqual({ data: want.data });
+      expect(out).toEqual({ ok: true, data: want.data });
     } else {
       expect(out.data).toBeUndefined();
       expect(out.error?.message).toBe(want.error);
@@ -103,7 +103,7 @@ describe('request', () => {
     await jest.advanceTimersByTimeAsync(19_999);
     expect(signals[0].aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await pending).toEqual({ error: new Error('request timeout') });
+    expect(await pending).toEqual({ ok: false, error: new Error('request timeout') });
     expect(signals[0].aborted).toBe(true);
     spy.mockRestore();
   });
@@ -113,7 +113,7 @@ describe('request', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const pending = request(sb.url + KEYED);
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    expect(await pending).toEqual({ error: new Error('request timeout') });
+    expect(await pending).toEqual({ ok: false, error: new Error('request timeout') });
   });
 
   it('refuses a reply past the size cap without reading it all', async () => {
@@ -122,7 +122,7 @@ describe('request', () => {
     expect(out.error).toBeInstanceOf(ReplyTooLargeError);
     expect(out.error?.message).toBe('reply too large');
     const v1 = await requestsV1([sb.url + KEYED]);
-    expect((v1 as { error: Error }).error).toBeInstanceOf(ReplyTooLargeError);
+    expect(v1.error).toBeInstanceOf(ReplyTooLargeError);
   });
 
   it('clears its timer when the answer wins', async () => {
@@ -134,24 +134,24 @@ describe('request', () => {
 });
 
 describe('requestsV1', () => {
-  it('asks the first address only and gives the parsed body itself', async () => {
+  it('asks the first address only and gives the parsed body', async () => {
     const before = sb.router.log.length;
     const out = await requestsV1([sb.url + KEYED, `${sb.url}/prices/data/pricemulti?fsyms=BTC&tsyms=USD`]);
-    expect(out).toMatchObject({ err_no: 0, data: { balance: 80_000_000 } });
+    expect(out).toMatchObject({ ok: true, data: { err_no: 0, data: { balance: 80_000_000 } } });
     expect(sb.router.log.slice(before).map((r) => r.path)).toEqual([KEYED]);
   });
 
   it.each([
     ['a failing status', { kind: 'status', status: 502, statusText: '' }, 'HTTP 502'],
     ['a body that is not JSON', { kind: 'malformed' }, 'reply is not JSON'],
-  ] as const)('turns %s into {error}', async (_n, fault, message) => {
+  ] as const)('turns %s into a failure', async (_n, fault, message) => {
     sb.router.setFault('/chain/', fault);
-    const out = (await requestsV1([sb.url + KEYED])) as { error: Error };
-    expect(out.error.message).toBe(message);
+    const out = await requestsV1([sb.url + KEYED]);
+    expect(out.error?.message).toBe(message);
   });
 
-  it('gives {error} for an empty list', async () => {
-    expect(await requestsV1([])).toEqual({ error: expect.any(Error) });
+  it('fails for an empty list', async () => {
+    expect(await requestsV1([])).toEqual({ ok: false, error: expect.any(Error) });
   });
 });
 
@@ -166,7 +166,7 @@ describe('requestText', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const pending = requestText(sb.url + KEYED);
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    expect(await pending).toEqual({ error: new Error('request timeout') });
+    expect(await pending).toEqual({ ok: false, error: new Error('request timeout') });
   });
 
   it('refuses a page past the size cap without reading it all', async () => {

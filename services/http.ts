@@ -1,11 +1,13 @@
-// Shared HTTP helpers: every call resolves to {data} or {error} and never rejects.
+// Shared HTTP helpers: every call resolves to { ok: true, data } or { ok: false, error } and never rejects.
 import { redactSecrets } from './redact';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 /** No service of ours sends a reply near this; a larger one is refused before it fills the memory. */
 export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 
-export type RequestResult<T = unknown> = { data: T; error?: undefined } | { error: Error; data?: undefined };
+/** Read `ok` first; the arm's other field is absent (undefined) on the other arm. */
+export type RequestResult<T = unknown> =
+  { ok: true; data: T; error?: undefined } | { ok: false; error: Error; data?: undefined };
 
 export interface RequestOptions {
   method?: string;
@@ -138,24 +140,25 @@ async function timed<T>(
 export async function request<T = unknown>(url: string, options?: RequestOptions): Promise<RequestResult<T>> {
   try {
     return await timed(url, options, REQUEST_TIMEOUT_MS, async (response): Promise<RequestResult<T>> => {
-      if (response.status < 200 || response.status > 299) return { error: new HttpError(response) };
-      return { data: parseJson(await readCapped(response)) as T };
+      if (response.status < 200 || response.status > 299)
+        return { ok: false, error: new HttpError(response) };
+      return { ok: true, data: parseJson(await readCapped(response)) as T };
     });
   } catch (e) {
-    return { error: cleanError(e) };
+    return { ok: false, error: cleanError(e) };
   }
 }
 
-/** GET of the first address; the status check and parsing are timed too; gives the parsed body itself. */
-export async function requestsV1<T = unknown>(urls: readonly string[]): Promise<T | { error: Error }> {
+/** GET of the first address; the status check and parsing are timed too. */
+export async function requestsV1<T = unknown>(urls: readonly string[]): Promise<RequestResult<T>> {
   try {
     if (!Array.isArray(urls) || typeof urls[0] !== 'string') throw new Error('no address to request');
     return await timed(urls[0], undefined, REQUEST_TIMEOUT_MS, async (response) => {
       if (response.status < 200 || response.status > 299) throw new HttpError(response);
-      return parseJson(await readCapped(response)) as T;
+      return { ok: true as const, data: parseJson(await readCapped(response)) as T };
     });
   } catch (e) {
-    return { error: cleanError(e) };
+    return { ok: false, error: cleanError(e) };
   }
 }
 
@@ -163,10 +166,11 @@ export async function requestsV1<T = unknown>(urls: readonly string[]): Promise<
 export async function requestText(url: string, options?: RequestOptions): Promise<RequestResult<string>> {
   try {
     return await timed(url, options, REQUEST_TIMEOUT_MS, async (response): Promise<RequestResult<string>> => {
-      if (response.status < 200 || response.status > 299) return { error: new HttpError(response) };
-      return { data: await readCapped(response) };
+      if (response.status < 200 || response.status > 299)
+        return { ok: false, error: new HttpError(response) };
+      return { ok: true, data: await readCapped(response) };
     });
   } catch (e) {
-    return { error: cleanError(e) };
+    return { ok: false, error: cleanError(e) };
   }
 }

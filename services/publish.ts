@@ -105,7 +105,7 @@ function errNo(reply: Record<string, unknown>): number | undefined {
 
 /** The main chain service's reply to tx-publish: {err_no: 0, data: {txid}} names it. */
 export function chainPublishVerdict(reply: RequestResult, txid: string): ReplyVerdict {
-  if (reply.error) return transportVerdict(reply.error);
+  if (!reply.ok) return transportVerdict(reply.error);
   const body = reply.data;
   if (!isRecord(body)) return { kind: 'answered' };
   const code = errNo(body);
@@ -121,7 +121,7 @@ export function chainPublishVerdict(reply: RequestResult, txid: string): ReplyVe
 
 /** The second explorer's reply to txs/push: {tx: {hash}} names it; a 4xx is its refusal. */
 export function explorerPushVerdict(reply: RequestResult, txid: string): ReplyVerdict {
-  if (reply.error) return transportVerdict(reply.error);
+  if (!reply.ok) return transportVerdict(reply.error);
   const tx = isRecord(reply.data) && isRecord(reply.data.tx) ? reply.data.tx : undefined;
   const id = tx?.hash;
   if (isBtcTxId(id) && id.toLowerCase() === txid) return { kind: 'named' };
@@ -131,7 +131,7 @@ export function explorerPushVerdict(reply: RequestResult, txid: string): ReplyVe
 /** Asks the main chain service for a transaction by id. */
 export async function chainHoldsBtc(txid: string): Promise<Lookup> {
   const reply = await request(`${getServiceSettings().CHAIN_API_Prefix}tx/${txid}?verbose=3`);
-  if (reply.error || !isRecord(reply.data) || reply.data.err_no !== 0) return 'unknown';
+  if (!reply.ok || !isRecord(reply.data) || reply.data.err_no !== 0) return 'unknown';
   const record = reply.data.data;
   if (record === null) return 'absent';
   return isRecord(record) && typeof record.hash === 'string' && record.hash.toLowerCase() === txid
@@ -142,8 +142,7 @@ export async function chainHoldsBtc(txid: string): Promise<Lookup> {
 /** Asks the second explorer for a test-network transaction by id; it answers 404 when it has none. */
 export async function explorerHoldsBtc(txid: string): Promise<Lookup> {
   const reply = await request(`${getServiceSettings().BTC_UTL}test3/txs/${txid}`);
-  if (reply.error)
-    return reply.error instanceof HttpError && reply.error.status === 404 ? 'absent' : 'unknown';
+  if (!reply.ok) return reply.error instanceof HttpError && reply.error.status === 404 ? 'absent' : 'unknown';
   const hash = isRecord(reply.data) ? reply.data.hash : undefined;
   return typeof hash === 'string' && hash.toLowerCase() === txid ? 'found' : 'unknown';
 }
@@ -172,7 +171,7 @@ export async function publishBtc(hex: string, isTest: boolean): Promise<PublishR
 
 /** A JSON-RPC reply to eth_sendRawTransaction: a result naming the hash, or the node's error. */
 export function rpcPushVerdict(reply: RequestResult, hash: string): ReplyVerdict {
-  if (reply.error) return transportVerdict(reply.error);
+  if (!reply.ok) return transportVerdict(reply.error);
   const body = reply.data;
   if (!isRecord(body)) return { kind: 'answered' };
   if (body.error !== undefined && body.error !== null) {
@@ -270,7 +269,7 @@ export function testEthRoute(): EthRoute {
 }
 
 function rpcResult(reply: RequestResult): unknown {
-  if (reply.error) throw reply.error;
+  if (!reply.ok) throw reply.error;
   const body = reply.data;
   if (!isRecord(body) || body.error !== undefined || !('result' in body))
     throw new Error('malformed JSON-RPC reply');

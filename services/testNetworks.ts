@@ -53,7 +53,7 @@ export async function testBitcoinAddressRecord(addresses: readonly string[]): Pr
     const reply = await request<{ final_balance?: unknown; balance?: unknown }>(
       `${getServiceSettings().BTC_UTL}test3/addrs/${enc(test)}`,
     );
-    if (reply.error) return { error: reply.error };
+    if (!reply.ok) return { error: reply.error };
     if (reply.data === null || typeof reply.data !== 'object')
       return { error: new Error('malformed address record') };
     const balance = Number(reply.data?.final_balance ?? reply.data?.balance);
@@ -70,7 +70,7 @@ export async function testBitcoinAddressRecord(addresses: readonly string[]): Pr
 export async function gatewayCall(network: WalletNetworks['ethereum'], method: string, params: unknown[]) {
   const url = `${getServiceSettings().ETH_URL}${network}/${method}?params=${enc(JSON.stringify(params))}`;
   const reply = await request<{ result?: unknown; error?: { message?: unknown } | string } | null>(url);
-  if (reply.error) throw reply.error;
+  if (!reply.ok) throw reply.error;
   const data = reply.data;
   if (data === null || typeof data !== 'object') throw new Error('malformed JSON-RPC reply');
   if (data.error) {
@@ -126,7 +126,7 @@ export function bitcoinFullRecord(
     try {
       target = toTestnetAddress(address);
     } catch {
-      return Promise.resolve({ error: new Error('Bitcoin address is not valid') });
+      return Promise.resolve({ ok: false, error: new Error('Bitcoin address is not valid') });
     }
   }
   const query: string[] = [];

@@ -43,7 +43,7 @@ export const PRICE_SYMBOLS: readonly string[] = Object.freeze([
 
 type Result = RequestResult;
 
-const fail = (message: string): Result => ({ error: new Error(message) });
+const fail = (message: string): Result => ({ ok: false, error: new Error(message) });
 const enc = encodeURIComponent;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -81,8 +81,10 @@ async function bitcoinElement(keys: WalletKeys): Promise<unknown> {
     .filter((a): a is string => typeof a === 'string' && a.length > 0);
   if (addresses.length === 0) return { error: new Error('no Bitcoin address') };
   const url = `${getServiceSettings().CHAIN_API_Prefix}address/${addresses.map(enc).join(',')}`;
+  // the element is kept in the store as the service sent it, or as { error } when it failed
   const reply = await requestsV1([url]);
-  return balancesAreSane(reply) ? reply : { error: new Error('malformed balance reply') };
+  if (!reply.ok) return { error: reply.error };
+  return balancesAreSane(reply.data) ? reply.data : { error: new Error('malformed balance reply') };
 }
 
 /** A record the service calls a success must carry a real amount for each address. */
@@ -155,7 +157,7 @@ async function fetchAddressInfo(_payload?: unknown): Promise<Result> {
   const [btc, tokens] = walletNetworks(user).isTest
     ? await testNetworkElements(keys)
     : await Promise.all([bitcoinElement(keys), tokenElement(keys)]);
-  return { data: tokens === undefined ? [btc] : [btc, tokens] };
+  return { ok: true, data: tokens === undefined ? [btc] : [btc, tokens] };
 }
 
 /** The outcome of a publish that was not refused ({status, txid}), or the refusal. */
@@ -171,7 +173,7 @@ async function fetchTrading(payload: unknown): Promise<Result> {
   } else {
     return fail('nothing to publish');
   }
-  return out.ok ? { data: out.outcome } : fail(out.reason);
+  return out.ok ? { ok: true, data: out.outcome } : fail(out.reason);
 }
 
 async function fetchTradingRecord(payload: unknown): Promise<Result> {
@@ -202,7 +204,7 @@ async function fetchFiatCurrency(_payload?: unknown): Promise<Result> {
   const reply = await request(
     `${getServiceSettings().PRICE_URL}data/pricemulti?fsyms=${PRICE_SYMBOLS.join(',')}&tsyms=USD,EUR`,
   );
-  if (reply.error) return reply;
+  if (!reply.ok) return reply;
   if (!isRecord(reply.data)) return fail('malformed price reply');
   // a price that cannot be meant (negative, zero, astronomical) makes the whole answer suspect
   for (const quote of Object.values(reply.data)) {
@@ -212,13 +214,13 @@ async function fetchFiatCurrency(_payload?: unknown): Promise<Result> {
   return reply;
 }
 
-/** Each operation resolves to {data} or {error} and never rejects. */
+/** Each operation resolves to { ok: true, data } or { ok: false, error } and never rejects. */
 function guarded(op: (payload: unknown) => Promise<Result>): (payload?: unknown) => Promise<Result> {
   return async (payload) => {
     try {
       return await op(payload);
     } catch (e) {
-      return { error: new Error(errorMessage(e)) };
+      return { ok: false, error: new Error(errorMessage(e)) };
     }
   };
 }

@@ -140,7 +140,7 @@ export function explorerHistoryFetcher(
     const before = page > 1 ? below.get(page) : undefined;
     if (page > 1 && before === undefined) return { kind: 'items', items: [], last: true };
     const result = await bitcoinFullRecord(own, TEST, { limit, before, signal });
-    if (result.error) return { kind: 'failed', error: result.error };
+    if (!result.ok) return { kind: 'failed', error: result.error };
     const record = readExplorerRecord(result.data, own);
     if (record instanceof Error) return { kind: 'failed', error: record };
     // below the first page only confirmed rows under the asked height are new, whatever was sent

@@ -92,7 +92,7 @@ export function historyFetcher(
 ): FetchPage<HistoryItem> {
   return async (page, signal) => {
     const result = await request(historyPageUrl(coin, address, page, endpoints), { signal });
-    if (result.error) return { kind: 'failed', error: result.error };
+    if (!result.ok) return { kind: 'failed', error: result.error };
     return readHistoryReply<HistoryItem>(result.data, page);
   };
 }

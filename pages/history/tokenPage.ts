@@ -137,7 +137,7 @@ export function tokenHistoryFetcher(
     const contract = historyContract(symbol);
     if (!contract) return { kind: 'failed', error: new Error(`no contract known for ${symbol}`) };
     const result = await requestText(tokenPageUrl(contract, address, page, base), { signal });
-    if (result.error) return { kind: 'failed', error: result.error };
+    if (!result.ok) return { kind: 'failed', error: result.error };
     return readTokenPage(result.data, page);
   };
 }

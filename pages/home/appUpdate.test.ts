@@ -30,7 +30,9 @@ describe('the version check', () => {
     for (const os of ['android', 'ios'] as const) {
       sb.update.setRelease(os, { version: server, description: 'notes' });
       const result = await checkForUpdate(os, app);
-      expect(result).toEqual(offered ? { offer: { version: server, description: 'notes' } } : { none: true });
+      expect(result).toEqual(
+        offered ? { kind: 'offer', offer: { version: server, description: 'notes' } } : { kind: 'none' },
+      );
     }
   });
 
@@ -48,12 +50,13 @@ describe('the version check', () => {
   ])('%s is a failed check', async (_label, arrange, message) => {
     arrange();
     const result = await checkForUpdate('android', 'v0.0.1');
-    expect('failed' in result && result.failed).toContain(message);
+    expect(result.kind === 'failed' && result.reason).toContain(message);
   });
 
   it('a description that is not text shows as nothing', async () => {
     sb.update.setRelease('android', { version: 'v2.0.0', description: { html: '<b>' } });
     expect(await checkForUpdate('android', 'v1.0.0')).toEqual({
+      kind: 'offer',
       offer: { version: 'v2.0.0', description: '' },
     });
   });

@@ -11,7 +11,8 @@ export interface UpdateOffer {
   description: string;
 }
 
-export type UpdateCheck = { offer: UpdateOffer } | { none: true } | { failed: string };
+export type UpdateCheck =
+  { kind: 'offer'; offer: UpdateOffer } | { kind: 'none' } | { kind: 'failed'; reason: string };
 
 /** "v" + the application's own version. */
 export function appVersionText(): string {
@@ -23,15 +24,18 @@ export async function checkForUpdate(
   current = appVersionText(),
 ): Promise<UpdateCheck> {
   const reply = await request(`${getUpdateServerBase()}${os === 'ios' ? '/version_ios' : '/version'}`);
-  if (reply.error) return { failed: reply.error.message };
+  if (!reply.ok) return { kind: 'failed', reason: reply.error.message };
   const data: unknown = reply.data;
   if (data === null || typeof data !== 'object' || Array.isArray(data))
-    return { failed: 'version file is not a record' };
+    return { kind: 'failed', reason: 'version file is not a record' };
   const { version, description } = data as { version?: unknown; description?: unknown };
-  if (!isVersionText(version)) return { failed: 'version file holds no plain version' };
+  if (!isVersionText(version)) return { kind: 'failed', reason: 'version file holds no plain version' };
   // both systems: only a newer version is offered, compared part by part as numbers
-  if (!versionfunegt(version.slice(1), current.slice(1))) return { none: true };
-  return { offer: { version, description: typeof description === 'string' ? description : '' } };
+  if (!versionfunegt(version.slice(1), current.slice(1))) return { kind: 'none' };
+  return {
+    kind: 'offer',
+    offer: { version, description: typeof description === 'string' ? description : '' },
+  };
 }
 
 /** The Android package of a version the check accepted. */

@@ -34,8 +34,8 @@ export function useAppUpdate(): AppUpdateView {
     void isNetAvailable(() =>
       checkForUpdate(getOS()).then((result) => {
         if (!mounted.current) return;
-        if ('failed' in result) console.log(`${TAG}: update check failed: ${result.failed}`);
-        else if ('offer' in result) {
+        if (result.kind === 'failed') console.log(`${TAG}: update check failed: ${result.reason}`);
+        else if (result.kind === 'offer') {
           setVersionData(result.offer);
           setModalVisible(true);
         }

@@ -46,7 +46,7 @@ import {
   fetchBtcFeeRate,
   fetchGasPrice,
   gasPriceFromReply,
-} from '../../wallets/feeService';
+} from '../../services/feeService';
 import { GasSlider } from './GasSlider';
 import { judgeAmount, nextButAbled } from './judgeAmount';
 import { cleanAmountText, newBookEntry, walletInfoFromScan, type WalletInfoForm } from './sendForm';

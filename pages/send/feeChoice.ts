@@ -2,7 +2,7 @@
 // A recommended fee that arrives after the user chose keeps the user's choice.
 import Decimal from 'decimal.js';
 import { btcFeeLine } from '../../wallets/bitcoin/btcFee';
-import { DEFAULT_GAS_PRICE } from '../../wallets/feeService';
+import { DEFAULT_GAS_PRICE } from '../../services/feeService';
 import { TRANSFER_GAS_LIMIT } from '../../wallets/ethereum/ethTrading';
 
 export interface MinerPreset {

@@ -13,7 +13,7 @@ import {
 } from './feeChoice';
 import { judgeAmount, nextButAbled } from './judgeAmount';
 import { cleanAmountText, newBookEntry, walletInfoFromScan } from './sendForm';
-import { btcRateFromReply, gasPriceFromReply } from '../../wallets/feeService';
+import { btcRateFromReply, gasPriceFromReply } from '../../services/feeService';
 
 const P2PKH = '1BoatSLRHtKNngkdXEeobR76b53LETtpyT';
 // a hash with a leading zero byte gives a 33-character address

@@ -51,7 +51,7 @@ export function isNewerFirmware(text: string, reported: ReportedVersion): boolea
 export async function fetchFirmwareOffer(base: string): Promise<FirmwareOffer | undefined> {
   const reply = await request<Record<string, unknown>>(`${base}/mcu/version`);
   const data = reply.data;
-  if (reply.error || !data || typeof data !== 'object') return undefined;
+  if (!reply.ok || !data || typeof data !== 'object') return undefined;
   const { version, sha256, length } = data;
   if (!parseFirmwareVersion(version)) return undefined;
   if (typeof sha256 !== 'string' || !/^[0-9a-fA-F]{64}$/.test(sha256)) return undefined;

@@ -17,8 +17,8 @@ export interface AppUpdateDeps {
 
 export async function checkAppUpdate(deps: AppUpdateDeps): Promise<void> {
   const outcome = await checkForUpdate(deps.os);
-  if ('failed' in outcome) return deps.log(`update check failed: ${outcome.failed}`);
-  if ('none' in outcome) return deps.toast(deps.texts.isNewVersion);
+  if (outcome.kind === 'failed') return deps.log(`update check failed: ${outcome.reason}`);
+  if (outcome.kind === 'none') return deps.toast(deps.texts.isNewVersion);
   try {
     if (deps.os === 'ios') await deps.openURL(downloadPageAddress());
     else await deps.upgrade(packageAddress(outcome.offer.version));

@@ -82,7 +82,7 @@ async function gatewayCount(network: EthNetwork, from: string, block: 'pending' 
   const reply = await request(
     `${getServiceSettings().ETH_URL}${network}/eth_getTransactionCount?params=${params}`,
   );
-  if (reply.error) throw reply.error;
+  if (!reply.ok) throw reply.error;
   return countOf(
     reply.data && typeof reply.data === 'object' ? (reply.data as { result?: unknown }).result : undefined,
   );

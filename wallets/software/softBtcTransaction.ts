@@ -78,7 +78,7 @@ export function unspentOf(reply: unknown): TestUnspent[] | undefined {
 export async function fetchTestUnspent(address: string): Promise<TestUnspent[] | undefined> {
   const url = `${getServiceSettings().BTC_UTL}test3/addrs/${encodeURIComponent(address)}?unspentOnly=true`;
   const reply = await request(url);
-  return reply.error ? undefined : unspentOf(reply.data);
+  return reply.ok ? unspentOf(reply.data) : undefined;
 }
 
 const HEX = /^([0-9a-fA-F]{2})+$/;
@@ -107,7 +107,7 @@ export async function fetchTestPrevTxs(
   for (const hash of hashes) {
     const url = `${getServiceSettings().BTC_UTL}test3/txs/${encodeURIComponent(hash)}?includeHex=true`;
     const reply = await request(url);
-    const tx = reply.error ? undefined : provenTx(reply.data, hash);
+    const tx = reply.ok ? provenTx(reply.data, hash) : undefined;
     if (!tx) return undefined;
     out.set(hash, tx);
   }

@@ -1,8 +1,8 @@
 // The recommended Bitcoin fee rate and the network gas price, as the fee choice reads them.
 import { getServiceSettings } from '../config/services';
-import { web3Client } from '../services/ethClient';
-import { request } from '../services/http';
-import { testGasPrice } from '../services/testNetworks';
+import { web3Client } from './ethClient';
+import { request } from './http';
+import { testGasPrice } from './testNetworks';
 
 /** No fee market has asked more than this many satoshi a byte; a higher rate is a broken service. */
 export const MAX_FEE_RATE = 2_000;
@@ -12,7 +12,7 @@ export const MAX_GAS_PRICE = 10_000n * 10n ** 9n;
 /** The recommended rate, or a failure (and so the fallback) when the service says something implausible. */
 export async function fetchBtcFeeRate(): Promise<{ ok: true; rate: unknown } | { ok: false }> {
   const result = await request(`${getServiceSettings().FEE_URL}/service/fees/recommended`);
-  if (result.error) return { ok: false };
+  if (!result.ok) return { ok: false };
   const data = (result.data as { data?: { one_block_fee?: unknown } } | null)?.data;
   if (!data || typeof data !== 'object') return { ok: false };
   const rate = Number(data.one_block_fee);
