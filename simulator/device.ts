@@ -1,4 +1,9 @@
-import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/messages';
+import type {
+  ButtonRequestType,
+  FailureType,
+  PinMatrixRequestType,
+  ReplyMessageName,
+} from '../device/messages';
 import { decodeByName, encodeByName, lookupMessage, messageNameOf } from '../device/schema';
 import type { AirFault, LinkOptions, SimLink, SimPeripheral } from '../platform/ble';
 import { HANDLERS } from './handlers';
@@ -81,7 +86,7 @@ export interface DeviceControl {
   /** Drops the Bluetooth link from the device's side. */
   disconnect(): void;
   /** Sends a reply nobody asked for (a confused or hostile device); false without a link. */
-  sendUnasked(name: string, record?: Record<string, unknown>): boolean;
+  sendUnasked(name: ReplyMessageName, record?: Record<string, unknown>): boolean;
   /** Called after every change of state or screen; returns the unsubscribe function. */
   onChange(listener: () => void): () => void;
 }
@@ -124,7 +129,7 @@ type DeviceSideFault = 'slow' | 'type255' | 'repeat';
 const DEVICE_SIDE: readonly string[] = ['slow', 'type255', 'repeat'];
 
 /** The packets of a reply, by message name. */
-function replyPackets(name: string, record: Record<string, unknown>): number[][] {
+function replyPackets(name: ReplyMessageName, record: Record<string, unknown>): number[][] {
   const { type, payload } = encodeByName(name, record);
   return framePackets(type, payload);
 }
@@ -347,7 +352,7 @@ export class SimulatedDevice implements SimPeripheral {
     this.send(flow, 'Failure', { code, message: text });
   }
 
-  private send(flow: Flow | undefined, name: string, record: Record<string, unknown> = {}): void {
+  private send(flow: Flow | undefined, name: ReplyMessageName, record: Record<string, unknown> = {}): void {
     if (flow) flow.replied = true;
     const packets = replyPackets(name, record);
     const slow = this.takeFault('slow');

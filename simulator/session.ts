@@ -1,4 +1,10 @@
-import type { ButtonRequestType, FailureType, PinMatrixRequestType } from '../device/messages';
+import type {
+  ButtonRequestType,
+  FailureType,
+  PinMatrixRequestType,
+  ReplyMessageName,
+  RequestName,
+} from '../device/messages';
 import type { PinMatrix } from './pinMatrix';
 import type { DeviceState } from './state';
 
@@ -68,9 +74,9 @@ export interface Session {
   /** The BIP-39 seed (under the passphrase entered); throws the not-initialised Failure first. */
   seed(): Uint8Array;
   /** Sends a reply by message name. */
-  reply(name: string, record?: Record<string, unknown>): void;
+  reply(name: ReplyMessageName, record?: Record<string, unknown>): void;
   /** Waits for the next request of one of these names. */
-  next(...names: string[]): Promise<IncomingMessage>;
+  next(...names: RequestName[]): Promise<IncomingMessage>;
   requireInitialized(): void;
   /** Asks for the current PIN unless none is set or it was entered in this session. */
   requirePin(): Promise<void>;
