@@ -1,5 +1,6 @@
 import * as protobuf from 'protobufjs/light';
 import { decodeMessage, msgWrapper, type ReplyHeader } from './packet';
+import { decodeRecord, encodeRecord, type DecodeOptions } from './protoWire';
 import { lookupMessage } from './schema';
 
 /** A decoded message: field names of the schema, values in the forms below. */
@@ -16,15 +17,9 @@ export interface MessageCodec {
 }
 
 // 64-bit integers as decimal text, enums by name, bytes as Base64, defaults filled in.
-const READ_OPTIONS: protobuf.IConversionOptions = {
-  longs: String,
-  enums: String,
-  bytes: String,
-  defaults: true,
-  arrays: true,
-};
+const READ_OPTIONS: DecodeOptions = { defaults: true, bytes: 'base64' };
 
-// protobufjs leaves an absent nested message as null; readers test for it as absent.
+// the decoder leaves an absent nested message as null; readers test for it as absent.
 function dropNulls(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(dropNulls);
   if (value && typeof value === 'object') {
@@ -32,20 +27,6 @@ function dropNulls(value: unknown): unknown {
     for (const [k, v] of Object.entries(value)) {
       if (v !== null && v !== undefined) out[k] = dropNulls(v);
     }
-    return out;
-  }
-  return value;
-}
-
-// Long.fromValue reads a bigint as zero; hand it decimal text, which it parses exactly.
-function bigintsAsText(value: unknown): unknown {
-  if (typeof value === 'bigint') return value.toString();
-  if (Array.isArray(value)) return value.map(bigintsAsText);
-  if (value && typeof value === 'object' && !ArrayBuffer.isView(value)) {
-    const proto = Object.getPrototypeOf(value);
-    if (proto !== Object.prototype && proto !== null) return value;
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = bigintsAsText(v);
     return out;
   }
   return value;
@@ -77,9 +58,9 @@ function isLongRecord(value: object): value is { low: number; high: number; unsi
   return Number.isInteger(v.low) && Number.isInteger(v.high);
 }
 
-// protobufjs coerces what it cannot read (a fraction, -1 for an amount, an unknown enum name,
-// a hex text for bytes) into 0 or other bytes without a word; such a request would ask the
-// device for something nobody meant, so it is refused here instead.
+// The writer, as protobufjs, coerces what it cannot read (a fraction, -1 for an amount, an
+// unknown enum name, a hex text for bytes) into 0 or other bytes without a word; such a request
+// would ask the device for something nobody meant, so it is refused here instead.
 function checkScalar(field: protobuf.Field, value: unknown, at: string): void {
   const fail = (problem: string) => {
     throw new RequestValueError(at, problem);
@@ -161,12 +142,11 @@ function makeCodec(type: protobuf.Type): MessageCodec {
   return {
     read(bytes) {
       const input = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
-      const decoded = type.decode(input);
-      return dropNulls(type.toObject(decoded, READ_OPTIONS)) as DeviceMessage;
+      return dropNulls(decodeRecord(type, input, READ_OPTIONS)) as DeviceMessage;
     },
     write(record, header) {
       checkRecord(type, record);
-      const payload = type.encode(type.fromObject(bigintsAsText(record) as Record<string, unknown>)).finish();
+      const payload = encodeRecord(type, record);
       const framed: ReplyHeader = header as ReplyHeader;
       framed.length = payload.length;
       return msgWrapper(decodeMessage(framed, payload));

@@ -1,4 +1,5 @@
 import * as protobuf from 'protobufjs/light';
+import { decodeRecord, encodeRecord } from './protoWire';
 import schemaJson from './schema.json';
 
 // The device's message set, held as data: the 2018 protocol definitions plus the maker's
@@ -62,14 +63,10 @@ export function encodeByName(
 ): { type: number; payload: Uint8Array } {
   const type = messageTypeOf(name);
   if (type === undefined) throw new Error(`no message type for ${name}`);
-  const definition = lookupMessage(name);
-  return { type, payload: definition.encode(definition.fromObject(record)).finish() };
+  return { type, payload: encodeRecord(lookupMessage(name), record) };
 }
-
-const PLAIN = { defaults: true, longs: String, enums: String, arrays: true };
 
 /** The bytes of a message of that name as a plain record (64-bit numbers and enums as text). */
 export function decodeByName(name: string, payload: Uint8Array): Record<string, unknown> {
-  const definition = lookupMessage(name);
-  return definition.toObject(definition.decode(payload), PLAIN);
+  return decodeRecord(lookupMessage(name), payload, { defaults: true, bytes: 'raw' });
 }

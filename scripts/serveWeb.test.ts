@@ -87,7 +87,7 @@ it('serves the page under a policy: scripts of its own origin only, connections 
       .map((d) => d.trim().split(/\s+/))
       .find(([n]) => n === name)
       ?.slice(1);
-  expect(directive('script-src')).toEqual(["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"]);
+  expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(directive('connect-src')).toEqual(["'self'", 'http://127.0.0.1:1']);
   expect(directive('frame-src')).toEqual(["'self'", 'http://127.0.0.1:1']);
   expect(directive('object-src')).toEqual(["'none'"]);

@@ -74,15 +74,14 @@ export function serviceOrigins(
 
 /**
  * The page's Content-Security-Policy: scripts from the app's own origin only, no inline script;
- * connections and frames to the configured services only. protobufjs compiles the device
- * messages' codecs from the schema at run time (`Function`), hence 'unsafe-eval'; WebAssembly is
+ * connections and frames to the configured services only, no `eval` or `Function`; WebAssembly is
  * the EOS database. Styles may be inline: react-native-web writes its style sheet at run time.
  */
 export function contentSecurityPolicy(services: readonly string[]): string {
   const listed = services.join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${listed}`,
     "font-src 'self' data:",

@@ -4,6 +4,7 @@ import type {
   PinMatrixRequestType,
   ReplyMessageName,
 } from '../device/messages';
+import { decodeRecord } from '../device/protoWire';
 import { decodeByName, encodeByName, lookupMessage, messageNameOf } from '../device/schema';
 import type { AirFault, LinkOptions, SimLink, SimPeripheral } from '../platform/ble';
 import { HANDLERS } from './handlers';
@@ -267,7 +268,7 @@ export class SimulatedDevice implements SimPeripheral {
     let message: Request;
     try {
       const definition = lookupMessage(name);
-      const sent = Object.keys(definition.toObject(definition.decode(payload), { defaults: false }));
+      const sent = Object.keys(decodeRecord(definition, payload, { defaults: false, bytes: 'raw' }));
       message = withSentFields(decodeByName(name, payload) as Request, sent);
     } catch {
       this.abortFlow();
