@@ -48,30 +48,32 @@ const enc = encodeURIComponent;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The stored active wallet's key bundle, or an error text. */
-async function storedKeys(): Promise<WalletKeys | string> {
+type Stored<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+/** The stored active wallet's key bundle. */
+async function storedKeys(): Promise<Stored<WalletKeys>> {
   const user = await storedUser();
-  return typeof user === 'string' ? user : user.wallet;
+  return user.ok ? { ok: true, value: user.value.wallet } : user;
 }
 
-/** The stored active wallet with keys, or an error text. */
-async function storedUser(): Promise<WalletInfo | string> {
+/** The stored active wallet with keys. */
+async function storedUser(): Promise<Stored<WalletInfo>> {
   let text: string | null;
   try {
     text = await storage.getItem('user');
   } catch {
-    return 'could not read the active wallet';
+    return { ok: false, reason: 'could not read the active wallet' };
   }
-  if (text === null || text === undefined) return 'no active wallet';
+  if (text === null || text === undefined) return { ok: false, reason: 'no active wallet' };
   let user: WalletInfo;
   try {
     user = JSON.parse(text);
   } catch {
-    return 'stored active wallet is not readable';
+    return { ok: false, reason: 'stored active wallet is not readable' };
   }
   if (!isRecord(user) || !isRecord(user.wallet) || Object.keys(user.wallet).length === 0)
-    return 'active wallet has no keys';
-  return user;
+    return { ok: false, reason: 'active wallet has no keys' };
+  return { ok: true, value: user };
 }
 
 async function bitcoinElement(keys: WalletKeys): Promise<unknown> {
@@ -151,8 +153,9 @@ async function testNetworkElements(keys: WalletKeys): Promise<[unknown, Record<s
 }
 
 async function fetchAddressInfo(_payload?: unknown): Promise<Result> {
-  const user = await storedUser();
-  if (typeof user === 'string') return fail(user);
+  const stored = await storedUser();
+  if (!stored.ok) return fail(stored.reason);
+  const user = stored.value;
   const keys = user.wallet;
   const [btc, tokens] = walletNetworks(user).isTest
     ? await testNetworkElements(keys)
@@ -177,8 +180,9 @@ async function fetchTrading(payload: unknown): Promise<Result> {
 }
 
 async function fetchTradingRecord(payload: unknown): Promise<Result> {
-  const keys = await storedKeys();
-  if (typeof keys === 'string') return fail(keys);
+  const stored = await storedKeys();
+  if (!stored.ok) return fail(stored.reason);
+  const keys = stored.value;
   if (!isRecord(payload) || payload.type !== 'BTC') return fail('address records are kept for Bitcoin only');
   const entry = activeAddress(keys.addressList);
   if (!entry || !entry.address) return fail('no active Bitcoin address');
