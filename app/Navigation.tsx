@@ -1,13 +1,9 @@
 // The navigator: three tabs under a card stack, the start-up loads and the Bluetooth
-// lifecycle. There is deliberately no URL linking and no saved navigation state on the web:
-// several routes carry recovery phrases and keys in their parameters.
+// lifecycle. There is deliberately no URL linking and no saved navigation state, on the web
+// or on phones: a few routes carry a recovery phrase or a key in their parameters.
 import React, { useEffect, useMemo, useState } from 'react';
 import { Dimensions, Platform, StatusBar, StyleSheet } from 'react-native';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
@@ -36,11 +32,14 @@ import { STACK_ROUTES, TAB_SCREENS, type ScreenComponent } from './routes';
 import { takeFirstRoute, type FirstRoute } from './firstRoute';
 import { initialStateFor } from '../navigation/navigateTo';
 import type { ScreenOptionsArgs } from '../navigation/screenProps';
+import type { AppParamList } from '../navigation/routeParams';
 
 const TAG = 'Navigation';
-const RootStack = createStackNavigator();
-const Tabs = createBottomTabNavigator();
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+// Both navigators know every route: a tab screen opens the stack's routes through its parent,
+// and a stack screen reaches a tab through `navigateTo`.
+const RootStack = createStackNavigator<AppParamList>();
+const Tabs = createBottomTabNavigator<AppParamList>();
+export const navigationRef = createNavigationContainerRef<AppParamList>();
 
 // the channel and its message codec load with the first screen that talks to the device;
 // a disconnect before then has nothing to clear but is cleared all the same

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { headerOptions } from '../components/headerOptions';
 import { paramsOf, type ScreenProps } from '../navigation/screenProps';
+import type { PlainRouteName } from '../navigation/routeParams';
 import type { ScreenComponent } from './routes';
 
 // Routes whose screens are not built yet show their name and the names of the parameters
@@ -18,7 +19,7 @@ function describe(params: Record<string, unknown> | undefined, withValues: boole
 }
 
 /** `links`: routes the finished screen will open too (the tabs' scan entries), so they can be reached now. */
-export function makePlaceholder(name: string, ownHeader: boolean, links: string[] = []) {
+export function makePlaceholder(name: string, ownHeader: boolean, links: PlainRouteName[] = []) {
   function PlaceholderScreen({ navigation, route }: ScreenProps) {
     return (
       <View style={styles.page} testID={`placeholder-${name}`}>

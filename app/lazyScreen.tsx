@@ -4,22 +4,25 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 
 import { StyleSheet, View } from 'react-native';
 import { lazyComponent, loadOnce } from '../components/lazyComponent';
 import type { ScreenNavigation, ScreenOptionsArgs, ScreenProps } from '../navigation/screenProps';
+import type { RouteName } from '../navigation/routeParams';
 
-type Options = (args: ScreenOptionsArgs) => Record<string, unknown>;
-export type LoadedScreen = React.ComponentType<ScreenProps> & { navigationOptions?: Options };
+type Options<R extends RouteName> = (args: ScreenOptionsArgs<R>) => Record<string, unknown>;
+export type LoadedScreen<R extends RouteName = RouteName> = React.FunctionComponent<ScreenProps<R>> & {
+  navigationOptions?: Options<R>;
+};
 
 /**
  * A route component for the screen `load` gives. `options`, when given, are the route's
  * options before and after loading (tabs need their label and icon before anyone opens them).
  */
-export function lazyScreen(
-  load: () => Promise<LoadedScreen>,
-  options?: Options,
-): LoadedScreen & { preload(): Promise<LoadedScreen> } {
-  let loaded: LoadedScreen | undefined;
+export function lazyScreen<R extends RouteName>(
+  load: () => Promise<LoadedScreen<R>>,
+  options?: Options<R>,
+): LoadedScreen<R> & { preload(): Promise<LoadedScreen<R>> } {
+  let loaded: LoadedScreen<R> | undefined;
   const preload = loadOnce(() => load().then((screen) => (loaded = screen)));
 
-  function Loaded({ missedFocus, ...props }: ScreenProps & { missedFocus: () => boolean }) {
+  function Loaded({ missedFocus, ...props }: ScreenProps<R> & { missedFocus: () => boolean }) {
     const Screen = loaded!;
     const { route, language } = props;
     // a screen that came in after its focus event gets that event once, as the navigator
@@ -50,7 +53,7 @@ export function lazyScreen(
   }
   const Deferred = lazyComponent(() => preload().then(() => Loaded), <View style={styles.loading} />);
 
-  function LazyScreen(props: ScreenProps) {
+  function LazyScreen(props: ScreenProps<R>) {
     const { navigation } = props;
     const focusSeen = useRef(false);
     // registered while the screen's code may still be loading
@@ -64,7 +67,7 @@ export function lazyScreen(
     const missedFocus = useCallback(() => focusSeen.current, []);
     return <Deferred {...props} missedFocus={missedFocus} />;
   }
-  LazyScreen.navigationOptions = (args: ScreenOptionsArgs) =>
+  LazyScreen.navigationOptions = (args: ScreenOptionsArgs<R>) =>
     options ? options(args) : (loaded?.navigationOptions?.(args) ?? {});
   LazyScreen.preload = preload;
   return LazyScreen;

@@ -60,7 +60,7 @@ class LoadBoundary extends React.Component<BoundaryProps, { error: unknown }> {
 export function lazyComponent<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
   fallback: React.ReactNode,
-): React.ComponentType<P> {
+): React.FunctionComponent<P> {
   let failed = false;
   const make = () =>
     React.lazy(() =>

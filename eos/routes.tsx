@@ -8,6 +8,7 @@ import { HeaderButtons } from '../components/HeaderButtons';
 import { Icon } from '../components/Icon';
 import { buttonWrapperStyle } from '../components/headerButtonStyles';
 import { lazyComponent, loadOnce } from '../components/lazyComponent';
+import type { ScreenProps } from '../navigation/screenProps';
 
 type ScreenName =
   | 'EOSGuide'
@@ -19,15 +20,23 @@ type ScreenName =
   | 'ImportEOSWallet'
   | 'EOSRegister';
 
+type Screens = typeof import('./screens');
 const loadScreens = loadOnce(() => import('./screens'));
 
-interface RouteProps {
-  navigation: HeaderNavigation;
-  route: unknown;
-}
-
-export type LazyScreen = React.ComponentType<RouteProps> & {
+export type LazyScreen<R extends ScreenName> = React.FunctionComponent<ScreenProps<R>> & {
   navigationOptions?: (args: { navigation: HeaderNavigation }) => Record<string, unknown>;
+};
+
+// each route's screen, checked against that route's parameters
+const screenOf: { [R in ScreenName]: (screens: Screens) => React.ComponentType<ScreenProps<R>> } = {
+  EOSGuide: (s) => s.EOSGuide,
+  CreateWallet: (s) => s.CreateWallet,
+  BackupPrivateKey: (s) => s.BackupPrivateKey,
+  VerifyPrivateKey: (s) => s.VerifyPrivateKey,
+  OrderInfo: (s) => s.OrderInfo,
+  CreateEOSAccount: (s) => s.CreateEOSAccount,
+  ImportEOSWallet: (s) => s.ImportEOSWallet,
+  EOSRegister: (s) => s.EOSRegister,
 };
 
 function Loading() {
@@ -38,12 +47,10 @@ function Loading() {
   );
 }
 
-function lazyScreen(name: ScreenName, title: () => string | undefined): LazyScreen {
+function lazyScreen<R extends ScreenName>(name: R, title: () => string | undefined): LazyScreen<R> {
   // a component of its own per route, so the header options can be set on it
-  const Screen: LazyScreen = lazyComponent(
-    () => loadScreens().then((screens) => screens[name] as unknown as React.ComponentType<RouteProps>),
-    <Loading />,
-  );
+  const pick: (screens: Screens) => React.ComponentType<ScreenProps<R>> = screenOf[name];
+  const Screen: LazyScreen<R> = lazyComponent(() => loadScreens().then(pick), <Loading />);
   Screen.displayName = `${name}Route`;
   Screen.navigationOptions = ({ navigation }) => headerOptions(navigation)({ title: title(), theme: true });
   return Screen;
@@ -72,7 +79,7 @@ const registerHeader = ({ navigation }: { navigation: HeaderNavigation }) => ({
 
 const t = (key: string) => () => i18n.t(key);
 
-export const EOS_SCREENS: Record<ScreenName, LazyScreen> = {
+export const EOS_SCREENS: { [R in ScreenName]: LazyScreen<R> } = {
   EOSGuide: lazyScreen('EOSGuide', t('softwarewallet.createAccount')),
   CreateWallet: lazyScreen('CreateWallet', t('softwarewallet.createWallet')),
   BackupPrivateKey: lazyScreen('BackupPrivateKey', t('softwarewallet.backupPrivateKey')),

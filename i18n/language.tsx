@@ -9,15 +9,15 @@ export function useLanguage(): Locale {
   return useContext(LanguageContext);
 }
 
-const wrapped = new WeakMap<object, React.ComponentType<never>>();
+const wrapped = new WeakMap<object, React.FunctionComponent<never>>();
 
 /**
  * The screen with the current language as its `language` property. One wrapper per screen
  * component, so the navigator always sees the same component and never remounts a route.
  */
-export function withLanguage<P extends object>(Screen: React.ComponentType<P>): React.ComponentType<P> {
+export function withLanguage<P extends object>(Screen: React.ComponentType<P>): React.FunctionComponent<P> {
   const known = wrapped.get(Screen);
-  if (known) return known as React.ComponentType<P>;
+  if (known) return known as React.FunctionComponent<P>;
   function WithLanguage(props: P) {
     const language = useContext(LanguageContext);
     return <Screen {...props} language={language} />;

@@ -1,13 +1,14 @@
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
+import type { AppParamList, Navigate, RouteName, TabName } from './routeParams';
 
 // The three tabs live inside the stack's first route `App`. Going to a tab goes back to that
 // route, or puts it in place of the current screen when a reset has taken it out of the
 // stack (Empty does that), so the tab is always reached through its parent.
-export const TAB_ROUTES = ['Home', 'Manage', 'Mine'] as const;
+export const TAB_ROUTES = ['Home', 'Manage', 'Mine'] as const satisfies readonly TabName[];
 export type TabRoute = (typeof TAB_ROUTES)[number];
 
 export interface Navigator {
-  navigate(name: string, params?: object): void;
+  navigate: Navigate;
   dispatch(action: NavigationAction): void;
 }
 
@@ -15,7 +16,11 @@ export function isTabRoute(name: string): name is TabRoute {
   return (TAB_ROUTES as readonly string[]).includes(name);
 }
 
-export function navigateTo(navigation: Navigator, name: string, params?: object): void {
+export function navigateTo<R extends RouteName>(
+  navigation: Navigator,
+  name: R,
+  params?: AppParamList[R],
+): void {
   if (isTabRoute(name)) navigation.dispatch(StackActions.popTo('App', { screen: name, params }));
   else navigation.navigate(name, params);
 }

@@ -1,12 +1,13 @@
-// Tests render a screen with only the navigation calls it makes.
-import type { ScreenNavigation, ScreenProps } from './screenProps';
+// Tests render a screen with only the navigation calls it makes, and with the parameters the
+// test gives, unchecked against the route list.
+import type { ScreenNavigation, ScreenRoute } from './screenProps';
 
 export function screenArgs(
   navigation: Partial<ScreenNavigation>,
   params?: object,
-): Pick<ScreenProps, 'navigation' | 'route'> {
+): { navigation: ScreenNavigation; route: ScreenRoute<never> } {
   return {
     navigation: navigation as unknown as ScreenNavigation,
-    route: { key: 'test-route', name: 'test-route', params },
+    route: { key: 'test-route', params: params as never },
   };
 }

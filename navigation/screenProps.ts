@@ -1,10 +1,17 @@
 // What the navigator hands every screen. Route parameters come from other screens and the
 // scanner, so their fields are checked where a screen reads them.
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import type { AppParamList, Navigate, RouteName } from './routeParams';
 
 /** What tab and stack screens share of their navigation object. */
-export type ScreenNavigation = NavigationProp<ParamListBase>;
-export type ScreenRoute = RouteProp<ParamListBase>;
+export type ScreenNavigation = Omit<NavigationProp<AppParamList>, 'navigate'> & { navigate: Navigate };
+
+/** A route as a screen reads it: its parameters typed by the route list. */
+export interface ScreenRoute<R extends RouteName = RouteName> {
+  key?: string;
+  name?: R;
+  params?: AppParamList[R];
+}
 
 /** A route's parameters as a record whose fields the screen checks. */
 export function paramsOf(route: ScreenRoute | undefined): Readonly<Record<string, unknown>> {
@@ -12,14 +19,19 @@ export function paramsOf(route: ScreenRoute | undefined): Readonly<Record<string
   return params !== null && typeof params === 'object' ? (params as Record<string, unknown>) : {};
 }
 
-export interface ScreenProps {
+export interface ScreenProps<R extends RouteName = RouteName> {
   navigation: ScreenNavigation;
-  route: ScreenRoute;
+  route: ScreenRoute<R>;
   language?: string;
 }
 
 /** The arguments of a screen's `navigationOptions`. */
-export interface ScreenOptionsArgs {
+export interface ScreenOptionsArgs<R extends RouteName = RouteName> {
   navigation: ScreenNavigation;
-  route: ScreenRoute;
+  route: ScreenRoute<R>;
+}
+
+/** The navigation calls framework-free screen logic makes. */
+export interface Navigates {
+  navigate: Navigate;
 }

@@ -64,8 +64,10 @@ async function main() {
   if (__TEST_BUILD__) {
     const { installTestHooks } = await import('./testHooks');
     const { navigationRef } = await import('../app/Navigation');
+    const { CommonActions } = await import('@react-navigation/native');
     // opens a stack route directly, for screens whose opener is not built yet
-    const navigate = (name: string, params?: object) => navigationRef.navigate(name, params);
+    const navigate = (name: string, params?: object) =>
+      navigationRef.dispatch(CommonActions.navigate({ name, params }));
     installTestHooks({ sim, injectScan, fireBack, navigate });
   }
 }

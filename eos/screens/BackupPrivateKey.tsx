@@ -13,7 +13,7 @@ export function BackupPrivateKey({
   route,
 }: {
   navigation: ScreenNavigation;
-  route: ScreenRoute<KeyParams>;
+  route: ScreenRoute<'BackupPrivateKey'>;
 }): React.ReactElement {
   const { privateKey = '', accountName = '', returnTo } = route.params ?? {};
   return (

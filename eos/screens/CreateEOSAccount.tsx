@@ -19,11 +19,7 @@ import { InfoRow, MainButton, Notice, screenStyles } from './screenKit';
 import type { ScreenRoute } from './navigation';
 import { logDiagnostic } from '../../services/redact';
 
-export function CreateEOSAccount({
-  route,
-}: {
-  route: ScreenRoute<{ qrCodeInfo?: unknown }>;
-}): React.ReactElement {
+export function CreateEOSAccount({ route }: { route: ScreenRoute<'CreateEOSAccount'> }): React.ReactElement {
   const order = useMemo(() => checkAccountOrder(route.params?.qrCodeInfo), [route.params?.qrCodeInfo]);
   const [eosCount, setEosCount] = useState(new Decimal(0));
   const [busy, setBusy] = useState(false);

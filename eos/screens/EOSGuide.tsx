@@ -6,6 +6,7 @@ import { scaleSize } from '../../components/scaleSize';
 import { openEosWallet } from '../wallet/session';
 import { screenStyles } from './screenKit';
 import type { ScreenNavigation } from './navigation';
+import type { PlainRouteName } from '../../navigation/routeParams';
 
 interface Card {
   key: string;
@@ -14,7 +15,7 @@ interface Card {
   background: string;
   dark?: boolean;
   icon: string;
-  route?: string;
+  route?: PlainRouteName;
 }
 
 const sections = (): { title: string; data: Card[] }[] => [

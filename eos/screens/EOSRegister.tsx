@@ -40,7 +40,7 @@ export function EOSRegister({
 }: {
   navigation?: ScreenNavigation;
   /** `backedUp`: the public key whose private key the backup screens just checked */
-  route?: ScreenRoute<{ backedUp?: string }>;
+  route?: ScreenRoute<'EOSRegister'>;
 } = {}): React.ReactElement {
   const [keys, setKeys] = useState<KeyPair>({ privateKey: '', publicKey: '' });
   const [accountName, setAccountName] = useState('');

@@ -14,7 +14,7 @@ export function OrderInfo({
   route,
 }: {
   navigation: ScreenNavigation;
-  route: ScreenRoute<{ publicKey: string; accountName: string }>;
+  route: ScreenRoute<'OrderInfo'>;
 }): React.ReactElement {
   const { publicKey = '', accountName = '' } = route.params ?? {};
   const text = accountOrderText(accountName, publicKey);

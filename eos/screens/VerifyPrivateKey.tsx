@@ -5,7 +5,6 @@ import { i18n } from '../../i18n';
 import { afterBackup, checkBackup } from '../wallet/backup';
 import { errorText } from '../wallet/errorText';
 import { Field, MainButton, screenStyles } from './screenKit';
-import type { KeyParams } from './BackupPrivateKey';
 import type { ScreenNavigation, ScreenRoute } from './navigation';
 
 export function VerifyPrivateKey({
@@ -13,7 +12,7 @@ export function VerifyPrivateKey({
   route,
 }: {
   navigation: ScreenNavigation;
-  route: ScreenRoute<KeyParams>;
+  route: ScreenRoute<'VerifyPrivateKey'>;
 }): React.ReactElement {
   const params = route.params ?? { privateKey: '', accountName: '' };
   const { privateKey = '' } = params;

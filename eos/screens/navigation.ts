@@ -1,10 +1,10 @@
-// What the EOS screens use of the navigator.
+// What the EOS screens use of the navigator, typed by the route list.
+import type { Navigate } from '../../navigation/routeParams';
+
 export interface ScreenNavigation {
-  navigate(name: string, params?: object): void;
+  navigate: Navigate;
   goBack(): void;
-  popTo?(name: string, params?: object): void;
+  popTo?: Navigate;
 }
 
-export interface ScreenRoute<P> {
-  params?: P;
-}
+export type { ScreenRoute } from '../../navigation/screenProps';

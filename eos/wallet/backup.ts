@@ -23,7 +23,9 @@ export function checkBackup(typed: string, privateKey: string): string {
 export function afterBackup(
   params: BackupParams,
   publicKey: string,
-): { route: string; params: Record<string, string>; back: boolean } {
+):
+  | { route: typeof REGISTER_ROUTE; params: { backedUp: string }; back: true }
+  | { route: 'OrderInfo'; params: { publicKey: string; accountName: string }; back: false } {
   if (params.returnTo === REGISTER_ROUTE)
     return { route: REGISTER_ROUTE, params: { backedUp: publicKey }, back: true };
   return { route: 'OrderInfo', params: { publicKey, accountName: params.accountName }, back: false };

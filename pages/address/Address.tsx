@@ -50,7 +50,7 @@ function Section({
   );
 }
 
-export function Address({ navigation, route }: ScreenProps): React.ReactElement {
+export function Address({ navigation, route }: ScreenProps<'Address'>): React.ReactElement {
   const dispatch = useAppDispatch();
   const book = useAppSelector((s) => s.addressesBook);
   const bookNow = useRef(book);

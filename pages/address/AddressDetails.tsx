@@ -28,7 +28,7 @@ function entryOf(value: unknown): AddressBookEntry {
   return { name: text(e.name), address: text(e.address), id: text(e.id), type: text(e.type) };
 }
 
-export function AddressDetails({ navigation, route }: ScreenProps): React.ReactElement {
+export function AddressDetails({ navigation, route }: ScreenProps<'AddressDetails'>): React.ReactElement {
   const dispatch = useAppDispatch();
   const book = useAppSelector((s) => s.addressesBook);
   const [addressDetails, setAddressDetails] = useState<AddressBookEntry>(() =>
@@ -128,7 +128,7 @@ export function AddressDetails({ navigation, route }: ScreenProps): React.ReactE
   );
 }
 
-AddressDetails.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
+AddressDetails.navigationOptions = ({ navigation }: ScreenOptionsArgs<'AddressDetails'>) =>
   headerOptions(navigation)({ title: i18n.t('mine.details'), theme: false });
 
 export default AddressDetails;

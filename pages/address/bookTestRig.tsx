@@ -12,6 +12,7 @@ import type { AddressBookEntry } from '../../services/walletTypes';
 import { Address } from './Address';
 import { AddressDetails } from './AddressDetails';
 import { usePicker } from '../../navigation/pickers';
+import type { AppParamList, Navigate } from '../../navigation/routeParams';
 
 // The address book's screens in a real stack over a real store and its watchers, for the
 // component tests. SendDetail and TransactionHistory are stand-ins that show what they got.
@@ -30,14 +31,10 @@ export const eth: AddressBookEntry = {
 };
 export const wrong: AddressBookEntry = { name: 'x', address: 'hello', id: 'hello', type: 'Wrong Address' };
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppParamList>();
 
 /** A stand-in for the Send screen: opens the book as a picker and shows the address it got. */
-function SendDetail({
-  navigation,
-}: {
-  navigation: { navigate(name: string, params?: object): void };
-}): React.ReactElement {
+function SendDetail({ navigation }: { navigation: { navigate: Navigate } }): React.ReactElement {
   const [picked, setPicked] = React.useState('');
   const picker = usePicker((e: AddressBookEntry) => setPicked(e.address));
   return (

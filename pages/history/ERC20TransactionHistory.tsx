@@ -12,7 +12,9 @@ export interface ERC20TransactionHistoryParams {
   currencyType: string;
 }
 
-export function ERC20TransactionHistory({ route }: ScreenProps): React.ReactElement {
+export function ERC20TransactionHistory({
+  route,
+}: ScreenProps<'ERC20TransactionHistory'>): React.ReactElement {
   const params = paramsOf(route);
   const address = typeof params.address === 'string' ? params.address : '';
   const currencyType = typeof params.currencyType === 'string' ? params.currencyType : '';
@@ -20,7 +22,7 @@ export function ERC20TransactionHistory({ route }: ScreenProps): React.ReactElem
   return <HistoryList fetchPage={fetchPage} toRow={tokenRow} />;
 }
 
-ERC20TransactionHistory.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
+ERC20TransactionHistory.navigationOptions = ({ navigation }: ScreenOptionsArgs<'ERC20TransactionHistory'>) =>
   headerOptions(navigation)({ title: i18n.t('mine.transactionHistory'), theme: true });
 
 export default ERC20TransactionHistory;

@@ -17,7 +17,7 @@ export interface TransactionHistoryParams {
   currencyType: 'BTC' | 'ETH';
 }
 
-export function TransactionHistory({ route }: ScreenProps): React.ReactElement {
+export function TransactionHistory({ route }: ScreenProps<'TransactionHistory'>): React.ReactElement {
   const params = paramsOf(route);
   const address = typeof params.address === 'string' ? params.address : '';
   const coin = params.currencyType === 'ETH' ? 'ETH' : 'BTC';
@@ -32,7 +32,7 @@ export function TransactionHistory({ route }: ScreenProps): React.ReactElement {
   return <HistoryList fetchPage={source.fetchPage} toRow={toRow} pageSize={source.pageSize} />;
 }
 
-TransactionHistory.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
+TransactionHistory.navigationOptions = ({ navigation }: ScreenOptionsArgs<'TransactionHistory'>) =>
   headerOptions(navigation)({ title: i18n.t('mine.transactionHistory'), theme: true });
 
 export default TransactionHistory;

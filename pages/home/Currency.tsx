@@ -26,7 +26,7 @@ export function Currency({
   route,
 }: {
   navigation: ScreenNavigation;
-  route: ScreenRoute<{ currencyInfo?: unknown }>;
+  route: ScreenRoute<'Currency'>;
   language?: string;
 }): React.ReactElement {
   const dispatch = useAppDispatch();
@@ -149,7 +149,7 @@ Currency.navigationOptions = ({
   route,
 }: {
   navigation: ScreenNavigation;
-  route: ScreenRoute<{ currencyInfo?: unknown }>;
+  route: ScreenRoute<'Currency'>;
 }) => headerOptions(navigation)({ title: asCurrencyInfo(route.params?.currencyInfo)?.type ?? '' });
 
 /** The screen's styles; the bottom bar's entries serve other screens too. */

@@ -46,7 +46,13 @@ export function addressRows(wallet: WalletKeys | undefined, type: string, soft: 
 }
 
 /** Where a tap on an address row leads. */
-export function historyRoute(type: string, address: string): { name: string; params: object } {
+export function historyRoute(
+  type: string,
+  address: string,
+): {
+  name: 'TransactionHistory' | 'ERC20TransactionHistory';
+  params: { address: string; currencyType: string };
+} {
   if (type === 'BTC' || type === 'ETH')
     return { name: 'TransactionHistory', params: { address, currencyType: type } };
   return { name: 'ERC20TransactionHistory', params: { address, currencyType: type } };

@@ -1,16 +1,14 @@
 // The part of the navigator the wallet screens use.
+import type { Navigate } from '../../navigation/routeParams';
 export interface ScreenNavigation {
-  navigate(name: string, params?: object): void;
+  navigate: Navigate;
   goBack(): void;
   addListener?(event: 'focus' | 'blur', listener: () => void): () => void;
   isFocused?(): boolean;
   getParent?(): { getState?(): { routes: { name: string }[]; index: number } | undefined } | undefined;
 }
 
-export interface ScreenRoute<P> {
-  key?: string;
-  params?: P;
-}
+export type { ScreenRoute } from '../../navigation/screenProps';
 
 /** Opens Empty unless it is already the screen on top. */
 export function openEmpty(navigation: ScreenNavigation): void {

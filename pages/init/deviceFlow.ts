@@ -44,6 +44,7 @@ import { addWallet } from '../../state/actions/wallets';
 import type { Action } from '../../state/actions/makeAction';
 import { i18n } from '../../i18n';
 import { walletCreatedInfoOf } from '../recovery/walletCreatedInfo';
+import type { Navigate } from '../../navigation/routeParams';
 
 export type FlowStep =
   'Initializing' | 'createNew' | 'changeName' | 'changePin' | 'backup' | 'confirmed' | 'wordAck';
@@ -111,7 +112,7 @@ export interface DeviceFlowDeps {
   getUser(): WalletRecord;
   isLinked(): boolean;
   dispatch(action: Action): unknown;
-  navigate(route: string, params?: object): void;
+  navigate: Navigate;
   toast(text: string): void;
   /** the route's operation label, absent for set-up */
   manageType?: string;

@@ -21,6 +21,7 @@ import {
 import { DeviceConversation, type ConversationLink } from '../../device/conversation';
 import type { Action } from '../../state/actions/makeAction';
 import { navigateTo, type Navigator } from '../../navigation/navigateTo';
+import { paramsOf, type ScreenRoute } from '../../navigation/screenProps';
 import { PinEntryModal } from '../manager/PinEntryModal';
 import { ConfirmOnDeviceModal } from '../manager/ConfirmOnDeviceModal';
 import { DeviceFlow, type DeviceFlowState, type WalletRecord } from './deviceFlow';
@@ -58,13 +59,18 @@ export interface DeviceFlowProps {
   device: DeviceConversation;
 }
 
-export interface WrappedRoute {
-  params?: { manageType?: string } & Record<string, unknown>;
-}
+/** The routes whose screens run a device dialogue; only InitHardware's carries `manageType`. */
+type FlowRoute = 'InitHardware' | 'Recovery' | 'SendDetail';
+export type WrappedRoute = ScreenRoute<FlowRoute>;
 
-export interface HostProps {
+const manageTypeOf = (route: WrappedRoute | undefined): string | undefined => {
+  const manageType = paramsOf(route).manageType;
+  return typeof manageType === 'string' ? manageType : undefined;
+};
+
+export interface HostProps<R extends FlowRoute = FlowRoute> {
   navigation: FlowNavigation;
-  route: WrappedRoute;
+  route: ScreenRoute<R>;
 }
 
 export type TitleFactory = (manageType: string | undefined) => { title?: string; theme?: boolean };
@@ -75,7 +81,7 @@ export function withDeviceFlow<P extends HostProps>(Screen: Wrapped<P>, titleFac
   function DeviceFlowHost(props: P): React.ReactElement {
     const { navigation, route } = props;
     const store = useAppStore();
-    const manageType = route?.params?.manageType;
+    const manageType = manageTypeOf(route);
 
     // one dialogue per opened screen: made on the first render and kept
     const [{ flow, conversation }] = useState(() => {
@@ -160,15 +166,15 @@ export function withDeviceFlow<P extends HostProps>(Screen: Wrapped<P>, titleFac
     );
   }
 
-  const host = DeviceFlowHost as React.ComponentType<P> & {
+  const host: React.FunctionComponent<P> & {
     navigationOptions?: (args: {
       navigation: FlowNavigation;
       route: WrappedRoute;
     }) => Record<string, unknown>;
-  };
+  } = DeviceFlowHost;
   if (titleFactory) {
     host.navigationOptions = ({ navigation, route }) =>
-      headerOptions(navigation)(titleFactory(route?.params?.manageType));
+      headerOptions(navigation)(titleFactory(manageTypeOf(route)));
   }
   return host;
 }

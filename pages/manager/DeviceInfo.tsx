@@ -9,7 +9,7 @@ import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../naviga
 type Info = { name?: string; id?: string; SN?: string; version?: string };
 
 /** One device record's name, identifier, serial number and version, as it was when opened. */
-export function DeviceInfo({ route }: ScreenProps): React.ReactElement {
+export function DeviceInfo({ route }: ScreenProps<'DeviceInfo'>): React.ReactElement {
   const [info] = useState<Info>(() => ({ ...(paramsOf(route).deviceInfo ?? {}) }));
   const rows: [string, string | undefined][] = [
     [isIOS() ? 'UUID' : 'Mac', info.id],
@@ -38,7 +38,7 @@ export function DeviceInfo({ route }: ScreenProps): React.ReactElement {
   );
 }
 
-DeviceInfo.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
+DeviceInfo.navigationOptions = ({ navigation }: ScreenOptionsArgs<'DeviceInfo'>) =>
   headerOptions(navigation)({ title: 'Device Info', theme: true });
 
 const styles = StyleSheet.create({

@@ -13,6 +13,7 @@ import { getBluetoothManager } from '../../device/bluetoothManager';
 import { read, write, writeOnce } from '../../device/channel';
 import { DeviceConversation, type ConversationLink } from '../../device/conversation';
 import { navigateTo } from '../../navigation/navigateTo';
+import type { RouteName } from '../../navigation/routeParams';
 import { scannedDevice } from '../scan/scannedDevice';
 import {
   AddDeviceBarPicture,
@@ -38,7 +39,7 @@ import { paramsOf, type ScreenProps } from '../../navigation/screenProps';
 
 type Rec = WalletRecord;
 
-export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
+export function Manage({ navigation, route }: ScreenProps<'Manage'>): React.ReactElement {
   const store = useAppStore();
   const wallets = useAppSelector((s) => s.wallets.wallets);
   const linked = useAppSelector((s) => s.userStates.connectState);
@@ -59,7 +60,8 @@ export function Manage({ navigation, route }: ScreenProps): React.ReactElement {
       store,
       isIOS,
       toast,
-      navigate: (name, params) => navigateTo(navigation, name, params),
+      // the flow names its routes as text
+      navigate: (name, params) => navigateTo(navigation, name as RouteName, params as never),
       closeSheet: () => setSheetVisible(false),
       checkFirmware: checkDeviceFirmware,
       scannedDevice,

@@ -6,6 +6,7 @@ import { hasKeys } from './recordRemoval';
 import type { EntryId } from './sheetEntries';
 import type { ManageFlow } from './manageFlow';
 import type { WalletRecord } from '../../services/walletTypes';
+import type { Navigate } from '../../navigation/routeParams';
 
 type Rec = WalletRecord;
 
@@ -22,7 +23,7 @@ export interface ManageActionDeps {
   >;
   alert: (title: string, message?: string, buttons?: AlertButton[]) => void;
   toast: (message: string) => void;
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
   closeSheet: () => void;
   isIOS: () => boolean;
   /** the active record (`user`) */

@@ -17,6 +17,7 @@ import {
 } from '../../src/images/mine';
 import { buyMenu, merchantMenu, settingMenu, type MenuIcon, type MenuRow } from './menus';
 import type { ScreenProps } from '../../navigation/screenProps';
+import type { PlainRouteName } from '../../navigation/routeParams';
 
 const ICONS: Record<MenuIcon, (p: { size: number }) => React.ReactElement> = {
   address_icon: AddressIcon,
@@ -52,7 +53,7 @@ function Card({
   rows: MenuRow[];
   height: number;
   background?: boolean;
-  navigate: (route: string) => void;
+  navigate: (route: PlainRouteName) => void;
 }) {
   return (
     <View style={[styles.cardBox, { height }]}>
@@ -74,7 +75,7 @@ function Card({
 }
 
 export function Mine({ navigation }: Pick<ScreenProps, 'navigation' | 'language'>): React.ReactElement {
-  const navigate = (route: string) => navigation.navigate(route);
+  const navigate = (route: PlainRouteName) => navigation.navigate(route);
   return (
     <View style={layoutMetrics.container} testID="mine-page">
       <StatusBar barStyle="light-content" />

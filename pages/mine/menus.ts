@@ -1,4 +1,5 @@
 import { i18n } from '../../i18n';
+import type { PlainRouteName } from '../../navigation/routeParams';
 
 export type MenuIcon =
   'address_icon' | 'language_icon' | 'buy_icon' | 'protocol_icon' | 'evaluate_icon' | 'more_icon';
@@ -7,7 +8,7 @@ export interface MenuRow {
   id: string;
   name: string;
   iconName: MenuIcon;
-  router: string;
+  router: PlainRouteName;
   type?: 'setting';
 }
 

@@ -17,8 +17,6 @@ import { receiveRecord, saveCard } from './receiveModel';
 import { addrBlankSpace, addressKindOf, getQRCodeValue } from './receiveText';
 import { receiveStyles } from './receiveStyles';
 
-type Params = { currencyInfoJson?: unknown; addressDetails?: unknown };
-
 /** A failed save says so; the tables have no text of their own for it. */
 const notSaved = () => (i18n.locale === 'zh' ? '圖片未能保存' : 'The picture was not saved');
 
@@ -27,7 +25,7 @@ export function Receive({
   route,
 }: {
   navigation: ScreenNavigation;
-  route: ScreenRoute<Params>;
+  route: ScreenRoute<'Receive'>;
   language?: string;
 }): React.ReactElement {
   const user = useAppSelector((s) => s.wallets.user);

@@ -13,7 +13,7 @@ export { walletCreatedInfoOf, type WalletCreatedInfo } from './walletCreatedInfo
 import { firstAddress, walletCreatedInfoOf } from './walletCreatedInfo';
 
 /** The end of a set-up, restore or device operation, and of a new software wallet. */
-export function Created({ navigation, route }: ScreenProps): React.ReactElement {
+export function Created({ navigation, route }: ScreenProps<'Created'>): React.ReactElement {
   const [info] = useState(() => walletCreatedInfoOf(paramsOf(route).walletCreatedInfo));
   return (
     <View style={styles.page} testID="created-page">
@@ -39,7 +39,7 @@ export function Created({ navigation, route }: ScreenProps): React.ReactElement 
   );
 }
 
-Created.navigationOptions = ({ navigation }: ScreenOptionsArgs) =>
+Created.navigationOptions = ({ navigation }: ScreenOptionsArgs<'Created'>) =>
   headerOptions(navigation)({ title: i18n.t('button.end'), theme: false });
 
 const styles = StyleSheet.create({

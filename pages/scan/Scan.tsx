@@ -35,7 +35,7 @@ function ScanLine() {
   );
 }
 
-export function Scan({ navigation, route }: ScreenProps): React.ReactElement {
+export function Scan({ navigation, route }: ScreenProps<'Scan'>): React.ReactElement {
   // the camera exists only while the screen has focus, so it is released under other screens
   const focused = useIsFocused();
   const [torch, setTorch] = useState(false);

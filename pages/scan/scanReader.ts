@@ -4,6 +4,7 @@ import { decodeScan, type Decoded } from './decode';
 import { scannedDevice } from './scannedDevice';
 import { checkAccountOrder } from '../../eos/wallet/accountOrder';
 import { deliverPick } from '../../navigation/pickers';
+import type { Navigate } from '../../navigation/routeParams';
 
 export const READ_GATE_MS = 300;
 /** More than any QR code holds (version 40 in alphanumeric mode): such a text is no code of ours. */
@@ -48,7 +49,7 @@ export function routeDecoded(decoded: Decoded | undefined): ScanOutcome {
 }
 
 export interface ScanNavigation {
-  navigate(name: string, params?: object): void;
+  navigate: Navigate;
   goBack(): void;
 }
 

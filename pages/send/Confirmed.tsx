@@ -10,7 +10,7 @@ import { scaleSize } from '../../components/scaleSize';
 import { spliceFillStar } from '../../services/commonUtils';
 import { navigateTo, type Navigator } from '../../navigation/navigateTo';
 import { SentPicture } from '../../src/images/send';
-import type { SendInfo } from './sendRoads';
+import type { ScreenRoute } from '../../navigation/screenProps';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -19,7 +19,7 @@ export function Confirmed({
   route,
 }: {
   navigation: Navigator;
-  route: { params?: { sendInfoJson?: Partial<SendInfo>; pending?: boolean } };
+  route: ScreenRoute<'Confirmed'>;
 }): React.ReactElement {
   const [sendInfo] = useState(() => route?.params?.sendInfoJson ?? {});
   const pending = route?.params?.pending === true;

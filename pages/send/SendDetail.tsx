@@ -52,7 +52,7 @@ import { judgeAmount, nextButAbled } from './judgeAmount';
 import { cleanAmountText, newBookEntry, walletInfoFromScan, type WalletInfoForm } from './sendForm';
 import type { SendContext, SendDevice, SendInfo, SendOutcome, SendRoad } from './sendRoads';
 import { softwareRoad } from './softRoad';
-import { withDeviceFlow } from '../init/withDeviceFlow';
+import { withDeviceFlow, type HostProps } from '../init/withDeviceFlow';
 import { trimmed } from '../../services/pastedText';
 import { knownBalance } from '../home/amounts';
 import { refreshAmounts } from '../home/refreshAmounts';
@@ -60,6 +60,7 @@ import { useTransferGasLimit } from './useTransferGasLimit';
 import { showAlert } from '../../services/alerts';
 import { alert } from '../../platform/alert';
 import { sendDetailStyles as s } from './sendDetailStyles';
+import type { ScreenRoute } from '../../navigation/screenProps';
 
 /** What the device-dialogue wrapper gives this screen. */
 export interface SendDeviceProps {
@@ -99,7 +100,7 @@ export function SendDetail({
   device,
 }: SendDeviceProps & {
   navigation: SendNavigation;
-  route: { key?: string; params?: Record<string, unknown> };
+  route: ScreenRoute<'SendDetail'>;
 }): React.ReactElement {
   const dispatch = useAppDispatch();
   const user = useAppSelector((st) => st.wallets.user);
@@ -503,4 +504,4 @@ export function SendDetail({
 }
 
 /** The route's screen: the Send screen inside the device dialogue, which draws its own header. */
-export const SendDetailScreen = withDeviceFlow(SendDetail);
+export const SendDetailScreen = withDeviceFlow<HostProps<'SendDetail'>>(SendDetail);

@@ -14,10 +14,6 @@ import { clearAllData, exitSoftWallet } from '../../state/softWallets';
 import { PasswordModule } from './PasswordModule';
 import type { SoftNavigation, SoftRoute } from './softWalletNavigation';
 
-interface ManageWalletParams {
-  user?: { id?: string; mnemonic?: string; password?: string };
-}
-
 // loaded only when used: the database layer is heavy
 const wipeEosDatabase = () => import('../../eos/db/wipe').then((m) => m.wipeDatabase());
 
@@ -26,7 +22,7 @@ export function ManageWallet({
   route,
 }: {
   navigation: SoftNavigation;
-  route: SoftRoute<ManageWalletParams>;
+  route: SoftRoute<'ManageWallet'>;
 }): React.ReactElement {
   const store = useAppStore();
   const [user] = useState(() => route.params?.user ?? {});

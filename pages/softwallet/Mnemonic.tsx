@@ -7,19 +7,16 @@ import { ConfirmButton } from '../../components/ConfirmButton';
 import { colors } from '../../components/colors';
 import { scaleSize } from '../../components/scaleSize';
 import { chipsOfPhrase } from './mnemonicChips';
+import { walletCreatedInfoOf } from '../recovery/walletCreatedInfo';
 import { wordStyles } from './softWalletStyles';
 import type { SoftNavigation, SoftRoute } from './softWalletNavigation';
-
-interface MnemonicParams {
-  walletInfoData?: { mnemonic?: string } & Record<string, unknown>;
-}
 
 export function Mnemonic({
   navigation,
   route,
 }: {
   navigation: SoftNavigation;
-  route: SoftRoute<MnemonicParams>;
+  route: SoftRoute<'Mnemonic'>;
 }): React.ReactElement {
   const [record] = useState(() => route.params?.walletInfoData ?? {});
   const phrase = typeof record.mnemonic === 'string' ? record.mnemonic : '';
@@ -56,7 +53,8 @@ export function Mnemonic({
       <View style={wordStyles.buttonRow}>
         <ConfirmButton
           testID="mnemonic-backup-next"
-          onPress={() => navigation.navigate('Created', { walletCreatedInfo: record })}
+          // Created shows the name and addresses: the phrase stays with this screen
+          onPress={() => navigation.navigate('Created', { walletCreatedInfo: walletCreatedInfoOf(record) })}
         >
           {i18n.t('mnemonic.backupNext')}
         </ConfirmButton>

@@ -12,17 +12,12 @@ import { backupParams, isPhraseCorrect, startBackup, tapChip, tapSlot } from './
 import { wordStyles } from './softWalletStyles';
 import type { SoftNavigation, SoftRoute } from './softWalletNavigation';
 
-interface BackupRouteParams {
-  mnemonicToDisplay?: unknown;
-  mnemonic?: unknown;
-}
-
 export function MnemonicBackup({
   navigation,
   route,
 }: {
   navigation: SoftNavigation;
-  route: SoftRoute<BackupRouteParams>;
+  route: SoftRoute<'MnemonicBackup'>;
 }): React.ReactElement {
   const [{ chips, mnemonic }] = useState(() => backupParams(route.params));
   const [state, setState] = useState(() => startBackup(chips));

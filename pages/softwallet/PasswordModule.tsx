@@ -8,7 +8,7 @@ import { TextButton } from '../../components/TextButton';
 import { scaleSize } from '../../components/scaleSize';
 import { useModalBack } from '../../components/useModalBack';
 import { checkPassword } from '../../services/passwordHash';
-import type { SoftNavigation, SoftRoute } from './softWalletNavigation';
+import type { SoftNavigation } from './softWalletNavigation';
 
 export interface PasswordModuleProps {
   mnemonic?: string;
@@ -102,21 +102,14 @@ export function PasswordModule({ mnemonic, password, navigation }: PasswordModul
   );
 }
 
-/** The same gate as a route of its own, given the phrase and the hash as parameters. */
-export function PasswordModuleScreen({
-  navigation,
-  route,
-}: {
-  navigation: SoftNavigation;
-  route: SoftRoute<{ mnemonic?: string; password?: string }>;
-}): React.ReactElement {
+/**
+ * The same gate as a route of its own. The route takes no parameters, so no phrase or
+ * password hash travels in navigation state; without a wallet's hash every attempt fails.
+ */
+export function PasswordModuleScreen({ navigation }: { navigation: SoftNavigation }): React.ReactElement {
   return (
     <View style={styles.page}>
-      <PasswordModule
-        mnemonic={route.params?.mnemonic}
-        password={route.params?.password}
-        navigation={navigation}
-      />
+      <PasswordModule navigation={navigation} />
     </View>
   );
 }

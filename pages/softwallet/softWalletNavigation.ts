@@ -1,16 +1,14 @@
 // What the software wallet's screens need of the navigation, and the records they hand on.
 import type { WalletInfo } from '../../services/walletTypes';
+import type { Navigate } from '../../navigation/routeParams';
 
 export interface SoftNavigation {
-  navigate(name: string, params?: object): void;
+  navigate: Navigate;
   goBack(): void;
   dispatch(action: unknown): void;
 }
 
-export interface SoftRoute<P> {
-  key?: string;
-  params?: P;
-}
+export type { ScreenRoute as SoftRoute } from '../../navigation/screenProps';
 
 /**
  * What Mnemonic and Created are given of a new wallet: its name, phrase and addresses. The

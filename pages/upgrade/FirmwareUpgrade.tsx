@@ -25,7 +25,7 @@ import {
 } from '../../src/images/upgrade';
 import { FirmwareUpgradeFlow } from './firmwareUpgradeFlow';
 
-export function FirmwareUpgrade({ navigation, route }: ScreenProps): React.ReactElement {
+export function FirmwareUpgrade({ navigation, route }: ScreenProps<'FirmwareUpgrade'>): React.ReactElement {
   const upgradeConstraint = paramsOf(route).upgradeConstraint === true;
   const connectState = useAppSelector((s) => s.userStates.connectState);
   const linked = useRef(connectState);
