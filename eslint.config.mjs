@@ -35,7 +35,7 @@ export default tseslint.config(
   },
   {
     // app/ sits on top: it imports the screens, nothing below it imports app/
-    files: ['{pages,eos,navigation,components,state,services,platform,device,i18n,config}/**/*.{ts,tsx}'],
+    files: ['{pages,eos,navigation,lib,components,state,services,platform,device,i18n,config}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

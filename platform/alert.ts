@@ -1,5 +1,6 @@
 // Web and test backend. react-native-web's Alert.alert does nothing, so dialogs are kept
 // here and drawn by the alert host; tests press their buttons like a user.
+import { observable } from '../lib/observable';
 
 export interface AlertButton {
   text?: string;
@@ -23,14 +24,8 @@ export interface AlertRequest {
 
 type Listener = (shown: readonly AlertRequest[]) => void;
 
-let shown: AlertRequest[] = [];
+const alerts = observable<readonly AlertRequest[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish(next: AlertRequest[]): void {
-  shown = next;
-  listeners.forEach((l) => l(shown));
-}
 
 export function alert(
   title: string,
@@ -39,38 +34,35 @@ export function alert(
   options?: AlertOptions,
 ): void {
   const list = buttons && buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
-  publish([...shown, { id: nextId++, title, message, buttons: list, options: { ...options } }]);
+  alerts.set([...alerts.get(), { id: nextId++, title, message, buttons: list, options: { ...options } }]);
 }
 
 export function currentAlerts(): readonly AlertRequest[] {
-  return shown;
+  return alerts.get();
 }
 
 export function subscribeAlerts(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return alerts.subscribe(listener);
 }
 
 /** Closes the dialog and runs the pressed button's handler. */
 export function pressAlertButton(id: number, index: number): void {
-  const request = shown.find((a) => a.id === id);
+  const request = alerts.get().find((a) => a.id === id);
   if (!request) return;
-  publish(shown.filter((a) => a !== request));
+  alerts.set(alerts.get().filter((a) => a !== request));
   request.buttons[index]?.onPress?.();
 }
 
 /** A close request (back key, tap beside the dialog): honoured only for cancelable dialogs. */
 export function dismissAlert(id: number): boolean {
-  const request = shown.find((a) => a.id === id);
+  const request = alerts.get().find((a) => a.id === id);
   if (!request || !request.options.cancelable) return false;
-  publish(shown.filter((a) => a !== request));
+  alerts.set(alerts.get().filter((a) => a !== request));
   request.options.onDismiss?.();
   return true;
 }
 
 /** Tests start from no dialog. */
 export function resetAlerts(): void {
-  publish([]);
+  alerts.set([]);
 }

@@ -1,6 +1,7 @@
 // The single overlay slot for toasts where the platform has no toast service of its own.
 // A new toast replaces the shown one; a dismissal only empties the slot if it still holds
 // the toast being dismissed, so a replaced toast's late timer cannot clear a newer one.
+import { observable } from '../lib/observable';
 
 export interface ToastView {
   id: number;
@@ -31,29 +32,21 @@ export interface PlatformToastApi {
 
 type Listener = (toast: ToastView | null) => void;
 
-let current: ToastView | null = null;
+const slot = observable<ToastView | null>(null);
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function put(toast: ToastView | null): void {
-  current = toast;
-  listeners.forEach((l) => l(current));
-}
+const put = (toast: ToastView | null) => slot.set(toast);
 
 export function currentToast(): ToastView | null {
-  return current;
+  return slot.get();
 }
 
 export function subscribeToast(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return slot.subscribe(listener);
 }
 
 /** Called by the toast view when it has been dismissed. */
 export function dismissToast(id: number): void {
-  if (current && current.id === id) put(null);
+  if (slot.get()?.id === id) put(null);
 }
 
 // same position values as the Android toast service

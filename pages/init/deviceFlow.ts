@@ -45,6 +45,7 @@ import type { Action } from '../../state/actions/makeAction';
 import { i18n } from '../../i18n';
 import { walletCreatedInfoOf } from '../recovery/walletCreatedInfo';
 import type { Navigate } from '../../navigation/routeParams';
+import { observable } from '../../lib/observable';
 
 export type FlowStep =
   'Initializing' | 'createNew' | 'changeName' | 'changePin' | 'backup' | 'confirmed' | 'wordAck';
@@ -158,8 +159,7 @@ export function ethSignatureTexts(message: EthereumTxRequestMessage): [string, s
 type Waiter<T> = { resolve: (value: T) => void };
 
 export class DeviceFlow {
-  private state: DeviceFlowState = initialFlowState();
-  private readonly listeners = new Set<(state: DeviceFlowState) => void>();
+  private readonly view = observable(initialFlowState());
   private pinWaiter: Waiter<string | null> | undefined;
   private wordWaiter: Waiter<string | null> | undefined;
   /** the set-up's or restore's PIN step: a cancel there ends at Created */
@@ -179,20 +179,20 @@ export class DeviceFlow {
   // ---- state ----
 
   getState(): DeviceFlowState {
-    return this.state;
+    return this.view.get();
   }
 
   subscribe(listener: (state: DeviceFlowState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.view.subscribe(listener);
+  }
+
+  private get state(): DeviceFlowState {
+    return this.view.get();
   }
 
   private set(patch: Partial<DeviceFlowState>): void {
     if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((l) => l(this.state));
+    this.view.patch(patch);
   }
 
   dispose(): void {
@@ -201,7 +201,7 @@ export class DeviceFlow {
     this.pinWaiter = undefined;
     this.wordWaiter = undefined;
     this.disposed = true;
-    this.listeners.clear();
+    this.view.clear();
   }
 
   private get manageType(): 'changeName' | 'changePin' | 'backup' | 'none' | 'other' {

@@ -2,6 +2,7 @@
 // only suggestion left shortly after typing. The word is held only while it is typed.
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { trimmed } from '../../services/pastedText';
+import { observable } from '../../lib/observable';
 
 export const PICK_DELAY_MS = 60;
 export const MAX_SUGGESTIONS = 4;
@@ -26,24 +27,28 @@ export function suggestionsFor(text: string): string[] {
 }
 
 export class WordEntry {
-  private state: WordEntryState = { value: '', pullVisible: false, pullList: [], disabled: true };
+  private readonly view = observable<WordEntryState>({
+    value: '',
+    pullVisible: false,
+    pullList: [],
+    disabled: true,
+  });
   private pullTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<(s: WordEntryState) => void>();
 
   getState(): WordEntryState {
-    return this.state;
+    return this.view.get();
   }
 
   subscribe(listener: (s: WordEntryState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.view.subscribe(listener);
+  }
+
+  private get state(): WordEntryState {
+    return this.view.get();
   }
 
   private set(patch: Partial<WordEntryState>): void {
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((l) => l(this.state));
+    this.view.patch(patch);
   }
 
   /** A change of the text field. */
@@ -86,7 +91,7 @@ export class WordEntry {
 
   dispose(): void {
     this.cancelPick();
-    this.listeners.clear();
+    this.view.clear();
   }
 
   private cancelPick(): void {

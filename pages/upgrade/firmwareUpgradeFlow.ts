@@ -1,5 +1,6 @@
 import type { FirmwareEvent, FirmwareInstaller, Subscription } from '../../platform/firmwareTypes';
 import { FIRMWARE_EVENTS } from '../../platform/firmwareTypes';
+import { observable } from '../../lib/observable';
 
 // The firmware upgrade screen as a small state machine: the restart into the bootloader (written
 // once, over Bluetooth), the USB attach, the install through the maker's installer, and its events.
@@ -36,16 +37,18 @@ export const initialUpgradeView = (): UpgradeView => ({
 });
 
 export class FirmwareUpgradeFlow {
-  view: UpgradeView = initialUpgradeView();
+  private readonly shown = observable(initialUpgradeView());
   private subscriptions: Subscription[] = [];
   private closed = false;
-  private readonly listeners = new Set<(v: UpgradeView) => void>();
 
   constructor(private readonly deps: UpgradeDeps) {}
 
+  get view(): UpgradeView {
+    return this.shown.get();
+  }
+
   onChange(listener: (v: UpgradeView) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.shown.subscribe(listener);
   }
 
   /** Mount: listen to the installer; from the Version screen the device is to be attached at once. */
@@ -133,7 +136,6 @@ export class FirmwareUpgradeFlow {
   }
 
   private set(patch: Partial<UpgradeView>): void {
-    this.view = { ...this.view, ...patch };
-    [...this.listeners].forEach((l) => l(this.view));
+    this.shown.patch(patch);
   }
 }
