@@ -1,5 +1,6 @@
 // Shared HTTP helpers: every call resolves to { ok: true, data } or { ok: false, error } and never rejects.
 import { redactSecrets } from './redact';
+import { withTimeLimit } from '../lib/timeLimit';
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 /** No service of ours sends a reply near this; a larger one is refused before it fills the memory. */
@@ -105,35 +106,22 @@ function parseJson(text: string): unknown {
  * Races the fetch against `ms`. The loser is cleaned up: the timer is cleared when the answer
  * wins, and the request is aborted when the timer wins.
  */
-async function timed<T>(
+function timed<T>(
   url: string,
   options: RequestOptions | undefined,
   ms: number,
   then: (response: Response) => Promise<T>,
 ): Promise<T> {
-  const controller = new AbortController();
-  const outer = options?.signal;
-  const onOuterAbort = () => controller.abort();
-  if (outer) {
-    if (outer.aborted) controller.abort();
-    else outer.addEventListener('abort', onOuterAbort, { once: true });
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(timeoutError());
-      controller.abort();
-    }, ms);
-  });
-  const init: RequestInit = { method: options?.method ?? 'GET', signal: controller.signal };
-  if (options?.headers) init.headers = options.headers;
-  if (options?.body !== undefined) init.body = options.body;
-  try {
-    return await Promise.race([fetch(url, init).then(then), timeout]);
-  } finally {
-    clearTimeout(timer);
-    outer?.removeEventListener('abort', onOuterAbort);
-  }
+  return withTimeLimit(
+    ms,
+    (signal) => {
+      const init: RequestInit = { method: options?.method ?? 'GET', signal };
+      if (options?.headers) init.headers = options.headers;
+      if (options?.body !== undefined) init.body = options.body;
+      return fetch(url, init).then(then);
+    },
+    { signal: options?.signal, timeoutError },
+  );
 }
 
 /** One request; the timer covers the whole exchange, the reading of the body included. */

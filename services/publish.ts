@@ -6,6 +6,7 @@ import { keccak256, Transaction as EthTransaction } from 'ethers';
 import { getServiceSettings } from '../config/services';
 import { HttpError, request, type RequestOptions, type RequestResult } from './http';
 import { btcTxId, isBtcTxId, isEthTxHash } from './replyChecks';
+import { withTimeLimit } from '../lib/timeLimit';
 
 /** How long a broadcast may take before it counts as unanswered. */
 export const PUSH_TIMEOUT_MS = 5_000;
@@ -77,14 +78,8 @@ export async function settle(
 }
 
 /** A request that gives up after `ms`; its failure reads as "silent". */
-async function requestWithin(url: string, options: RequestOptions, ms: number): Promise<RequestResult> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
-  try {
-    return await request(url, { ...options, signal: controller.signal });
-  } finally {
-    clearTimeout(timer);
-  }
+function requestWithin(url: string, options: RequestOptions, ms: number): Promise<RequestResult> {
+  return withTimeLimit(ms, (signal) => request(url, { ...options, signal }));
 }
 
 // ---- Bitcoin

@@ -88,8 +88,8 @@ export function createSoftWallet(
       mnemonic: made.mnemonic,
       wallet: JSON.parse(JSON.stringify(made.wallet)),
     };
-    const next = [...list.map((w) => ({ ...w, checked: false })), record as unknown as Rec];
-    await writeListAndUser(deps, next, record as unknown as Rec);
+    const next = [...list.map((w) => ({ ...w, checked: false })), record];
+    await writeListAndUser(deps, next, record);
     return record;
   });
 }

@@ -31,7 +31,9 @@ declare const __DEV__: boolean | undefined;
 // Kept on globalThis in development only, to survive hot reloads. A release build keeps the store
 // to itself: on the web, a page script that reached it would hold a software wallet's keys.
 const holder: Record<string, AppStore | undefined> =
-  typeof __DEV__ !== 'undefined' && __DEV__ ? (globalThis as unknown as Record<string, AppStore>) : {};
+  typeof __DEV__ !== 'undefined' && __DEV__
+    ? (globalThis as typeof globalThis & Record<string, AppStore | undefined>)
+    : {};
 
 /** The process's one store, kept across hot reloads. */
 export function getStore(): AppStore {

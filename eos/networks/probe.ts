@@ -1,6 +1,7 @@
 // Probing the block producers' nodes: every node asked for its chain information at once, each
 // answer timed, nodes that fail or stay silent past the limit marked unsuccessful.
 import { readCapped } from '../../services/http';
+import { withTimeLimit } from '../../lib/timeLimit';
 import type { BlockProducer, ProducerNode } from '../../config/eos';
 
 export const NO_ANSWER_MS = 9999;
@@ -53,45 +54,38 @@ export function nodeRecords(table: BlockProducer[]): NodeRecord[] {
 }
 
 /** Probes one node; settles by the limit at the latest, and nothing after that touches it. */
-export function probeNode(
+export async function probeNode(
   record: NodeRecord,
   limitMs: number,
   onSettle?: (r: NodeRecord) => void,
 ): Promise<NodeRecord> {
-  return new Promise((resolve) => {
-    const start = Date.now();
-    const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
-    let settled = false;
-    const settle = (change?: Partial<NodeRecord>) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      if (change) Object.assign(record, change);
-      onSettle?.(record);
-      resolve(record);
-    };
-    const timer = setTimeout(() => {
-      settle();
-      controller?.abort();
-    }, limitMs);
-    if (!isHttpAddress(record.chainURL)) {
-      settle({ responseTime: 0 });
-      return;
-    }
-    globalThis
-      .fetch(`${record.chainURL}/v1/chain/get_info`, { method: 'GET', signal: controller?.signal })
-      .then(async (response) => {
-        if (!response.ok) {
-          settle();
-          return;
-        }
+  const start = Date.now();
+  const settle = (change?: Partial<NodeRecord>) => {
+    if (change) Object.assign(record, change);
+    onSettle?.(record);
+    return record;
+  };
+  if (!isHttpAddress(record.chainURL)) return settle({ responseTime: 0 });
+  const silent = new Error('no answer in time');
+  const url = `${record.chainURL}/v1/chain/get_info`;
+  try {
+    const answered = await withTimeLimit(
+      limitMs,
+      async (signal): Promise<Partial<NodeRecord> | undefined> => {
+        const response = await globalThis.fetch(url, { method: 'GET', signal });
+        if (!response.ok) return undefined;
         const body = JSON.parse(await readCapped(response));
         const chainId = body?.chain_id;
         if (typeof chainId !== 'string' || chainId === '') throw new Error('no chain id');
-        settle({ success: true, responseTime: Date.now() - start, chainId });
-      })
-      .catch(() => settle({ responseTime: Date.now() - start }));
-  });
+        return { success: true, responseTime: Date.now() - start, chainId };
+      },
+      { timeoutError: () => silent },
+    );
+    return settle(answered);
+  } catch (e) {
+    // a silent node keeps its no-answer time; a failing one is timed
+    return settle(e === silent ? undefined : { responseTime: Date.now() - start });
+  }
 }
 
 /** All nodes probed at once, then ranked fastest first. */
