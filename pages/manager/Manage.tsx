@@ -13,7 +13,6 @@ import { getBluetoothManager } from '../../device/bluetoothManager';
 import { read, write, writeOnce } from '../../device/channel';
 import { DeviceConversation, type ConversationLink } from '../../device/conversation';
 import { navigateTo } from '../../navigation/navigateTo';
-import type { RouteName } from '../../navigation/routeParams';
 import { scannedDevice } from '../scan/scannedDevice';
 import {
   AddDeviceBarPicture,
@@ -60,8 +59,7 @@ export function Manage({ navigation, route }: ScreenProps<'Manage'>): React.Reac
       store,
       isIOS,
       toast,
-      // the flow names its routes as text
-      navigate: (name, params) => navigateTo(navigation, name as RouteName, params as never),
+      navigate: (name, params) => navigateTo(navigation, name, params),
       closeSheet: () => setSheetVisible(false),
       checkFirmware: checkDeviceFirmware,
       scannedDevice,

@@ -51,6 +51,8 @@ import {
   keyedRecord,
 } from './manageRecords';
 import { awaitsDevice, initialManageState, type ManageState, type ManageStep } from './manageState';
+import { observable } from '../../lib/observable';
+import type { Navigate } from '../../navigation/routeParams';
 
 type Rec = WalletRecord;
 
@@ -85,7 +87,7 @@ export interface ManageDeps {
   store: ManageStore;
   isIOS: () => boolean;
   toast: (message: string) => void;
-  navigate: (route: string, params?: object) => void;
+  navigate: Navigate;
   closeSheet: () => void;
   checkFirmware: FirmwareCheck;
   scannedDevice: ScannedDevice;
@@ -106,8 +108,7 @@ function after(ms: number, fire: () => void): () => void {
 }
 
 export class ManageFlow {
-  private state: ManageState = initialManageState();
-  private readonly listeners = new Set<(state: ManageState) => void>();
+  private readonly view = observable(initialManageState());
 
   /** the working copy of the record being paired or used */
   private activeData: Rec;
@@ -158,22 +159,22 @@ export class ManageFlow {
   // ---- state ----
 
   getState(): ManageState {
-    return this.state;
+    return this.view.get();
   }
 
   subscribe(listener: (state: ManageState) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.view.subscribe(listener);
+  }
+
+  private get state(): ManageState {
+    return this.view.get();
   }
 
   private set(patch: Partial<ManageState>): void {
     if (this.disposed) return;
     const next = { ...this.state, ...patch };
     if ((Object.keys(patch) as (keyof ManageState)[]).every((k) => this.state[k] === next[k])) return;
-    this.state = next;
-    this.listeners.forEach((l) => l(next));
+    this.view.set(next);
   }
 
   /** Shows the initialising overlay for at most 5 seconds from now. */
@@ -277,7 +278,7 @@ export class ManageFlow {
     this.stopScanning();
     this.unsubscribeStore();
     this.disposed = true;
-    this.listeners.clear();
+    this.view.clear();
   }
 
   /** Leaves the tab's conversation before another screen takes the device (Android). */
