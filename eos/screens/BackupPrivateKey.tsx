@@ -4,9 +4,6 @@ import { ScrollView, Text } from 'react-native';
 import { i18n } from '../../i18n';
 import { MainButton, screenStyles } from './screenKit';
 import type { ScreenNavigation, ScreenRoute } from './navigation';
-import type { BackupParams } from '../wallet/backup';
-
-export type KeyParams = BackupParams;
 
 export function BackupPrivateKey({
   navigation,

@@ -3,7 +3,7 @@ import { Dimensions, ScrollView, Text, TouchableOpacity, View } from 'react-nati
 import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
 import { StackActions } from '@react-navigation/native';
 import { paramsOf, type ScreenProps } from '../../navigation/screenProps';
-import { deliverPick, usePicker, type PickerId } from '../../navigation/pickers';
+import { deliverPick, usePicker } from '../../navigation/pickers';
 import { i18n } from '../../i18n';
 import { PageHeader } from '../../components/PageHeader';
 import { TranslucentStatusBar } from '../../components/TranslucentStatusBar';
@@ -16,11 +16,6 @@ import { ScanIcon } from '../../src/images/manager';
 import { AddressHeaderPicture, EmptyWalletPicture } from '../../src/images/address';
 import { entryFromScan, filterType, rowLabel } from './addressBook';
 import { addressBookStyles as styles } from './addressBookStyles';
-
-export interface AddressParams {
-  /** picker mode: the id under which the screen that opened the book waits for the tapped entry */
-  updateState?: PickerId;
-}
 
 function Section({
   title,

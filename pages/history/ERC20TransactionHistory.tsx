@@ -6,12 +6,6 @@ import { HistoryList } from './HistoryList';
 import { tokenHistoryFetcher } from './tokenPage';
 import { tokenRow } from './rows';
 
-export interface ERC20TransactionHistoryParams {
-  address: string;
-  /** the token's symbol */
-  currencyType: string;
-}
-
 export function ERC20TransactionHistory({
   route,
 }: ScreenProps<'ERC20TransactionHistory'>): React.ReactElement {

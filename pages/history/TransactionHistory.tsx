@@ -12,11 +12,6 @@ import {
 } from './historySource';
 import { bitcoinRow, etherRow } from './rows';
 
-export interface TransactionHistoryParams {
-  address: string;
-  currencyType: 'BTC' | 'ETH';
-}
-
 export function TransactionHistory({ route }: ScreenProps<'TransactionHistory'>): React.ReactElement {
   const params = paramsOf(route);
   const address = typeof params.address === 'string' ? params.address : '';
