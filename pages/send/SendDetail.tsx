@@ -272,7 +272,7 @@ export function SendDetail({
     // judged on Next once the balance is read again
     if (stale) return;
     const verdict = judgeAmount(judged, amount);
-    if (!verdict.ok) {
+    if (verdict.kind === 'refused') {
       if (verdict.toast) toast(i18n.t(verdict.toast));
       setDisabled(true);
     }
@@ -344,9 +344,9 @@ export function SendDetail({
     // the checks run again: the field may still have focus
     const invalid = isReceiveAddrInValid(decodedResult, coin, isSoftWallet);
     const verdict = judgeAmount(judged, amount);
-    if (invalid || !verdict.ok || !form(decodedResult, amount)) {
+    if (invalid || verdict.kind === 'refused' || !form(decodedResult, amount)) {
       setCheckAddress(invalid);
-      if (verdict.toast) toast(i18n.t(verdict.toast));
+      if (verdict.kind === 'refused' && verdict.toast) toast(i18n.t(verdict.toast));
       setDisabled(true);
       return;
     }

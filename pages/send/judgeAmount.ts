@@ -4,11 +4,13 @@ import Decimal from 'decimal.js';
 import { amountValue } from '../../wallets/amount';
 import { DUST_LIMIT } from '../../wallets/bitcoin/btcFee';
 
-export interface AmountVerdict {
-  ok: boolean;
-  /** translation key of the toast to show */
-  toast?: 'send.smallValue' | 'send.biggerValue' | 'send.lowerThanMiniunValue' | 'send.dustAmount';
-}
+export type AmountVerdict =
+  | { kind: 'ok' }
+  | {
+      kind: 'refused';
+      /** translation key of the toast to show; none when the field is simply not a number yet */
+      toast?: 'send.smallValue' | 'send.biggerValue' | 'send.lowerThanMiniunValue' | 'send.dustAmount';
+    };
 
 const SATOSHI = new Decimal('1e-8');
 const BTC_MINIMUM = new Decimal('1e-7');
@@ -24,18 +26,18 @@ export function judgeAmount(
   amount: string | undefined,
 ): AmountVerdict {
   const balance = balanceValue(walletInfo.balance);
-  if (!balance) return { ok: false };
+  if (!balance) return { kind: 'refused' };
   const text = amount ?? '';
   const value = text === '' ? new Decimal(0) : amountValue(text);
-  if (!value) return { ok: false };
-  if (text !== '' && value.lt(SATOSHI)) return { ok: false, toast: 'send.smallValue' };
-  if (value.gt(balance)) return { ok: false, toast: 'send.biggerValue' };
+  if (!value) return { kind: 'refused' };
+  if (text !== '' && value.lt(SATOSHI)) return { kind: 'refused', toast: 'send.smallValue' };
+  if (value.gt(balance)) return { kind: 'refused', toast: 'send.biggerValue' };
   if (walletInfo.type === 'BTC' && value.lt(BTC_MINIMUM))
-    return { ok: false, toast: 'send.lowerThanMiniunValue' };
+    return { kind: 'refused', toast: 'send.lowerThanMiniunValue' };
   // the chain relays no output below the dust limit: it would be signed and then refused
   if (walletInfo.type === 'BTC' && value.times(1e8).floor().lt(DUST_LIMIT.toString()))
-    return { ok: false, toast: 'send.dustAmount' };
-  return { ok: true };
+    return { kind: 'refused', toast: 'send.dustAmount' };
+  return { kind: 'ok' };
 }
 
 /** Next can be enabled: an address and a number are there, and a device is linked unless the wallet is software. */

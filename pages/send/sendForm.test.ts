@@ -70,7 +70,8 @@ describe('amount checks and Next', () => {
     [{ type: 'BTC' }, '1', false, undefined],
     [{ type: 'BTC', balance: '1' }, '1.2.3', false, undefined],
   ])('%j with %j: ok %s, toast %s', (wallet, amount, ok, toast) => {
-    expect(judgeAmount(wallet, amount)).toEqual(toast ? { ok, toast } : { ok });
+    const refused = toast ? { kind: 'refused', toast } : { kind: 'refused' };
+    expect(judgeAmount(wallet, amount)).toEqual(ok ? { kind: 'ok' } : refused);
   });
 
   it.each([
