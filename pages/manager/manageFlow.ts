@@ -8,7 +8,11 @@
 // replies are then no longer taken. The core answers button and PIN requests and ignores what
 // nobody asked for: an unasked "Device wiped", a stray or repeated PublicKey, a random result
 // without a Random sent. The two keys are told apart by their depth.
+// Every wait for the device is the core's; the flow's own two, the initialising overlay's and
+// the iOS scan's, run under the shared time limit (lib/timeLimit).
 import { i18n } from '../../i18n';
+import { observable } from '../../lib/observable';
+import { withTimeLimit } from '../../lib/timeLimit';
 import { activeUser } from '../../state/actions/user';
 import { addWallet } from '../../state/actions/wallets';
 import { switchBlesState } from '../../state/actions/userStates';
@@ -51,7 +55,6 @@ import {
   keyedRecord,
 } from './manageRecords';
 import { awaitsDevice, initialManageState, type ManageState, type ManageStep } from './manageState';
-import { observable } from '../../lib/observable';
 import type { Navigate } from '../../navigation/routeParams';
 
 type Rec = WalletRecord;
@@ -96,16 +99,13 @@ export interface ManageDeps {
 /** iOS: a scan for the code's device, until it is found, fails or is stopped. */
 interface Scan {
   resolve(found: Rec | undefined): void;
-  cancelTimer(): void;
 }
 
 type Peripheral = { id?: string; name?: string; localName?: string } | undefined;
 
-/** Runs `fire` once after `ms`, unless the returned cancel comes first. */
-function after(ms: number, fire: () => void): () => void {
-  const timer = setTimeout(fire, ms);
-  return () => clearTimeout(timer);
-}
+/** Resolves once the signal aborts. */
+const aborted = (signal: AbortSignal) =>
+  new Promise<void>((resolve) => signal.addEventListener('abort', () => resolve(), { once: true }));
 
 export class ManageFlow {
   private readonly view = observable(initialManageState());
@@ -128,7 +128,8 @@ export class ManageFlow {
   private run: number | undefined;
   private runs = 0;
   private scan: Scan | undefined;
-  private cancelOverlayTimer: (() => void) | undefined;
+  /** the initialising overlay's showing: a new start or a hide ends it, its time limit too */
+  private overlay: AbortController | undefined;
   private pinWaiter: ((entry: string | null) => void) | undefined;
   private pinRequests = 0;
 
@@ -172,24 +173,27 @@ export class ManageFlow {
 
   private set(patch: Partial<ManageState>): void {
     if (this.disposed) return;
-    const next = { ...this.state, ...patch };
-    if ((Object.keys(patch) as (keyof ManageState)[]).every((k) => this.state[k] === next[k])) return;
-    this.view.set(next);
+    const now = this.state;
+    if ((Object.keys(patch) as (keyof ManageState)[]).every((k) => now[k] === patch[k])) return;
+    this.view.patch(patch);
   }
 
   /** Shows the initialising overlay for at most 5 seconds from now. */
   setIsWalletInitializingToTrue(): void {
-    this.cancelOverlayTimer?.();
+    this.overlay?.abort();
+    const showing = new AbortController();
+    this.overlay = showing;
     this.set({ initializing: true });
-    this.cancelOverlayTimer = after(INITIALIZING_MS, () => {
-      this.cancelOverlayTimer = undefined;
+    void withTimeLimit(INITIALIZING_MS, aborted, { signal: showing.signal }).then(() => {
+      if (this.overlay !== showing) return;
+      this.overlay = undefined;
       this.set({ initializing: false });
     });
   }
 
   private hideInitializing(): void {
-    this.cancelOverlayTimer?.();
-    this.cancelOverlayTimer = undefined;
+    this.overlay?.abort();
+    this.overlay = undefined;
     this.set({ initializing: false });
   }
 
@@ -550,11 +554,16 @@ export class ManageFlow {
 
   /** iOS: the code's device as the scan finds it; none when the scan fails or finds nothing in time. */
   private scanForCode(): Promise<Rec | undefined> {
-    return new Promise((resolve) => {
-      const scan: Scan = { resolve, cancelTimer: after(SCAN_TIMEOUT_MS, () => this.stopScanning(scan)) };
-      this.scan = scan;
-      this.deps.link.scan().catch(() => this.stopScanning(scan));
-    });
+    return withTimeLimit(
+      SCAN_TIMEOUT_MS,
+      (limit) =>
+        new Promise<Rec | undefined>((resolve) => {
+          const scan: Scan = { resolve };
+          this.scan = scan;
+          limit.addEventListener('abort', () => this.stopScanning(scan), { once: true });
+          this.deps.link.scan().catch(() => this.stopScanning(scan));
+        }),
+    );
   }
 
   /** Ends the scan under way (only `which`, when given): its wait ends with the record found, or none. */
@@ -562,7 +571,6 @@ export class ManageFlow {
     const scan = this.scan;
     if (!scan || (which && scan !== which)) return;
     this.scan = undefined;
-    scan.cancelTimer();
     void this.deps.link.stopScan().catch(() => {});
     scan.resolve(found);
   }
