@@ -3,7 +3,7 @@ import { i18n } from '../../i18n';
 import { headerOptions } from '../../components/headerOptions';
 import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../navigation/screenProps';
 import { HistoryList } from './HistoryList';
-import { tokenHistoryFetcher } from './tokenPage';
+import { tokenHistoryFetcher } from '../../services/history/tokenPage';
 import { tokenRow } from './rows';
 
 export function ERC20TransactionHistory({

@@ -13,7 +13,7 @@ import { i18n } from '../../i18n';
 import { toast } from '../../components/toast';
 import { scaleSize } from '../../components/scaleSize';
 import { ReceivePicture, SendPicture, ZeroValuePicture } from '../../src/images/history';
-import { PAGE_SIZE, type FetchPage } from './paging';
+import { PAGE_SIZE, type FetchPage } from '../../services/history/pageReply';
 import { usePagedList } from './usePagedList';
 import type { RowView } from './rows';
 

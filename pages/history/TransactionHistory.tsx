@@ -4,12 +4,8 @@ import { i18n } from '../../i18n';
 import { headerOptions } from '../../components/headerOptions';
 import { paramsOf, type ScreenOptionsArgs, type ScreenProps } from '../../navigation/screenProps';
 import { HistoryList } from './HistoryList';
-import {
-  historySourceFor,
-  type BitcoinHistoryItem,
-  type EtherHistoryItem,
-  type HistoryItem,
-} from './historySource';
+import type { BitcoinHistoryItem, EtherHistoryItem, HistoryItem } from '../../services/history/historyItems';
+import { historySourceFor } from '../../services/history/historySource';
 import { bitcoinRow, etherRow } from './rows';
 
 export function TransactionHistory({ route }: ScreenProps<'TransactionHistory'>): React.ReactElement {

@@ -1,5 +1,6 @@
 // Drives a paged list as a screen does and waits for it to settle; for tests of history sources.
-import { createPagedList, PAGE_SIZE, type FetchPage, type PagedList, type PagedState } from './paging';
+import { PAGE_SIZE, type FetchPage } from '../../services/history/pageReply';
+import { createPagedList, type PagedList, type PagedState } from './paging';
 
 export interface PagedRun<T> {
   list: PagedList<T>;

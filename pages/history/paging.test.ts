@@ -6,8 +6,9 @@ import { HDNodeWallet } from 'ethers';
 import { setSandboxBase } from '../../config';
 import { ROUTES, startSandbox, type Sandbox } from '../../sandbox/server';
 import { runPaged, scrollToEnd } from './pagedRun';
-import { historyFetcher, type BitcoinHistoryItem, type HistoryItem } from './historySource';
-import { tokenHistoryFetcher } from './tokenPage';
+import type { BitcoinHistoryItem, HistoryItem } from '../../services/history/historyItems';
+import { historyFetcher } from '../../services/history/historySource';
+import { tokenHistoryFetcher } from '../../services/history/tokenPage';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

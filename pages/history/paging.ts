@@ -1,27 +1,9 @@
 // Paged history lists: one controller for every history screen. It asks the source for page
 // after page, decides when the list is complete, and drops replies that a refresh made stale.
-
-/** Items asked for per page, and rows drawn first. */
-export const PAGE_SIZE = 25;
+import type { FetchPage, PageReply } from '../../services/history/pageReply';
 
 /** 0 idle, 1 all loaded (no footer), 2 loading the next page, 3 the next page failed (tap to retry) */
 export type Footer = 0 | 1 | 2 | 3;
-
-/** What a source made of one reply. */
-export type PageReply<T> =
-  | {
-      kind: 'items';
-      items: T[];
-      /** the service's count of items in all pages, when it gave a usable one */
-      total?: number;
-      /** the source knows this is the last page (page count reached, no paging panel) */
-      last?: boolean;
-    }
-  /** the service says the address has nothing at all */
-  | { kind: 'empty' }
-  | { kind: 'failed'; error: Error };
-
-export type FetchPage<T> = (page: number, signal: AbortSignal) => Promise<PageReply<T>>;
 
 /** The i18n keys of the text shown while the list is empty. */
 export type EmptyContent = 'loadPage.isLoading' | 'loadPage.emptyData' | 'alert.loadFailure';
@@ -55,12 +37,6 @@ export function initialPagedState<T>(): PagedState<T> {
     emptyContent: 'loadPage.isLoading',
     showFoot: 0,
   };
-}
-
-/** A positive whole page or item count out of a reply field, or undefined. */
-export function countOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined;
 }
 
 export interface PagedList<T> {

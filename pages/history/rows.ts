@@ -1,7 +1,7 @@
 // What a history row shows, from the item a service gave. Amounts in decimal arithmetic.
 import Decimal from 'decimal.js';
-import type { BitcoinHistoryItem, EtherHistoryItem } from './historySource';
-import type { TokenTransferRow } from './tokenPage';
+import type { BitcoinHistoryItem, EtherHistoryItem } from '../../services/history/historyItems';
+import type { TokenTransferRow } from '../../services/history/tokenPage';
 
 export const GOLD = '#DBA653';
 export const GREY = '#888888';

@@ -1,12 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { logDiagnostic } from '../../services/redact';
-import {
-  createPagedList,
-  initialPagedState,
-  type FetchPage,
-  type PagedList,
-  type PagedState,
-} from './paging';
+import type { FetchPage } from '../../services/history/pageReply';
+import { createPagedList, initialPagedState, type PagedList, type PagedState } from './paging';
 
 export interface PagedListHandle<T> {
   state: PagedState<T>;

@@ -7,7 +7,12 @@ import { toast } from '../../components/toast';
 import { getOS } from '../../platform/os';
 import { openURL } from '../../platform/linking';
 import { LOAD_PROGRESS, updaterEvents, upgrade } from '../../platform/updater';
-import { checkForUpdate, downloadPageAddress, packageAddress, type UpdateOffer } from './appUpdate';
+import {
+  checkForUpdate,
+  downloadPageAddress,
+  packageAddress,
+  type UpdateOffer,
+} from '../../services/appUpdate';
 
 const TAG = 'Home';
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));

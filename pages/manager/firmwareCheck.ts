@@ -7,7 +7,7 @@ import {
   fetchFirmwareOffer,
   isNewerFirmware,
   type FirmwareOffer,
-} from '../upgrade/firmwareUpdate';
+} from '../../services/firmwareUpdate';
 
 export type FirmwareOutcome = 'newer' | 'current' | 'failed';
 

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import jsQR from 'jsqr';
-import { decodeScan } from '../scan/decode';
+import { decodeScan } from '../../wallets/decodeScan';
 import { ERC20_SYMBOLS } from '../../services/tokenList';
 import { tokenTable } from '../../services/tokenTable';
 import { pictureName } from '../../platform/gallery';

@@ -1,4 +1,9 @@
-import { decodeMacAndReceiptAddress, decodeScan, decodeURIScheme, tokenSymbolOf } from './decode';
+import {
+  decodeMacAndReceiptAddress,
+  decodeScan,
+  decodeURIScheme,
+  tokenSymbolOf,
+} from '../../wallets/decodeScan';
 import { createScanReader, deliverScan, routeDecoded, type ScanOutcome } from './scanReader';
 import { scannedDevice } from './scannedDevice';
 import { waitForPicks } from '../../navigation/pickers';

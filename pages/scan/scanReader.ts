@@ -1,6 +1,6 @@
 // What one camera read does on the Scan screen: the 300 ms gate, the iPhone latch after a
 // device code, then the decoded record routed by the rule that produced it.
-import { decodeScan, type Decoded } from './decode';
+import { decodeScan, type Decoded } from '../../wallets/decodeScan';
 import { scannedDevice } from './scannedDevice';
 import { checkAccountOrder } from '../../eos/wallet/accountOrder';
 import { deliverPick } from '../../navigation/pickers';

@@ -1,5 +1,5 @@
-import { checkForUpdate, downloadPageAddress, packageAddress } from '../home/appUpdate';
-import { ensureFirmwareImage, fetchFirmwareOffer } from './firmwareUpdate';
+import { checkForUpdate, downloadPageAddress, packageAddress } from '../../services/appUpdate';
+import { ensureFirmwareImage, fetchFirmwareOffer } from '../../services/firmwareUpdate';
 
 // The About screen's two entries: the application update check, and the firmware install that
 // goes to the upgrade screen with the server's current image, whatever the device runs.

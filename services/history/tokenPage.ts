@@ -4,9 +4,9 @@ import type { AnyNode, Element } from 'domhandler';
 import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 import { getServiceSettings } from '../../config/services';
-import { tokenTable } from '../../services/tokenTable';
-import { requestText } from '../../services/http';
-import type { FetchPage, PageReply } from './paging';
+import { tokenTable } from '../tokenTable';
+import { requestText } from '../http';
+import type { FetchPage, PageReply } from './pageReply';
 
 /** Contract addresses of the tokens the explorer pages are asked about, as sent. */
 export const historyContractTable: Readonly<Record<string, string>> = Object.freeze({

@@ -1,5 +1,5 @@
 import { historyEndpointsFor, historyPageUrl, readHistoryReply } from './historySource';
-import { bitcoinRow, etherRow, formatTime } from './rows';
+import { bitcoinRow, etherRow, formatTime } from '../../pages/history/rows';
 
 const data = (fields: Record<string, unknown>) => ({ err_no: 0, data: { pagesize: 25, ...fields } });
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ hash: String(i) }));

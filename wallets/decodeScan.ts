@@ -1,7 +1,7 @@
 // Turns the text of a scanned QR code into the record it carries: a payment target, a device
 // pairing code or an EOS account order. Pieces are gathered in a Map and records carry only
 // own fields, so a key such as "constructor" in a code is just a key.
-import { tokenTable } from '../../services/tokenTable';
+import { tokenTable } from '../services/tokenTable';
 
 export type PaymentTarget = {
   type?: string;

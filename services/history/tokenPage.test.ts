@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { historyContract, parseTokenPage, readTokenPage, tokenPageUrl } from './tokenPage';
-import { tokenRow } from './rows';
-import { tokenTable } from '../../services/tokenTable';
+import { tokenRow } from '../../pages/history/rows';
+import { tokenTable } from '../tokenTable';
 
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures', `${name}.html`), 'utf8');
 const hash = (c: string) => `0x${c.repeat(64)}`;

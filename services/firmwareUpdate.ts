@@ -1,10 +1,6 @@
-import { request } from '../../services/http';
-import {
-  fileSystem as defaultFiles,
-  type DownloadProgress,
-  type FileSystem,
-} from '../../platform/fileSystem';
-import { imageFileName } from '../../platform/firmwareTypes';
+import { request } from './http';
+import { fileSystem as defaultFiles, type DownloadProgress, type FileSystem } from '../platform/fileSystem';
+import { imageFileName } from '../platform/firmwareTypes';
 
 // The firmware the update server offers, and its image in the external files folder. The server's
 // version text shapes a path and an address, so it must be a plain version first; an image is used

@@ -1,9 +1,9 @@
 // The application update offered on Home: asks the update server for its version file and
 // says whether it offers a newer version than this one. The server's version text must be a
 // plain version ("v" + digits and dots) before it goes into the package's address.
-import { appVersionInfo, getUpdateServerBase } from '../../config/update';
-import { request } from '../../services/http';
-import { isVersionText, versionfunegt } from '../../services/version';
+import { appVersionInfo, getUpdateServerBase } from '../config/update';
+import { request } from './http';
+import { isVersionText, versionfunegt } from './version';
 
 export interface UpdateOffer {
   /** the server's version text as received, e.g. "v1.0.1" */

@@ -1,6 +1,6 @@
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { createFileSystem, memoryBackend } from '../../platform/fileSystem';
-import { sha256Hex } from '../../simulator/firmwareImage';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { createFileSystem, memoryBackend } from '../platform/fileSystem';
+import { sha256Hex } from '../simulator/firmwareImage';
 import {
   ensureFirmwareImage,
   fetchFirmwareOffer,

@@ -1,28 +1,12 @@
 // Where the Bitcoin and ether histories come from, and what one reply page is made into.
 import { getServiceSettings } from '../../config/services';
-import { request } from '../../services/http';
-import { walletNetworks } from '../../services/testNetworks';
+import { request } from '../http';
+import { walletNetworks } from '../testNetworks';
 import { explorerHistoryFetcher } from './explorerHistory';
-import { countOf, PAGE_SIZE, type FetchPage, type PageReply } from './paging';
+import type { HistoryItem } from './historyItems';
+import { countOf, PAGE_SIZE, type FetchPage, type PageReply } from './pageReply';
 
 export type HistoryCoin = 'BTC' | 'ETH';
-
-export interface BitcoinHistoryItem {
-  hash: string;
-  /** satoshi this transaction changed the address's balance by */
-  balance_diff: number;
-  created_at: number;
-}
-
-export interface EtherHistoryItem {
-  tx_hash: string;
-  /** ether as a decimal text, without sign */
-  amount: string;
-  created_ts: number;
-  tx_type: string;
-}
-
-export type HistoryItem = BitcoinHistoryItem | EtherHistoryItem;
 
 /** Base addresses of the two history services; a caller may point them elsewhere (a test network). */
 export interface HistoryEndpoints {

@@ -1,10 +1,10 @@
 // A software wallet's Bitcoin history: the second explorer's full address record on the test
 // network, made into the items and pages the history screen reads from the chain service.
-import { bitcoinFullRecord, walletNetworks } from '../../services/testNetworks';
-import { isBtcTxId, MAX_SATOSHI } from '../../services/replyChecks';
-import { toTestnetAddress } from '../../services/testnetAddress';
-import type { BitcoinHistoryItem } from './historySource';
-import { PAGE_SIZE, type FetchPage, type PageReply } from './paging';
+import { bitcoinFullRecord, walletNetworks } from '../testNetworks';
+import { isBtcTxId, MAX_SATOSHI } from '../replyChecks';
+import { toTestnetAddress } from '../testnetAddress';
+import type { BitcoinHistoryItem } from './historyItems';
+import { PAGE_SIZE, type FetchPage, type PageReply } from './pageReply';
 
 const TEST = walletNetworks({ type: 'soft' });
 

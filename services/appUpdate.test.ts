@@ -1,13 +1,13 @@
-import { setSandboxBase } from '../../config/index';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { HOSTILE_VERSION, packageBytes, type UpdateFault } from '../../sandbox/update/routes';
+import { setSandboxBase } from '../config/index';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { HOSTILE_VERSION, packageBytes, type UpdateFault } from '../sandbox/update/routes';
 import {
   DOWNLOAD_LIMIT_MS,
   LOAD_PROGRESS,
   lastDownloadedPackage,
   updaterEvents,
   upgrade,
-} from '../../platform/updater';
+} from '../platform/updater';
 import { checkForUpdate, packageAddress } from './appUpdate';
 
 let sb: Sandbox;

@@ -5,13 +5,14 @@ import { networks, payments } from 'bitcoinjs-lib';
 import { setSandboxBase } from '../../config';
 import { installMemoryStorage } from '../../platform/storage';
 import { ROUTES, startSandbox, type Sandbox } from '../../sandbox/server';
-import { generateHdWallet } from '../../services/hdWallet';
-import { bitcoinFullRecord, walletNetworks } from '../../services/testNetworks';
-import { walletApi } from '../../services/walletApi';
+import { generateHdWallet } from '../hdWallet';
+import { bitcoinFullRecord, walletNetworks } from '../testNetworks';
+import { walletApi } from '../walletApi';
 import { buildBtcTransaction, softBtcTradingInfo } from '../../wallets/software/softBtcTransaction';
 import { explorerHistoryFetcher, readExplorerRecord } from './explorerHistory';
-import { historyFetcher, historySourceFor, type BitcoinHistoryItem } from './historySource';
-import { runPaged, scrollToEnd } from './pagedRun';
+import type { BitcoinHistoryItem } from './historyItems';
+import { historyFetcher, historySourceFor } from './historySource';
+import { runPaged, scrollToEnd } from '../../pages/history/pagedRun';
 
 const PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
