@@ -28,10 +28,10 @@ import { installNavigatorBack } from '../platform/backHandler';
 import { AlertHost } from '../components/AlertHost';
 import { createBleLifecycle } from './bleLifecycle';
 import { BluetoothOffDialog } from './BluetoothOffDialog';
-import { STACK_ROUTES, TAB_SCREENS, type ScreenComponent } from './routes';
+import { STACK_ROUTES, TAB_SCREENS } from './routes';
 import { takeFirstRoute, type FirstRoute } from './firstRoute';
 import { initialStateFor } from '../navigation/navigateTo';
-import type { ScreenOptionsArgs } from '../navigation/screenProps';
+import type { ScreenComponent, ScreenOptionsArgs } from '../navigation/screenProps';
 import type { AppParamList } from '../navigation/routeParams';
 
 const TAG = 'Navigation';

@@ -1,9 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { headerOptions } from '../components/headerOptions';
-import { paramsOf, type ScreenProps } from '../navigation/screenProps';
+import { paramsOf, type ScreenComponent, type ScreenProps } from '../navigation/screenProps';
 import type { PlainRouteName } from '../navigation/routeParams';
-import type { ScreenComponent } from './routes';
 
 // Routes whose screens are not built yet show their name and the names of the parameters
 // they were opened with. Values are shown only for routes whose parameters hold no secret.

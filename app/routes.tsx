@@ -1,18 +1,13 @@
 // The card stack's routes in declaration order. Screens still to be built show a plain
 // placeholder; `PLACEHOLDERS` says which area builds each.
 // Every screen but the first tab's is a `lazyScreen`: its code loads when it is first opened.
-import type React from 'react';
 import { lazyScreen } from './lazyScreen';
 import { manageTabOptions, mineTabOptions } from './tabOptions';
 import { Home } from '../pages/home/Home';
 import { makePlaceholder } from './Placeholder';
-import type { ScreenOptionsArgs, ScreenProps } from '../navigation/screenProps';
-import type { RouteName, StackRouteName, TabName } from '../navigation/routeParams';
+import type { ScreenComponent } from '../navigation/screenProps';
+import type { StackRouteName, TabName } from '../navigation/routeParams';
 import { EOS_SCREENS } from '../eos/routes';
-
-export type ScreenComponent<R extends RouteName = RouteName> = React.FunctionComponent<ScreenProps<R>> & {
-  navigationOptions?: (args: ScreenOptionsArgs<R>) => Record<string, unknown>;
-};
 
 export interface StackRoute {
   name: StackRouteName;

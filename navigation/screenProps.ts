@@ -1,6 +1,7 @@
 // What the navigator hands every screen. Route parameters come from other screens and the
 // scanner, so their fields are checked where a screen reads them.
 import type { NavigationProp } from '@react-navigation/native';
+import type React from 'react';
 import type { AppParamList, Navigate, RouteName } from './routeParams';
 
 /** What tab and stack screens share of their navigation object. */
@@ -30,6 +31,11 @@ export interface ScreenOptionsArgs<R extends RouteName = RouteName> {
   navigation: ScreenNavigation;
   route: ScreenRoute<R>;
 }
+
+/** A screen as the route list holds it, with its header options when it sets its own. */
+export type ScreenComponent<R extends RouteName = RouteName> = React.FunctionComponent<ScreenProps<R>> & {
+  navigationOptions?: (args: ScreenOptionsArgs<R>) => Record<string, unknown>;
+};
 
 /** The navigation calls framework-free screen logic makes. */
 export interface Navigates {
