@@ -1,4 +1,4 @@
-import { redactSecrets } from '../services/redact';
+import { redactSecrets } from '../lib/redact';
 
 /**
  * Reports uncaught errors to the build's reporting address. A report carries the error's

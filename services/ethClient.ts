@@ -3,7 +3,7 @@
 import { Interface, type InterfaceAbi } from 'ethers';
 import { getServiceSettings } from '../config/services';
 import { request } from './http';
-import { errorMessage, logDiagnostic } from './redact';
+import { errorMessage, logDiagnostic } from '../lib/redact';
 import { decimalsOfContract } from './tokenTable';
 import { formatUnits, toQuantity } from './units';
 

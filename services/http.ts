@@ -1,5 +1,5 @@
 // Shared HTTP helpers: every call resolves to { ok: true, data } or { ok: false, error } and never rejects.
-import { redactSecrets } from './redact';
+import { redactSecrets } from '../lib/redact';
 import { withTimeLimit } from '../lib/timeLimit';
 
 export const REQUEST_TIMEOUT_MS = 20_000;

@@ -6,7 +6,7 @@ import { mainEthRoute, publishBtc, publishEth, testEthRoute, type PublishResult 
 import { request, requestsV1, type RequestResult } from './http';
 import { activeAddress } from './activeAddress';
 import { isSatoshiAmount } from './replyChecks';
-import { errorMessage, logDiagnostic } from './redact';
+import { errorMessage, logDiagnostic } from '../lib/redact';
 import { toTestnetAddress } from './testnetAddress';
 import { testBitcoinAddressRecord, testEtherBalance, walletNetworks } from './testNetworks';
 import { erc20tokenList } from './tokenList';

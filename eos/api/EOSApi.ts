@@ -11,7 +11,7 @@ import { assetAmount, formatAsset, precisionOfSupply, readAmount } from './amoun
 import { actionsPage, PageRequest } from './paging';
 import { Key, Sign } from './keys';
 import { timedFetch } from './timedFetch';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 
 /** The network in use: a network record or a probed node record. */
 export interface EOSNetwork {

@@ -1,5 +1,5 @@
 import { timedFetch } from './timedFetch';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 
 // JSON over HTTP, bound to one base address. The node's reply body is the result whatever
 // the status: nodes report their errors as JSON bodies and callers read fields from them.

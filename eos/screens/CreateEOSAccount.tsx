@@ -17,7 +17,7 @@ import { openEosWallet, NO_NETWORK } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
 import { InfoRow, MainButton, Notice, screenStyles } from './screenKit';
 import type { ScreenRoute } from './navigation';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 
 export function CreateEOSAccount({ route }: { route: ScreenRoute<'CreateEOSAccount'> }): React.ReactElement {
   const order = useMemo(() => checkAccountOrder(route.params?.qrCodeInfo), [route.params?.qrCodeInfo]);

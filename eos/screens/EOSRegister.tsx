@@ -16,7 +16,7 @@ import { openEosWallet } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
 import { Field, MainButton, Notice, screenStyles } from './screenKit';
 import type { ScreenNavigation, ScreenRoute } from './navigation';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 
 export const GOLD = '#C9A45C';
 

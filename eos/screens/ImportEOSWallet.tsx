@@ -8,7 +8,7 @@ import { importWallet } from '../wallet/importWallet';
 import { errorText } from '../wallet/errorText';
 import { Field, MainButton, Notice, screenStyles } from './screenKit';
 import { useEosWallet } from './useEosWallet';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 
 type Errors = Record<string, string>;
 

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { NO_NETWORK, openEosWallet, type EosSession } from '../wallet/session';
 import { errorText } from '../wallet/errorText';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 
 export interface EosWalletState {
   session?: EosSession;

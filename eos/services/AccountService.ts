@@ -8,7 +8,7 @@ import { AccountModel, AccountSchema } from '../db/entities';
 import { AccountError } from '../db/errors';
 import { AccountKey, getKey, getParsingKey, setKey, stringifyKey } from '../db/keyString';
 import { INVALID_PIN, unlockKey } from './unlock';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 
 export interface AddAccountRequest {
   pincode: string;

@@ -1,7 +1,7 @@
 // The RAM price from a main-network node's RAM market, and the estimated cost of a new account.
 import Decimal from 'decimal.js';
 import { nodeRpc } from './creation';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 
 /** What a created account receives: these go with the cost estimate below. */
 export const NEW_ACCOUNT_RAM_BYTES = 4096;

@@ -9,7 +9,7 @@ import { AccountService } from '../services/AccountService';
 import type { AccountModel } from '../db/entities';
 import { isAccountName, ACCOUNT_NAME_RULE } from './accountName';
 import { creationActions, nodeRpc, PUSH_OPTIONS, requireChain, signingApi, transactionId } from './creation';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 
 export const SPONSOR_MISSING = 'Registration is not available in this build: no sponsor key is set';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 import type { FetchPage } from '../../services/history/pageReply';
 import { createPagedList, initialPagedState, type PagedList, type PagedState } from './paging';
 

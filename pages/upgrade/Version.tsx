@@ -11,7 +11,7 @@ import { isIOS } from '../../platform/os';
 import { openURL } from '../../platform/linking';
 import { upgrade } from '../../platform/updater';
 import { appVersionInfo, getUpdateServerBase } from '../../config/update';
-import { logDiagnostic } from '../../services/redact';
+import { logDiagnostic } from '../../lib/redact';
 import { AppIconPicture } from '../../src/images/upgrade';
 import { FirmwareNotice } from './FirmwareNotice';
 import type { ScreenOptionsArgs, ScreenProps } from '../../navigation/screenProps';
