@@ -18,7 +18,7 @@ import {
   write,
   writeOnce,
 } from '../../device/channel';
-import { DeviceConversation, type ConversationLink } from '../../device/conversation';
+import { DeviceConversation } from '../../device/conversation';
 import type { Action } from '../../state/actions/makeAction';
 import { navigateTo, type Navigator } from '../../navigation/navigateTo';
 import { paramsOf, type ScreenRoute } from '../../navigation/screenProps';
@@ -87,7 +87,7 @@ export function withDeviceFlow<P extends HostProps>(Screen: Wrapped<P>, titleFac
     const [{ flow, conversation }] = useState(() => {
       const conversation = new DeviceConversation({
         channel: { write, writeOnce, read, requestHeard, onInteractionTimeout },
-        link: getBluetoothManager() as unknown as ConversationLink,
+        link: getBluetoothManager(),
       });
       const flow = new DeviceFlow({
         conversation,

@@ -11,7 +11,7 @@ import { alert } from '../../platform/alert';
 import { isIOS } from '../../platform/os';
 import { getBluetoothManager } from '../../device/bluetoothManager';
 import { read, write, writeOnce } from '../../device/channel';
-import { DeviceConversation, type ConversationLink } from '../../device/conversation';
+import { DeviceConversation } from '../../device/conversation';
 import { navigateTo } from '../../navigation/navigateTo';
 import { scannedDevice } from '../scan/scannedDevice';
 import {
@@ -53,7 +53,7 @@ export function Manage({ navigation, route }: ScreenProps<'Manage'>): React.Reac
     return new ManageFlow({
       conversation: new DeviceConversation({
         channel: { write, writeOnce, read },
-        link: link as unknown as ConversationLink,
+        link,
       }),
       link,
       store,
