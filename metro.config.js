@@ -12,6 +12,11 @@ const TYPEORM_DRIVER_FACTORY = path.join('typeorm', 'browser', 'driver', 'Driver
 const DRIVER = /^\.\/[\w-]+\/\w+Driver$/;
 const PHONE_DRIVER = './react-native/ReactNativeDriver';
 
+// The QR code's logo is drawn from SVG text (SvgXml); react-native-qrcode-svg reaches for
+// react-native-svg's CSS build (LocalSvg, and css-tree with its 0.6 MB of CSS data) only for a
+// logo given as a bundled asset, which the app never passes.
+const QR_LOGO = path.join('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.native.js');
+
 const { phoneBuildSettings } = require('./babel.config');
 const { keptCopy, sameLeafPackages } = require('./scripts/samePackages');
 
@@ -19,6 +24,7 @@ const MOVED = sameLeafPackages(__dirname);
 
 function leftOut(context, moduleName) {
   if (WEB_ONLY.has(moduleName)) return true;
+  if (moduleName === 'react-native-svg/css') return context.originModulePath.endsWith(QR_LOGO);
   return (
     context.originModulePath.endsWith(TYPEORM_DRIVER_FACTORY) &&
     DRIVER.test(moduleName) &&
