@@ -1,5 +1,5 @@
-import SplashScreen from 'react-native-splash-screen';
+import BootSplash from 'react-native-bootsplash';
 
 export function hideSplash(): void {
-  SplashScreen.hide();
+  void BootSplash.hide({ fade: true });
 }

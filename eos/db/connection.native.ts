@@ -1,15 +1,24 @@
-// Phones: the EOS database "varde" through react-native-sqlite-storage.
+// Phones: the EOS database "varde" through op-sqlite.
 import { DataSource } from 'typeorm';
-import SQLite from 'react-native-sqlite-storage';
+import { Platform } from 'react-native';
+import { open } from '@op-engineering/op-sqlite';
 import { ENTITIES } from './entities';
 import { openHeld } from './dataSource';
+import { opSqliteDriver } from './opSqliteDriver';
 
 export const DATABASE_NAME = 'varde';
 
 export interface OpenOptions {
-  /** where the phone keeps the file; "default" is the app's private folder */
+  /** folder of the file, below the app's Library folder (iOS) or databases folder (Android) */
   location?: string;
 }
+
+/**
+ * Where the file has always been, so a phone that had the app keeps its records: the previous
+ * SQLite module kept it in Library/LocalDatabase on iOS and in the databases folder on Android,
+ * which are op-sqlite's own folders plus this relative location.
+ */
+export const DEFAULT_LOCATION = Platform.OS === 'ios' ? 'LocalDatabase' : '';
 
 export function initializeDB(options: OpenOptions = {}): Promise<DataSource> {
   return openHeld(
@@ -17,8 +26,8 @@ export function initializeDB(options: OpenOptions = {}): Promise<DataSource> {
       new DataSource({
         type: 'react-native',
         database: DATABASE_NAME,
-        location: options.location ?? 'default',
-        driver: SQLite,
+        location: options.location ?? DEFAULT_LOCATION,
+        driver: opSqliteDriver(open),
         entities: ENTITIES,
         synchronize: true,
       }),
