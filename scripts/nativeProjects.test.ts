@@ -139,6 +139,31 @@ describe('Android manifest', () => {
   });
 });
 
+test('the splash: each phone shows it from its start and the library hides the same one', () => {
+  const activity = read('android/app/src/main/java/com/brenvask/app/MainActivity.kt');
+  const init = activity.indexOf('RNBootSplash.init(this, R.style.BootTheme)');
+  expect(init).toBeGreaterThan(-1);
+  expect(init).toBeLessThan(activity.indexOf('super.onCreate('));
+  const manifest = cheerio.load(read('android/app/src/main/AndroidManifest.xml'), { xml: true });
+  expect(manifest('activity[android\\:name=".MainActivity"]').attr('android:theme')).toBe('@style/BootTheme');
+  const styles = cheerio.load(read('android/app/src/main/res/values/styles.xml'), { xml: true });
+  const item = (name: string) => styles(`style[name="BootTheme"] > item[name="${name}"]`).text();
+  expect(item('postBootSplashTheme')).toBe('@style/AppTheme');
+  expect(item('bootSplashLogo')).toBe('@mipmap/ic_launcher');
+  const colors = cheerio.load(read('android/app/src/main/res/values/colors.xml'), { xml: true });
+  expect(item('bootSplashBackground')).toBe('@color/bootsplash_background');
+  expect(colors('color[name="bootsplash_background"]').text()).toMatch(/^#[0-9A-F]{6}$/i);
+
+  // iOS shows the launch storyboard, and the library keeps it over the app until it is hidden
+  const storyboard = /initWithStoryboard\("(\w+)", rootView: rootView\)/.exec(
+    read('ios/Brenvask/SceneDelegate.swift'),
+  )?.[1];
+  expect(storyboard).toBe(
+    read('ios/Brenvask/Info.plist').match(/UILaunchStoryboardName<\/key>\s*<string>(\w+)</)?.[1],
+  );
+  expect(read('ios/Brenvask.xcodeproj/project.pbxproj')).toContain(`${storyboard}.storyboard in Resources`);
+});
+
 describe('iOS', () => {
   /** The top-level dictionary of a property list. */
   function plist(file: string): Map<string, string> {

@@ -1,4 +1,5 @@
 import React
+import RNBootSplash
 import React_RCTAppDelegate
 import ReactAppDependencyProvider
 import UIKit
@@ -36,6 +37,12 @@ class SceneDelegate: RCTDefaultReactNativeFactoryDelegate, UIWindowSceneDelegate
     )
 
    
+  }
+
+  // the launch screen stays over the app until it hides it after its first read
+  override func customize(_ rootView: RCTRootView) {
+    super.customize(rootView)
+    RNBootSplash.initWithStoryboard("LaunchScreen", rootView: rootView)
   }
 
   func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {

@@ -6,7 +6,7 @@ import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
 import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory
-import org.devio.rn.splashscreen.SplashScreen
+import com.zoontek.rnbootsplash.RNBootSplash
 
 class MainActivity : ReactActivity() {
 
@@ -26,8 +26,8 @@ class MainActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     // the screens library cannot restore its fragments after the system ended the process
     supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()
-    // the splash (res/layout/launch_screen.xml) stays until the app hides it after its first read
-    SplashScreen.show(this)
+    // the splash (BootTheme in res/values/styles.xml) stays until the app hides it after its first read
+    RNBootSplash.init(this, R.style.BootTheme)
     super.onCreate(savedInstanceState)
   }
 }
