@@ -1,6 +1,6 @@
 import { createBleBackend } from '../platform/ble';
 import type { AdapterState, BackendEvent, BleBackend, GattChannel } from '../platform/bleTypes';
-import { hexToBytes } from './bytes';
+import { hexToBytes } from '../lib/hex';
 import { isChannelReader } from './readerTag';
 import { processWide } from '../platform/processWide';
 
@@ -182,7 +182,7 @@ export class BleWrapper {
   writeWithoutResponse(packet: string): Promise<void> {
     let bytes: number[];
     try {
-      bytes = hexToBytes(packet);
+      bytes = Array.from(hexToBytes(packet));
     } catch (error) {
       return Promise.reject(error);
     }

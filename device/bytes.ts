@@ -1,4 +1,5 @@
 import { Buffer } from 'buffer';
+import { base64ToHex, hexToBytes } from '../lib/hex';
 
 // Byte conversions for Ethereum request fields and signature replies. Amounts in wei pass
 // 2^53 easily, so they come as bigint or hex text; a plain number must be a safe integer,
@@ -24,9 +25,7 @@ function integerHex(value: IntegerLike): string {
 
 /** Bytes from hex digits without prefix, two digits per byte. */
 export function bufstr2buffer(digits: string): Buffer {
-  if (!HEX_DIGITS.test(digits)) throw new TypeError('not hex digits');
-  if (digits.length % 2 !== 0) throw new TypeError('odd number of hex digits');
-  return Buffer.from(digits, 'hex');
+  return Buffer.from(hexToBytes(digits));
 }
 
 /** Bytes from a whole number or from "0x" hex text; an odd digit count gets a leading 0. */
@@ -47,15 +46,5 @@ export function hex2buffer(value: IntegerLike | string): Buffer {
 export function bs642hex(value: IntegerLike | string): string {
   if (typeof value !== 'string') return `0x${integerHex(value)}`;
   if (!BASE64.test(value)) throw new TypeError('not Base64 text');
-  return `0x${Buffer.from(value, 'base64').toString('hex')}`;
-}
-
-/** Lower-case hex of bytes, no prefix. */
-export function bytesToHex(bytes: ArrayLike<number>): string {
-  return Buffer.from(Uint8Array.from(bytes)).toString('hex');
-}
-
-/** Byte values of hex digits without prefix (even count, hex only). */
-export function hexToBytes(digits: string): number[] {
-  return Array.from(bufstr2buffer(digits));
+  return `0x${base64ToHex(value)}`;
 }

@@ -1,4 +1,4 @@
-import { bytesToHex, hexToBytes } from './bytes';
+import { bytesToHex, hexToBytes } from '../lib/hex';
 
 // Two layers: a message is cut into 64-byte reports (the first carries "?##", type and
 // length), and each report travels in an 84-byte packet with magic, CRC-16 and trailer.

@@ -5,6 +5,7 @@ import { Transaction } from 'bitcoinjs-lib';
 import { getServiceSettings } from '../config/services';
 import type { RequiredTxInfo, RequiredTxInput, RequiredTxOutput, UnspentOutput } from './btcTypes';
 import { request } from './http';
+import { hexToBytes, reversedHexToBytes } from '../lib/hex';
 
 export type ChainResult<T> = { ok: true; value: T } | { ok: false; reason: string };
 
@@ -105,14 +106,14 @@ export function txidOf(record: RequiredTxInfo): string {
   tx.locktime = record.lock_time;
   for (const input of record.inputs) {
     tx.addInput(
-      Uint8Array.from(Buffer.from(input.prev_tx_hash, 'hex')).reverse(),
+      reversedHexToBytes(input.prev_tx_hash),
       input.prev_position,
       input.sequence,
-      Uint8Array.from(Buffer.from(input.script_hex, 'hex')),
+      hexToBytes(input.script_hex),
     );
   }
   for (const output of record.outputs) {
-    tx.addOutput(Uint8Array.from(Buffer.from(output.script_hex, 'hex')), output.value);
+    tx.addOutput(hexToBytes(output.script_hex), output.value);
   }
   return tx.getId();
 }

@@ -5,6 +5,7 @@ import { HDKey } from '@scure/bip32';
 import { storage } from '../platform/storage';
 import { addTestSubAddress, ETHAddress, TEST_VERSIONS } from './keys';
 import type { WalletKeys } from './walletTypes';
+import { bytesToHex, hexToBytes } from '../lib/hex';
 
 export interface SeedAndMnemonic {
   seedHex: string;
@@ -48,10 +49,9 @@ export function useTestPhrase(pair: SeedAndMnemonic | null): void {
   testPair = pair;
 }
 
-const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 function fromHex(hex: string): Uint8Array {
   if (!/^([0-9a-f]{2})+$/i.test(hex)) throw new Error('seed is not hex');
-  return Uint8Array.from(hex.match(/../g) as string[], (h) => parseInt(h, 16));
+  return hexToBytes(hex);
 }
 
 // one call at a time: two overlapping creations must not interleave their writes
@@ -104,7 +104,7 @@ export function getSeedAndMnemonic(createNew: boolean, password = ''): Promise<S
   return serialised(async () => {
     if (!createNew) return readPair();
     const mnemonic = generateMnemonic(wordlist, 128);
-    const seedHex = toHex(await mnemonicToSeed(mnemonic, password ?? ''));
+    const seedHex = bytesToHex(await mnemonicToSeed(mnemonic, password ?? ''));
     await storePair({ seedHex, mnemonic });
     return { seedHex, mnemonic };
   });

@@ -6,6 +6,7 @@ import { ECPairFactory } from 'ecpair';
 import { computeAddress } from 'ethers';
 import { showAlert } from './alerts';
 import type { AddressEntry } from './walletTypes';
+import { bytesToHex } from '../lib/hex';
 
 /** BIP-32 version bytes of the Bitcoin networks. */
 export const MAIN_VERSIONS = {
@@ -83,8 +84,7 @@ function ethChild(key: string, index: number): HDKey {
 /** Ethereum entry of child `index` of an Ethereum node key; throws to the caller. */
 export function ETHAddress(ethXpub: string, index: number): AddressEntry {
   const node = ethChild(ethXpub, index);
-  const hex = Array.from(node.publicKey as Uint8Array, (b) => b.toString(16).padStart(2, '0')).join('');
-  return { address: computeAddress(`0x${hex}`), index, active: false };
+  return { address: computeAddress(`0x${bytesToHex(node.publicKey as Uint8Array)}`), index, active: false };
 }
 
 /** The 32-byte private key of child `index` of an Ethereum node private key. */

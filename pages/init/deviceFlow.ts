@@ -46,6 +46,7 @@ import { i18n } from '../../i18n';
 import { walletCreatedInfoOf } from '../recovery/walletCreatedInfo';
 import type { Navigate } from '../../navigation/routeParams';
 import { observable } from '../../lib/observable';
+import { base64ToHex } from '../../lib/hex';
 
 export type FlowStep =
   'Initializing' | 'createNew' | 'changeName' | 'changePin' | 'backup' | 'confirmed' | 'wordAck';
@@ -144,15 +145,12 @@ function depthOf(xpub: string): number | undefined {
   }
 }
 
-const hex = (base64: string) =>
-  Array.from(Buffer.from(base64, 'base64'), (b) => b.toString(16).padStart(2, '0')).join('');
-
 /** [V, R, S] of an Ethereum signature reply as 0x-prefixed lower-case hexadecimal. */
 export function ethSignatureTexts(message: EthereumTxRequestMessage): [string, string, string] {
   return [
     `0x${message.signatureV.toString(16)}`,
-    `0x${hex(message.signatureR)}`,
-    `0x${hex(message.signatureS)}`,
+    `0x${base64ToHex(message.signatureR)}`,
+    `0x${base64ToHex(message.signatureS)}`,
   ];
 }
 

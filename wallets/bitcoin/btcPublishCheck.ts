@@ -3,10 +3,9 @@
 // sender's own address.
 import { address as btcAddress, networks, Transaction } from 'bitcoinjs-lib';
 import type { BtcSpendPlan } from '../../services/btcTypes';
+import { bytesToHex, reversedBytesToHex } from '../../lib/hex';
 
 export type PublishCheck = { kind: 'matches'; txid: string } | { kind: 'differs'; reason: string };
-
-const hexOf = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
 export function checkSignedTx(txHex: string, plan: BtcSpendPlan): PublishCheck {
   let tx: Transaction;
@@ -19,10 +18,7 @@ export function checkSignedTx(txHex: string, plan: BtcSpendPlan): PublishCheck {
   if (tx.ins.length !== plan.inputs.length) return { kind: 'differs', reason: 'inputs differ from the plan' };
   for (const [i, input] of tx.ins.entries()) {
     const planned = plan.inputs[i];
-    if (
-      hexOf(Uint8Array.from(input.hash).reverse()) !== planned.tx_hash ||
-      input.index !== planned.tx_output_n
-    ) {
+    if (reversedBytesToHex(input.hash) !== planned.tx_hash || input.index !== planned.tx_output_n) {
       return { kind: 'differs', reason: 'inputs differ from the plan' };
     }
     if (input.script.length === 0) return { kind: 'differs', reason: 'an input is not signed' };
@@ -38,7 +34,7 @@ export function checkSignedTx(txHex: string, plan: BtcSpendPlan): PublishCheck {
     } catch {
       return { kind: 'differs', reason: 'an address of the plan is not valid' };
     }
-    if (BigInt(output.value) !== planned.amount || hexOf(output.script) !== hexOf(script)) {
+    if (BigInt(output.value) !== planned.amount || bytesToHex(output.script) !== bytesToHex(script)) {
       return { kind: 'differs', reason: 'outputs differ from the plan' };
     }
   }

@@ -11,6 +11,7 @@ import type {
 } from '../../services/btcTypes';
 import { DUST_LIMIT, estimatedFee } from './btcFee';
 import { checkedSpentOutputs } from './spentOutputs';
+import { bytesToHex } from '../../lib/hex';
 
 export const DEFAULT_PAGE_SIZE = 50;
 
@@ -25,8 +26,6 @@ export type SelectionResult =
 
 const NET_ERROR = { kind: 'netError' } as const;
 const NOT_ENOUGH = { kind: 'notEnough' } as const;
-
-const hexOf = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
 export async function fetchChainRequiredTxInfo(
   trading: TradingInfo,
@@ -61,7 +60,7 @@ async function plan(trading: TradingInfo, chosen: UnspentOutput[], sum: bigint):
   const prevTxs: RequiredTxInfoMap = new Map(fetched.value.map((r) => [r.hash, r]));
 
   // each chosen output must exist in its transaction, pay the sender and hold the listed value
-  const ownScript = hexOf(btcAddress.toOutputScript(trading.inAddr, networks.bitcoin));
+  const ownScript = bytesToHex(btcAddress.toOutputScript(trading.inAddr, networks.bitcoin));
   const spent = checkedSpentOutputs(
     chosen,
     (utxo) => prevTxs.get(utxo.tx_hash)?.outputs[utxo.tx_output_n],

@@ -4,6 +4,7 @@
 import type { TransactionTypeFields, TxRequestMessage } from '../../device/messages';
 import type { BtcSpendPlan, RequiredTxInfo } from '../../services/btcTypes';
 import { btcKeyPath } from './btcKeyPath';
+import { base64ToHex, hexToBytes } from '../../lib/hex';
 
 /** The signed transaction as it arrives, lower-case hex. */
 export interface SignedTxCollector {
@@ -22,9 +23,6 @@ export class TxRequestError extends Error {
     this.name = 'TxRequestError';
   }
 }
-
-const bytesOfHex = (hex: string) => Uint8Array.from(Buffer.from(hex, 'hex'));
-const hexOfBase64 = (b64: string) => Buffer.from(b64, 'base64').toString('hex');
 
 function item<T>(list: readonly T[], index: number, what: string): T {
   const value = Number.isInteger(index) && index >= 0 ? list[index] : undefined;
@@ -47,9 +45,9 @@ function previousTxAnswer(type: string, prev: RequiredTxInfo, i: number): TxAckC
       return {
         inputs: [
           {
-            prevHash: bytesOfHex(input.prev_tx_hash),
+            prevHash: hexToBytes(input.prev_tx_hash),
             prevIndex: input.prev_position,
-            scriptSig: bytesOfHex(input.script_hex),
+            scriptSig: hexToBytes(input.script_hex),
             sequence: input.sequence,
           },
         ],
@@ -57,7 +55,7 @@ function previousTxAnswer(type: string, prev: RequiredTxInfo, i: number): TxAckC
     }
     case 'TXOUTPUT': {
       const output = item(prev.outputs, i, 'previous output');
-      return { binOutputs: [{ amount: output.value, scriptPubkey: bytesOfHex(output.script_hex) }] };
+      return { binOutputs: [{ amount: output.value, scriptPubkey: hexToBytes(output.script_hex) }] };
     }
     default:
       throw new TxRequestError(`the device asked for ${type} of a previous transaction`);
@@ -73,9 +71,9 @@ function newTxAnswer(type: string, plan: BtcSpendPlan, i: number): TxAckContent 
         inputs: [
           {
             addressN: path,
-            prevHash: bytesOfHex(input.tx_hash),
+            prevHash: hexToBytes(input.tx_hash),
             prevIndex: input.tx_output_n,
-            scriptSig: bytesOfHex(input.script_hex),
+            scriptSig: hexToBytes(input.script_hex),
             sequence: 0xffffffff,
           },
         ],
@@ -103,11 +101,11 @@ export function btcBleTransactionMsg(
   collected: SignedTxCollector,
 ): TxAnswer {
   const piece = txRequest.serialized?.serializedTx;
-  if (piece) collected.btcTranHex += hexOfBase64(piece);
+  if (piece) collected.btcTranHex += base64ToHex(piece);
   if (txRequest.requestType === 'TXFINISHED') return { finished: true };
 
   const i = txRequest.details?.requestIndex ?? 0;
-  const hash = hexOfBase64(txRequest.details?.txHash ?? '');
+  const hash = base64ToHex(txRequest.details?.txHash ?? '');
   if (!hash) return { finished: false, tx: newTxAnswer(txRequest.requestType, plan, i) };
   const prev = plan.prevTxs.get(hash);
   if (!prev) throw new TxRequestError('the device asked for a transaction this payment does not spend');

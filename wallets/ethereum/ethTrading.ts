@@ -9,6 +9,7 @@ import { fieldsOfInfo, hexQuantity, type EthTransInfo, type SignedFields } from 
 import { request } from '../../services/http';
 import { tokenDecimals, tokenTable } from '../../services/tokenTable';
 import { toBaseUnits, toQuantity } from '../../services/units';
+import { bytesToHex } from '../../lib/hex';
 
 /** Gas limit of an ether transfer, and the least one of a token transfer. */
 export const TRANSFER_GAS_LIMIT = 61_000n;
@@ -123,9 +124,8 @@ export function signFieldsOf(info: EthTransInfo): SignFields {
 }
 
 const bytesQuantity = (b: Uint8Array | undefined): bigint =>
-  b && b.length > 0 ? BigInt(`0x${Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')}`) : 0n;
-const bytesHex = (b: Uint8Array | undefined): string =>
-  `0x${Array.from(b ?? EMPTY, (x) => x.toString(16).padStart(2, '0')).join('')}`;
+  b && b.length > 0 ? BigInt(`0x${bytesToHex(b)}`) : 0n;
+const bytesHex = (b: Uint8Array | undefined): string => `0x${bytesToHex(b ?? EMPTY)}`;
 
 /**
  * What the device was asked to sign, in comparable form. Bytes with a leading zero are kept as

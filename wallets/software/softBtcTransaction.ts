@@ -13,6 +13,7 @@ import { toTestnetAddress } from '../../services/testnetAddress';
 import type { WalletInfo } from '../../services/walletTypes';
 import { DUST_LIMIT, estimatedFee } from '../bitcoin/btcFee';
 import { checkedSpentOutputs, type SpentOutput } from '../bitcoin/spentOutputs';
+import { bytesToHex, reversedBytesToHex, reversedHexToBytes } from '../../lib/hex';
 
 const ECPair = ECPairFactory(ecc);
 const TEST = networks.testnet;
@@ -128,10 +129,6 @@ export function selectInputs(
   return undefined;
 }
 
-const hexOf = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-const hashOf = (txid: string) =>
-  Uint8Array.from(txid.match(/../g) as string[], (h) => parseInt(h, 16)).reverse();
-
 /** Builds, signs and checks the payment; never publishes. */
 export async function buildBtcTransaction(info: SoftBtcTradingInfo): Promise<SoftBtcResult> {
   if (info.outValue <= 0n || !Number.isSafeInteger(info.fee) || info.fee < 0)
@@ -147,7 +144,7 @@ export async function buildBtcTransaction(info: SoftBtcTradingInfo): Promise<Sof
   const prev = await fetchTestPrevTxs([...new Set(picked.chosen.map((u) => u.tx_hash))]);
   if (!prev) return { kind: 'netError' };
   try {
-    const ownScript = hexOf(btcAddress.toOutputScript(info.inAddr, TEST));
+    const ownScript = bytesToHex(btcAddress.toOutputScript(info.inAddr, TEST));
     const spent = checkedSpentOutputs(picked.chosen, (u) => spentOutput(prev, u), ownScript);
     if (!spent) return { kind: 'netError' };
     return sign(info, picked.chosen, picked.sum);
@@ -158,7 +155,7 @@ export async function buildBtcTransaction(info: SoftBtcTradingInfo): Promise<Sof
 
 function spentOutput(prev: Map<string, Transaction>, u: TestUnspent): SpentOutput | undefined {
   const out = prev.get(u.tx_hash)?.outs[u.tx_output_n];
-  return out && { script_hex: hexOf(out.script), value: BigInt(out.value) };
+  return out && { script_hex: bytesToHex(out.script), value: BigInt(out.value) };
 }
 
 function sign(info: SoftBtcTradingInfo, chosen: TestUnspent[], sum: bigint): SoftBtcResult {
@@ -174,7 +171,7 @@ function sign(info: SoftBtcTradingInfo, chosen: TestUnspent[], sum: bigint): Sof
 
   const tx = new Transaction();
   tx.version = 1;
-  for (const u of chosen) tx.addInput(hashOf(u.tx_hash), u.tx_output_n);
+  for (const u of chosen) tx.addInput(reversedHexToBytes(u.tx_hash), u.tx_output_n);
   for (const o of outputs) tx.addOutput(o.script, o.value);
   chosen.forEach((_u, i) => {
     const digest = tx.hashForSignature(i, own.output as Uint8Array, Transaction.SIGHASH_ALL);
@@ -198,14 +195,13 @@ function checkBuilt(
   const inputsOk =
     tx.ins.length === chosen.length &&
     tx.ins.every(
-      (inp, i) =>
-        hexOf(Uint8Array.from(inp.hash).reverse()) === chosen[i].tx_hash &&
-        inp.index === chosen[i].tx_output_n,
+      (inp, i) => reversedBytesToHex(inp.hash) === chosen[i].tx_hash && inp.index === chosen[i].tx_output_n,
     );
   const outsOk =
     tx.outs.length === outputs.length &&
     tx.outs.every(
-      (o, i) => BigInt(o.value) === outputs[i].value && hexOf(o.script) === hexOf(outputs[i].script),
+      (o, i) =>
+        BigInt(o.value) === outputs[i].value && bytesToHex(o.script) === bytesToHex(outputs[i].script),
     );
   const last = tx.outs[tx.outs.length - 1];
   const paysPayee =

@@ -12,6 +12,7 @@ import type { SendInfo } from '../sendInfo';
 import { _ETHtradingInfo } from '../ethereum/ethTrading';
 import { buildBtcTransaction, softBtcTradingInfo } from './softBtcTransaction';
 import { broadcastTestEther } from './softEthBroadcast';
+import { bytesToHex } from '../../lib/hex';
 
 export interface SoftSendInput {
   user: Pick<WalletInfo, 'wallet'>;
@@ -97,8 +98,7 @@ async function ether(input: SoftSendInput): Promise<SoftSendOutcome> {
   try {
     const key = ethPriv(xprv, entry.index);
     if (!key) throw new Error('no private key');
-    const hex = Array.from(key, (b) => b.toString(16).padStart(2, '0')).join('');
-    raw = (await signTransaction(trading.ethTransInfo, `0x${hex}`)).rawTransaction;
+    raw = (await signTransaction(trading.ethTransInfo, `0x${bytesToHex(key)}`)).rawTransaction;
   } catch (e) {
     return { kind: 'signFailed', reason: reasonOf(e) };
   }
