@@ -1,6 +1,6 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import Decimal from 'decimal.js';
+import { Decimal } from '../lib/decimal';
 import { openApp, closeBrowser, type OpenedApp } from './harness';
 import { id, openScannerFromHome, scan, showTabs, waitForState, watchPlaceholderWallet } from './roads';
 import type { RootState } from '../state/types';

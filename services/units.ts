@@ -1,7 +1,4 @@
 // Exact conversions between base units and decimal texts; no floating point anywhere.
-import Decimal from 'decimal.js';
-
-const D = Decimal.clone({ precision: 200, rounding: Decimal.ROUND_DOWN, toExpNeg: -1000, toExpPos: 1000 });
 
 /** Digits after the point of every balance text. */
 export const ethDecimalNumber = 7;
@@ -51,7 +48,8 @@ export function formatUnits(
 export function toBaseUnits(amount: string | number, decimals: number): string {
   const text = String(amount).trim();
   if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) throw new Error('amount is not a number');
-  return new D(text).times(new D(10).pow(decimals)).toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed(0);
+  const [whole, fraction = ''] = text.split('.');
+  return BigInt(`${whole}${fraction.slice(0, decimals).padEnd(decimals, '0')}` || '0').toString();
 }
 
 /** "0x" and the lower-case hex digits of a whole number, without leading zeros ("0x0" for zero). */

@@ -1,6 +1,6 @@
 // The amount field's text and its exact value. "," is read as the decimal point; a text with
 // two separators is not a number, so "1,5" can never become 15.
-import Decimal from 'decimal.js';
+import { Decimal } from '../lib/decimal';
 import { toBaseUnits } from '../services/units';
 
 const NUMBER = /^(\d+\.?\d*|\.\d+)$/;

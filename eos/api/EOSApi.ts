@@ -266,7 +266,8 @@ export class EOSApi {
       const symbol = request.symbol ?? 'EOS';
       const net = readAmount(request.net ?? 0);
       const cpu = readAmount(request.cpu ?? 0);
-      if (!net || !cpu || net.isNeg() || cpu.isNeg() || (net.lte(0) && cpu.lte(0))) throw new Error(refusal);
+      if (!net || !cpu || net.isNegative() || cpu.isNegative() || (net.lte(0) && cpu.lte(0)))
+        throw new Error(refusal);
       if (!request.from) throw new Error("It should needed 'from' data");
       const receiver = request.receiver ?? request.from;
       let transfer = request.transfer ?? staking;

@@ -1,19 +1,9 @@
 // Token amounts as exact decimals: never through floating point, always rounded down.
-import Decimal from 'decimal.js';
-
-// decimal notation only: the library would also read "0x10" as 16 and "0b11" as 3
-const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+import { Decimal, decimalOf } from '../../lib/decimal';
 
 /** The value as a decimal number, or null when it is not a finite number. */
 export function readAmount(value: unknown): Decimal | null {
-  if (typeof value !== 'number' && typeof value !== 'string' && !(value instanceof Decimal)) return null;
-  if (typeof value === 'string' && !DECIMAL_TEXT.test(value.trim())) return null;
-  try {
-    const d = new Decimal(typeof value === 'string' ? value.trim() : value);
-    return d.isFinite() ? d : null;
-  } catch {
-    return null;
-  }
+  return decimalOf(typeof value === 'string' ? value.trim() : value) ?? null;
 }
 
 /** "1.5000 EOS": exactly `precision` decimals (further digits dropped), a blank, the symbol. */

@@ -1,7 +1,7 @@
 // A scanned account order: the estimated cost, the resources given, and the creation itself.
 import React, { useEffect, useMemo, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
-import Decimal from 'decimal.js';
+import { Decimal } from '../../lib/decimal';
 import { i18n } from '../../i18n';
 import { getEosSettings } from '../../config/eos';
 import { alert } from '../../platform/alert';

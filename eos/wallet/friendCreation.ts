@@ -1,6 +1,6 @@
 // "Create Now" of a scanned order: the creator account of the build pays, on the current
 // network, for the new account with the order's keys, its RAM and both stakes, in one transaction.
-import Decimal from 'decimal.js';
+import { Decimal } from '../../lib/decimal';
 import { getEosSettings } from '../../config/eos';
 import { EOSApi } from '../api/EOSApi';
 import { pushConfirmed } from '../api/confirmedPush';

@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { Decimal } from '../../lib/decimal';
 import { accountOrderText, checkAccountOrder } from './accountOrder';
 import { accountNameInput, isAccountName } from './accountName';
 import { isEosPublicKey } from './publicKey';

@@ -1,5 +1,5 @@
 // The RAM price from a main-network node's RAM market, and the estimated cost of a new account.
-import Decimal from 'decimal.js';
+import { Decimal, decimalOf, type DecimalValue } from '../../lib/decimal';
 import { nodeRpc } from './creation';
 import { logDiagnostic } from '../../lib/redact';
 
@@ -9,12 +9,7 @@ export const NEW_ACCOUNT_STAKE = '0.1';
 
 function leadingNumber(balance: unknown): Decimal | undefined {
   if (typeof balance !== 'string') return undefined;
-  try {
-    const amount = new Decimal(balance.split(' ')[0]);
-    return amount.isFinite() ? amount : undefined;
-  } catch {
-    return undefined;
-  }
+  return decimalOf(balance.split(' ')[0]);
 }
 
 /** EOS per KiB from the first market row: quote / (1 + base / 1024). */
@@ -22,7 +17,7 @@ export function ramPriceOf(row: unknown): Decimal | undefined {
   const r = row as { quote?: { balance?: unknown }; base?: { balance?: unknown } } | undefined;
   const quote = leadingNumber(r?.quote?.balance);
   const base = leadingNumber(r?.base?.balance);
-  if (!quote || !base || base.isNeg()) return undefined;
+  if (!quote || !base || base.isNegative()) return undefined;
   return quote.div(base.div(1024).plus(1));
 }
 
@@ -35,7 +30,7 @@ export async function fetchRamPrice(nodeURL: string): Promise<Decimal> {
 }
 
 /** The cost line; empty while the price is not above 0. */
-export function costLine(price: Decimal.Value, label: string): string {
+export function costLine(price: DecimalValue, label: string): string {
   const p = new Decimal(price);
   if (!p.gt(0)) return '';
   const estimate = p.times('4.096').plus('0.2');

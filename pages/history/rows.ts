@@ -1,5 +1,5 @@
 // What a history row shows, from the item a service gave. Amounts in decimal arithmetic.
-import Decimal from 'decimal.js';
+import { decimalOf } from '../../lib/decimal';
 import type { BitcoinHistoryItem, EtherHistoryItem } from '../../services/history/historyItems';
 import type { TokenTransferRow } from '../../services/history/tokenPage';
 
@@ -27,16 +27,6 @@ export function formatTime(seconds: unknown): string {
   const d = new Date(n * 1000);
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-}
-
-function decimalOf(value: unknown): Decimal | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  try {
-    const d = new Decimal(value);
-    return d.isFinite() ? d : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

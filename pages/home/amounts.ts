@@ -1,7 +1,7 @@
 // What the balance and price slices say about the active wallet's amounts: a known amount
 // (zero included), or none. A failed fetch leaves the last known amount, marked as such, and
 // never turns into a zero.
-import Decimal from 'decimal.js';
+import { Decimal } from '../../lib/decimal';
 import { formatUnits } from '../../services/units';
 import type { AddressInfosSlice, FiatCurrencySlice } from '../../state/types';
 

@@ -1,5 +1,5 @@
 // Currency's value line and address rows, apart from the screen.
-import Decimal from 'decimal.js';
+import { Decimal, decimalOf } from '../../lib/decimal';
 import { toTestnetAddress } from '../../services/testnetAddress';
 import type { AddressEntry, WalletKeys } from '../../services/walletTypes';
 import { knownBalance } from './amounts';
@@ -8,13 +8,9 @@ import type { CurrencyInfo } from './coinRecord';
 /** "$" and the coin's value with 2 decimals; "$0.00" when it is 0 or not a number. */
 export function currencyValue(info: CurrencyInfo): string {
   const price = info.type === 'BTC' ? info.BTC_USD : info.ETH_USD;
-  try {
-    const v = new Decimal(String(info.balance)).times(new Decimal(price ?? NaN));
-    if (!v.isFinite() || v.isZero()) return '$0.00';
-    return `$${v.toFixed(2, Decimal.ROUND_HALF_UP)}`;
-  } catch {
-    return '$0.00';
-  }
+  const v = decimalOf(String(info.balance))?.times(new Decimal(price ?? NaN));
+  if (!v?.isFinite() || v.isZero()) return '$0.00';
+  return `$${v.toFixed(2, Decimal.ROUND_HALF_UP)}`;
 }
 
 export interface AddressRow {

@@ -1,5 +1,5 @@
 // EthWallet's rows and total from the token balances and the price table.
-import type Decimal from 'decimal.js';
+import type { Decimal } from '../../lib/decimal';
 import { erc20tokenList } from '../../services/tokenList';
 import { sumKnown, twoDecimals, usdPrice, valueOf, type PriceTable } from './amounts';
 import type { CurrencyInfo } from './coinRecord';

@@ -1,6 +1,6 @@
 // The fee the user chooses: Bitcoin presets and a custom rate, or the gas price on a slider.
 // A recommended fee that arrives after the user chose keeps the user's choice.
-import Decimal from 'decimal.js';
+import { Decimal } from '../../lib/decimal';
 import { btcFeeLine } from '../../wallets/bitcoin/btcFee';
 import { DEFAULT_GAS_PRICE } from '../../services/feeService';
 import { TRANSFER_GAS_LIMIT } from '../../wallets/ethereum/ethTrading';
@@ -120,7 +120,7 @@ export function gasSliderRange(ethMinerFee: number): { min: number; max: number 
 export function gasLabelLeft(sliderValue: number, min: number, max: number): number {
   const r = new Decimal(sliderValue - 0.8 * min)
     .div(max - 0.8 * min)
-    .toDecimalPlaces(2)
+    .decimalPlaces(2)
     .toNumber();
   return 100 * r - 12;
 }

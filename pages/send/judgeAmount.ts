@@ -1,6 +1,6 @@
 // The amount checks: they run when the amount field loses focus and again on Next. They only
 // ever disable Next.
-import Decimal from 'decimal.js';
+import { Decimal } from '../../lib/decimal';
 import { amountValue } from '../../wallets/amount';
 import { DUST_LIMIT } from '../../wallets/bitcoin/btcFee';
 
@@ -35,7 +35,10 @@ export function judgeAmount(
   if (walletInfo.type === 'BTC' && value.lt(BTC_MINIMUM))
     return { kind: 'refused', toast: 'send.lowerThanMiniunValue' };
   // the chain relays no output below the dust limit: it would be signed and then refused
-  if (walletInfo.type === 'BTC' && value.times(1e8).floor().lt(DUST_LIMIT.toString()))
+  if (
+    walletInfo.type === 'BTC' &&
+    value.times(1e8).integerValue(Decimal.ROUND_FLOOR).lt(DUST_LIMIT.toString())
+  )
     return { kind: 'refused', toast: 'send.dustAmount' };
   return { kind: 'ok' };
 }

@@ -1,7 +1,7 @@
 // One stand-in EOSIO chain: accounts with keys, token balances, staked bandwidth, blocks made
 // from the clock, action history. Pushed transactions are checked as a node would: TAPOS,
 // expiry, signatures recovered against the authorising permissions' keys, then applied whole.
-import Decimal from 'decimal.js';
+import { Decimal } from '../../lib/decimal';
 import { createHash } from 'node:crypto';
 import { Signature, digestFromSerializedData } from 'eosjs/dist/eosjs-jssig';
 import {
@@ -670,7 +670,7 @@ export class FakeChain {
     const eos = (quantity: string) => {
       const q = parseAsset(quantity);
       if (q.symbol !== 'EOS' || q.precision !== 4) throw assertFail('must use core symbol');
-      if (q.amount.isNeg()) throw assertFail('must stake a positive amount');
+      if (q.amount.isNegative()) throw assertFail('must stake a positive amount');
       return q.amount;
     };
 
@@ -740,7 +740,7 @@ export class FakeChain {
         .div(this.ram.base.div(1024).plus(1))
         .times(d.bytes)
         .div(1024)
-        .toDecimalPlaces(4, Decimal.ROUND_UP);
+        .decimalPlaces(4, Decimal.ROUND_UP);
       move(
         'eosio.token',
         d.payer,
