@@ -210,6 +210,16 @@ describe('iOS', () => {
     expect(regions.split(',').map((r) => r.trim().replace(/"/g, ''))).toContain(lang);
   });
 
+  test("the EOS database's folder is kept out of backups before the app opens it", () => {
+    const folder = /DEFAULT_LOCATION = Platform\.OS === 'ios' \? '(\w+)'/.exec(
+      read('eos/db/connection.native.ts'),
+    )?.[1];
+    const app = read('ios/Brenvask/AppDelegate.swift');
+    expect(app).toContain(`.appendingPathComponent("${folder}", isDirectory: true)`);
+    expect(app).toContain('values.isExcludedFromBackup = true');
+    expect(app.indexOf('excludeDatabaseFolderFromBackup()')).toBeLessThan(app.indexOf('return true'));
+  });
+
   test('the scene starts the registered component', () => {
     expect(read('ios/Brenvask/SceneDelegate.swift')).toContain(`withModuleName: "${appJson.name}"`);
   });
