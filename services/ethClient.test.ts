@@ -40,6 +40,18 @@ describe('ether client', () => {
     await expect(new eth().getBalance(OWNER)).rejects.toThrow('reply is not JSON');
   });
 
+  it('a batch answered in part fails every call in it', async () => {
+    const client = web3Client(undefined, { batch: true });
+    const n = sb.router.log.length;
+    sb.router.setFault('/ethrpc/', { kind: 'body', body: [{ jsonrpc: '2.0', id: 1, result: '0x1' }] });
+    const asked = [new eth(client).getBalance(OWNER), new eth(client).getBalance(PAYEE)];
+    for (const one of asked) await expect(one).rejects.toThrow('malformed JSON-RPC batch reply');
+    // one request, no chain id asked before it
+    expect(
+      sb.router.log.slice(n).map((r) => JSON.parse(r.body).map((c: { method: string }) => c.method)),
+    ).toEqual([['eth_getBalance', 'eth_getBalance']]);
+  });
+
   it('reads the gas price as decimal digits of wei', async () => {
     expect(await web3Client().getGasPrice()).toMatch(/^[1-9]\d*$/);
   });

@@ -1,74 +1,123 @@
-// Small Ethereum JSON-RPC client over the shared HTTP helper, and the ether and token clients
-// made per use on top of it.
-import { Interface, type InterfaceAbi } from 'ethers';
+// The Ethereum JSON-RPC client (ethers' provider, its requests sent by the shared HTTP helper),
+// and the ether and token clients made per use on top of it.
+import { Interface, type InterfaceAbi } from 'ethers/abi';
+import { Contract } from 'ethers/contract';
+import {
+  JsonRpcProvider,
+  Network,
+  type JsonRpcError,
+  type JsonRpcPayload,
+  type JsonRpcResult,
+} from 'ethers/providers';
 import { getServiceSettings } from '../config/services';
-import { request } from './http';
+import { request, type RequestOptions } from './http';
 import { errorMessage, logDiagnostic } from '../lib/redact';
+import { withTimeLimit } from '../lib/timeLimit';
 import { decimalsOfContract } from './tokenTable';
 import { formatUnits, toQuantity } from './units';
 
-/** A JSON-RPC client on one endpoint: one call per request, no batching. */
-export class JsonRpcClient {
-  private nextId = 1;
-  constructor(private readonly endpoint: string) {}
+/** A reply that is not in JSON-RPC's form (no result, no error, a batch answer missing a call). */
+export class MalformedReplyError extends Error {
+  constructor(message = 'malformed JSON-RPC reply') {
+    super(message);
+    this.name = 'MalformedReplyError';
+  }
+}
 
-  /** The call's `result`; throws with the node's error message or the transport's. */
-  async send<T = unknown>(method: string, params: unknown[] = []): Promise<T> {
-    const body = JSON.stringify({ jsonrpc: '2.0', id: this.nextId++, method, params });
-    const reply = await request(this.endpoint, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
+/** The node's own error answer to a call, with its message. */
+export class NodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NodeError';
+  }
+}
+
+// fixed, so the provider asks no chain id before a call; without ENS, so a name is never looked up
+const MAIN_NETWORK = new Network('mainnet', 1n);
+
+/** How many calls one batch may carry: the balance fetch sends twenty. */
+const BATCH_MAX_COUNT = 100;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The answer to call `id`: its error or its result. */
+function answerTo(id: number, item: unknown): JsonRpcResult {
+  if (!isRecord(item)) throw new MalformedReplyError();
+  // ethers types the answers as results only; it reads an error answer all the same
+  if (item.error) return { id, error: item.error } as unknown as JsonRpcResult;
+  if (!('result' in item)) throw new MalformedReplyError();
+  return { id, result: item.result };
+}
+
+/** ethers' provider on one endpoint, its requests made by the shared HTTP helper. */
+class HttpJsonRpcProvider extends JsonRpcProvider {
+  private readonly endpoint: string;
+  private readonly timeoutMs: number | undefined;
+
+  constructor(endpoint: string, batch: boolean, timeoutMs: number | undefined) {
+    super(endpoint, undefined, {
+      staticNetwork: MAIN_NETWORK,
+      // one call, one request, sent at once; a batching client sends what is asked together
+      batchMaxCount: batch ? BATCH_MAX_COUNT : 1,
+      batchStallTime: 0,
+      // clients are made per use: nothing to share
+      cacheTimeout: -1,
     });
-    if (!reply.ok) throw reply.error;
-    const data = reply.data as { result?: unknown; error?: { message?: unknown } | unknown } | null;
-    if (!data || typeof data !== 'object') throw new Error('malformed JSON-RPC reply');
-    if (data.error) {
-      throw new Error(
-        errorMessage(
-          typeof data.error === 'object'
-            ? ((data.error as { message?: unknown }).message ?? data.error)
-            : data.error,
-        ),
-      );
-    }
-    if (!('result' in data)) throw new Error('malformed JSON-RPC reply');
-    return data.result as T;
+    this.endpoint = endpoint;
+    this.timeoutMs = timeoutMs;
   }
 
-  /**
-   * Several calls in one JSON-RPC batch: their results in call order. Throws when the batch
-   * fails or any call in it does, so a partial answer is never taken for a whole one.
-   */
-  async sendBatch(calls: readonly { method: string; params?: unknown[] }[]): Promise<unknown[]> {
-    if (calls.length === 0) return [];
-    const first = this.nextId;
-    this.nextId += calls.length;
-    const body = JSON.stringify(
-      calls.map((c, i) => ({ jsonrpc: '2.0', id: first + i, method: c.method, params: c.params ?? [] })),
-    );
-    const reply = await request(this.endpoint, {
+  // the helper's time limit, size cap, redaction and error texts (a status's text, "reply is not
+  // JSON", "request timeout") hold for JSON-RPC as for every other service
+  override async _send(payload: JsonRpcPayload | JsonRpcPayload[]): Promise<JsonRpcResult[]> {
+    const options: RequestOptions = {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body,
-    });
+      body: JSON.stringify(payload),
+    };
+    const ms = this.timeoutMs;
+    const reply =
+      ms === undefined
+        ? await request(this.endpoint, options)
+        : await withTimeLimit(ms, (signal) => request(this.endpoint, { ...options, signal }));
     if (!reply.ok) throw reply.error;
-    if (!Array.isArray(reply.data)) throw new Error('malformed JSON-RPC batch reply');
-    const byId = new Map<unknown, Record<string, unknown>>();
-    for (const item of reply.data as unknown[]) {
-      if (item && typeof item === 'object')
-        byId.set((item as { id?: unknown }).id, item as Record<string, unknown>);
-    }
-    return calls.map((_c, i) => {
-      const item = byId.get(first + i);
-      if (!item) throw new Error('malformed JSON-RPC batch reply');
-      if (item.error) {
-        const e = item.error as { message?: unknown } | string;
-        throw new Error(errorMessage(typeof e === 'object' ? (e.message ?? e) : e));
-      }
-      if (!('result' in item)) throw new Error('malformed JSON-RPC reply');
-      return item.result;
+    // one request over HTTP has one answer, whatever id it names
+    if (!Array.isArray(payload)) return [answerTo(payload.id, reply.data)];
+    if (!Array.isArray(reply.data)) throw new MalformedReplyError('malformed JSON-RPC batch reply');
+    const byId = new Map<unknown, unknown>();
+    for (const item of reply.data as unknown[]) if (isRecord(item)) byId.set(item.id, item);
+    // a partial answer is never taken for a whole one: one call missing fails them all
+    return payload.map((call) => {
+      if (!byId.has(call.id)) throw new MalformedReplyError('malformed JSON-RPC batch reply');
+      return answerTo(call.id, byId.get(call.id));
     });
+  }
+
+  // the node's own words, as the caller shows or logs them
+  override getRpcError(_payload: JsonRpcPayload, reply: JsonRpcError): Error {
+    const e: unknown = reply.error;
+    return new NodeError(errorMessage(isRecord(e) ? (e.message ?? e) : e));
+  }
+}
+
+export interface ClientOptions {
+  /** calls asked together go out as one JSON-RPC batch, in the order asked */
+  batch?: boolean;
+  /** each request gives up after this long (the shared helper's limit otherwise) */
+  timeoutMs?: number;
+}
+
+/** A JSON-RPC client on one endpoint. */
+export class JsonRpcClient {
+  readonly provider: JsonRpcProvider;
+  constructor(endpoint: string, { batch = false, timeoutMs }: ClientOptions = {}) {
+    this.provider = new HttpJsonRpcProvider(endpoint, batch, timeoutMs);
+  }
+
+  /** The call's `result`; throws with the node's error message or the transport's. */
+  send<T = unknown>(method: string, params: unknown[] = []): Promise<T> {
+    return this.provider.send(method, params);
   }
 
   /** The node's gas price in wei, as decimal digits. */
@@ -77,7 +126,8 @@ export class JsonRpcClient {
   }
 }
 
-function quantity(value: unknown): bigint {
+/** A JSON-RPC quantity ("0x" and hex digits) as a number; anything else is a malformed reply. */
+export function quantity(value: unknown): bigint {
   if (typeof value !== 'string' || !/^0x[0-9a-fA-F]*$/.test(value))
     throw new Error('malformed quantity in reply');
   return value === '0x' ? 0n : BigInt(value);
@@ -100,8 +150,8 @@ export function checkedNonce(pending: bigint, latest: bigint): bigint {
 }
 
 /** A client on `endpoint`, the configured one by default. */
-export function web3Client(endpoint?: string): JsonRpcClient {
-  return new JsonRpcClient(endpoint ?? getServiceSettings().ETH_RPC_URL);
+export function web3Client(endpoint?: string, options?: ClientOptions): JsonRpcClient {
+  return new JsonRpcClient(endpoint ?? getServiceSettings().ETH_RPC_URL, options);
 }
 
 export interface TokenTransferRequest {
@@ -139,40 +189,27 @@ export class contract {
   readonly contractAddress: string;
   readonly client: JsonRpcClient;
   readonly decimals: number;
-  private readonly iface: Interface;
+  private readonly token: Contract;
 
   constructor(abi: InterfaceAbi, contractAddress: string, client?: JsonRpcClient, decimals?: number) {
     this.abi = abi;
     this.contractAddress = contractAddress;
     this.client = client ?? web3Client();
     this.decimals = decimals ?? decimalsOfContract(contractAddress);
-    this.iface = interfaceOf(abi);
+    this.token = new Contract(contractAddress, interfaceOf(abi), this.client.provider);
   }
 
   /** The owner's balance in whole tokens, 7 decimals. */
   async balanceOf(owner: string): Promise<string> {
-    const call = this.balanceOfCall(owner);
-    return this.balanceFromResult(await this.client.send(call.method, call.params));
-  }
-
-  /** The JSON-RPC call that asks the owner's balance, for a batch. */
-  balanceOfCall(owner: string): { method: string; params: unknown[] } {
-    const data = this.iface.encodeFunctionData('balanceOf', [owner]);
-    return { method: 'eth_call', params: [{ to: this.contractAddress, data }, 'latest'] };
-  }
-
-  /** The balance text (7 decimals) from that call's result. */
-  balanceFromResult(result: unknown): string {
-    if (typeof result !== 'string') throw new Error('malformed balance reply');
-    const [raw] = this.iface.decodeFunctionResult('balanceOf', result);
-    return formatUnits(BigInt(raw), this.decimals);
+    const raw: bigint = await this.token.getFunction('balanceOf').staticCall(owner);
+    return formatUnits(raw, this.decimals);
   }
 
   /** The unsigned transfer of `amount` base units to `to`, with the node's nonce and gas estimate. */
   async rawTransaction({ from, to, amount, gasPrice }: TokenTransferRequest): Promise<UnsignedTokenTransfer> {
     logDiagnostic('token transfer', String(from), '->', String(to), String(amount));
     if (!/^\d+$/.test(String(amount))) throw new Error('amount is not a whole number of base units');
-    const data = this.iface.encodeFunctionData('transfer', [to, BigInt(amount)]);
+    const data = this.token.interface.encodeFunctionData('transfer', [to, BigInt(amount)]);
     const [nonce, latest, gas, price] = await Promise.all([
       // pending: a transfer sent a moment ago and not yet mined already used its nonce
       this.client.send('eth_getTransactionCount', [from, 'pending']),
@@ -202,14 +239,7 @@ export class eth {
 
   /** The balance in ether, 7 decimals. */
   async getBalance(address: string): Promise<string> {
-    return eth.balanceFromResult(await this.client.send('eth_getBalance', [address, 'latest']));
-  }
-
-  static balanceCall(address: string): { method: string; params: unknown[] } {
-    return { method: 'eth_getBalance', params: [address, 'latest'] };
-  }
-
-  static balanceFromResult(result: unknown): string {
-    return formatUnits(quantity(result), 18);
+    // asked bare, not through the provider's getBalance: that one also takes decimal digits
+    return formatUnits(quantity(await this.client.send('eth_getBalance', [address, 'latest'])), 18);
   }
 }

@@ -4,6 +4,7 @@
 // for the transaction itself before anything is shown.
 import { keccak256, Transaction as EthTransaction } from 'ethers';
 import { getServiceSettings } from '../config/services';
+import { MalformedReplyError, NodeError, quantity, web3Client } from './ethClient';
 import { HttpError, request, type RequestOptions, type RequestResult } from './http';
 import { btcTxId, isBtcTxId, isEthTxHash } from './replyChecks';
 import { withTimeLimit } from '../lib/timeLimit';
@@ -164,8 +165,8 @@ export async function publishBtc(hex: string, isTest: boolean): Promise<PublishR
 
 // ---- Ethereum
 
-/** A JSON-RPC reply to eth_sendRawTransaction: a result naming the hash, or the node's error. */
-export function rpcPushVerdict(reply: RequestResult, hash: string): ReplyVerdict {
+/** The explorer's reply to its eth_sendRawTransaction: a result naming the hash, or its error. */
+export function explorerEthPushVerdict(reply: RequestResult, hash: string): ReplyVerdict {
   if (!reply.ok) return transportVerdict(reply.error);
   const body = reply.data;
   if (!isRecord(body)) return { kind: 'answered' };
@@ -177,15 +178,29 @@ export function rpcPushVerdict(reply: RequestResult, hash: string): ReplyVerdict
   // the explorer's own refusal form
   if (body.message === 'NOTOK' || body.status === '0')
     return { kind: 'refused', reason: typeof body.result === 'string' ? body.result : 'refused' };
-  const result = body.result;
-  if (isEthTxHash(result) && result.toLowerCase() === hash) return { kind: 'named' };
-  return { kind: 'answered' };
+  return namedVerdict(body.result, hash);
+}
+
+const namedVerdict = (result: unknown, hash: string): ReplyVerdict =>
+  isEthTxHash(result) && result.toLowerCase() === hash ? { kind: 'named' } : { kind: 'answered' };
+
+/** What the node's answer to eth_sendRawTransaction, through the JSON-RPC client, says. */
+export async function nodePushVerdict(push: () => Promise<unknown>, hash: string): Promise<ReplyVerdict> {
+  let result: unknown;
+  try {
+    result = await push();
+  } catch (e) {
+    if (e instanceof NodeError) return { kind: 'refused', reason: e.message };
+    if (e instanceof MalformedReplyError) return { kind: 'answered' };
+    return transportVerdict(e instanceof Error ? e : new Error(String(e)));
+  }
+  return namedVerdict(result, hash);
 }
 
 /** Where an ether transaction goes and how the chain is asked about it. */
 export interface EthRoute {
-  /** sends the raw transaction; the reply as it came */
-  push: (raw: string) => Promise<RequestResult>;
+  /** sends the raw transaction (whose hash is `hash`); what the reply said */
+  push: (raw: string, hash: string) => Promise<ReplyVerdict>;
   /** one JSON-RPC call on the same chain; throws when it cannot answer */
   call: (method: string, params: unknown[]) => Promise<unknown>;
 }
@@ -205,9 +220,8 @@ async function isQueued(route: EthRoute, raw: string): Promise<boolean> {
   try {
     const tx = EthTransaction.from(raw);
     if (!tx.from) return false;
-    const count = await route.call('eth_getTransactionCount', [tx.from, 'pending']);
-    if (typeof count !== 'string' || !/^0x[0-9a-fA-F]+$/.test(count)) return false;
-    return BigInt(count) <= BigInt(tx.nonce);
+    const count = quantity(await route.call('eth_getTransactionCount', [tx.from, 'pending']));
+    return count <= BigInt(tx.nonce);
   } catch {
     return false;
   }
@@ -217,27 +231,19 @@ async function isQueued(route: EthRoute, raw: string): Promise<boolean> {
 export async function publishEth(raw: string, route: EthRoute): Promise<PublishResult> {
   if (!/^0x([0-9a-fA-F]{2})+$/.test(raw)) return { ok: false, reason: 'not a raw transaction' };
   const hash = keccak256(raw).toLowerCase();
-  const reply = await route.push(raw);
-  const result = await settle(rpcPushVerdict(reply, hash), hash, () => chainHoldsEth(route, hash));
+  const verdict = await route.push(raw, hash);
+  const result = await settle(verdict, hash, () => chainHoldsEth(route, hash));
   if (result.ok && result.outcome.status === 'sent' && (await isQueued(route, raw)))
     return { ok: true, outcome: { status: 'queued', txid: hash } };
   return result;
 }
 
-/** The main network's JSON-RPC endpoint. */
+/** The main network's JSON-RPC endpoint, each request given the publish's time. */
 export function mainEthRoute(): EthRoute {
-  const endpoint = getServiceSettings().ETH_RPC_URL;
-  const post = (method: string, params: unknown[], ms?: number) => {
-    const options = {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-    };
-    return ms === undefined ? request(endpoint, options) : requestWithin(endpoint, options, ms);
-  };
+  const client = web3Client(undefined, { timeoutMs: PUSH_TIMEOUT_MS });
   return {
-    push: (raw) => post('eth_sendRawTransaction', [raw], PUSH_TIMEOUT_MS),
-    call: async (method, params) => rpcResult(await post(method, params, PUSH_TIMEOUT_MS)),
+    push: (raw, hash) => nodePushVerdict(() => client.send('eth_sendRawTransaction', [raw]), hash),
+    call: (method, params) => client.send(method, params),
   };
 }
 
@@ -245,15 +251,18 @@ export function mainEthRoute(): EthRoute {
 export function testEthRoute(): EthRoute {
   const s = getServiceSettings();
   return {
-    push: (raw) =>
-      requestWithin(
-        `${s.ETH_TEST_API_URL}/api?module=proxy&action=eth_sendRawTransaction` +
-          `&hex=${raw}&apikey=${encodeURIComponent(s.ETH_TEST_API_KEY)}`,
-        {},
-        PUSH_TIMEOUT_MS,
+    push: async (raw, hash) =>
+      explorerEthPushVerdict(
+        await requestWithin(
+          `${s.ETH_TEST_API_URL}/api?module=proxy&action=eth_sendRawTransaction` +
+            `&hex=${raw}&apikey=${encodeURIComponent(s.ETH_TEST_API_KEY)}`,
+          {},
+          PUSH_TIMEOUT_MS,
+        ),
+        hash,
       ),
     call: async (method, params) =>
-      rpcResult(
+      gatewayResult(
         await requestWithin(
           `${s.ETH_URL}rinkeby/${method}?params=${encodeURIComponent(JSON.stringify(params))}`,
           {},
@@ -263,10 +272,10 @@ export function testEthRoute(): EthRoute {
   };
 }
 
-function rpcResult(reply: RequestResult): unknown {
+/** The gateway's JSON-RPC answer, in the client's terms. */
+function gatewayResult(reply: RequestResult): unknown {
   if (!reply.ok) throw reply.error;
   const body = reply.data;
-  if (!isRecord(body) || body.error !== undefined || !('result' in body))
-    throw new Error('malformed JSON-RPC reply');
+  if (!isRecord(body) || body.error !== undefined || !('result' in body)) throw new MalformedReplyError();
   return body.result;
 }

@@ -89,7 +89,11 @@ describe('fetchAddressInfo', () => {
     // ether and the nineteen tokens in one JSON-RPC batch
     const rpc = since(n).filter((r) => r.path.startsWith('/ethrpc/'));
     expect(rpc).toHaveLength(1);
-    expect(JSON.parse(rpc[0].body)).toHaveLength(20);
+    const batch = JSON.parse(rpc[0].body) as { method: string; params: [{ to?: string }] }[];
+    expect(batch.map((c) => (c.method === 'eth_call' ? c.params[0].to : c.method))).toEqual([
+      'eth_getBalance',
+      ...ERC20_SYMBOLS.slice(1).map((s) => tokenTable[`${s}_ADDRESS`].toLowerCase()),
+    ]);
     const [btc, tokens] = out.data as [
       { err_no: number; data: { address: string; balance: number }[] },
       Record<string, string>,

@@ -97,12 +97,13 @@ function balancesAreSane(reply: unknown): boolean {
 }
 
 /**
- * Ether and the token balances of the active Ethereum address, asked in one JSON-RPC batch
- * on `client` (the main network's by default). Undefined when any of them failed.
+ * Ether and the token balances of the active Ethereum address, asked together on `client` (a
+ * batching client of the main network by default: the twenty go out as one JSON-RPC batch, in
+ * row order). Undefined when any of them failed.
  */
 export async function tokenElement(
   keys: WalletKeys,
-  client: JsonRpcClient = web3Client(),
+  client: JsonRpcClient = web3Client(undefined, { batch: true }),
 ): Promise<Record<string, string> | undefined> {
   const entry = activeAddress(keys.ethAddressList);
   if (!entry || !entry.address) {
@@ -112,20 +113,21 @@ export async function tokenElement(
   const owner = entry.address;
   try {
     const rows = erc20tokenList();
-    const readers = rows.map(({ type }) => {
-      if (type === 'ETH') return { call: eth.balanceCall(owner), read: eth.balanceFromResult };
-      const token = new contract(
-        tokenTable[`${type}_ABI`],
-        tokenTable[`${type}_ADDRESS`],
-        client,
-        tokenTable[`${type}_DECIMALS`],
-      );
-      return { call: token.balanceOfCall(owner), read: (r: unknown) => token.balanceFromResult(r) };
-    });
-    const results = await client.sendBatch(readers.map((r) => r.call));
+    const balances = await Promise.all(
+      rows.map(({ type }) =>
+        type === 'ETH'
+          ? new eth(client).getBalance(owner)
+          : new contract(
+              tokenTable[`${type}_ABI`],
+              tokenTable[`${type}_ADDRESS`],
+              client,
+              tokenTable[`${type}_DECIMALS`],
+            ).balanceOf(owner),
+      ),
+    );
     const map: Record<string, string> = {};
     rows.forEach(({ type }, i) => {
-      map[type] = readers[i].read(results[i]);
+      map[type] = balances[i];
     });
     return map;
   } catch (e) {
