@@ -1,9 +1,11 @@
 // Which screen the app opens on: Empty (over the tabs) when no wallet is stored, else the
 // tabs. Decided from storage before the navigator draws, so a first launch never shows a
-// placeholder wallet first. The read starts with the app and is handed to the navigator.
+// placeholder wallet first. The read starts with the app and is handed to the navigator; on a
+// first launch it answers once Empty's code is in, so Empty is the navigator's first frame.
 import { storage } from '../platform/storage';
 import { readActiveRecord } from '../state/storedValues';
 import type { FirstRoute } from '../navigation/navigateTo';
+import { EmptyScreen } from './emptyScreen';
 
 export type { FirstRoute };
 
@@ -13,9 +15,18 @@ let answered: FirstRoute | undefined;
 
 function readFirstRoute(): Promise<FirstRoute> {
   // the same reading the start-up load makes: an unreadable active record falls back to the list
-  return readActiveRecord(storage).then(
-    ({ record }) => (record ? 'App' : 'Empty'),
-    () => 'Empty',
+  const route = readActiveRecord(storage).then(
+    ({ record }): FirstRoute => (record ? 'App' : 'Empty'),
+    (): FirstRoute => 'Empty',
+  );
+  // code that fails to load shows its own retry on the screen; the route stands
+  return route.then((first) =>
+    first === 'Empty'
+      ? EmptyScreen.preload().then(
+          () => first,
+          () => first,
+        )
+      : first,
   );
 }
 

@@ -1,6 +1,6 @@
 // Screens load their code when first opened, so the first tab does not wait for every
 // screen's libraries. A screen's own header options apply as soon as its code is in.
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { lazyComponent, loadOnce } from '../components/lazyComponent';
 import type { ScreenNavigation, ScreenOptionsArgs, ScreenProps } from '../navigation/screenProps';
@@ -65,7 +65,14 @@ export function lazyScreen<R extends RouteName>(
       [navigation],
     );
     const missedFocus = useCallback(() => focusSeen.current, []);
-    return <Deferred {...props} missedFocus={missedFocus} />;
+    // code already in draws in the first frame, without a loading frame; decided once, so
+    // the screen is never remounted when its code comes in later
+    const [ready] = useState(() => loaded !== undefined);
+    return ready ? (
+      <Loaded {...props} missedFocus={missedFocus} />
+    ) : (
+      <Deferred {...props} missedFocus={missedFocus} />
+    );
   }
   LazyScreen.navigationOptions = (args: ScreenOptionsArgs<R>) =>
     options ? options(args) : (loaded?.navigationOptions?.(args) ?? {});

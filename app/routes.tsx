@@ -2,6 +2,7 @@
 // placeholder; `PLACEHOLDERS` says which area builds each.
 // Every screen but the first tab's is a `lazyScreen`: its code loads when it is first opened.
 import { lazyScreen } from './lazyScreen';
+import { EmptyScreen } from './emptyScreen';
 import { manageTabOptions, mineTabOptions } from './tabOptions';
 import { Home } from '../pages/home/Home';
 import { makePlaceholder } from './Placeholder';
@@ -35,11 +36,7 @@ export const PLACEHOLDERS: Partial<Record<StackRouteName, string>> = {};
 
 // `App` (the tabs) comes first and is added by the navigator
 export const STACK_ROUTES: StackRoute[] = [
-  stack(
-    'Empty',
-    'none',
-    lazyScreen(() => import('../pages/scan/Empty').then((m) => m.Empty)),
-  ),
+  stack('Empty', 'none', EmptyScreen),
   stack(
     'Scan',
     'none',

@@ -14,6 +14,7 @@ import { prefetchFirstRoute } from './firstRoute';
 import { SHARED_ON_GLOBAL } from '../platform/processWide';
 import { createLeftOutNotice } from '../state/leftOutNotice';
 import { alert } from '../platform/alert';
+import { fetchFiatCurrency } from '../services/prices';
 
 declare global {
   var BluetoothManager: BleWrapper;
@@ -24,13 +25,14 @@ export interface AppObjects {
   bluetoothManager: BleWrapper;
 }
 
-// the chain clients (and their coin libraries) load with the first remote request, not with the app
+// the chain clients (and their coin libraries) load with the first request that needs them, not
+// with the app; prices need none, and the first screen asks for them
 const loadWalletApi = () => import('../services/walletApi').then((m) => m.walletApi);
 const walletApi: WalletApi = {
   fetchAddressInfo: (payload) => loadWalletApi().then((api) => api.fetchAddressInfo(payload)),
   fetchTrading: (payload) => loadWalletApi().then((api) => api.fetchTrading(payload)),
   fetchTradingRecord: (payload) => loadWalletApi().then((api) => api.fetchTradingRecord(payload)),
-  fetchFiatCurrency: (payload) => loadWalletApi().then((api) => api.fetchFiatCurrency(payload)),
+  fetchFiatCurrency,
 };
 
 export function startApp(): AppObjects {

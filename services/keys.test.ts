@@ -10,7 +10,8 @@ import { addSubAddress, addTestSubAddress, ETHAddress, ethPriv, subPriv, TEST_VE
 import { activeAddress } from './activeAddress';
 import { getHashValue } from './nameHash';
 import { getServiceSettings } from '../config/services';
-import { addressDescription, copyTemplate, currencyList, walletInfo } from './templates';
+import { copyTemplate, currencyList, walletInfo } from './templates';
+import { addressDescription } from './addressTemplate';
 import { toTestnetAddress } from './testnetAddress';
 import type { AddressEntry } from './walletTypes';
 

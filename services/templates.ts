@@ -1,9 +1,8 @@
 // Templates every new record starts from. They are frozen: start a record with
 // `copyTemplate(...)`, which gives a deep copy.
-import { getHashValue } from './nameHash';
-import type { AddressBookEntry, CurrencyCard, WalletInfo } from './walletTypes';
+import type { CurrencyCard, WalletInfo } from './walletTypes';
 
-function deepFreeze<T>(value: T): T {
+export function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object') {
     Object.values(value as object).forEach(deepFreeze);
     Object.freeze(value);
@@ -43,14 +42,6 @@ export const currencyList: readonly Readonly<CurrencyCard>[] = deepFreeze([
     id: '000002',
   },
 ]);
-
-// the default name is fixed once per run, so every new entry of a run shares it
-export const addressDescription: Readonly<AddressBookEntry> = deepFreeze({
-  name: getHashValue(),
-  address: '',
-  id: '',
-  type: 'BTC',
-});
 
 /** A mutable deep copy of a template. */
 export function copyTemplate<T>(template: T): T {

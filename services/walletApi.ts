@@ -4,6 +4,7 @@ import { storage } from '../platform/storage';
 import { contract, eth, web3Client, type JsonRpcClient } from './ethClient';
 import { mainEthRoute, publishBtc, publishEth, testEthRoute, type PublishResult } from './publish';
 import { request, requestsV1, type RequestResult } from './http';
+import { fetchFiatCurrency, guarded } from './prices';
 import { activeAddress } from './activeAddress';
 import { isSatoshiAmount } from './replyChecks';
 import { errorMessage, logDiagnostic } from '../lib/redact';
@@ -13,33 +14,7 @@ import { erc20tokenList } from './tokenList';
 import { tokenTable } from './tokenTable';
 import type { WalletInfo, WalletKeys } from './walletTypes';
 
-/** The price symbols, in request order. */
-export const PRICE_SYMBOLS: readonly string[] = Object.freeze([
-  'BTC',
-  'ETH',
-  'EOS',
-  'IT',
-  'YEE',
-  'TFT',
-  'MYST',
-  'CREDO',
-  'WETH',
-  'MANA',
-  'LRC',
-  'GNT',
-  'DGX',
-  'BTM',
-  'ANT',
-  'REP',
-  'STAR',
-  'OPC',
-  'BAT',
-  'DGD',
-  'MKR',
-  'BNT',
-  'SNT',
-  'SOP',
-]);
+export { PRICE_SYMBOLS } from './prices';
 
 type Result = RequestResult;
 
@@ -200,40 +175,9 @@ async function fetchTradingRecord(payload: unknown): Promise<Result> {
   return request(url);
 }
 
-/** No coin of the list is worth this much; a price above it (or none above zero) is a broken service. */
-export const MAX_PRICE = 1e8;
-
-const isPlausiblePrice = (v: unknown) =>
-  typeof v === 'number' && Number.isFinite(v) && v > 0 && v < MAX_PRICE;
-
-async function fetchFiatCurrency(_payload?: unknown): Promise<Result> {
-  const reply = await request(
-    `${getServiceSettings().PRICE_URL}data/pricemulti?fsyms=${PRICE_SYMBOLS.join(',')}&tsyms=USD,EUR`,
-  );
-  if (!reply.ok) return reply;
-  if (!isRecord(reply.data)) return fail('malformed price reply');
-  // a price that cannot be meant (negative, zero, astronomical) makes the whole answer suspect
-  for (const quote of Object.values(reply.data)) {
-    if (!isRecord(quote)) return fail('malformed price reply');
-    if (!Object.values(quote).every(isPlausiblePrice)) return fail('implausible price');
-  }
-  return reply;
-}
-
-/** Each operation resolves to { ok: true, data } or { ok: false, error } and never rejects. */
-function guarded(op: (payload: unknown) => Promise<Result>): (payload?: unknown) => Promise<Result> {
-  return async (payload) => {
-    try {
-      return await op(payload);
-    } catch (e) {
-      return { ok: false, error: new Error(errorMessage(e)) };
-    }
-  };
-}
-
 export const walletApi = {
   fetchAddressInfo: guarded(fetchAddressInfo),
   fetchTrading: guarded(fetchTrading),
   fetchTradingRecord: guarded(fetchTradingRecord),
-  fetchFiatCurrency: guarded(fetchFiatCurrency),
+  fetchFiatCurrency,
 };

@@ -1,4 +1,4 @@
-import { addressDescription } from '../../services/templates';
+import { addressDescription } from '../../services/addressTemplate';
 import { createRenameSaver, entryFromScan, filterType, rowLabel, withoutEntry } from './addressBook';
 
 const btc = {

@@ -1,6 +1,7 @@
 // The address book's rules, apart from its screens: the two sections, the entry a scan makes,
 // removal, and the rename that is saved a second after the last keystroke.
-import { addressDescription, copyTemplate } from '../../services/templates';
+import { copyTemplate } from '../../services/templates';
+import { addressDescription } from '../../services/addressTemplate';
 import { findBookEntry, sameBookId } from '../../services/addressBookIds';
 import type { AddressBookEntry } from '../../services/walletTypes';
 import { getAddressKind } from '../../wallets/getAddressKind';

@@ -1,5 +1,6 @@
 // Pieces of the Send screen's state that follow from the route and the store.
-import { addressDescription, copyTemplate } from '../../services/templates';
+import { copyTemplate } from '../../services/templates';
+import { addressDescription } from '../../services/addressTemplate';
 import { satsOf } from '../home/amounts';
 import { formatUnits } from '../../services/units';
 import type { AddressBookEntry } from '../../services/walletTypes';
