@@ -74,3 +74,10 @@ export async function run(): Promise<void> {
       `ratio ${(ms / floor).toFixed(2)} (target 1.15)`,
   );
 }
+
+if (require.main === module) {
+  run().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

@@ -3,9 +3,17 @@
 // packet, in both directions, takes one connection interval.
 import { Buffer } from 'buffer';
 import type { DeviceReply } from '../device/replies';
-import { encodeRequest } from '../device/requests';
+import {
+  BTC_ACCOUNT_PATH,
+  ETH_ACCOUNT_PATH,
+  buildGetPublicKey,
+  buildRandom,
+  encodeRequest,
+  getFeaturesPacket,
+} from '../device/requests';
 import { reportCount } from '../device/packet';
 import { createRig, type Rig } from '../simulator/rig';
+import { countingCaller } from './countingCaller';
 
 const INTERVAL_MS = 10;
 const PIECE = 20;
@@ -56,6 +64,41 @@ function line(label: string, packets: number, ms: number): string {
   );
 }
 
+const PHRASE =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+/**
+ * The Manage tab's pairing conversation on a device switched on a moment before: Features, the
+ * pairing number proven back with Random, the Bitcoin and the Ethereum account keys.
+ */
+async function pairing(): Promise<void> {
+  const rounds = 5;
+  let packets = 0;
+  let ms = 0;
+  for (let i = 0; i < rounds; i += 1) {
+    const rig = createRig({
+      connectionIntervalMs: INTERVAL_MS,
+      pieceSize: PIECE,
+      state: { initialized: true, mnemonic: PHRASE },
+    });
+    await rig.connect();
+    const counts = { packets: 0 };
+    const talk = countingCaller(rig, counts);
+    const number = rig.device.pairing().number;
+    const started = performance.now();
+    await talk.call(getFeaturesPacket(), ['Features']);
+    await talk.call(buildRandom(number), ['Success']);
+    await talk.call(buildGetPublicKey(BTC_ACCOUNT_PATH), ['PublicKey']);
+    await talk.call(buildGetPublicKey(ETH_ACCOUNT_PATH), ['PublicKey']);
+    ms += performance.now() - started;
+    packets += counts.packets;
+    await close(rig);
+  }
+  console.log(
+    `${line(`pairing (Features, Random, 2 public keys), ${rounds} devices`, packets, ms)} (target 1.2)`,
+  );
+}
+
 export async function run(): Promise<void> {
   console.log(`   connection interval ${INTERVAL_MS} ms, ${PIECE}-byte pieces`);
 
@@ -80,4 +123,13 @@ export async function run(): Promise<void> {
   }
   console.log(line(`ping-pong, ${rounds} rounds`, packets, ms));
   await close(rig);
+
+  await pairing();
+}
+
+if (require.main === module) {
+  run().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
 }

@@ -58,3 +58,10 @@ export async function run(): Promise<void> {
       '(target 1.15)',
   );
 }
+
+if (require.main === module) {
+  run().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}

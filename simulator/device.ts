@@ -9,7 +9,7 @@ import { decodeByName, encodeByName, lookupMessage, messageNameOf } from '../dev
 import type { AirFault, LinkOptions, SimLink, SimPeripheral } from '../platform/ble';
 import { HANDLERS } from './handlers';
 import { UsbBootloader } from './bootloader';
-import { isValidMnemonic, newMnemonic, seedOf } from './keys';
+import { isValidMnemonic, newMnemonic } from './keys';
 import { digitsFromPositions, positionsForPin, scrambledMatrix, type PinMatrix } from './pinMatrix';
 import {
   DeviceFailure,
@@ -22,6 +22,7 @@ import {
   withSentFields,
 } from './session';
 import { bluetoothNameFor, initialState, randomMac, randomUuid, type DeviceState } from './state';
+import { UnlockedSeed, type SeedSource } from './unlockedSeed';
 import { framePackets, RequestAssembler, type WireMessage } from './wire';
 
 // A hardware wallet of the device protocol, as a peripheral of the simulated radio.
@@ -147,7 +148,7 @@ export class SimulatedDevice implements SimPeripheral {
   readonly control: DeviceControl;
 
   private state: DeviceState;
-  private seedCache: { mnemonic: string; passphrase: string; seed: Uint8Array } | undefined;
+  private readonly unlocked = new UnlockedSeed();
   /** the passphrase entered since the link came up; undefined until then */
   private passphrase: string | undefined;
   private link: SimLink | undefined;
@@ -179,6 +180,7 @@ export class SimulatedDevice implements SimPeripheral {
     this.autoConfirm = options.autoConfirm ?? false;
     this.lowR = options.lowR ?? false;
     this.state = this.normalise(initialState(this.name, options.state));
+    this.keysChanged();
     this.showHome();
     this.control = this.makeControl();
   }
@@ -240,6 +242,7 @@ export class SimulatedDevice implements SimPeripheral {
   detach(): void {
     this.link = undefined;
     this.passphrase = undefined;
+    this.keysChanged();
     this.assembler.reset();
     this.flow?.abort();
     this.flow = undefined;
@@ -434,6 +437,7 @@ export class SimulatedDevice implements SimPeripheral {
         session.reply('PassphraseRequest', {});
         const { message } = await session.next('PassphraseAck');
         device.passphrase = typeof message.passphrase === 'string' ? message.passphrase : '';
+        device.keysChanged();
       },
       async askPin(type: PinMatrixRequestType) {
         const matrix = scrambledMatrix();
@@ -499,6 +503,7 @@ export class SimulatedDevice implements SimPeripheral {
     const next = this.normalise({ ...this.state, ...patch });
     if (pinChanged && patch.pinCached === undefined) next.pinCached = false;
     this.state = next;
+    this.keysChanged();
     if (this.screen.kind === 'home') this.showHome();
     else this.changed();
   }
@@ -506,10 +511,20 @@ export class SimulatedDevice implements SimPeripheral {
   private seed(): Uint8Array {
     const { mnemonic } = this.state;
     const passphrase = this.state.passphraseProtection ? (this.passphrase ?? '') : '';
-    const cached = this.seedCache;
-    if (cached?.mnemonic !== mnemonic || cached.passphrase !== passphrase)
-      this.seedCache = { mnemonic, passphrase, seed: seedOf(mnemonic, passphrase) };
-    return this.seedCache!.seed;
+    return this.unlocked.seed({ mnemonic, passphrase });
+  }
+
+  /** What the keys are made of while they are unlocked; undefined while locked. */
+  private unlockedKeys(): SeedSource | undefined {
+    const { initialized, mnemonic, pin, pinCached, passphraseProtection, bootloaderMode } = this.state;
+    if (!initialized || !mnemonic || bootloaderMode || (pin && !pinCached)) return undefined;
+    if (!passphraseProtection) return { mnemonic, passphrase: '' };
+    return this.passphrase === undefined ? undefined : { mnemonic, passphrase: this.passphrase };
+  }
+
+  /** After any change of state, PIN or passphrase: the seed is derived on unlock and let go on lock. */
+  private keysChanged(): void {
+    this.unlocked.track(this.unlockedKeys());
   }
 
   private showHome(): void {
