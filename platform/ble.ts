@@ -69,6 +69,10 @@ export class SimLink {
   private readonly incoming: number[][] = [];
   private outTimer: ReturnType<typeof setTimeout> | undefined;
   private inTimer: ReturnType<typeof setTimeout> | undefined;
+  // when the last piece each way was due: the next of a run is due one interval after it, not
+  // after its timer fired, so a long run keeps to the connection interval instead of drifting
+  private outDue = 0;
+  private inDue = 0;
   private faults: Armed[] = [];
   private stalled = false;
   private delayed = false;
@@ -127,23 +131,36 @@ export class SimLink {
     clearTimeout(this.inTimer);
   }
 
-  private pumpOut(): void {
+  /** A piece's due time: one interval after the last one's when it continues a run, else after now. */
+  private nextDue(last: number, continuing: boolean): { due: number; wait: number } {
+    const now = performance.now();
+    const interval = this.options.intervalMs;
+    // a timer more than an interval late starts the pace again rather than catch up in a burst
+    const due = continuing && last + interval > now ? last + interval : now + interval;
+    return { due, wait: due - now };
+  }
+
+  private pumpOut(continuing = false): void {
     if (this.outTimer !== undefined || this.outgoing.length === 0 || this.closed) return;
+    const { due, wait } = this.nextDue(this.outDue, continuing);
+    this.outDue = due;
     this.outTimer = setTimeout(() => {
       this.outTimer = undefined;
       this.sendOne();
-      this.pumpOut();
-    }, this.options.intervalMs);
+      this.pumpOut(true);
+    }, wait);
   }
 
-  private pumpIn(): void {
+  private pumpIn(continuing = false): void {
     if (this.inTimer !== undefined || this.incoming.length === 0 || this.closed) return;
+    const { due, wait } = this.nextDue(this.inDue, continuing);
+    this.inDue = due;
     this.inTimer = setTimeout(() => {
       this.inTimer = undefined;
       const piece = this.incoming.shift();
       if (piece && !this.closed) this.peripheral.receive(piece);
-      this.pumpIn();
-    }, this.options.intervalMs);
+      this.pumpIn(true);
+    }, wait);
   }
 
   private sendOne(): void {
