@@ -1,7 +1,6 @@
-import * as protobuf from 'protobufjs/light';
 import { decodeMessage, msgWrapper, type ReplyHeader } from './packet';
 import { decodeRecord, encodeRecord, type DecodeOptions } from './protoWire';
-import { lookupMessage } from './schema';
+import { lookupMessage, type WireField, type WireMessage } from './schema';
 
 /** A decoded message: field names of the schema, values in the forms below. */
 export type DeviceMessage = Record<string, unknown>;
@@ -61,19 +60,19 @@ function isLongRecord(value: object): value is { low: number; high: number; unsi
 // The writer, as protobufjs, coerces what it cannot read (a fraction, -1 for an amount, an
 // unknown enum name, a hex text for bytes) into 0 or other bytes without a word; such a request
 // would ask the device for something nobody meant, so it is refused here instead.
-function checkScalar(field: protobuf.Field, value: unknown, at: string): void {
+function checkScalar(field: WireField, value: unknown, at: string): void {
   const fail = (problem: string) => {
     throw new RequestValueError(at, problem);
   };
-  if (field.resolvedType instanceof protobuf.Enum) {
-    const values = field.resolvedType.values;
+  if (field.enum) {
+    const values = field.enum.values;
     if (typeof value === 'string' && Object.prototype.hasOwnProperty.call(values, value)) return;
     if (typeof value === 'number' && Object.values(values).includes(value)) return;
-    fail(`no value ${JSON.stringify(value)} in ${field.resolvedType.name}`);
+    fail(`no value ${JSON.stringify(value)} in ${field.enum.name}`);
   }
-  if (field.resolvedType instanceof protobuf.Type) {
+  if (field.message) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) fail('a record is expected');
-    checkRecord(field.resolvedType, value as RequestRecord, `${at}.`);
+    checkRecord(field.message, value as RequestRecord, `${at}.`);
     return;
   }
   const unsigned = field.type.startsWith('u') || field.type.startsWith('fixed');
@@ -124,13 +123,12 @@ function checkScalar(field: protobuf.Field, value: unknown, at: string): void {
   }
 }
 
-function checkRecord(type: protobuf.Type, record: RequestRecord, prefix = ''): void {
+function checkRecord(type: WireMessage, record: RequestRecord, prefix = ''): void {
   for (const [key, value] of Object.entries(record)) {
     const at = `${prefix}${key}`;
-    const field = type.fields[key];
+    const field = Object.prototype.hasOwnProperty.call(type.fields, key) ? type.fields[key] : undefined;
     if (!field) throw new RequestValueError(at, `no such field in ${type.name}`);
     if (value === undefined || value === null) continue;
-    field.resolve();
     if (field.repeated) {
       if (!Array.isArray(value)) throw new RequestValueError(at, 'a list is expected');
       value.forEach((item, i) => checkScalar(field, item, `${at}[${i}]`));
@@ -138,7 +136,7 @@ function checkRecord(type: protobuf.Type, record: RequestRecord, prefix = ''): v
   }
 }
 
-function makeCodec(type: protobuf.Type): MessageCodec {
+function makeCodec(type: WireMessage): MessageCodec {
   return {
     read(bytes) {
       const input = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
@@ -164,7 +162,7 @@ export function parseProtoBuf(name?: string | null): MessageCodec | undefined {
   if (!name) return undefined;
   const known = codecs.get(name);
   if (known) return known;
-  let type: protobuf.Type;
+  let type: WireMessage;
   try {
     type = lookupMessage(name);
   } catch (cause) {

@@ -1,11 +1,12 @@
 import * as protobuf from 'protobufjs/light';
-import { decodeRecord, encodeRecord } from './protoWire';
-import { schemaNamespace } from './schema';
+import { decodeRecord, encodeRecord, type DecodeOptions } from './protoWire';
+import { lookupMessage, messageNames } from './schema';
+import { compiledNamespace } from './schema.testing';
 
 // The schema walker against protobufjs's compiled codecs (which the tests may run): for every
 // message of the schema, the same bytes out and the same records back.
 
-const messages = schemaNamespace()
+const messages = compiledNamespace()
   .nestedArray.filter((t): t is protobuf.Type => t instanceof protobuf.Type)
   .map((t) => t.name);
 
@@ -63,6 +64,16 @@ function sparse(type: protobuf.Type, record: Record<string, unknown>): Record<st
   );
 }
 
+// the walker reads the app's field table of the same message
+const walkEncode = (type: protobuf.Type, record: Record<string, unknown>) =>
+  encodeRecord(lookupMessage(type.name), record);
+const walkDecode = (type: protobuf.Type, bytes: Uint8Array, options: DecodeOptions) =>
+  decodeRecord(lookupMessage(type.name), bytes, options);
+
+it('the field table holds the messages protobufjs reads from the schema', () => {
+  expect(messageNames().sort()).toEqual([...messages].sort());
+});
+
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const compiledBytes = (type: protobuf.Type, record: Record<string, unknown>) =>
   type.encode(type.fromObject(record)).finish();
@@ -78,31 +89,29 @@ const emptyRead = (read: () => unknown): { value?: unknown; error?: string } => 
 };
 
 it.each(messages)('%s reads and writes as the compiled codec does', (name) => {
-  const type = schemaNamespace().lookupType(name);
+  const type = compiledNamespace().lookupType(name);
   const full = [sample(type, 0), sample(type, 1)];
   for (const record of [...full, sparse(type, full[0])]) {
     const bytes = compiledBytes(type, record);
-    expect(hex(encodeRecord(type, record))).toBe(hex(bytes));
+    expect(hex(walkEncode(type, record))).toBe(hex(bytes));
     const compiled = type.decode(bytes);
-    expect(decodeRecord(type, bytes, { defaults: true, bytes: 'base64' })).toEqual(
+    expect(walkDecode(type, bytes, { defaults: true, bytes: 'base64' })).toEqual(
       type.toObject(compiled, READ),
     );
-    expect(decodeRecord(type, bytes, { defaults: true, bytes: 'raw' })).toEqual(
-      type.toObject(compiled, PLAIN),
-    );
-    expect(Object.keys(decodeRecord(type, bytes, { defaults: false, bytes: 'raw' })).sort()).toEqual(
+    expect(walkDecode(type, bytes, { defaults: true, bytes: 'raw' })).toEqual(type.toObject(compiled, PLAIN));
+    expect(Object.keys(walkDecode(type, bytes, { defaults: false, bytes: 'raw' })).sort()).toEqual(
       Object.keys(type.toObject(compiled, {})).sort(),
     );
   }
   // an empty message: every default, or the same refusal of a missing required field
   const empty = new Uint8Array();
-  expect(emptyRead(() => decodeRecord(type, empty, { defaults: true, bytes: 'base64' }))).toEqual(
+  expect(emptyRead(() => walkDecode(type, empty, { defaults: true, bytes: 'base64' }))).toEqual(
     emptyRead(() => type.toObject(type.decode(empty), READ)),
   );
 });
 
 describe('value forms', () => {
-  const out = schemaNamespace().lookupType('TxOutputType');
+  const out = compiledNamespace().lookupType('TxOutputType');
   const base = { address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT', scriptType: 'PAYTOADDRESS' };
 
   it.each<[string, unknown, string]>([
@@ -111,34 +120,34 @@ describe('value forms', () => {
     ['a long record', { low: 1, high: 2, unsigned: true }, String(2 * 2 ** 32 + 1)],
     ['decimal text', '18446744073709551615', '18446744073709551615'],
   ])('writes a 64-bit amount given as %s', (_label, amount, text) => {
-    const bytes = encodeRecord(out, { ...base, amount });
-    expect(decodeRecord(out, bytes, { defaults: true, bytes: 'base64' }).amount).toBe(text);
+    const bytes = walkEncode(out, { ...base, amount });
+    expect(walkDecode(out, bytes, { defaults: true, bytes: 'base64' }).amount).toBe(text);
     expect(hex(bytes)).toBe(hex(compiledBytes(out, { ...base, amount: text })));
   });
 
   it('writes an enum given by number as by name, and an unknown name as the compiled codec does', () => {
-    expect(hex(encodeRecord(out, { ...base, amount: 1, scriptType: 0 }))).toBe(
-      hex(encodeRecord(out, { ...base, amount: 1 })),
+    expect(hex(walkEncode(out, { ...base, amount: 1, scriptType: 0 }))).toBe(
+      hex(walkEncode(out, { ...base, amount: 1 })),
     );
-    const input = schemaNamespace().lookupType('TxInputType');
+    const input = compiledNamespace().lookupType('TxInputType');
     for (const [type, record] of [
       [out, { ...base, amount: 1, scriptType: 'PAYTOMOON' }],
       [input, { prevHash: 'AQL/', prevIndex: 0, scriptType: 'SPENDMOON' }],
     ] as const) {
-      expect(hex(encodeRecord(type, record))).toBe(hex(compiledBytes(type, record)));
+      expect(hex(walkEncode(type, record))).toBe(hex(compiledBytes(type, record)));
     }
   });
 
   it('reads an enum value the schema lacks as its number', () => {
-    const button = schemaNamespace().lookupType('ButtonRequest');
-    expect(
-      decodeRecord(button, Uint8Array.from([0x08, 0x63]), { defaults: true, bytes: 'base64' }).code,
-    ).toBe(99);
+    const button = compiledNamespace().lookupType('ButtonRequest');
+    expect(walkDecode(button, Uint8Array.from([0x08, 0x63]), { defaults: true, bytes: 'base64' }).code).toBe(
+      99,
+    );
   });
 
   it('refuses wire data that ends inside a field', () => {
-    const features = schemaNamespace().lookupType('Features');
+    const features = compiledNamespace().lookupType('Features');
     const cut = compiledBytes(features, { label: 'Kitchen' }).slice(0, 4);
-    expect(() => decodeRecord(features, cut, { defaults: true, bytes: 'base64' })).toThrow(RangeError);
+    expect(() => walkDecode(features, cut, { defaults: true, bytes: 'base64' })).toThrow(RangeError);
   });
 });

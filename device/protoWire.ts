@@ -1,9 +1,11 @@
-import * as protobuf from 'protobufjs/light';
+import * as protobuf from 'protobufjs/minimal';
+import type { WireField, WireMessage } from './schema';
 
-// Reads and writes messages by walking the schema's field list, with protobufjs's Reader and
+// Reads and writes messages by walking the schema's field table, with protobufjs's Reader and
 // Writer, instead of the encoders protobufjs compiles at run time with `Function`: the web page's
-// script policy then needs no 'unsafe-eval'. What comes out is what protobufjs's own
-// encode(fromObject(..)) and toObject(decode(..)) give; a test holds the two side by side.
+// script policy then needs no 'unsafe-eval', and the phone bundle carries no reflection. What
+// comes out is what protobufjs's own encode(fromObject(..)) and toObject(decode(..)) give; a test
+// holds the two side by side.
 
 const MASK64 = (BigInt(1) << BigInt(64)) - BigInt(1);
 const LOW32 = BigInt(0xffffffff);
@@ -16,23 +18,27 @@ export interface DecodeOptions {
   bytes: 'base64' | 'raw';
 }
 
-type Fields = protobuf.Field[];
-const byId = new WeakMap<protobuf.Type, Fields>();
+/** The wire type of each scalar (enums go as int32). */
+const WIRE_TYPES: Record<string, number> = {
+  double: 1,
+  float: 5,
+  int32: 0,
+  uint32: 0,
+  sint32: 0,
+  fixed32: 5,
+  sfixed32: 5,
+  int64: 0,
+  uint64: 0,
+  sint64: 0,
+  fixed64: 1,
+  sfixed64: 1,
+  bool: 0,
+  string: 2,
+  bytes: 2,
+};
 
-/** The type's fields in the order they go on the wire, resolved once. */
-function fieldsOf(type: protobuf.Type): Fields {
-  let fields = byId.get(type);
-  if (!fields) {
-    fields = type.fieldsArray.map((f) => f.resolve()).sort((a, b) => a.id - b.id);
-    byId.set(type, fields);
-  }
-  return fields;
-}
-
-const isMessage = (field: protobuf.Field): field is protobuf.Field & { resolvedType: protobuf.Type } =>
-  field.resolvedType instanceof protobuf.Type;
-const isEnum = (field: protobuf.Field): field is protobuf.Field & { resolvedType: protobuf.Enum } =>
-  field.resolvedType instanceof protobuf.Enum;
+const isMessage = (field: WireField): field is WireField & { message: WireMessage } =>
+  field.message !== undefined;
 
 // ---- writing
 
@@ -64,10 +70,10 @@ function bytesOf(value: unknown): Uint8Array | undefined {
 }
 
 /** A scalar as protobufjs's fromObject converts it; undefined where it would leave the field out. */
-function scalarOf(field: protobuf.Field, value: unknown): unknown {
-  if (isEnum(field)) {
+function scalarOf(field: WireField, value: unknown): unknown {
+  if (field.enum) {
     if (typeof value === 'number') return value;
-    const values = field.resolvedType.values;
+    const values = field.enum.values;
     return typeof value === 'string' && Object.prototype.hasOwnProperty.call(values, value)
       ? values[value]
       : undefined;
@@ -92,11 +98,11 @@ function scalarOf(field: protobuf.Field, value: unknown): unknown {
   }
 }
 
-function writeValue(field: protobuf.Field, value: unknown, w: protobuf.Writer, at: string): void {
+function writeValue(field: WireField, value: unknown, w: protobuf.Writer, at: string): void {
   if (isMessage(field)) {
     if (typeof value !== 'object') throw new TypeError(`${at}: object expected`);
     w.uint32((field.id << 3) | 2).fork();
-    writeFields(field.resolvedType, value as Record<string, unknown>, w, at);
+    writeFields(field.message, value as Record<string, unknown>, w, at);
     w.ldelim();
     return;
   }
@@ -106,13 +112,13 @@ function writeValue(field: protobuf.Field, value: unknown, w: protobuf.Writer, a
     if (!field.required) return;
     scalar = scalarOf(field, field.typeDefault);
   }
-  const kind = isEnum(field) ? 'int32' : field.type;
-  w.uint32((field.id << 3) | protobuf.types.basic[kind as keyof typeof protobuf.types.basic]);
+  const kind = field.enum ? 'int32' : field.type;
+  w.uint32((field.id << 3) | WIRE_TYPES[kind]);
   (w as unknown as Record<string, (v: unknown) => void>)[kind](scalar);
 }
 
-function writeFields(type: protobuf.Type, record: Record<string, unknown>, w: protobuf.Writer, at: string) {
-  for (const field of fieldsOf(type)) {
+function writeFields(type: WireMessage, record: Record<string, unknown>, w: protobuf.Writer, at: string) {
+  for (const field of type.fieldsArray) {
     const value = record[field.name];
     const here = `${at}.${field.name}`;
     if (field.repeated) {
@@ -120,7 +126,7 @@ function writeFields(type: protobuf.Type, record: Record<string, unknown>, w: pr
       if (!Array.isArray(value)) throw new TypeError(`${here}: array expected`);
       if (value.length === 0) continue;
       if (field.packed && !isMessage(field)) {
-        const kind = isEnum(field) ? 'int32' : field.type;
+        const kind = field.enum ? 'int32' : field.type;
         w.uint32((field.id << 3) | 2).fork();
         for (const item of value) {
           (w as unknown as Record<string, (v: unknown) => void>)[kind](scalarOf(field, item) ?? 0);
@@ -141,7 +147,7 @@ function writeFields(type: protobuf.Type, record: Record<string, unknown>, w: pr
 }
 
 /** The message's bytes for a record (enums by name or number, 64-bit values in any form, bytes or Base64). */
-export function encodeRecord(type: protobuf.Type, record: Record<string, unknown>): Uint8Array {
+export function encodeRecord(type: WireMessage, record: Record<string, unknown>): Uint8Array {
   const w = protobuf.Writer.create();
   writeFields(type, record, w, type.name);
   return w.finish();
@@ -183,10 +189,10 @@ function readLong(type: string, r: protobuf.Reader): string {
   }
 }
 
-function readScalar(field: protobuf.Field, r: protobuf.Reader, options: DecodeOptions): unknown {
-  if (isEnum(field)) {
+function readScalar(field: WireField, r: protobuf.Reader, options: DecodeOptions): unknown {
+  if (field.enum) {
     const n = r.int32();
-    return field.resolvedType.valuesById[n] ?? n;
+    return field.enum.valuesById[n] ?? n;
   }
   if (LONGS.has(field.type)) return readLong(field.type, r);
   if (field.type === 'bytes') {
@@ -196,23 +202,18 @@ function readScalar(field: protobuf.Field, r: protobuf.Reader, options: DecodeOp
   return (r as unknown as Record<string, () => unknown>)[field.type]();
 }
 
-function readValue(field: protobuf.Field, r: protobuf.Reader, options: DecodeOptions): unknown {
-  if (isMessage(field)) return readFields(field.resolvedType, r, r.uint32(), options);
+function readValue(field: WireField, r: protobuf.Reader, options: DecodeOptions): unknown {
+  if (isMessage(field)) return readFields(field.message, r, r.uint32(), options);
   return readScalar(field, r, options);
 }
 
 /** A field's default in the decoded form. */
-function defaultOf(field: protobuf.Field, options: DecodeOptions): unknown {
+function defaultOf(field: WireField, options: DecodeOptions): unknown {
   if (field.repeated) return [];
   if (isMessage(field)) return null;
-  const value = field.typeDefault as unknown;
-  if (isEnum(field)) return field.resolvedType.valuesById[value as number] ?? value;
-  if (LONGS.has(field.type)) {
-    if (typeof value === 'number') return String(value);
-    const bits = value as { low: number; high: number };
-    const n = (BigInt(bits.high >>> 0) << BigInt(32)) | BigInt(bits.low >>> 0);
-    return (field.type.startsWith('u') || field.type === 'fixed64' ? n : BigInt.asIntN(64, n)).toString();
-  }
+  const value = field.typeDefault;
+  if (field.enum) return field.enum.valuesById[value as number] ?? value;
+  if (LONGS.has(field.type)) return String(value);
   if (field.type === 'bytes') {
     const bytes = bytesOf(value) ?? new Uint8Array();
     return options.bytes === 'base64' ? protobuf.util.base64.encode(bytes, 0, bytes.length) : bytes;
@@ -221,7 +222,7 @@ function defaultOf(field: protobuf.Field, options: DecodeOptions): unknown {
 }
 
 function readFields(
-  type: protobuf.Type,
+  type: WireMessage,
   r: protobuf.Reader,
   length: number | undefined,
   options: DecodeOptions,
@@ -235,7 +236,6 @@ function readFields(
       r.skipType(tag & 7);
       continue;
     }
-    field.resolve();
     if (field.repeated) {
       const list = (out[field.name] as unknown[] | undefined) ?? [];
       out[field.name] = list;
@@ -245,7 +245,7 @@ function readFields(
       } else list.push(readValue(field, r, options));
     } else out[field.name] = readValue(field, r, options);
   }
-  for (const field of fieldsOf(type)) {
+  for (const field of type.fieldsArray) {
     if (field.name in out) continue;
     if (field.required) {
       throw new protobuf.util.ProtocolError(`missing required '${field.name}'`, { instance: out });
@@ -257,7 +257,7 @@ function readFields(
 
 /** The record of a message's bytes: 64-bit values as decimal text, enums by name. */
 export function decodeRecord(
-  type: protobuf.Type,
+  type: WireMessage,
   bytes: Uint8Array,
   options: DecodeOptions,
 ): Record<string, unknown> {

@@ -1,7 +1,8 @@
 import { DeviceChannel, type ChannelLink } from './channel';
 import { PACKET_SIZE } from './packet';
 import type { DeviceReply } from './replies';
-import { lookupMessage, messageTypeOf } from './schema';
+import { messageTypeOf } from './schema';
+import { compiledBytes } from './schema.testing';
 import { framePackets } from '../simulator/wire';
 
 // A standing check of the receive path and reply decoding: seeded garbage of every kind (random
@@ -28,8 +29,7 @@ const int = (n: number) => Math.floor(rand() * n);
 const bytes = (n: number) => Array.from({ length: n }, () => int(256));
 
 function encode(name: string, record: Record<string, unknown>): number[][] {
-  const definition = lookupMessage(name);
-  return framePackets(messageTypeOf(name)!, definition.encode(definition.fromObject(record)).finish());
+  return framePackets(messageTypeOf(name)!, compiledBytes(name, record));
 }
 
 /** One piece of garbage, as the bytes a notification stream would carry. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseProtoBuf } from '../device/codec';
 import schema from '../device/schema.json';
-import { lookupMessage } from '../device/schema';
+import { compiledBytes } from '../device/schema.testing';
 import { MESSAGES_FILE, messageTypesSource } from './messageTypes';
 
 const source = messageTypesSource(schema as Parameters<typeof messageTypesSource>[0]);
@@ -60,10 +60,7 @@ function departure(value: unknown, type: string, at: string): string | undefined
 }
 
 /** The reply's payload bytes, encoded from a record in protobufjs's own input forms. */
-const encoded = (name: string, record: Record<string, unknown>) => {
-  const type = lookupMessage(name);
-  return type.encode(type.fromObject(record)).finish();
-};
+const encoded = compiledBytes;
 
 describe('the generated reply forms are what the codec reads', () => {
   const decodableEmpty = replyNames.filter((name) => {
