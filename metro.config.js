@@ -17,6 +17,10 @@ const PHONE_DRIVER = './react-native/ReactNativeDriver';
 // logo given as a bundled asset, which the app never passes.
 const QR_LOGO = path.join('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.native.js');
 
+// protobufjs takes long.js for 64-bit values when it is there; the device codec hands its Writer
+// 64-bit values as { low, high } bits and reads them itself, so phones do without it.
+const PROTOBUF_UTIL = path.join('protobufjs', 'src', 'util', 'minimal.js');
+
 const { phoneBuildSettings } = require('./babel.config');
 const { keptCopy, sameLeafPackages } = require('./scripts/samePackages');
 
@@ -24,6 +28,7 @@ const MOVED = sameLeafPackages(__dirname);
 
 function leftOut(context, moduleName) {
   if (WEB_ONLY.has(moduleName)) return true;
+  if (moduleName === 'long') return context.originModulePath.endsWith(PROTOBUF_UTIL);
   if (moduleName === 'react-native-svg/css') return context.originModulePath.endsWith(QR_LOGO);
   return (
     context.originModulePath.endsWith(TYPEORM_DRIVER_FACTORY) &&
