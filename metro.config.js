@@ -21,6 +21,10 @@ const QR_LOGO = path.join('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.na
 // 64-bit values as { low, high } bits and reads them itself, so phones do without it.
 const PROTOBUF_UTIL = path.join('protobufjs', 'src', 'util', 'minimal.js');
 
+// eosjs compresses a transaction with pako only when asked to (`compression`), which the app
+// never is: it pushes transactions as they are.
+const EOS_API = path.join('eosjs', 'dist', 'eosjs-api.js');
+
 const { phoneBuildSettings } = require('./babel.config');
 const { keptCopy, sameLeafPackages } = require('./scripts/samePackages');
 
@@ -28,6 +32,7 @@ const MOVED = sameLeafPackages(__dirname);
 
 function leftOut(context, moduleName) {
   if (WEB_ONLY.has(moduleName)) return true;
+  if (moduleName === 'pako') return context.originModulePath.endsWith(EOS_API);
   if (moduleName === 'long') return context.originModulePath.endsWith(PROTOBUF_UTIL);
   if (moduleName === 'react-native-svg/css') return context.originModulePath.endsWith(QR_LOGO);
   return (
