@@ -12,18 +12,39 @@ const TYPEORM_DRIVER_FACTORY = path.join('typeorm', 'browser', 'driver', 'Driver
 const DRIVER = /^\.\/[\w-]+\/\w+Driver$/;
 const PHONE_DRIVER = './react-native/ReactNativeDriver';
 
-// The QR code's logo is drawn from SVG text (SvgXml); react-native-qrcode-svg reaches for
-// react-native-svg's CSS build (LocalSvg, and css-tree with its 0.6 MB of CSS data) only for a
-// logo given as a bundled asset, which the app never passes.
-const QR_LOGO = path.join('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.native.js');
+const file = (...parts) => path.join(...parts);
 
-// protobufjs takes long.js for 64-bit values when it is there; the device codec hands its Writer
-// 64-bit values as { low, high } bits and reads them itself, so phones do without it.
-const PROTOBUF_UTIL = path.join('protobufjs', 'src', 'util', 'minimal.js');
-
-// eosjs compresses a transaction with pako only when asked to (`compression`), which the app
-// never is: it pushes transactions as they are.
-const EOS_API = path.join('eosjs', 'dist', 'eosjs-api.js');
+// Imports that a module makes at load but that the app never calls: each is bundled as an empty
+// module, by the importing file and the name it asks for.
+const NEVER_CALLED = [
+  // The QR code's logo is drawn from SVG text (SvgXml); react-native-qrcode-svg reaches for
+  // react-native-svg's CSS build (LocalSvg, and css-tree with its 0.6 MB of CSS data) only for a
+  // logo given as a bundled asset, which the app never passes.
+  [file('react-native-qrcode-svg', 'src', 'LogoSVG', 'index.native.js'), ['react-native-svg/css']],
+  // protobufjs takes long.js for 64-bit values when it is there; the device codec hands its Writer
+  // 64-bit values as { low, high } bits and reads them itself.
+  [file('protobufjs', 'src', 'util', 'minimal.js'), ['long']],
+  // eosjs compresses a transaction with pako only when asked to (`compression`), which the app
+  // never is: it pushes transactions as they are.
+  [file('eosjs', 'dist', 'eosjs-api.js'), ['pako']],
+  // typeorm: query result caches serve only a data source opened with a `cache` option, migrations
+  // only one that has migrations (the app's database is synchronized from its entities), and the
+  // tree executors only tree entities; the app has none of the three.
+  [
+    file('typeorm', 'browser', 'cache', 'QueryResultCacheFactory.js'),
+    ['./RedisQueryResultCache', './DbQueryResultCache'],
+  ],
+  [file('typeorm', 'browser', 'data-source', 'DataSource.js'), ['../migration/MigrationExecutor']],
+  [file('typeorm', 'browser', 'index.js'), ['./migration/MigrationExecutor']],
+  [
+    file('typeorm', 'browser', 'persistence', 'SubjectExecutor.js'),
+    [
+      './tree/NestedSetSubjectExecutor',
+      './tree/ClosureSubjectExecutor',
+      './tree/MaterializedPathSubjectExecutor',
+    ],
+  ],
+];
 
 const { phoneBuildSettings } = require('./babel.config');
 const { keptCopy, sameLeafPackages } = require('./scripts/samePackages');
@@ -32,14 +53,10 @@ const MOVED = sameLeafPackages(__dirname);
 
 function leftOut(context, moduleName) {
   if (WEB_ONLY.has(moduleName)) return true;
-  if (moduleName === 'pako') return context.originModulePath.endsWith(EOS_API);
-  if (moduleName === 'long') return context.originModulePath.endsWith(PROTOBUF_UTIL);
-  if (moduleName === 'react-native-svg/css') return context.originModulePath.endsWith(QR_LOGO);
-  return (
-    context.originModulePath.endsWith(TYPEORM_DRIVER_FACTORY) &&
-    DRIVER.test(moduleName) &&
-    moduleName !== PHONE_DRIVER
-  );
+  const from = context.originModulePath;
+  if (NEVER_CALLED.some(([origin, names]) => names.includes(moduleName) && from.endsWith(origin)))
+    return true;
+  return from.endsWith(TYPEORM_DRIVER_FACTORY) && DRIVER.test(moduleName) && moduleName !== PHONE_DRIVER;
 }
 
 module.exports = mergeConfig(getDefaultConfig(__dirname), {
