@@ -27,6 +27,35 @@ const NEVER_CALLED = [
   // eosjs compresses a transaction with pako only when asked to (`compression`), which the app
   // never is: it pushes transactions as they are.
   [file('eosjs', 'dist', 'eosjs-api.js'), ['pako']],
+  // domutils renders nodes back to HTML with dom-serializer (and its entity tables); the explorer
+  // page reader only takes text out of nodes.
+  [file('domutils', 'lib', 'esm', 'stringify.js'), ['dom-serializer']],
+  // ethers: the app reads keys, addresses, transactions and contract calls, and talks to its node
+  // through a JSON-RPC provider; ethers' wallets (keystores, mnemonics, word lists) and its
+  // providers for other services (Etherscan, Infura, ..., the default and fallback providers,
+  // sockets, a browser wallet) are only reached by naming them, which the app never does.
+  [file('ethers', 'lib.esm', 'ethers.js'), ['./wallet/index.js', './wordlists/index.js']],
+  [
+    file('ethers', 'lib.esm', 'providers', 'index.js'),
+    [
+      './default-provider.js',
+      './provider-alchemy.js',
+      './provider-ankr.js',
+      './provider-blockscout.js',
+      './provider-chainstack.js',
+      './provider-cloudflare.js',
+      './provider-etherscan.js',
+      './provider-infura.js',
+      './provider-pocket.js',
+      './provider-quicknode.js',
+      './provider-fallback.js',
+      './provider-browser.js',
+      './provider-socket.js',
+      './provider-websocket.js',
+      './provider-ipcsocket.js',
+      './community.js',
+    ],
+  ],
   // typeorm: query result caches serve only a data source opened with a `cache` option, migrations
   // only one that has migrations (the app's database is synchronized from its entities), and the
   // tree executors only tree entities; the app has none of the three.
