@@ -75,6 +75,10 @@ const NEVER_CALLED = [
   ],
 ];
 
+// the app's own imports of typeorm, on phones (its index stays out)
+const TYPEORM_FOR_PHONES = path.join(__dirname, 'scripts', 'phoneTypeorm.js');
+const APP_CODE = (file) => !file.includes(`${path.sep}node_modules${path.sep}`);
+
 const { phoneBuildSettings } = require('./babel.config');
 const { keptCopy, sameLeafPackages } = require('./scripts/samePackages');
 
@@ -94,6 +98,8 @@ module.exports = mergeConfig(getDefaultConfig(__dirname), {
   resolver: {
     resolveRequest: (context, moduleName, platform) => {
       if (leftOut(context, moduleName)) return { type: 'empty' };
+      if (moduleName === 'typeorm' && APP_CODE(context.originModulePath))
+        return { type: 'sourceFile', filePath: TYPEORM_FOR_PHONES };
       const resolved = context.resolveRequest(context, moduleName, platform);
       return resolved.type === 'sourceFile'
         ? { ...resolved, filePath: keptCopy(MOVED, resolved.filePath) }
