@@ -18,6 +18,20 @@ const { NEVER_CALLED } = require('./scripts/phoneExclusions');
 const TYPEORM_FOR_PHONES = path.join(__dirname, 'scripts', 'phoneTypeorm.js');
 const APP_CODE = (file) => !file.includes(`${path.sep}node_modules${path.sep}`);
 
+// bignumber.js ships its one version twice, an ES module for imports and CommonJS for requires;
+// the app imports it and i18n-js requires it, so both take the CommonJS file: one copy, and one
+// BigNumber class, as under Node.
+const ES_TWINS = new Map([
+  [path.join('bignumber.js', 'dist', 'bignumber.mjs'), path.join('bignumber.js', 'dist', 'bignumber.cjs')],
+]);
+
+function commonJsTwin(filePath) {
+  for (const [esm, cjs] of ES_TWINS) {
+    if (filePath.endsWith(esm)) return filePath.slice(0, -esm.length) + cjs;
+  }
+  return filePath;
+}
+
 const { phoneBuildSettings } = require('./babel.config');
 const { keptCopy, sameLeafPackages } = require('./scripts/samePackages');
 
@@ -41,7 +55,7 @@ module.exports = mergeConfig(getDefaultConfig(__dirname), {
         return { type: 'sourceFile', filePath: TYPEORM_FOR_PHONES };
       const resolved = context.resolveRequest(context, moduleName, platform);
       return resolved.type === 'sourceFile'
-        ? { ...resolved, filePath: keptCopy(MOVED, resolved.filePath) }
+        ? { ...resolved, filePath: commonJsTwin(keptCopy(MOVED, resolved.filePath)) }
         : resolved;
     },
   },
