@@ -35,6 +35,11 @@ describe('ether client', () => {
     expect(await new eth().getBalance(OWNER)).toBe(text);
   });
 
+  it.each([['0x'], ['12'], [12], [null]])('refuses a balance reply of %p', async (result) => {
+    sb.router.setFault('/ethrpc/', { kind: 'body', body: { jsonrpc: '2.0', id: 1, result } });
+    await expect(new eth().getBalance(OWNER)).rejects.toThrow('malformed quantity in reply');
+  });
+
   it("fails with the client's error", async () => {
     sb.router.setFault('/ethrpc/', { kind: 'malformed' });
     await expect(new eth().getBalance(OWNER)).rejects.toThrow('reply is not JSON');

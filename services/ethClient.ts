@@ -126,11 +126,11 @@ export class JsonRpcClient {
   }
 }
 
-/** A JSON-RPC quantity ("0x" and hex digits) as a number; anything else is a malformed reply. */
+/** A JSON-RPC quantity ("0x" and at least one hex digit) as a number; anything else is a malformed reply. */
 export function quantity(value: unknown): bigint {
-  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]*$/.test(value))
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]+$/.test(value))
     throw new Error('malformed quantity in reply');
-  return value === '0x' ? 0n : BigInt(value);
+  return BigInt(value);
 }
 
 /** A nonce can be at most 2^64 - 2: the count after it must still fit in 64 bits. */
