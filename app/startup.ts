@@ -9,6 +9,7 @@ import { configureChannel } from '../device/channelSettings';
 import { configureStore, hasStore, getStore, setStore, type AppStore } from '../state/store';
 import { rootWatcher, type WalletApi } from '../state/watchers';
 import { sendBleInteractionTimeout } from '../state/actions/userStates';
+import { setUser } from '../state/actions/user';
 import { storage } from '../platform/storage';
 import { prefetchFirstRoute } from './firstRoute';
 import { SHARED_ON_GLOBAL } from '../platform/processWide';
@@ -40,8 +41,6 @@ export function startApp(): AppObjects {
   void i18n;
   void toast;
   if (!hasStore()) {
-    // the first screen depends on what is stored: read it while the rest loads
-    prefetchFirstRoute();
     configureErrorReporter(ERROR_REPORTER_DSN);
     installErrorReporter();
     // a user's web page keeps it off `window`, where any script on the page could write to the device
@@ -51,6 +50,9 @@ export function startApp(): AppObjects {
     const store = configureStore({}, { storage, walletApi, report });
     store.runSaga(rootWatcher);
     setStore(store);
+    // the first screen depends on what is stored: read it while the rest loads; the wallet it
+    // finds is the one the start-up load puts in the store, there before Home's first frame
+    prefetchFirstRoute((record) => store.dispatch(setUser(record)));
     configureChannel({ onInteractionTimeout: (flag) => store.dispatch(sendBleInteractionTimeout(flag)) });
   }
   return { store: getStore(), bluetoothManager: getBluetoothManager() };
