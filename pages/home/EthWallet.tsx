@@ -1,27 +1,16 @@
 // The Ethereum side of the active wallet: ether and the tokens, each with its price and
 // value, and their total. It shows what the slices hold and fetches on pull to refresh (a
 // button on the web) and, after a payment of this app, when it is shown again.
-import React, { useCallback } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
+import React from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { i18n } from '../../i18n';
-import { isNetAvailable } from '../../components/isNetAvailable';
 import { scaleSize } from '../../components/scaleSize';
 import { Icon } from '../../components/Icon';
 import { PRICE_SYMBOLS } from '../../services/walletApi';
-import { AddressPicture, CoinIcon, HomeHeaderPicture } from '../../src/images/home';
+import { AddressPicture, CoinIcon } from '../../src/images/home';
 import { ethWalletTotal, rowCurrencyInfo, tokenRows } from './ethWalletModel';
 import type { ScreenNavigation } from './navigationTypes';
-import { refreshAmounts } from './refreshAmounts';
-import { useRefreshWhenStale } from './useRefreshWhenStale';
+import { HeaderBand, pullToRefresh, useShownAmounts } from './shownAmounts';
 import { WebRefreshButton } from './WebRefreshButton';
 
 type Rec = Record<string, unknown>;
@@ -32,26 +21,16 @@ export function EthWallet({
   navigation: ScreenNavigation;
   language?: string;
 }): React.ReactElement {
-  const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.wallets.user);
-  const balances = useAppSelector((s) => s.addressInfos);
-  const prices = useAppSelector((s) => s.fiatCurrency);
+  const { balances, prices, onRefresh } = useShownAmounts(navigation, PRICE_SYMBOLS);
   const tokens = balances.addressInfo[1] as Rec | undefined;
   const rows = tokenRows(tokens, prices.fiatCurrency, balances.tokensFailed);
   const failed = balances.tokensFailed || prices.isError;
-
-  const onRefresh = useCallback(() => {
-    void isNetAvailable(() => refreshAmounts(dispatch, user, PRICE_SYMBOLS));
-  }, [dispatch, user]);
-  useRefreshWhenStale(navigation, PRICE_SYMBOLS);
 
   return (
     <View style={styles.page} testID="eth-wallet-page">
       <StatusBar barStyle="light-content" />
       <View style={styles.header}>
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <HomeHeaderPicture />
-        </View>
+        <HeaderBand />
         <View style={styles.headerRow}>
           <TouchableOpacity testID="page-header-back" onPress={() => navigation.goBack()} style={styles.back}>
             <Icon name="angle-left" size={28} color="#fff" />
@@ -75,16 +54,7 @@ export function EthWallet({
           </Text>
         ) : null}
       </View>
-      <ScrollView
-        refreshControl={
-          <RefreshControl
-            refreshing={balances.isFetching}
-            onRefresh={onRefresh}
-            colors={['#DE9E60']}
-            tintColor="#DE9E60"
-          />
-        }
-      >
+      <ScrollView refreshControl={pullToRefresh(balances.isFetching, onRefresh)}>
         <View style={styles.assetsRow}>
           <Text style={styles.assets}>Assets</Text>
           <AddressPicture />

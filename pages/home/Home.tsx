@@ -1,22 +1,12 @@
 // The first tab: the active wallet's name, link state and total, one card per coin, the
 // redirect to Empty when no wallet is stored, pull to refresh and the update offer.
-import React, { useCallback, useEffect, useRef } from 'react';
-import {
-  RefreshControl,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import { useAppDispatch, useAppSelector } from '../../state/storeHooks';
+import React, { useEffect, useRef } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useAppSelector } from '../../state/storeHooks';
 import { i18n } from '../../i18n';
 import { homeStyles } from '../../components/homeStyles';
 import { isNetAvailable } from '../../components/isNetAvailable';
 import { layoutMetrics } from '../../components/layoutMetrics';
-import { toast } from '../../components/toast';
-import { fetchNetState } from '../../platform/netInfo';
 import { hideSplash } from '../../platform/splash';
 import { storage } from '../../platform/storage';
 import { fetchAddressInfo } from '../../state/actions/addressInfo';
@@ -25,14 +15,13 @@ import { getUserFromStorage } from '../../state/actions/user';
 import { readActiveRecord } from '../../state/storedValues';
 import { HomeTabIcon } from '../../src/images/common';
 import { BleLinkPicture, ScanIcon } from '../../src/images/manager';
-import { CoinIcon, EmptyWalletPicture, HomeHeaderPicture } from '../../src/images/home';
+import { CoinIcon, EmptyWalletPicture } from '../../src/images/home';
 import { isEmptyRecord, walletCards, type WalletCard } from './homeModel';
 import { holdingsOf, homeTotal, twoDecimals, usdPrice, valueOf } from './amounts';
 import type { CurrencyInfo } from './coinRecord';
 import { openEmpty, type ScreenNavigation } from './navigationTypes';
-import { refreshAmounts } from './refreshAmounts';
+import { HeaderBand, pullToRefresh, useShownAmounts } from './shownAmounts';
 import { useAppUpdate } from './useAppUpdate';
-import { useRefreshWhenStale } from './useRefreshWhenStale';
 import { WebRefreshButton } from './WebRefreshButton';
 import { UpdateDialog } from './UpdateDialog';
 
@@ -46,14 +35,10 @@ export function Home({
   navigation: ScreenNavigation;
   language?: string;
 }): React.ReactElement {
-  const dispatch = useAppDispatch();
-  const user = useAppSelector((s) => s.wallets.user);
-  const balances = useAppSelector((s) => s.addressInfos);
-  const prices = useAppSelector((s) => s.fiatCurrency);
+  const { dispatch, user, balances, prices, onRefresh } = useShownAmounts(navigation);
   const linked = useAppSelector((s) => s.userStates.connectState);
   const update = useAppUpdate();
   const seenUser = useRef<Rec | undefined>(user);
-  useRefreshWhenStale(navigation);
 
   useEffect(() => {
     let alive = true;
@@ -83,18 +68,6 @@ export function Home({
     if (!isEmptyRecord(user.wallet))
       void isNetAvailable(() => dispatch(fetchAddressInfo(user.type === 'soft')));
   }, [dispatch, navigation, user]);
-
-  const onRefresh = useCallback(() => {
-    fetchNetState()
-      .catch(() => ({ isConnected: false }))
-      .then((state) => {
-        if (state?.isConnected === false) {
-          toast(i18n.t('home.openNetwork'));
-          return;
-        }
-        refreshAmounts(dispatch, user);
-      });
-  }, [dispatch, user]);
 
   const shown = isEmptyRecord(user) ? PLACEHOLDER : user;
   const holdings = holdingsOf(balances);
@@ -131,9 +104,7 @@ export function Home({
       {noKeys ? (
         <>
           <View style={[homeStyles.header, styles.plainHeader]}>
-            <View style={StyleSheet.absoluteFill} pointerEvents="none">
-              <HomeHeaderPicture />
-            </View>
+            <HeaderBand />
             <View style={styles.nameRow}>
               {linkPicture}
               <Text style={[homeStyles.walletName, styles.name]} testID="home-wallet-name">
@@ -149,21 +120,9 @@ export function Home({
           </View>
         </>
       ) : (
-        <ScrollView
-          refreshControl={
-            <RefreshControl
-              refreshing={balances.isFetching}
-              onRefresh={onRefresh}
-              colors={['#DE9E60']}
-              tintColor="#DE9E60"
-            />
-          }
-          testID="home-scroll"
-        >
+        <ScrollView refreshControl={pullToRefresh(balances.isFetching, onRefresh)} testID="home-scroll">
           <View style={homeStyles.header}>
-            <View style={StyleSheet.absoluteFill} pointerEvents="none">
-              <HomeHeaderPicture />
-            </View>
+            <HeaderBand />
             <View style={homeStyles.headerRow}>
               <WebRefreshButton
                 refreshing={balances.isFetching}
