@@ -1,7 +1,7 @@
 // Pictures of the address book, drawn for this app.
 import React from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { useSvgId } from '../svgId';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { GradientBand } from '../gradientBand';
 
 /** The dark band behind the address book's header; stretches to the box it fills. */
 export function AddressHeaderPicture({
@@ -11,17 +11,14 @@ export function AddressHeaderPicture({
   width: number;
   height: number;
 }): React.ReactElement {
-  const id = useSvgId('addressHeader');
   return (
-    <Svg width={width} height={height} viewBox="0 0 375 64" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#2B2F3A" />
-          <Stop offset="1" stopColor="#454B5C" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="375" height="64" fill={`url(#${id})`} />
-    </Svg>
+    <GradientBand
+      name="addressHeader"
+      width={width}
+      height={height}
+      view={[375, 64]}
+      colors={['#2B2F3A', '#454B5C']}
+    />
   );
 }
 

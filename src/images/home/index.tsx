@@ -1,7 +1,7 @@
 // Pictures of Home, EthWallet, Currency and Receive, drawn for this app.
 import React from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
-import { useSvgId } from '../svgId';
+import Svg, { Circle, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { GradientBand } from '../gradientBand';
 
 type Box = { width?: number | `${number}%`; height?: number | `${number}%` };
 const GOLD = '#DBA653';
@@ -90,33 +90,28 @@ export function qrLogoSvg(type: string): string {
 
 /** The band behind Home's header and the EthWallet header. */
 export function HomeHeaderPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
-  const id = useSvgId('homeHeader');
   return (
-    <Svg width={width} height={height} viewBox="0 0 375 190" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#2B2F3A" />
-          <Stop offset="1" stopColor="#4E5466" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="375" height="190" fill={`url(#${id})`} />
-    </Svg>
+    <GradientBand
+      name="homeHeader"
+      width={width}
+      height={height}
+      view={[375, 190]}
+      colors={['#2B2F3A', '#4E5466']}
+    />
   );
 }
 
 /** Background of the receive card. */
 export function ReceiveCardPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
-  const id = useSvgId('receiveCard');
   return (
-    <Svg width={width} height={height} viewBox="0 0 375 490" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={GOLD} />
-          <Stop offset="1" stopColor="#F4E2C0" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="375" height="490" fill={`url(#${id})`} />
-    </Svg>
+    <GradientBand
+      name="receiveCard"
+      width={width}
+      height={height}
+      view={[375, 490]}
+      colors={[GOLD, '#F4E2C0']}
+      direction="down"
+    />
   );
 }
 

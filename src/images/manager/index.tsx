@@ -1,25 +1,21 @@
 // Pictures of the Manage tab, its prompts, DeviceInfo and Created, drawn for this app.
 import React from 'react';
-import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { useSvgId } from '../svgId';
+import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { GradientBand, type Box } from '../gradientBand';
 
-type Box = { width?: number | string; height?: number | string };
 const GOLD = '#DBA653';
 const GREY = '#C5C8DB';
 
 /** The band behind the tab's title. */
 export function ManageHeaderPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
-  const id = useSvgId('manageHeader');
   return (
-    <Svg width={width} height={height} viewBox="0 0 375 69" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#2B2F3A" />
-          <Stop offset="1" stopColor="#454B5C" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="375" height="69" fill={`url(#${id})`} />
-    </Svg>
+    <GradientBand
+      name="manageHeader"
+      width={width}
+      height={height}
+      view={[375, 69]}
+      colors={['#2B2F3A', '#454B5C']}
+    />
   );
 }
 
@@ -30,18 +26,17 @@ export function CardPicture({
   height = '100%',
 }: Box & { kind: 'active' | 'soft' }): React.ReactElement {
   const [from, to] = kind === 'active' ? ['#3A3F4F', '#5B6174'] : ['#4C6E9E', '#7C9CC8'];
-  const id = useSvgId(`card-${kind}`);
   return (
-    <Svg width={width} height={height} viewBox="0 0 345 90" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={from} />
-          <Stop offset="1" stopColor={to} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="345" height="90" rx="8" fill={`url(#${id})`} />
+    <GradientBand
+      name={`card-${kind}`}
+      width={width}
+      height={height}
+      view={[345, 90]}
+      colors={[from, to]}
+      rx="8"
+    >
       <Circle cx="320" cy="12" r="42" fill="#fff" opacity="0.06" />
-    </Svg>
+    </GradientBand>
   );
 }
 

@@ -1,25 +1,22 @@
 // Pictures of the Mine tab, drawn for this app.
 import React from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { useSvgId } from '../svgId';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { GradientBand, type Box } from '../gradientBand';
 
-type Box = { width?: number | string; height?: number | string };
 type Glyph = { size: number };
 
 /** mine_header: the dark band with a gold sweep. */
 export function MineHeaderPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
-  const id = useSvgId('mineBand');
   return (
-    <Svg width={width} height={height} viewBox="0 0 375 174" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#3b3a48" />
-          <Stop offset="1" stopColor="#1f1e29" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="375" height="174" fill={`url(#${id})`} />
+    <GradientBand
+      name="mineBand"
+      width={width}
+      height={height}
+      view={[375, 174]}
+      colors={['#3b3a48', '#1f1e29']}
+    >
       <Path d="M0 140 Q190 90 375 130 L375 174 L0 174 Z" fill="#DBA05C" opacity="0.25" />
-    </Svg>
+    </GradientBand>
   );
 }
 

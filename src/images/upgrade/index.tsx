@@ -1,7 +1,7 @@
 // Pictures of the firmware upgrade and the About screen, drawn for this app.
 import React from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { useSvgId } from '../svgId';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { GradientBand } from '../gradientBand';
 
 const GOLD = '#DBA653';
 const DARK = '#2B2F3A';
@@ -9,19 +9,17 @@ type Size = { width?: number; height?: number };
 
 /** The band at the top of the upgrade screen. */
 export function UpgradeHeaderPicture({ width = 375, height = 215 }: Size): React.ReactElement {
-  const id = useSvgId('upgradeHeader');
   return (
-    <Svg width={width} height={height} viewBox="0 0 375 215" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={DARK} />
-          <Stop offset="1" stopColor="#454B5C" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="375" height="215" fill={`url(#${id})`} />
+    <GradientBand
+      name="upgradeHeader"
+      width={width}
+      height={height}
+      view={[375, 215]}
+      colors={[DARK, '#454B5C']}
+    >
       <Rect x="162" y="62" width="52" height="96" rx="12" fill="none" stroke={GOLD} strokeWidth="4" />
       <Path d="M188 82 L188 124 M174 110 L188 124 L202 110" stroke={GOLD} strokeWidth="5" fill="none" />
-    </Svg>
+    </GradientBand>
   );
 }
 
