@@ -96,6 +96,14 @@ export function Home({
         <BleLinkPicture linked={linked} />
       </View>
     );
+  const nameRow = (
+    <View style={styles.nameRow}>
+      {linkPicture}
+      <Text style={[homeStyles.walletName, styles.name]} testID="home-wallet-name">
+        {String(shown.name ?? '')}
+      </Text>
+    </View>
+  );
   const failedAny = holdings.btcFailed || holdings.ethFailed || pricesFailed;
 
   return (
@@ -105,12 +113,7 @@ export function Home({
         <>
           <View style={[homeStyles.header, styles.plainHeader]}>
             <HeaderBand />
-            <View style={styles.nameRow}>
-              {linkPicture}
-              <Text style={[homeStyles.walletName, styles.name]} testID="home-wallet-name">
-                {String(shown.name ?? '')}
-              </Text>
-            </View>
+            {nameRow}
           </View>
           <View style={homeStyles.emptyBox}>
             <EmptyWalletPicture />
@@ -133,12 +136,7 @@ export function Home({
                 <ScanIcon />
               </TouchableOpacity>
             </View>
-            <View style={styles.nameRow}>
-              {linkPicture}
-              <Text style={[homeStyles.walletName, styles.name]} testID="home-wallet-name">
-                {String(shown.name ?? '')}
-              </Text>
-            </View>
+            {nameRow}
             <Text style={homeStyles.totalAmount} testID="home-total">{`$${homeTotal(holdings, table)}`}</Text>
             {failedAny ? (
               <Text style={styles.failed} testID="home-load-failed">

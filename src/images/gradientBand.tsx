@@ -2,9 +2,8 @@
 // bands, cards), with whatever is drawn over it.
 import React from 'react';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import type { Box } from './pictureProps';
 import { useSvgId } from './svgId';
-
-export type Box = { width?: number | string; height?: number | string };
 
 const ENDS = { diagonal: { x2: '1', y2: '1' }, down: { x2: '0', y2: '1' } } as const;
 

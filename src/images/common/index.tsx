@@ -2,11 +2,10 @@
 import React from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { useSvgId } from '../svgId';
-
-type Props = { width?: number | string; height?: number | string };
+import type { Box } from '../pictureProps';
 
 /** next_btn: the gold bar behind an enabled main button. */
-export function NextButtonPicture({ width = '100%', height = '100%' }: Props): React.ReactElement {
+export function NextButtonPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
   const id = useSvgId('nextGold');
   return (
     <Svg width={width} height={height} viewBox="0 0 330 68" preserveAspectRatio="xMidYMid meet">
@@ -22,7 +21,7 @@ export function NextButtonPicture({ width = '100%', height = '100%' }: Props): R
 }
 
 /** disabled_btn: the grey bar behind a disabled main button. */
-export function DisabledButtonPicture({ width = '100%', height = '100%' }: Props): React.ReactElement {
+export function DisabledButtonPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
   return (
     <Svg width={width} height={height} viewBox="0 0 330 68" preserveAspectRatio="xMidYMid meet">
       <Rect x="10" y="10" width="310" height="46" rx="23" fill="#C5C8DB" />
@@ -31,7 +30,7 @@ export function DisabledButtonPicture({ width = '100%', height = '100%' }: Props
 }
 
 /** The Bluetooth sign of the Bluetooth-off dialog. */
-export function BluetoothPicture({ width = 64, height = 64 }: Props): React.ReactElement {
+export function BluetoothPicture({ width = 64, height = 64 }: Box): React.ReactElement {
   return (
     <Svg width={width} height={height} viewBox="0 0 64 64">
       <Circle cx="32" cy="32" r="30" fill="#4fa7ff" />

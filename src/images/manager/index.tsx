@@ -1,7 +1,8 @@
 // Pictures of the Manage tab, its prompts, DeviceInfo and Created, drawn for this app.
 import React from 'react';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
-import { GradientBand, type Box } from '../gradientBand';
+import { GradientBand } from '../gradientBand';
+import type { Box, Tinted } from '../pictureProps';
 
 const GOLD = '#DBA653';
 const GREY = '#C5C8DB';
@@ -64,13 +65,7 @@ export function DeviceIcon({
 }
 
 /** The software wallet: white on its card, gold on the light add-wallet bar. */
-export function SoftWalletIcon({
-  size = 37,
-  color = '#fff',
-}: {
-  size?: number;
-  color?: string;
-}): React.ReactElement {
+export function SoftWalletIcon({ size = 37, color = '#fff' }: Tinted): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 37 37">
       <Rect x="4" y="9" width="29" height="21" rx="4" fill="none" stroke={color} strokeWidth="2.5" />
@@ -136,13 +131,7 @@ export function ScanIcon({ size = 22, color = GOLD }: { size?: number; color?: s
   );
 }
 
-export function ArrowIcon({
-  size = 16,
-  color = GOLD,
-}: {
-  size?: number;
-  color?: string;
-}): React.ReactElement {
+export function ArrowIcon({ size = 16, color = GOLD }: Tinted): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16">
       <Path
@@ -201,13 +190,7 @@ export function ActionIcon({
 }
 
 /** The grey backspace sign of the PIN field. */
-export function BackspaceIcon({
-  size = 20,
-  color = '#999',
-}: {
-  size?: number;
-  color?: string;
-}): React.ReactElement {
+export function BackspaceIcon({ size = 20, color = '#999' }: Tinted): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20">
       <Path d="M7 4 H18 V16 H7 L1 10 Z" stroke={color} strokeWidth="1.6" fill="none" strokeLinejoin="round" />

@@ -1,7 +1,8 @@
 // Pictures of the Mine tab, drawn for this app.
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { GradientBand, type Box } from '../gradientBand';
+import { GradientBand } from '../gradientBand';
+import type { Box } from '../pictureProps';
 
 type Glyph = { size: number };
 

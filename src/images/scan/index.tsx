@@ -2,8 +2,7 @@
 import React from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { useSvgId } from '../svgId';
-
-type Box = { width?: number | string; height?: number | string };
+import type { Box } from '../pictureProps';
 
 /** scan_box: gold corners of the scan square. */
 export function ScanBoxPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {

@@ -1,6 +1,7 @@
 // Pictures of the Send screen and its two end screens, drawn for this app.
 import React from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import type { Tinted } from '../pictureProps';
 
 /** The sent picture: a paper plane over a circle. */
 export function SentPicture({
@@ -36,13 +37,7 @@ export function FailurePicture({
 }
 
 /** The address-book button beside the address field. */
-export function AddressBookIcon({
-  size = 22,
-  color = '#DBA05C',
-}: {
-  size?: number;
-  color?: string;
-}): React.ReactElement {
+export function AddressBookIcon({ size = 22, color = '#DBA05C' }: Tinted): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x="5" y="3" width="15" height="18" rx="2" stroke={color} strokeWidth="2" fill="none" />
@@ -58,13 +53,7 @@ export function AddressBookIcon({
 }
 
 /** The check mark of a chosen fee row. */
-export function CheckMark({
-  size = 16,
-  color = '#DBA05C',
-}: {
-  size?: number;
-  color?: string;
-}): React.ReactElement {
+export function CheckMark({ size = 16, color = '#DBA05C' }: Tinted): React.ReactElement {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 12.5 L9.5 18 L20 6" stroke={color} strokeWidth="2.6" fill="none" strokeLinecap="round" />
