@@ -5,38 +5,23 @@ import Svg, { Circle, Path } from 'react-native-svg';
 const GOLD = '#DBA653';
 const GREY = '#888888';
 
-/** Received: a gold arrow into a circle. */
-export function ReceivePicture({ size = 36 }: { size?: number }): React.ReactElement {
+function ArrowInCircle({ size, back, color, d }: { size: number; back: string; color: string; d: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 36 36">
-      <Circle cx="18" cy="18" r="16" fill="#fbf3e6" />
-      <Path
-        d="M18 9 V25 M11 19 L18 26 L25 19"
-        stroke={GOLD}
-        strokeWidth="2.5"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <Circle cx="18" cy="18" r="16" fill={back} />
+      <Path d={d} stroke={color} strokeWidth="2.5" fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
 
+/** Received: a gold arrow into a circle. */
+export function ReceivePicture({ size = 36 }: { size?: number }): React.ReactElement {
+  return <ArrowInCircle size={size} back="#fbf3e6" color={GOLD} d="M18 9 V25 M11 19 L18 26 L25 19" />;
+}
+
 /** Sent: a grey arrow out of a circle. */
 export function SendPicture({ size = 36 }: { size?: number }): React.ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 36 36">
-      <Circle cx="18" cy="18" r="16" fill="#f1f1f1" />
-      <Path
-        d="M18 27 V11 M11 17 L18 10 L25 17"
-        stroke={GREY}
-        strokeWidth="2.5"
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
+  return <ArrowInCircle size={size} back="#f1f1f1" color={GREY} d="M18 27 V11 M11 17 L18 10 L25 17" />;
 }
 
 /** The mark after the hash of a transfer of no value: a small slashed zero. */
