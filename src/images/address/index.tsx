@@ -4,22 +4,8 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { GradientBand } from '../gradientBand';
 
 /** The dark band behind the address book's header; stretches to the box it fills. */
-export function AddressHeaderPicture({
-  width,
-  height,
-}: {
-  width: number;
-  height: number;
-}): React.ReactElement {
-  return (
-    <GradientBand
-      name="addressHeader"
-      width={width}
-      height={height}
-      view={[375, 64]}
-      colors={['#2B2F3A', '#454B5C']}
-    />
-  );
+export function AddressHeaderPicture(box: { width: number; height: number }): React.ReactElement {
+  return <GradientBand {...box} name="addressHeader" view={[375, 64]} colors={['#2B2F3A', '#454B5C']} />;
 }
 
 /** An empty wallet: shown when the book has no Bitcoin or Ethereum entry. */

@@ -89,29 +89,14 @@ export function qrLogoSvg(type: string): string {
 }
 
 /** The band behind Home's header and the EthWallet header. */
-export function HomeHeaderPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
-  return (
-    <GradientBand
-      name="homeHeader"
-      width={width}
-      height={height}
-      view={[375, 190]}
-      colors={['#2B2F3A', '#4E5466']}
-    />
-  );
+export function HomeHeaderPicture(box: Box): React.ReactElement {
+  return <GradientBand {...box} name="homeHeader" view={[375, 190]} colors={['#2B2F3A', '#4E5466']} />;
 }
 
 /** Background of the receive card. */
-export function ReceiveCardPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
+export function ReceiveCardPicture(box: Box): React.ReactElement {
   return (
-    <GradientBand
-      name="receiveCard"
-      width={width}
-      height={height}
-      view={[375, 490]}
-      colors={[GOLD, '#F4E2C0']}
-      direction="down"
-    />
+    <GradientBand {...box} name="receiveCard" view={[375, 490]} colors={[GOLD, '#F4E2C0']} direction="down" />
   );
 }
 

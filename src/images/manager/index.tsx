@@ -8,34 +8,15 @@ const GOLD = '#DBA653';
 const GREY = '#C5C8DB';
 
 /** The band behind the tab's title. */
-export function ManageHeaderPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
-  return (
-    <GradientBand
-      name="manageHeader"
-      width={width}
-      height={height}
-      view={[375, 69]}
-      colors={['#2B2F3A', '#454B5C']}
-    />
-  );
+export function ManageHeaderPicture(box: Box): React.ReactElement {
+  return <GradientBand {...box} name="manageHeader" view={[375, 69]} colors={['#2B2F3A', '#454B5C']} />;
 }
 
 /** Card background of the active hardware wallet and of a software wallet. */
-export function CardPicture({
-  kind,
-  width = '100%',
-  height = '100%',
-}: Box & { kind: 'active' | 'soft' }): React.ReactElement {
+export function CardPicture({ kind, ...box }: Box & { kind: 'active' | 'soft' }): React.ReactElement {
   const [from, to] = kind === 'active' ? ['#3A3F4F', '#5B6174'] : ['#4C6E9E', '#7C9CC8'];
   return (
-    <GradientBand
-      name={`card-${kind}`}
-      width={width}
-      height={height}
-      view={[345, 90]}
-      colors={[from, to]}
-      rx="8"
-    >
+    <GradientBand {...box} name={`card-${kind}`} view={[345, 90]} colors={[from, to]} rx="8">
       <Circle cx="320" cy="12" r="42" fill="#fff" opacity="0.06" />
     </GradientBand>
   );

@@ -7,15 +7,9 @@ import type { Box } from '../pictureProps';
 type Glyph = { size: number };
 
 /** mine_header: the dark band with a gold sweep. */
-export function MineHeaderPicture({ width = '100%', height = '100%' }: Box): React.ReactElement {
+export function MineHeaderPicture(box: Box): React.ReactElement {
   return (
-    <GradientBand
-      name="mineBand"
-      width={width}
-      height={height}
-      view={[375, 174]}
-      colors={['#3b3a48', '#1f1e29']}
-    >
+    <GradientBand {...box} name="mineBand" view={[375, 174]} colors={['#3b3a48', '#1f1e29']}>
       <Path d="M0 140 Q190 90 375 130 L375 174 L0 174 Z" fill="#DBA05C" opacity="0.25" />
     </GradientBand>
   );
