@@ -12,11 +12,14 @@ const { NEVER_CALLED } = require('./phoneExclusions.js') as { NEVER_CALLED: [str
 // tests, and the folders no phone carries (the simulator, sandbox, benches, browser tests, tools)
 const NOT_APP = /(^(bench|e2e|jest|sandbox|scripts|simulator|web)\/)|\.test\.tsx?$|\.testing\.tsx?$/;
 
-/** Names the app's source imports as values from a package, as "file: name". */
-function valueImports(pkg: string): string[] {
-  const files = execFileSync('git', ['ls-files', '*.ts', '*.tsx'], { cwd: ROOT, encoding: 'utf8' })
+const appFiles = (): string[] =>
+  execFileSync('git', ['ls-files', '*.ts', '*.tsx'], { cwd: ROOT, encoding: 'utf8' })
     .split('\n')
     .filter((file) => file && !NOT_APP.test(file));
+
+/** Names the app's source imports as values from a package, as "file: name". */
+function valueImports(pkg: string): string[] {
+  const files = appFiles();
   const from = new RegExp(`import\\s+(?!type\\b)([^;]*?)\\s+from\\s+'${pkg}'`, 'g');
   return files.flatMap((file) =>
     [...fs.readFileSync(path.join(ROOT, file), 'utf8').matchAll(from)].flatMap(([statement, names]) => {
@@ -61,4 +64,11 @@ it('the app imports nothing from ethers that phones leave out', () => {
   const imports = valueImports('ethers');
   expect(imports.length).toBeGreaterThan(0);
   expect(imports.filter((entry) => leftOut.has(nameOf(entry)))).toEqual([]);
+});
+
+it("the app never uploads with react-native-fs (phones leave out its upload's failure text)", () => {
+  const uploads = appFiles().filter((file) =>
+    /\buploadFiles\b/.test(fs.readFileSync(path.join(ROOT, file), 'utf8')),
+  );
+  expect(uploads).toEqual([]);
 });

@@ -17,6 +17,8 @@ const NEVER_CALLED = [
   // eosjs compresses a transaction with pako only when asked to (`compression`), which the app
   // never is: it pushes transactions as they are.
   [file('eosjs', 'dist', 'eosjs-api.js'), ['pako']],
+  // react-native-fs names an HTTP status only for a failed upload; the app only downloads.
+  [file('@dr.pogodin', 'react-native-fs', 'lib', 'module', 'index.js'), ['http-status-codes']],
   // domutils renders nodes back to HTML with dom-serializer (and its entity tables); the explorer
   // page reader only takes text out of nodes.
   [file('domutils', 'lib', 'esm', 'stringify.js'), ['dom-serializer']],
