@@ -42,7 +42,10 @@ async function nameAndPin(page: Page, name: string, pin: string): Promise<void> 
   await tap(page, 'Confirm');
   await answerDevice(page, /change name/);
   await answerDevice(page, /set a new PIN/);
-  await enterPin(page, pin, 'Next');
+  // too short first: the form says the rule and keeps the digits, which the rest completes
+  await enterPin(page, pin.slice(0, 4), 'Next');
+  await appText(page, 'Please set a 6~8 digit PIN code').waitFor();
+  await enterPin(page, pin.slice(4), 'Next');
   await waitForDevice(page, /re-enter/);
   await enterPin(page, pin, 'Next');
   await appText(page, 'Done!').waitFor();
@@ -55,7 +58,7 @@ async function pair(page: Page): Promise<void> {
   await showPairingCode(page);
 }
 
-test('by hand: pair a factory-fresh device and set it up (words on the device, name, PIN twice)', async () => {
+test('by hand: pair a factory-fresh device and set it up (words on the device, name, a too-short PIN, then the PIN twice)', async () => {
   const app = await openAsPerson({ device: { state: { initialized: false } } });
   try {
     const { page } = app;

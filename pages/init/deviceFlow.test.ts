@@ -316,6 +316,21 @@ describe('single operations', () => {
     expect(h.rig.device.control.getState().pin).toBe('987654');
   });
 
+  it('a new PIN outside 6-8 digits is not sent: the form says the rule and keeps waiting', async () => {
+    await setUp({ initialized: true, mnemonic: PHRASE_12, pin: '2589' }, { manageType: 'Change PIN' });
+    await until(() => h.state().visible);
+    h.flow.submitCurrentPin(h.rig.device.control.pinPositions('2589'));
+    await until(() => h.state().pinWaiting);
+    for (const short of ['', '1234', '123456789']) {
+      expect(h.flow.submitNewPin(h.rig.device.control.pinPositions(short))).toBe(false);
+    }
+    expect(h.toasts).toEqual(Array(3).fill('Please set a 6~8 digit PIN code'));
+    expect(h.state().pinWaiting).toBe(true);
+    await enterNewPin('987654');
+    await until(() => created().length === 1);
+    expect(h.rig.device.control.getState().pin).toBe('987654');
+  });
+
   it('a wrong current PIN hides the modal, shows "PIN invalid", and Next starts again', async () => {
     await setUp({ initialized: true, mnemonic: PHRASE_12, pin: '2589' }, { manageType: 'Change PIN' });
     await until(() => h.state().visible);

@@ -316,7 +316,11 @@ export class DeviceFlow {
   submitNewPin(entry: string): boolean {
     if (this.state.isLoading) return false;
     if (this.pinWaiter && this.state.pinWaiting) {
-      if (entry.length < 6 || entry.length > 8) return false;
+      // the device takes any length; the form holds to 6-8 digits and says so
+      if (entry.length < 6 || entry.length > 8) {
+        this.deps.toast(i18n.t('initDevice.tip5'));
+        return false;
+      }
       const waiter = this.pinWaiter;
       this.pinWaiter = undefined;
       this.set({ isLoading: true, pinWaiting: false });
