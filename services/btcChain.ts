@@ -6,14 +6,13 @@ import { getServiceSettings } from '../config/services';
 import type { RequiredTxInfo, RequiredTxInput, RequiredTxOutput, UnspentOutput } from './btcTypes';
 import { request } from './http';
 import { hexToBytes, reversedHexToBytes } from '../lib/hex';
+import { isRecord } from '../lib/isRecord';
 
 export type ChainResult<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 const HASH = /^[0-9a-f]{64}$/;
 const HEX = /^([0-9a-f]{2})*$/;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 const isUint32 = (v: unknown): v is number =>
   Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xffffffff;
 const isSats = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;

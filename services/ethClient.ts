@@ -15,6 +15,7 @@ import { errorMessage, logDiagnostic } from '../lib/redact';
 import { withTimeLimit } from '../lib/timeLimit';
 import { decimalsOfContract } from './tokenTable';
 import { formatUnits, toQuantity } from './units';
+import { isRecord } from '../lib/isRecord';
 
 /** A reply that is not in JSON-RPC's form (no result, no error, a batch answer missing a call). */
 export class MalformedReplyError extends Error {
@@ -37,9 +38,6 @@ const MAIN_NETWORK = new Network('mainnet', 1n);
 
 /** How many calls one batch may carry: the balance fetch sends twenty. */
 const BATCH_MAX_COUNT = 100;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The answer to call `id`: its error or its result. */
 function answerTo(id: number, item: unknown): JsonRpcResult {

@@ -10,6 +10,9 @@ export const MAX_REPLY_BYTES = 4 * 1024 * 1024;
 export type RequestResult<T = unknown> =
   { ok: true; data: T; error?: undefined } | { ok: false; error: Error; data?: undefined };
 
+/** A failed request result with this error text. */
+export const failedRequest = (message: string): RequestResult => ({ ok: false, error: new Error(message) });
+
 export interface RequestOptions {
   method?: string;
   headers?: Record<string, string>;

@@ -2,7 +2,8 @@
 // library is needed.
 import { getServiceSettings } from '../config/services';
 import { errorMessage } from '../lib/redact';
-import { request, type RequestResult } from './http';
+import { failedRequest as fail, request, type RequestResult } from './http';
+import { isRecord } from '../lib/isRecord';
 
 /** The price symbols, in request order. */
 export const PRICE_SYMBOLS: readonly string[] = Object.freeze([
@@ -33,10 +34,6 @@ export const PRICE_SYMBOLS: readonly string[] = Object.freeze([
 ]);
 
 type Result = RequestResult;
-
-const fail = (message: string): Result => ({ ok: false, error: new Error(message) });
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** No coin of the list is worth this much; a price above it (or none above zero) is a broken service. */
 export const MAX_PRICE = 1e8;

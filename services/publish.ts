@@ -8,6 +8,7 @@ import { MalformedReplyError, NodeError, quantity, web3Client } from './ethClien
 import { HttpError, request, type RequestOptions, type RequestResult } from './http';
 import { btcTxId, isBtcTxId, isEthTxHash } from './replyChecks';
 import { withTimeLimit } from '../lib/timeLimit';
+import { isRecord } from '../lib/isRecord';
 
 /** How long a broadcast may take before it counts as unanswered. */
 export const PUSH_TIMEOUT_MS = 5_000;
@@ -32,9 +33,6 @@ export type ReplyVerdict =
 
 /** Whether the chain holds the transaction: `found`, `absent`, or `unknown` when it cannot say. */
 export type Lookup = 'found' | 'absent' | 'unknown';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * The verdict of a transport failure: a 4xx is the service's refusal and a 500 its own full

@@ -3,7 +3,7 @@ import { getServiceSettings } from '../config/services';
 import { storage } from '../platform/storage';
 import { contract, eth, web3Client, type JsonRpcClient } from './ethClient';
 import { mainEthRoute, publishBtc, publishEth, testEthRoute, type PublishResult } from './publish';
-import { request, requestsV1, type RequestResult } from './http';
+import { failedRequest as fail, request, requestsV1, type RequestResult } from './http';
 import { fetchFiatCurrency, guarded } from './prices';
 import { activeAddress } from './activeAddress';
 import { isSatoshiAmount } from './replyChecks';
@@ -13,15 +13,13 @@ import { testBitcoinAddressRecord, testEtherBalance, walletNetworks } from './te
 import { erc20tokenList } from './tokenList';
 import { tokenTable } from './tokenTable';
 import type { WalletInfo, WalletKeys } from './walletTypes';
+import { isRecord } from '../lib/isRecord';
 
 export { PRICE_SYMBOLS } from './prices';
 
 type Result = RequestResult;
 
-const fail = (message: string): Result => ({ ok: false, error: new Error(message) });
 const enc = encodeURIComponent;
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 type Stored<T> = { ok: true; value: T } | { ok: false; reason: string };
 

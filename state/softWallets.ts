@@ -12,6 +12,7 @@ import { setUser } from './actions/user';
 import { setWallet } from './actions/wallets';
 import { clearAllState } from './actions/clearAll';
 import type { RootState } from './types';
+import { isRecord } from '../lib/isRecord';
 
 type Rec = Record<string, unknown>;
 
@@ -19,8 +20,6 @@ export interface SoftWalletDeps {
   storage: KeyValueStore;
   store: { dispatch(action: Action): unknown; getState(): RootState };
 }
-
-const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 async function readJson(storage: KeyValueStore, key: string): Promise<unknown> {
   const text = await storage.getItem(key);

@@ -3,6 +3,7 @@
 // unreadable active record falls back to the stored wallet list, and every value left out is
 // named so the user can be told.
 import type { KeyValueStore } from '../platform/storageTypes';
+import { isRecord as isPlainRecord } from '../lib/isRecord';
 
 export type StoredKey = 'user' | 'wallets' | 'settings' | 'addresses' | 'bles';
 
@@ -28,8 +29,7 @@ const MAX_RECORD_TEXT = 256 * 1024;
 const MAX_NAME = 256;
 const MAX_LANGUAGE = 16;
 
-export const isPlainRecord = (v: unknown): v is Rec =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
+export { isPlainRecord };
 
 /** What a stored value came back as: nothing stored, a usable value, or one that cannot be used. */
 export type StoredRead = { kind: 'absent' } | { kind: 'value'; value: unknown } | { kind: 'unreadable' };

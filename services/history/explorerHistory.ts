@@ -5,6 +5,7 @@ import { isBtcTxId, MAX_SATOSHI } from '../replyChecks';
 import { toTestnetAddress } from '../testnetAddress';
 import type { BitcoinHistoryItem } from './historyItems';
 import { PAGE_SIZE, type FetchPage, type PageReply } from './pageReply';
+import { isRecord } from '../../lib/isRecord';
 
 const TEST = walletNetworks({ type: 'soft' });
 
@@ -20,9 +21,6 @@ export interface ExplorerRecord {
   /** the explorer's word that more transactions lie below these (it says so only when they do) */
   hasMore: boolean;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 class Untrusted extends Error {}
 

@@ -5,6 +5,7 @@ import { walletNetworks } from '../testNetworks';
 import { explorerHistoryFetcher } from './explorerHistory';
 import type { HistoryItem } from './historyItems';
 import { countOf, PAGE_SIZE, type FetchPage, type PageReply } from './pageReply';
+import { isRecord } from '../../lib/isRecord';
 
 export type HistoryCoin = 'BTC' | 'ETH';
 
@@ -40,9 +41,6 @@ export function historyPageUrl(
   }
   return `${endpoints.bitcoin}address/${a}/tx?page=${page}&pagesize=${PAGE_SIZE}`;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * One reply of either service. A refusal or an unreadable reply is a failure, never an empty
